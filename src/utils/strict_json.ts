@@ -1,0 +1,157 @@
+// JSON that keeps integers apart from reals: the services send 3 for an integer and 3.0 for a
+// real, and a model must refuse one where it expects the other. Text is parsed with every number
+// kept as its literal; the readers below are the only way models look at values.
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export type JsonObject = { [key: string]: unknown };
+
+export class JsonTypeError extends TypeError {
+  override name = 'JsonTypeError';
+}
+
+/** Parses JSON text; numbers stay literals (`LosslessNumber`) so their kind can be checked. */
+export function parseJson(text: string): unknown {
+  return parse(text);
+}
+
+/** Writes JSON; a value made by `real()` keeps its fraction (3.0), plain numbers are written as is. */
+export function writeJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new JsonTypeError('value cannot be written as JSON');
+  return text;
+}
+
+/** A real for the writer: whole values keep a ".0". */
+export function real(x: number): LosslessNumber {
+  return new LosslessNumber(realText(x));
+}
+
+/** A real as text, as it is printed on screen and in JSON: whole values end in ".0". */
+export function realText(x: number): string {
+  if (!Number.isFinite(x)) throw new JsonTypeError(`not a finite real: ${x}`);
+  const s = String(x);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  if (isLosslessNumber(v)) return `number ${(v as LosslessNumber).value}`;
+  return typeof v === 'object' ? 'object' : `${typeof v} ${JSON.stringify(v)}`;
+}
+
+function fail(what: string, expected: string, v: unknown): never {
+  throw new JsonTypeError(`${what}: expected ${expected}, got ${describe(v)}`);
+}
+
+const INT_LITERAL = /^-?\d+$/;
+
+export function isIntLiteral(v: unknown): boolean {
+  if (isLosslessNumber(v)) return INT_LITERAL.test((v as LosslessNumber).value);
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+// Values that did not come through parseJson (plain numbers) are taken for what they can be.
+export function asInt(v: unknown, what = 'value'): number {
+  if (isLosslessNumber(v)) {
+    const text = (v as LosslessNumber).value;
+    if (INT_LITERAL.test(text)) return Number(text);
+    return fail(what, 'an integer', v);
+  }
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  return fail(what, 'an integer', v);
+}
+
+export function asDouble(v: unknown, what = 'value'): number {
+  if (isLosslessNumber(v)) {
+    const text = (v as LosslessNumber).value;
+    if (!INT_LITERAL.test(text)) return Number(text);
+    return fail(what, 'a real', v);
+  }
+  if (typeof v === 'number') return v;
+  return fail(what, 'a real', v);
+}
+
+export function asNum(v: unknown, what = 'value'): number {
+  if (isLosslessNumber(v)) return Number((v as LosslessNumber).value);
+  if (typeof v === 'number') return v;
+  return fail(what, 'a number', v);
+}
+
+export function asString(v: unknown, what = 'value'): string {
+  if (typeof v === 'string') return v;
+  return fail(what, 'a string', v);
+}
+
+export function asBool(v: unknown, what = 'value'): boolean {
+  if (typeof v === 'boolean') return v;
+  return fail(what, 'a bool', v);
+}
+
+export function asObject(v: unknown, what = 'value'): JsonObject {
+  if (typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v)) {
+    return v as JsonObject;
+  }
+  return fail(what, 'an object', v);
+}
+
+export function asList(v: unknown, what = 'value'): unknown[] {
+  if (Array.isArray(v)) return v;
+  return fail(what, 'a list', v);
+}
+
+function present(json: JsonObject, key: string): unknown {
+  const v = json[key];
+  return v === null ? undefined : v;
+}
+
+function reader<T>(as: (v: unknown, what: string) => T) {
+  return (json: JsonObject, key: string): T | undefined => {
+    const v = present(json, key);
+    return v === undefined ? undefined : as(v, `"${key}"`);
+  };
+}
+
+/** Absent key or null: undefined. Another kind: JsonTypeError. */
+export const readInt = reader(asInt);
+export const readDouble = reader(asDouble);
+export const readNum = reader(asNum);
+export const readString = reader(asString);
+export const readBool = reader(asBool);
+export const readObject = reader(asObject);
+export const readList = reader(asList);
+
+/** A list whose items are read with `item`; a wrong item fails the whole list. */
+export function readListOf<T>(
+  json: JsonObject,
+  key: string,
+  item: (v: unknown, what: string) => T,
+): T[] | undefined {
+  const list = readList(json, key);
+  return list?.map((v, i) => item(v, `"${key}"[${i}]`));
+}
+
+/** An enumeration carried as its index; an index out of range fails. */
+export function readEnum<T>(json: JsonObject, key: string, values: readonly T[]): T | undefined {
+  const index = readInt(json, key);
+  if (index === undefined) return undefined;
+  return asEnum(index, values, `"${key}"`);
+}
+
+export function asEnum<T>(index: unknown, values: readonly T[], what = 'value'): T {
+  const i = asInt(index, what);
+  if (i < 0 || i >= values.length) {
+    throw new JsonTypeError(`${what}: index ${i} out of range 0..${values.length - 1}`);
+  }
+  return values[i];
+}
+
+/** Plain JavaScript value of parsed JSON (numbers as numbers), for places that only pass it on. */
+export function toPlain(v: unknown): unknown {
+  if (isLosslessNumber(v)) return Number((v as LosslessNumber).value);
+  if (Array.isArray(v)) return v.map(toPlain);
+  if (typeof v === 'object' && v !== null) {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, toPlain(x)]));
+  }
+  return v;
+}
