@@ -1,16 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const shared = { define: { __TEST_CONTROL__: 'true' } };
-
 // Logic (*.test.ts) runs in node; components (*.test.tsx) in jsdom.
 export default defineConfig({
   plugins: [react()],
-  ...shared,
+  define: { __TEST_CONTROL__: 'true' },
   test: {
     projects: [
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'logic',
           environment: 'node',
@@ -18,8 +16,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
-        ...shared,
+        extends: true,
         test: {
           name: 'components',
           environment: 'jsdom',

@@ -1,0 +1,26 @@
+// The benchmarks `npm run bench` runs, in order; each adds its own keys to the one result object.
+import { launchBrowser } from '../e2e/harness';
+import { startStandin } from '../standin/server';
+import type { Bench } from './bench';
+import { firstPage } from './first_page';
+
+export const benches: Bench[] = [firstPage];
+
+export async function runBenches(opts: {
+  distDir: string;
+  runs: number;
+}): Promise<Record<string, unknown>> {
+  const standin = await startStandin({ staticDir: opts.distDir, quiet: true, mode: 'production' });
+  const browser = await launchBrowser();
+  const result: Record<string, unknown> = { runs: opts.runs };
+  try {
+    for (const bench of benches) {
+      console.error(`bench: ${bench.name}`);
+      Object.assign(result, await bench.run({ browser, standin, runs: opts.runs }));
+    }
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+  return result;
+}

@@ -1,0 +1,25 @@
+// npm run bench: builds for production, serves dist/ with the stand-in, runs every benchmark of
+// bench/ in headless Chromium and prints one JSON object with all their measurements.
+// BENCH_RUNS sets how many times each page is loaded (7 by default).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+// The build talks on stderr so that stdout carries the result alone.
+const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+  cwd: ROOT,
+  stdio: ['ignore', process.stderr, process.stderr],
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+register();
+const { runBenches } = await import('../bench/index.ts');
+const result = await runBenches({
+  distDir: path.join(ROOT, 'dist'),
+  runs: Number(process.env.BENCH_RUNS ?? 7),
+});
+console.log(JSON.stringify(result));

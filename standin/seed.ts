@@ -1,0 +1,226 @@
+// The stand-in's data, made by code: the same every time for the same clock, small enough to
+// read, and shaped like a real school so pages have something believable to show.
+
+export interface School {
+  id: string;
+  name: string;
+  city: string;
+}
+
+export interface SchoolClass {
+  id: string;
+  schoolId: string;
+  grade: number;
+  name: string;
+  teacherName: string;
+}
+
+/** A signed-up user of the app: a parent with a phone account. */
+export interface Parent {
+  userId: string;
+  accountId: string;
+  kvUserId: string;
+  name: string;
+  phone: string;
+  gender: number;
+  /** Students bound to this user, in binding order. */
+  studentIds: string[];
+}
+
+export interface Student {
+  id: string;
+  name: string;
+  stuNum: string;
+  classId: string;
+  schoolId: string;
+  gender: number;
+  /** yyyymmdd */
+  birthday: number;
+  parentName: string;
+  parentPhone: string;
+  /** The user the student is bound to; "" when bound to nobody. */
+  userId: string;
+  homeworkCount: number;
+  /** Seconds. */
+  learnTime: number;
+  score: number;
+  questionCount: number;
+}
+
+export interface Lecture {
+  id: string;
+  courseId: string;
+  index: number;
+  title: string;
+  /** Epoch milliseconds. */
+  startTime: number;
+  endTime: number;
+}
+
+export interface Course {
+  id: string;
+  name: string;
+  classId: string;
+  teacherName: string;
+  lectures: Lecture[];
+}
+
+export interface SeedData {
+  /** The clock the seed was built at (epoch ms); lecture times are laid around it. */
+  builtAt: number;
+  schools: School[];
+  classes: SchoolClass[];
+  parents: Parent[];
+  students: Student[];
+  courses: Course[];
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** The school's clock: China Standard Time, no daylight saving. */
+const CST = 8 * HOUR;
+
+/** Midnight in China of the day that holds `t`. */
+export function startOfSchoolDay(t: number): number {
+  return Math.floor((t + CST) / DAY) * DAY - CST;
+}
+
+const SCHOOLS: School[] = [{ id: 'sch001', name: '实验小学', city: '杭州' }];
+
+const CLASSES: SchoolClass[] = [
+  { id: 'cls0302', schoolId: 'sch001', grade: 3, name: '三年级二班', teacherName: '王老师' },
+  { id: 'cls0401', schoolId: 'sch001', grade: 4, name: '四年级一班', teacherName: '陈老师' },
+];
+
+const PARENTS: Omit<Parent, 'studentIds'>[] = [
+  {
+    userId: 'u10001',
+    accountId: 'a20001',
+    kvUserId: 'kv30001',
+    name: '李建国',
+    phone: '13800138000',
+    gender: 1,
+  },
+  {
+    userId: 'u10002',
+    accountId: 'a20002',
+    kvUserId: 'kv30002',
+    name: '张丽',
+    phone: '13900139000',
+    gender: 2,
+  },
+  {
+    userId: 'u10003',
+    accountId: 'a20003',
+    kvUserId: 'kv30003',
+    name: '刘洋',
+    phone: '13700137000',
+    gender: 1,
+  },
+];
+
+// [id, name, class, gender, birthday, parent phone, bound to]
+const STUDENTS: [string, string, string, number, number, string, string][] = [
+  ['s0302001', '李小明', 'cls0302', 1, 20150312, '13800138000', 'u10001'],
+  ['s0401002', '李小红', 'cls0401', 2, 20140908, '13800138000', 'u10001'],
+  ['s0302003', '张子涵', 'cls0302', 2, 20150521, '13900139000', 'u10002'],
+  ['s0302004', '王浩然', 'cls0302', 1, 20150117, '13700137000', ''],
+  ['s0302005', '陈思雨', 'cls0302', 2, 20151102, '13600136000', ''],
+];
+
+const COURSES: [string, string, string, string, string[]][] = [
+  [
+    'crs0302m',
+    '数学思维课',
+    'cls0302',
+    '王老师',
+    ['认识分数', '长方形的面积', '对称图形', '时间的计算', '巧算加减法'],
+  ],
+  ['crs0302c', '趣味计算', 'cls0302', '赵老师', ['竖式加法', '竖式减法', '估算', '小数的认识']],
+  ['crs0401m', '数学思维课', 'cls0401', '陈老师', ['三位数乘法', '方向与位置', '凯撒密码']],
+];
+
+/** A small, fixed generator, so stats look varied yet stay the same run after run. */
+function numbers(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Builds the data for a clock. Each course has a weekly lecture at 16:30 China time: the
+ * earlier ones lie in the past and the later ones ahead, with one on the clock's own day.
+ */
+export function buildSeed(now: number = Date.now()): SeedData {
+  const next = numbers(20240901);
+  const students: Student[] = STUDENTS.map(
+    ([id, name, classId, gender, birthday, phone, userId], i) => ({
+      id,
+      name,
+      stuNum: `2023${classId.slice(3)}${String(i + 1).padStart(2, '0')}`,
+      classId,
+      schoolId: CLASSES.find((c) => c.id === classId)!.schoolId,
+      gender,
+      birthday,
+      parentName: PARENTS.find((p) => p.phone === phone)?.name ?? '陈刚',
+      parentPhone: phone,
+      userId,
+      homeworkCount: 5 + Math.floor(next() * 40),
+      learnTime: 1800 + Math.floor(next() * 36_000),
+      score: 20 + Math.floor(next() * 300),
+      questionCount: 30 + Math.floor(next() * 400),
+    }),
+  );
+  const parents: Parent[] = PARENTS.map((p) => ({
+    ...p,
+    studentIds: students.filter((s) => s.userId === p.userId).map((s) => s.id),
+  }));
+  const today = startOfSchoolDay(now) + 16.5 * HOUR;
+  const courses: Course[] = COURSES.map(([id, name, classId, teacherName, titles]) => {
+    const past = Math.floor(titles.length / 2);
+    return {
+      id,
+      name,
+      classId,
+      teacherName,
+      lectures: titles.map((title, i) => ({
+        id: `${id}-l${i + 1}`,
+        courseId: id,
+        index: i + 1,
+        title,
+        startTime: today + (i - past) * 7 * DAY,
+        endTime: today + (i - past) * 7 * DAY + 40 * 60_000,
+      })),
+    };
+  });
+  return {
+    builtAt: now,
+    schools: SCHOOLS.map((s) => ({ ...s })),
+    classes: CLASSES.map((c) => ({ ...c })),
+    parents,
+    students,
+    courses,
+  };
+}
+
+export function parentByPhone(seed: SeedData, phone: string): Parent | undefined {
+  return seed.parents.find((p) => p.phone === phone);
+}
+
+export function studentsOfUser(seed: SeedData, userId: string): Student[] {
+  const parent = seed.parents.find((p) => p.userId === userId);
+  return parent ? parent.studentIds.map((id) => seed.students.find((s) => s.id === id)!) : [];
+}
+
+export function classOf(seed: SeedData, student: Student): SchoolClass {
+  return seed.classes.find((c) => c.id === student.classId)!;
+}
+
+export function schoolOf(seed: SeedData, student: Student): School {
+  return seed.schools.find((s) => s.id === student.schoolId)!;
+}

@@ -1,0 +1,25 @@
+// Every service, in the order a host's paths are matched against them.
+import type { HostRole } from '../hosts';
+import { accountService } from './account';
+import { answerService } from './answer';
+import { appService } from './app';
+import { pushService } from './push';
+import type { Service, ServiceContext } from './service';
+import { wechatService } from './wechat';
+
+export type { Service, ServiceContext } from './service';
+
+export function createServices(ctx: ServiceContext): Service[] {
+  return [
+    appService(ctx),
+    accountService(ctx),
+    pushService(ctx),
+    answerService(ctx),
+    wechatService(ctx),
+  ];
+}
+
+/** The service behind a path on a host of `role`, or undefined when none owns it. */
+export function serviceFor(services: Service[], role: HostRole, path: string): Service | undefined {
+  return services.find((s) => s.role === role && s.owns(path));
+}
