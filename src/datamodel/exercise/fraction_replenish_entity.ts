@@ -1,0 +1,42 @@
+import { readBool, readInt, type JsonObject } from '../../utils/strict_json';
+import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { readIntRows, required } from './json_fields';
+
+export class Input extends BaseInputOutputEntity {
+  /** Rows of the grid: 0 no ice, 1 ice (the exercise marks the other cell states itself). */
+  ices: number[][] | undefined;
+  /** The given ice is molecule / denominator of the whole shape. */
+  molecule: number | undefined;
+  denominator: number | undefined;
+  /** The completed shape must be a square (true) or a rectangle (false). */
+  isSquer: boolean | undefined;
+
+  static formJson(map: JsonObject): Input {
+    const input = new Input();
+    input.ices = required(map, 'ices', readIntRows);
+    input.molecule = readInt(map, 'molecule');
+    input.denominator = readInt(map, 'denominator');
+    input.isSquer = readBool(map, 'isSquer');
+    return input;
+  }
+
+  override toJson(): JsonObject {
+    if (this.ices === undefined) return {};
+    return {
+      ices: this.ices,
+      denominator: this.denominator ?? null,
+      molecule: this.molecule ?? null,
+      isSquer: this.isSquer ?? null,
+    };
+  }
+}
+
+export class FractionReplenishEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  override decodeInput(map: JsonObject): Input {
+    return Input.formJson(map);
+  }
+
+  override decodeOutput(): undefined {
+    return undefined;
+  }
+}

@@ -1,0 +1,27 @@
+import { readInt, type JsonObject } from '../../utils/strict_json';
+import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+
+export class Input extends BaseInputOutputEntity {
+  /** The level: the wood is sawn into diff + 2 pieces. */
+  diff: number | undefined;
+
+  static formJson(map: JsonObject): Input {
+    const input = new Input();
+    input.diff = readInt(map, 'diff');
+    return input;
+  }
+
+  override toJson(): JsonObject {
+    return { diff: this.diff ?? null };
+  }
+}
+
+export class MaxAreaEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  override decodeInput(map: JsonObject): Input {
+    return Input.formJson(map);
+  }
+
+  override decodeOutput(): undefined {
+    return undefined;
+  }
+}

@@ -1,0 +1,43 @@
+// One entity for the three vertical digit puzzles; the question type picks the operation.
+import { readEnum, type JsonObject } from '../../utils/strict_json';
+import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { enumValues, required, whenSet } from './json_fields';
+
+export enum NumVerticalPuzzleDiff {
+  ONE,
+  TWO,
+  THREE,
+}
+
+/** Chosen by the question type, never sent. */
+export enum NumVerticalPuzzleType {
+  addition,
+  subtraction,
+  multiplication,
+}
+
+export const numVerticalPuzzleDiffValues = enumValues(NumVerticalPuzzleDiff);
+
+export class Input extends BaseInputOutputEntity {
+  diff: NumVerticalPuzzleDiff | undefined;
+
+  static formJson(map: JsonObject): Input {
+    const input = new Input();
+    input.diff = required(map, 'diff', (m, k) => readEnum(m, k, numVerticalPuzzleDiffValues));
+    return input;
+  }
+
+  override toJson(): JsonObject {
+    return whenSet([['diff', this.diff]]);
+  }
+}
+
+export class NumVerticalPuzzleEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  override decodeInput(map: JsonObject): Input {
+    return Input.formJson(map);
+  }
+
+  override decodeOutput(): undefined {
+    return undefined;
+  }
+}

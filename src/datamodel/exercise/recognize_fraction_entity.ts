@@ -1,0 +1,38 @@
+import { readInt, type JsonObject } from '../../utils/strict_json';
+import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { readIntRows, required } from './json_fields';
+
+export class Input extends BaseInputOutputEntity {
+  /** Rows of the grid: 0 no ice, 1 ice (the exercise marks the other cell states itself). */
+  ices: number[][] | undefined;
+  /** Numerator of the fraction of the ice to break. */
+  molecule: number | undefined;
+  denominator: number | undefined;
+
+  static formJson(map: JsonObject): Input {
+    const input = new Input();
+    input.ices = required(map, 'ices', readIntRows);
+    input.molecule = readInt(map, 'molecule');
+    input.denominator = readInt(map, 'denominator');
+    return input;
+  }
+
+  override toJson(): JsonObject {
+    if (this.ices === undefined) return {};
+    return {
+      ices: this.ices,
+      denominator: this.denominator ?? null,
+      molecule: this.molecule ?? null,
+    };
+  }
+}
+
+export class RecognizeFractionEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  override decodeInput(map: JsonObject): Input {
+    return Input.formJson(map);
+  }
+
+  override decodeOutput(): undefined {
+    return undefined;
+  }
+}

@@ -1,0 +1,41 @@
+// Mirror figure: the child draws the image of a figure in the axis. Coordinates are design units
+// of the board.
+import { readObject, type JsonObject } from '../../utils/strict_json';
+import { ExerciseOffset } from '../../exerciseframework/formulae/exercise_offset';
+import { Line } from '../../exerciseframework/formulae/line';
+import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { jsonList, readObjectList, required, whenSet } from './json_fields';
+
+export class Input extends BaseInputOutputEntity {
+  originPointList: ExerciseOffset[] | undefined;
+  originLineList: Line[] | undefined;
+  symmetryAxis!: Line;
+
+  static formJson(map: JsonObject): Input {
+    const input = new Input();
+    input.originPointList = readObjectList(map, 'originPointList', ExerciseOffset.fromJson);
+    input.originLineList = readObjectList(map, 'originLineList', Line.fromJson);
+    input.symmetryAxis = Line.fromJson(required(map, 'symmetryAxis', readObject));
+    return input;
+  }
+
+  override toJson(): JsonObject {
+    return {
+      ...whenSet([
+        ['originPointList', jsonList(this.originPointList, (p) => p.toJson())],
+        ['originLineList', jsonList(this.originLineList, (l) => l.toJson())],
+      ]),
+      symmetryAxis: this.symmetryAxis.toJson(),
+    };
+  }
+}
+
+export class SymmetricShapeEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  override decodeInput(map: JsonObject): Input {
+    return Input.formJson(map);
+  }
+
+  override decodeOutput(): undefined {
+    return undefined;
+  }
+}

@@ -1,0 +1,218 @@
+// The thirty exercise types and the protocol between a host and one exercise: the exercise
+// reports loading, ready, a judgement per submission and finish through callbacks in a carrier,
+// and takes the show-answer command through the same carrier.
+import type { ReactNode } from 'react';
+import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
+import { enumValues } from '../../datamodel/exercise/json_fields';
+
+/** A question's "questionType" is the index of its member; the order is the wire value. */
+export enum FormWork {
+  CONSTRUCTION_2D,
+  AREA_2D,
+  MEASURE_2D,
+  CARD_GAME,
+  /** Has neither an entity nor an exercise. */
+  MULTIPLICATION_DIVISION,
+  CAESAR_CIPHER,
+  DECIMAL_NUMBER_AXIS,
+  ADDITION_NUM_VERTICAL_PUZZLE,
+  SUBTRACTION_NUM_VERTICAL_PUZZLE,
+  MULTIPLICATION_NUM_VERTICAL_PUZZLE,
+  MAGICAL_CALCULATOR,
+  RECOGNIZE_FRACTION,
+  NUMBER_FORMATION,
+  FRACTION_REPLENISH,
+  DECIMAL_SIMPLE_CALCULATE,
+  FOLD_BOARD,
+  CIRCUMFERENCE_AREA,
+  NUM_PYRAMID,
+  SYMMETRIC_SHAPE,
+  SYMMETRIC_EXPAND,
+  MAX_AREA,
+  ELEMENTARY_ARITHMETIC,
+  DIRECTION_1_SCHOOL,
+  DIRECTION_2_SCHOOL,
+  PIZZA_FRACTION_1,
+  PIZZA_FRACTION_2,
+  TOLERANCE_EXCLUSION_1,
+  TOLERANCE_EXCLUSION_2,
+  ESTIMATE,
+  NUMBER_ARRANGE,
+}
+
+/** `FormWork.values`: the members by index. */
+export const formWorkValues: readonly FormWork[] = enumValues(FormWork);
+
+export const LOADING_TEXT = '渲染中...';
+export const READY_TEXT = '渲染完成...';
+
+/** Payload of a notice: the loading or ready text, or the judgement (true for right). */
+export class ExerciseDetails<T> {
+  constructor(readonly value: T) {}
+}
+
+export type DetailsCallBack<T> = (details: ExerciseDetails<T>) => void;
+
+export interface ExerciseCallBacks {
+  loadingCallBack?: DetailsCallBack<string>;
+  readyCallBack?: DetailsCallBack<string>;
+  resultCallBack?: DetailsCallBack<boolean>;
+  finishCallBack?: () => void;
+}
+
+/** The carrier between a host and one exercise; the host builds a new one on every rebuild. */
+export class ExerciseFormWorkFactory<E extends BaseExerciseEntity = BaseExerciseEntity> {
+  readonly entity: E;
+  readonly loadingCallBack: DetailsCallBack<string> | undefined;
+  readonly readyCallBack: DetailsCallBack<string> | undefined;
+  readonly resultCallBack: DetailsCallBack<boolean> | undefined;
+  readonly finishCallBack: (() => void) | undefined;
+  /** Set by the exercise, not by the host. */
+  showAnswerCallBack: ((show: boolean) => void) | undefined;
+
+  constructor(entity: E, callBacks: ExerciseCallBacks = {}) {
+    this.entity = entity;
+    this.loadingCallBack = callBacks.loadingCallBack;
+    this.readyCallBack = callBacks.readyCallBack;
+    this.resultCallBack = callBacks.resultCallBack;
+    this.finishCallBack = callBacks.finishCallBack;
+  }
+
+  attachShowAnswerCallBack(callBack: (show: boolean) => void): void {
+    this.showAnswerCallBack = callBack;
+  }
+
+  /** Reaches the exercise only once one has attached itself. */
+  showAnswer(show: boolean): void {
+    this.showAnswerCallBack?.(show);
+  }
+}
+
+/** What a state knows of the widget that hosts it. */
+export interface ExerciseFormWorkWidget<
+  F extends ExerciseFormWorkFactory = ExerciseFormWorkFactory,
+> {
+  readonly key?: unknown;
+  readonly factory: F;
+}
+
+/** Runs a callback once, after the next frame has been drawn. */
+export interface FrameScheduler {
+  addPostFrameCallback(callback: () => void): void;
+}
+
+/** After the next paint: a frame, then a task so the frame has been shown. */
+export const defaultFrameScheduler: FrameScheduler = {
+  addPostFrameCallback(callback) {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(callback, 0));
+    } else {
+      setTimeout(callback, 0);
+    }
+  },
+};
+
+/**
+ * Base of every exercise state: a plain object that its host mounts, initialises, updates with
+ * each new widget and disposes; views re-render on `setState` through `subscribe`/`getVersion`.
+ */
+export abstract class BaseExerciseFormWorkState<
+  F extends ExerciseFormWorkFactory = ExerciseFormWorkFactory,
+> {
+  /** The carrier of the hosting widget, refreshed whenever the widget is replaced. */
+  factory: F | undefined;
+
+  private _widget: ExerciseFormWorkWidget<F> | undefined;
+  private scheduler: FrameScheduler = defaultFrameScheduler;
+  private _mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get widget(): ExerciseFormWorkWidget<F> {
+    if (this._widget === undefined) throw new Error('exercise state used before it was mounted');
+    return this._widget;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Host: attaches the state to its widget; `initState` follows. */
+  mount(
+    widget: ExerciseFormWorkWidget<F>,
+    scheduler: FrameScheduler = defaultFrameScheduler,
+  ): void {
+    this._widget = widget;
+    this.scheduler = scheduler;
+    this._mounted = true;
+  }
+
+  /** Host: the widget was rebuilt with a new carrier. */
+  updateWidget(widget: ExerciseFormWorkWidget<F>): void {
+    const old = this.widget;
+    this._widget = widget;
+    this.didUpdateWidget(old);
+  }
+
+  /** Subclasses call this first in their own `initState`. */
+  initState(): void {
+    this.factory = this.widget.factory;
+    this.factory?.loadingCallBack?.(new ExerciseDetails(LOADING_TEXT));
+    // A state replaced before its first frame never reports ready.
+    this.scheduler.addPostFrameCallback(() => {
+      if (this._mounted) this.onReady();
+    });
+    this.attach();
+  }
+
+  didUpdateWidget(_oldWidget: ExerciseFormWorkWidget<F>): void {
+    this.factory = this.widget.factory;
+    this.attach();
+  }
+
+  private attach(): void {
+    this.factory?.attachShowAnswerCallBack((show) => this.showAnswer(show));
+  }
+
+  /** Once, after the first frame; states that measure their layout override it and call it. */
+  onReady(): void {
+    this.factory?.readyCallBack?.(new ExerciseDetails(READY_TEXT));
+  }
+
+  onResult(details: ExerciseDetails<boolean>): void {
+    this.factory?.resultCallBack?.(details);
+  }
+
+  onFinish(): void {
+    this.factory?.finishCallBack?.();
+  }
+
+  /** True shows the solution, false restores what the child had. */
+  abstract showAnswer(show: boolean): void;
+
+  /** The scene; the host renders it and again after every `setState`. */
+  build(): ReactNode {
+    return null;
+  }
+
+  /** Runs `fn` and has the view render again; nothing once the state is disposed. */
+  setState(fn?: () => void): void {
+    if (!this._mounted) return;
+    fn?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Subclasses release their timers and controllers here and call this last. */
+  dispose(): void {
+    this._mounted = false;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,8 @@
+import type { Point } from './exercise_offset';
+
+export class Circle {
+  constructor(
+    readonly center: Point,
+    readonly radius: number,
+  ) {}
+}

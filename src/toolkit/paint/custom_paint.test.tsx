@@ -1,0 +1,96 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Size } from '../geometry';
+import { AnimationController } from '../animation/animation_controller';
+import type { Canvas } from './canvas';
+import { CustomPaint } from './custom_paint';
+import { CustomPainter, type Listenable } from './custom_painter';
+
+class CountingPainter extends CustomPainter {
+  static painted: Size[] = [];
+  constructor(
+    readonly value: number,
+    repaint: Listenable | null = null,
+  ) {
+    super(repaint);
+  }
+  paint(_canvas: Canvas, size: Size): void {
+    CountingPainter.painted.push(size);
+  }
+  shouldRepaint(old: CountingPainter): boolean {
+    return old.value !== this.value;
+  }
+}
+
+describe('CustomPaint', () => {
+  const transforms: number[][] = [];
+  beforeEach(() => {
+    CountingPainter.painted = [];
+    transforms.length = 0;
+    vi.stubGlobal('devicePixelRatio', 2);
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_t, key) =>
+          key === 'setTransform'
+            ? (...args: number[]) => transforms.push(args)
+            : () => undefined,
+        set: () => true,
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('sizes the canvas in device pixels and paints in logical ones', () => {
+    const { container } = render(
+      <CustomPaint painter={new CountingPainter(1)} size={{ width: 100, height: 50 }} />,
+    );
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([200, 100]);
+    expect(canvas.style.width).toBe('100px');
+    expect(transforms.at(-1)).toEqual([2, 0, 0, 2, 0, 0]);
+    expect(CountingPainter.painted).toEqual([{ width: 100, height: 50 }]);
+  });
+
+  it('repaints only when shouldRepaint or the size says so', () => {
+    const size = { width: 10, height: 10 };
+    const view = render(<CustomPaint painter={new CountingPainter(1)} size={size} />);
+    view.rerender(<CustomPaint painter={new CountingPainter(1)} size={size} />);
+    expect(CountingPainter.painted).toHaveLength(1);
+    view.rerender(<CustomPaint painter={new CountingPainter(2)} size={size} />);
+    expect(CountingPainter.painted).toHaveLength(2);
+    view.rerender(<CustomPaint painter={new CountingPainter(2)} size={{ width: 20, height: 10 }} />);
+    expect(CountingPainter.painted).toHaveLength(3);
+  });
+
+  it('repaints each time its repaint listenable notifies', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new AnimationController({ duration: 64 });
+      render(<CustomPaint painter={new CountingPainter(1, controller)} size={{ width: 1, height: 1 }} />);
+      controller.forward();
+      vi.advanceTimersByTime(64);
+      expect(CountingPainter.painted.length).toBeGreaterThanOrEqual(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lays the foreground painter over the children and lets touches through', () => {
+    const { container } = render(
+      <CustomPaint foregroundPainter={new CountingPainter(1)} size={{ width: 5, height: 5 }}>
+        <button>child</button>
+      </CustomPaint>,
+    );
+    const box = container.firstElementChild!;
+    expect(box.lastElementChild!.tagName).toBe('CANVAS');
+    expect((box.lastElementChild as HTMLElement).style.pointerEvents).toBe('none');
+  });
+});

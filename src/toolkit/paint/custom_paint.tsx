@@ -1,0 +1,137 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Size } from '../geometry';
+import { reportToolkitError } from '../report_error';
+import { Canvas2D } from './canvas';
+import { CustomPainter, needsRepaint } from './custom_painter';
+
+export interface CustomPaintProps {
+  /** Painted behind the children. */
+  painter?: CustomPainter | null;
+  /** Painted over the children; it lets touches through. */
+  foregroundPainter?: CustomPainter | null;
+  /** Logical size; without it the box sizes itself (to its children, or to its parent when empty). */
+  size?: Size;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}
+
+function useBoxSize(ref: RefObject<HTMLElement | null>, enabled: boolean): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !el) return;
+    const update = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', update);
+      return () => window.removeEventListener('resize', update);
+    }
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return size;
+}
+
+function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: CustomPainter | null; width: number; height: number; dpr: number }>({
+    painter: null,
+    width: -1,
+    height: -1,
+    dpr: 0,
+  });
+
+  const draw = (p: CustomPainter) => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const dpr = last.current.dpr;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.save();
+    try {
+      p.paint(new Canvas2D(ctx), size);
+    } catch (e) {
+      reportToolkitError(e, 'painting');
+    } finally {
+      ctx.restore();
+    }
+  };
+  const drawRef = useRef(draw);
+  drawRef.current = draw;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    const prev = last.current;
+    const resized = prev.width !== size.width || prev.height !== size.height || prev.dpr !== dpr;
+    if (resized) {
+      canvas.width = Math.max(0, Math.round(size.width * dpr));
+      canvas.height = Math.max(0, Math.round(size.height * dpr));
+    }
+    const repaint = resized || needsRepaint(painter, prev.painter);
+    last.current = { painter, width: size.width, height: size.height, dpr };
+    if (repaint) drawRef.current(painter);
+  }, [painter, size.width, size.height]);
+
+  useEffect(() => {
+    const repaint = painter.repaint;
+    if (!repaint) return;
+    const listener = () => drawRef.current(painter);
+    repaint.addListener(listener);
+    return () => repaint.removeListener(listener);
+  }, [painter]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: size.width,
+        height: size.height,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** Hosts painters on canvases scaled to the device pixel ratio. */
+export function CustomPaint({ painter, foregroundPainter, size, children, style, className }: CustomPaintProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const measured = useBoxSize(boxRef, size === undefined);
+  const logical = size ?? measured;
+  const fill = size === undefined && children === undefined;
+  return (
+    <div
+      ref={boxRef}
+      className={className}
+      style={{
+        position: 'relative',
+        width: size?.width ?? (fill ? '100%' : undefined),
+        height: size?.height ?? (fill ? '100%' : undefined),
+        ...style,
+      }}
+    >
+      {painter && <PaintLayer painter={painter} size={logical} />}
+      {children !== undefined && <div style={{ position: 'relative' }}>{children}</div>}
+      {foregroundPainter && <PaintLayer painter={foregroundPainter} size={logical} />}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// Two ways an error thrown by app code called from the toolkit is reported:
+// - reportError: as an uncaught error of the page (stream listeners, where the app's
+//   uncaught-error forwarding must see it);
+// - reportToolkitError: printed only (painters, animation and gesture callbacks), the way a UI
+//   toolkit reports what it caught itself.
+// Either way the remaining listeners still run.
+
+export function reportError(error: unknown): void {
+  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+  if (typeof report === 'function') {
+    report(error);
+    return;
+  }
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export function reportToolkitError(error: unknown, context: string): void {
+  console.error(`Exception caught by the toolkit (${context}):`, error);
+}
+
+/** Calls every listener of a snapshot of `listeners`; a throwing one is reported, not raised. */
+export function notifyAll<A extends unknown[]>(
+  context: string,
+  listeners: Iterable<(...args: A) => void>,
+  ...args: A
+): void {
+  for (const listener of Array.from(listeners)) {
+    try {
+      listener(...args);
+    } catch (e) {
+      reportToolkitError(e, context);
+    }
+  }
+}
