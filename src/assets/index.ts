@@ -1,0 +1,2 @@
+export { assetKeyForArtFile, assetKeys, assetUrl, hasAsset } from './registry';
+export { AssetImage, type AssetFit, type AssetImageProps } from './asset_image';

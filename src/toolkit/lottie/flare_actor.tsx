@@ -1,0 +1,185 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit, type Size } from './fit';
+import { FlareFile, type FlareArtboard } from './flare_file';
+import { FlarePlayer, type FlareController } from './flare_player';
+import { loadFlareFile } from './load';
+import { createLottieRenderer } from './lottie_renderer';
+
+export interface FlareActorProps {
+  /** URL of an animation file, or a file already loaded. */
+  file: string | FlareFile;
+  /** Artboard to show; the file's first when absent. */
+  artboard?: string;
+  /** Animation the actor plays by itself (looping, or once). */
+  animation?: string;
+  controller?: FlareController | null;
+  fit?: FlareFit;
+  alignment?: FlareAlignment;
+  /** Clip the drawing to the box (default true). */
+  clip?: boolean;
+  isPaused?: boolean;
+  /** Called when `animation` has played to its end (never for a looping one). */
+  onCompleted?: (name: string) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function useFlareFile(file: string | FlareFile): FlareFile | null {
+  const [loaded, setLoaded] = useState<{ url: string; file: FlareFile } | null>(null);
+  const url = typeof file === 'string' ? file : null;
+  useEffect(() => {
+    if (url === null) return;
+    let live = true;
+    loadFlareFile(url).then(
+      (f) => live && setLoaded({ url, file: f }),
+      (e: unknown) => console.error(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (typeof file !== 'string') return file;
+  return loaded?.url === file ? loaded.file : null;
+}
+
+function useBoxSize(el: HTMLElement | null): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((old) =>
+        old && old.width === r.width && old.height === r.height
+          ? old
+          : { width: r.width, height: r.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
+}
+
+/** Shows one artboard of an animation file, played by its own animation and/or a controller. */
+export function FlareActor({
+  file,
+  artboard: artboardName,
+  animation,
+  controller = null,
+  fit = 'contain',
+  alignment = FLARE_CENTER,
+  clip = true,
+  isPaused = false,
+  onCompleted,
+  className,
+  style,
+}: FlareActorProps) {
+  const loaded = useFlareFile(file);
+  const artboard = useMemo<FlareArtboard | null>(() => {
+    if (!loaded) return null;
+    const board = loaded.artboard(artboardName);
+    if (!board) console.error(`no artboard "${artboardName}" in animation file`);
+    return board ?? null;
+  }, [loaded, artboardName]);
+
+  const completed = useRef(onCompleted);
+  useEffect(() => {
+    completed.current = onCompleted;
+  }, [onCompleted]);
+
+  const player = useMemo(
+    () =>
+      artboard &&
+      new FlarePlayer(artboard, { animation, onCompleted: (name) => completed.current?.(name) }),
+    [artboard, animation],
+  );
+
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(box);
+
+  // Mount the drawing.
+  useEffect(() => {
+    if (!artboard || !host) return;
+    let live = true;
+    let renderer: Awaited<ReturnType<typeof createLottieRenderer>> | null = null;
+    createLottieRenderer(host, artboard.composition).then(
+      (r) => {
+        if (!live) return r.destroy();
+        renderer = r;
+        artboard.attachRenderer(r);
+      },
+      (e: unknown) => console.error(e),
+    );
+    return () => {
+      live = false;
+      artboard.attachRenderer(null);
+      renderer?.destroy();
+    };
+  }, [artboard, host]);
+
+  useEffect(() => {
+    player?.setController(controller);
+  }, [player, controller]);
+
+  // Run frames while the player wants them; a controller that becomes active wakes it.
+  useEffect(() => {
+    if (!player) return;
+    let raf = 0;
+    let last = -1;
+    const frame = (now: number) => {
+      raf = 0;
+      const elapsed = last < 0 ? 0 : (now - last) / 1000;
+      last = now;
+      if (player.step(elapsed)) raf = requestAnimationFrame(frame);
+      else last = -1;
+    };
+    const wake = () => {
+      if (!isPaused && raf === 0 && player.isPlaying) raf = requestAnimationFrame(frame);
+    };
+    controller?.isActive.addListener(wake);
+    if (isPaused) player.artboard.advance(0);
+    else raf = requestAnimationFrame(frame);
+    return () => {
+      controller?.isActive.removeListener(wake);
+      if (raf) cancelAnimationFrame(raf);
+    };
+  }, [player, controller, isPaused]);
+
+  const placed =
+    artboard && size
+      ? fitRect(fit, alignment, { width: artboard.width, height: artboard.height }, size)
+      : null;
+
+  return (
+    <div
+      ref={setBox}
+      className={className}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: clip ? 'hidden' : 'visible',
+        ...style,
+      }}
+    >
+      {artboard && (
+        <div
+          ref={setHost}
+          data-artboard={artboard.name}
+          style={{
+            position: 'absolute',
+            left: placed?.left ?? 0,
+            top: placed?.top ?? 0,
+            width: placed?.width ?? 0,
+            height: placed?.height ?? 0,
+            visibility: placed ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+export {
+  FlareAnimation,
+  FlareArtboard,
+  FlareFile,
+  FlareFormatError,
+  parseAnimations,
+  type FlareRenderer,
+  type LottieComposition,
+  type LottieMarker,
+} from './flare_file';
+export {
+  FlareActiveFlag,
+  FlarePlayer,
+  type FlareActiveNotifier,
+  type FlareController,
+  type FlarePlayerOptions,
+} from './flare_player';
+export { FLARE_CENTER, fitRect, type FittedRect, type FlareAlignment, type FlareFit } from './fit';
+export { loadFlareFile } from './load';
+export { FlareActor, type FlareActorProps } from './flare_actor';
