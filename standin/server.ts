@@ -184,7 +184,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       };
       let reply: Reply;
       try {
-        reply = await service.router.handle(r);
+        reply = service.before?.(r) ?? (await service.router.handle(r));
       } catch (e) {
         if (e instanceof BadRequest) reply = service.fail(400, e.message);
         else {

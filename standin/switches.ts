@@ -3,7 +3,10 @@
 /** A host switch: true for every configured host, a host name, or a list of host names. */
 export type HostSwitch = boolean | string | string[];
 
+import { pipelineTestSwitchDefaults } from './services/app_pipeline_test_routes';
+
 const DEFAULTS: Record<string, unknown> = {
+  ...pipelineTestSwitchDefaults,
   /** The host accepts the connection and reads the request but never answers. */
   hang: false,
   /** Connections to the host are refused. */

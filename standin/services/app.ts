@@ -1,10 +1,18 @@
 // The app service: everything under "/mrk-client" on the app hosts.
 import { appFail } from '../envelope';
 import { Router } from '../router';
+import { forcedAppReply } from './app_pipeline_test_routes';
 import { under, type Service, type ServiceContext } from './service';
 
-export function appService(_ctx: ServiceContext): Service {
+export function appService(ctx: ServiceContext): Service {
   const fail = (status: number, msg: string) => appFail(status, status, msg);
   const router = new Router(() => fail(404, 'not found'));
-  return { name: 'app', role: 'app', owns: (p) => under('/mrk-client', p), router, fail };
+  return {
+    name: 'app',
+    role: 'app',
+    owns: (p) => under('/mrk-client', p),
+    router,
+    fail,
+    before: (req) => forcedAppReply(req, ctx.switches),
+  };
 }

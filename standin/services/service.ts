@@ -1,6 +1,6 @@
 // What every service router gets from the server, and what it gives back.
 import type { HostRole, ServiceHosts, ServiceName } from '../hosts';
-import type { Reply, Router } from '../router';
+import type { Reply, Req, Router } from '../router';
 import type { SeedData } from '../seed';
 import type { Switches } from '../switches';
 
@@ -20,6 +20,8 @@ export interface Service {
   /** Whether a path on one of those hosts belongs to this service. */
   owns(path: string): boolean;
   router: Router;
+  /** A test switch may answer before the router does. */
+  before?(req: Req): Reply | undefined;
   /** A failure in the service's own envelope (bad request, internal error). */
   fail(status: number, msg: string): Reply;
 }

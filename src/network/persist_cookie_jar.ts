@@ -1,0 +1,81 @@
+// The app's cookie jar. Cookies are secrets, so the jar is kept in secure storage under the cookie
+// directory's name; session cookies are kept too, so a restart keeps the user signed in. Writes
+// go to storage in the order they were made, behind the jar in memory.
+import { Cookie, CookieJar } from 'tough-cookie';
+import { SecureStorage } from '../host/preferences';
+
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class PersistCookieJar {
+  private jar = new CookieJar();
+  private readonly ready: Promise<void>;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly directory: string,
+    private readonly storage: SecretStore = SecureStorage,
+  ) {
+    this.ready = this.load();
+  }
+
+  /** Where the jar is kept. */
+  get storageKey(): string {
+    return `${this.directory.replace(/\/+$/, '')}/cookies.json`;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const text = await this.storage.get(this.storageKey);
+      if (text) this.jar = await CookieJar.deserialize(JSON.parse(text));
+    } catch {
+      // An unreadable jar is no worse than none: start empty.
+    }
+  }
+
+  /** The cookies to send to `url`; expired ones are left out. */
+  async loadForRequest(url: string): Promise<Cookie[]> {
+    await this.ready;
+    return this.jar.getCookies(url);
+  }
+
+  /** Stores the cookies of a reply's "Set-Cookie" headers under the request's address. */
+  async saveFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
+    if (setCookies.length === 0) return;
+    await this.ready;
+    for (const text of setCookies) {
+      // A cookie the jar refuses (another domain, bad syntax) is ignored, as browsers do.
+      await this.jar.setCookie(text, url, { ignoreError: true });
+    }
+    // Memory is right already; a failed write only costs the cookies at the next start.
+    this.persist().catch(() => undefined);
+  }
+
+  /** Deletes every cookie, in memory and in storage. */
+  async deleteAll(): Promise<void> {
+    await this.ready;
+    await this.jar.removeAllCookies();
+    await this.enqueue(() => this.storage.remove(this.storageKey));
+  }
+
+  /** Resolves when everything written so far has reached storage. */
+  flush(): Promise<void> {
+    return this.saving;
+  }
+
+  private persist(): Promise<void> {
+    return this.enqueue(async () => {
+      const serialized = await this.jar.serialize();
+      await this.storage.set(this.storageKey, JSON.stringify(serialized));
+    });
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const done = this.saving.then(op);
+    this.saving = done.catch(() => undefined);
+    return done;
+  }
+}
