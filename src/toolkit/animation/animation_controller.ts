@@ -204,7 +204,8 @@ export class AnimationController extends LocalListenersAnimation<number> {
     let runMs: number;
     if (duration === undefined) {
       const range = this.upperBound - this.lowerBound;
-      const remaining = Number.isFinite(range) && range > 0 ? Math.abs(target - this._value) / range : 1;
+      const remaining =
+        Number.isFinite(range) && range > 0 ? Math.abs(target - this._value) / range : 1;
       const full =
         this.direction === AnimationStatus.reverse && this.reverseDuration !== null
           ? this.reverseDuration

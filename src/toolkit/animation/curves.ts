@@ -52,7 +52,8 @@ export class Cubic extends Curve {
     for (;;) {
       const midpoint = (start + end) / 2;
       const estimate = evaluateCubic(this.a, this.c, midpoint);
-      if (Math.abs(t - estimate) < CUBIC_ERROR_BOUND) return evaluateCubic(this.b, this.d, midpoint);
+      if (Math.abs(t - estimate) < CUBIC_ERROR_BOUND)
+        return evaluateCubic(this.b, this.d, midpoint);
       if (estimate < t) start = midpoint;
       else end = midpoint;
     }

@@ -6,7 +6,9 @@ import { AnimationController, AnimationControllerOptions } from './animation_con
  * A controller owned by the component: made on first render, disposed on unmount. Options are
  * read once; change `duration` on the controller itself if it must change later.
  */
-export function useAnimationController(options: AnimationControllerOptions = {}): AnimationController {
+export function useAnimationController(
+  options: AnimationControllerOptions = {},
+): AnimationController {
   const [controller, setController] = useState(() => new AnimationController(options));
   useEffect(() => {
     // Strict mode unmounts and mounts again: the first controller is gone by then.

@@ -24,7 +24,13 @@ export interface Canvas {
   drawOval(rect: Rect, paint: Paint): void;
   drawPath(path: Path, paint: Paint): void;
   /** With useCenter the arc is closed through the centre (a pie slice). */
-  drawArc(rect: Rect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: Paint): void;
+  drawArc(
+    rect: Rect,
+    startAngle: number,
+    sweepAngle: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void;
   /** A laid-out paragraph with its top-left at `offset`. */
   drawParagraph(paragraph: Paragraph, offset: Offset): void;
   /** Draws `src` of the image (the whole image when null) into `dst`. */

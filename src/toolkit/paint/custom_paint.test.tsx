@@ -32,9 +32,7 @@ describe('CustomPaint', () => {
       {},
       {
         get: (_t, key) =>
-          key === 'setTransform'
-            ? (...args: number[]) => transforms.push(args)
-            : () => undefined,
+          key === 'setTransform' ? (...args: number[]) => transforms.push(args) : () => undefined,
         set: () => true,
       },
     );
@@ -66,7 +64,9 @@ describe('CustomPaint', () => {
     expect(CountingPainter.painted).toHaveLength(1);
     view.rerender(<CustomPaint painter={new CountingPainter(2)} size={size} />);
     expect(CountingPainter.painted).toHaveLength(2);
-    view.rerender(<CustomPaint painter={new CountingPainter(2)} size={{ width: 20, height: 10 }} />);
+    view.rerender(
+      <CustomPaint painter={new CountingPainter(2)} size={{ width: 20, height: 10 }} />,
+    );
     expect(CountingPainter.painted).toHaveLength(3);
   });
 
@@ -74,7 +74,9 @@ describe('CustomPaint', () => {
     vi.useFakeTimers();
     try {
       const controller = new AnimationController({ duration: 64 });
-      render(<CustomPaint painter={new CountingPainter(1, controller)} size={{ width: 1, height: 1 }} />);
+      render(
+        <CustomPaint painter={new CountingPainter(1, controller)} size={{ width: 1, height: 1 }} />,
+      );
       controller.forward();
       vi.advanceTimersByTime(64);
       expect(CountingPainter.painted.length).toBeGreaterThanOrEqual(4);

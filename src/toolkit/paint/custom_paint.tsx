@@ -31,7 +31,9 @@ function useBoxSize(ref: RefObject<HTMLElement | null>, enabled: boolean): Size 
     if (!enabled || !el) return;
     const update = () => {
       const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
     };
     update();
     if (typeof ResizeObserver === 'undefined') {
@@ -47,7 +49,12 @@ function useBoxSize(ref: RefObject<HTMLElement | null>, enabled: boolean): Size 
 
 function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: CustomPainter | null; width: number; height: number; dpr: number }>({
+  const last = useRef<{
+    painter: CustomPainter | null;
+    width: number;
+    height: number;
+    dpr: number;
+  }>({
     painter: null,
     width: -1,
     height: -1,
@@ -113,7 +120,14 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
 }
 
 /** Hosts painters on canvases scaled to the device pixel ratio. */
-export function CustomPaint({ painter, foregroundPainter, size, children, style, className }: CustomPaintProps) {
+export function CustomPaint({
+  painter,
+  foregroundPainter,
+  size,
+  children,
+  style,
+  className,
+}: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const measured = useBoxSize(boxRef, size === undefined);
   const logical = size ?? measured;

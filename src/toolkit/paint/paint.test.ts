@@ -48,12 +48,22 @@ describe('RecordingCanvas', () => {
   it('records calls in order with a copy of the paint at the time of the call', () => {
     const canvas = new RecordingCanvas();
     new BarPainter(0.5).paint(canvas, size(100, 20));
-    expect(canvas.ops).toEqual(['drawRect', 'save', 'translate', 'rotate', 'drawCircle', 'restore']);
+    expect(canvas.ops).toEqual([
+      'drawRect',
+      'save',
+      'translate',
+      'rotate',
+      'drawCircle',
+      'restore',
+    ]);
     expect(canvas.callsOf('drawRect')[0]).toMatchObject({
       rect: { left: 0, top: 0, right: 50, bottom: 20 },
       paint: { style: 'fill', color: 0xff4688fa, strokeWidth: 0 },
     });
-    expect(canvas.callsOf('drawCircle')[0].paint).toMatchObject({ style: 'stroke', strokeWidth: 2 });
+    expect(canvas.callsOf('drawCircle')[0].paint).toMatchObject({
+      style: 'stroke',
+      strokeWidth: 2,
+    });
   });
 
   it('records a path by value', () => {
@@ -103,12 +113,19 @@ describe('Paragraph', () => {
 
   it.each([
     ['wraps between words', 'aa bb cc', 30, ['aa bb', 'cc']],
-    ['breaks CJK text anywhere', '网络连接失败', 15, ['网络连', '接失败']],
+    [
+      'breaks CJK text anywhere',
+      '\u4e00\u4e8c\u4e09\u56db\u4e94\u516d',
+      15,
+      ['\u4e00\u4e8c\u4e09', '\u56db\u4e94\u516d'],
+    ],
     ['breaks a word wider than the line', 'abcdefgh', 20, ['abcd', 'efgh']],
     ['keeps explicit line breaks', 'a\nb', 100, ['a', 'b']],
   ])('%s', (_, text, width, lines) => {
     setTextMeasurer(fixed);
-    expect(new Paragraph(text, { fontSize: 10 }).layout(width).lines.map((l) => l.text)).toEqual(lines);
+    expect(new Paragraph(text, { fontSize: 10 }).layout(width).lines.map((l) => l.text)).toEqual(
+      lines,
+    );
   });
 
   it('a line height multiple sets the height and centres the baseline', () => {
@@ -121,19 +138,16 @@ describe('Paragraph', () => {
 describe('Canvas2D', () => {
   function fakeContext() {
     const calls: unknown[][] = [];
-    const ctx = new Proxy(
-      { getTransform: () => ({ a: 2, b: 0 }) } as Record<string, unknown>,
-      {
-        get(target, key: string) {
-          if (key in target) return target[key];
-          return (...args: unknown[]) => calls.push([key, ...args]);
-        },
-        set(target, key: string, value) {
-          calls.push([`=${key}`, value]);
-          return true;
-        },
+    const ctx = new Proxy({ getTransform: () => ({ a: 2, b: 0 }) } as Record<string, unknown>, {
+      get(target, key: string) {
+        if (key in target) return target[key];
+        return (...args: unknown[]) => calls.push([key, ...args]);
       },
-    );
+      set(target, key: string, value) {
+        calls.push([`=${key}`, value]);
+        return true;
+      },
+    });
     return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
   }
 
@@ -141,7 +155,10 @@ describe('Canvas2D', () => {
     const { ctx, calls } = fakeContext();
     const canvas = new Canvas2D(ctx);
     canvas.drawLine(offset(0, 0), offset(5, 5), new Paint({ color: 0x80ff0000 }));
-    canvas.drawRRect(RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 10, 10), Radius.circular(20)), new Paint());
+    canvas.drawRRect(
+      RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 10, 10), Radius.circular(20)),
+      new Paint(),
+    );
     expect(calls).toContainEqual(['=lineWidth', 0.5]);
     expect(calls).toContainEqual(['=strokeStyle', 'rgba(255, 0, 0, 0.502)']);
     // Radii larger than the box shrink to fit: 20 + 20 over 10 gives 5.

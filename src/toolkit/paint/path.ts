@@ -138,7 +138,10 @@ function fittedRadii(r: RRect) {
   fit(r.bottomLeft.x + r.bottomRight.x, w);
   fit(r.topLeft.y + r.bottomLeft.y, h);
   fit(r.topRight.y + r.bottomRight.y, h);
-  const s = (v: { x: number; y: number }) => ({ x: Math.max(0, v.x * scale), y: Math.max(0, v.y * scale) });
+  const s = (v: { x: number; y: number }) => ({
+    x: Math.max(0, v.x * scale),
+    y: Math.max(0, v.y * scale),
+  });
   return { tl: s(r.topLeft), tr: s(r.topRight), br: s(r.bottomRight), bl: s(r.bottomLeft) };
 }
 

@@ -34,7 +34,8 @@ export function cssFont(style: TextStyle): string {
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${quoted}`;
 }
 
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /** Fixed-pitch guess used where no canvas can measure (tests): CJK 1 em, others 0.6 em. */
 export const approximateTextMeasurer: TextMeasurer = {
@@ -53,7 +54,9 @@ function browserContext(): CanvasRenderingContext2D | null {
   measureContext = null;
   try {
     if (typeof OffscreenCanvas !== 'undefined') {
-      measureContext = new OffscreenCanvas(1, 1).getContext('2d') as unknown as CanvasRenderingContext2D;
+      measureContext = new OffscreenCanvas(1, 1).getContext(
+        '2d',
+      ) as unknown as CanvasRenderingContext2D;
     } else if (typeof document !== 'undefined' && !/jsdom/i.test(navigator.userAgent)) {
       measureContext = document.createElement('canvas').getContext('2d');
     }
@@ -162,7 +165,8 @@ export class Paragraph {
     this._maxIntrinsicWidth = Math.max(0, ...raw.map((t) => m.measure(t, this.style).width));
     const texts: string[] = [];
     for (const line of raw) {
-      for (const piece of wrap(line, width, (t) => m.measure(t, this.style).width)) texts.push(piece);
+      for (const piece of wrap(line, width, (t) => m.measure(t, this.style).width))
+        texts.push(piece);
     }
     const kept = texts.slice(0, this.maxLines);
     this._width = Number.isFinite(width) ? width : this._maxIntrinsicWidth;
@@ -179,7 +183,8 @@ export class Paragraph {
 function wrap(line: string, width: number, measure: (t: string) => number): string[] {
   if (!Number.isFinite(width) || measure(line) <= width) return [line];
   // Break opportunities: after spaces, and around every wide character.
-  const tokens = line.match(/\s+|[^\s\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\uff00-\uffef]+|./gu) ?? [];
+  const tokens =
+    line.match(/\s+|[^\s\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\uff00-\uffef]+|./gu) ?? [];
   const out: string[] = [];
   let current = '';
   const push = () => {

@@ -44,9 +44,17 @@ describe.each([
 ])('%s subject', (kind, make) => {
   const behaviour = kind === 'behaviour';
   const cases: [string, Step[], string[][]][] = [
-    ['a listener hears values and errors in order', [['listen'], ['add', 'a'], ['error', 'x'], ['add', 'b']], [['d:a', 'e:x', 'd:b']]],
+    [
+      'a listener hears values and errors in order',
+      [['listen'], ['add', 'a'], ['error', 'x'], ['add', 'b']],
+      [['d:a', 'e:x', 'd:b']],
+    ],
     ['a listener added right after add still hears it once', [['add', 'a'], ['listen']], [['d:a']]],
-    ['an error does not end the stream', [['listen'], ['error', 'x'], ['tick'], ['add', 'a']], [['e:x', 'd:a']]],
+    [
+      'an error does not end the stream',
+      [['listen'], ['error', 'x'], ['tick'], ['add', 'a']],
+      [['e:x', 'd:a']],
+    ],
     [
       'a late listener gets the latest value only from a behaviour subject',
       [['add', 'a'], ['add', 'b'], ['tick'], ['listen']],
@@ -68,8 +76,16 @@ describe.each([
       [['listen'], ['add', 'a'], ['close'], ['add', 'b'], ['error', 'y']],
       [['d:a', 'done']],
     ],
-    ['a listener after close hears only done', [['add', 'a'], ['close'], ['tick'], ['listen']], [['done']]],
-    ['two listeners both hear the event', [['listen'], ['listen'], ['add', 'a']], [['d:a'], ['d:a']]],
+    [
+      'a listener after close hears only done',
+      [['add', 'a'], ['close'], ['tick'], ['listen']],
+      [['done']],
+    ],
+    [
+      'two listeners both hear the event',
+      [['listen'], ['listen'], ['add', 'a']],
+      [['d:a'], ['d:a']],
+    ],
   ];
 
   it.each(cases)('%s', async (_, steps, expected) => {

@@ -26,10 +26,7 @@ export interface Stream<T> {
   listen(onData?: ((value: T) => void) | null, options?: StreamListenOptions): StreamSubscription;
 }
 
-type Event<T> =
-  | { kind: 'data'; value: T }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'done' };
+type Event<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 class Listener<T> implements StreamSubscription {
   heardData = false;
@@ -142,7 +139,10 @@ abstract class BaseSubject<T> implements Stream<T> {
     return new Promise((resolve) => queueMicrotask(resolve));
   }
 
-  listen(onData?: ((value: T) => void) | null, options: StreamListenOptions = {}): StreamSubscription {
+  listen(
+    onData?: ((value: T) => void) | null,
+    options: StreamListenOptions = {},
+  ): StreamSubscription {
     const listener = new Listener<T>(onData, options, (l) => this.listeners.delete(l));
     if (this.doneDelivered) {
       // A closed subject only tells a late listener that it is done.

@@ -55,10 +55,7 @@ export const asyncSnapshots = {
  * Follows a stream while mounted and gives its latest event as a snapshot. A new stream starts
  * again from `initial`, waiting.
  */
-export function useStream<T>(
-  stream: Stream<T> | null | undefined,
-  initial?: T,
-): AsyncSnapshot<T> {
+export function useStream<T>(stream: Stream<T> | null | undefined, initial?: T): AsyncSnapshot<T> {
   const [state, setState] = useState(() => ({
     stream,
     snap: asyncSnapshots.initial(stream, initial),

@@ -1,0 +1,6 @@
+export * from './arena';
+export * from './binding';
+export * from './frame_batcher';
+export * from './gesture_detector';
+export * from './recognizers';
+export * from './velocity_tracker';

@@ -1,0 +1,8 @@
+// The toolkit layer: generic UI machinery the app builds on (no app knowledge here).
+export * from './geometry';
+export * from './animation';
+export * from './gestures';
+export * from './lottie';
+export * from './navigator';
+export * from './paint';
+export * from './rx';

@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Navigator,
+  WillPopScope,
+  createNavigatorKey,
+  useNavigator,
+  useRouteSettings,
+} from './navigator';
+import { OverlayEntry } from './overlay';
+import { DialogRoute, PageRoute, PopupRoute, type RouteSettings } from './route';
+
+function Page({ title }: { title: string }) {
+  const settings = useRouteSettings();
+  const nav = useNavigator();
+  return (
+    <section>
+      <h1>{title}</h1>
+      <p>args: {JSON.stringify(settings?.arguments ?? null)}</p>
+      <button onClick={() => void nav.pushNamed('/b', { from: title })}>open {title}</button>
+    </section>
+  );
+}
+
+function Refusing() {
+  return (
+    <WillPopScope onWillPop={async () => false}>
+      <h1>refusing</h1>
+    </WillPopScope>
+  );
+}
+
+const routes: Record<string, () => React.ReactNode> = {
+  '/': () => <Page title="home" />,
+  '/a': () => <Page title="a" />,
+  '/b': () => <Page title="b" />,
+  '/refusing': () => <Refusing />,
+};
+
+const factory = (s: RouteSettings) => {
+  const build = routes[s.name ?? ''];
+  return build ? new PageRoute({ settings: s, builder: build }) : null;
+};
+
+/** Lets jsdom deliver history traversals (popstate) and the work they start. */
+async function settleHistory() {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
+const layerOf = (text: string) => screen.getByText(text).closest('[data-route]') as HTMLElement;
+
+describe('Navigator', () => {
+  const key = createNavigatorKey();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<Navigator onGenerateRoute={factory} navigatorKey={key} />);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  const nav = () => key.currentState!;
+  const run = (fn: () => unknown) => act(() => void fn());
+  const finishTransitions = () => act(() => vi.advanceTimersByTime(400));
+
+  it('shows the initial route and opens pages with their arguments', async () => {
+    expect(screen.getByRole('heading')).toHaveTextContent('home');
+    fireEvent.click(screen.getByText('open home'));
+    finishTransitions();
+    expect(screen.getByText('b')).toBeInTheDocument();
+    expect(screen.getByText('args: {"from":"home"}')).toBeInTheDocument();
+    // The page below stays mounted, hidden and out of reach.
+    expect(layerOf('home')).toHaveStyle({ visibility: 'hidden' });
+    expect(layerOf('home')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('a pushed page slides in from the right and the page below drifts left', () => {
+    run(() => nav().pushNamed('/a'));
+    act(() => vi.advanceTimersByTime(150));
+    const incoming = Number(/translate3d\(([\d.]+)%/.exec(layerOf('a').style.transform)?.[1]);
+    const below = Number(/translate3d\((-[\d.]+)%/.exec(layerOf('home').style.transform)?.[1]);
+    expect(incoming).toBeGreaterThan(0);
+    expect(incoming).toBeLessThan(100);
+    expect(below).toBeLessThan(0);
+    expect(below).toBeGreaterThan(-100 / 3);
+    finishTransitions();
+    expect(layerOf('a').style.transform).toBe('');
+  });
+
+  it('a non-opaque dialog keeps the page under it visible and blocks touches to it', async () => {
+    // A dialog has no transition, so real timers serve (user-event waits on them).
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    const tapped = vi.fn();
+    run(() =>
+      nav().push(
+        new DialogRoute({
+          barrierColor: 0x99000000,
+          builder: () => <button onClick={tapped}>in dialog</button>,
+        }),
+      ),
+    );
+    const home = layerOf('home');
+    expect(home).toHaveStyle({ visibility: 'visible' });
+    expect(home).not.toHaveAttribute('aria-hidden');
+    const barrier = document.querySelector('[data-barrier]') as HTMLElement;
+    expect(barrier).toHaveStyle({ background: 'rgba(0, 0, 0, 0.6)', pointerEvents: 'auto' });
+    await expect(user.click(screen.getByText('open home'))).rejects.toThrow(/pointer-events/);
+    await user.click(screen.getByText('in dialog'));
+    expect(tapped).toHaveBeenCalledOnce();
+    // Not dismissible: a tap on the barrier keeps the dialog.
+    await user.click(barrier);
+    expect(screen.getByText('in dialog')).toBeInTheDocument();
+  });
+
+  it('a dismissible popup closes on a tap on its barrier', async () => {
+    const closed = vi.fn();
+    run(() =>
+      nav()
+        .push(new PopupRoute({ builder: () => <p>popup</p> }))
+        .then(closed),
+    );
+    finishTransitions();
+    fireEvent.click(document.querySelector('[data-barrier]')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByText('popup')).not.toBeInTheDocument();
+    expect(closed).toHaveBeenCalledWith(undefined);
+  });
+
+  it('browser back pops an ordinary page', async () => {
+    run(() => nav().pushNamed('/a'));
+    finishTransitions();
+    await settleHistory();
+    const depth = history.length;
+    act(() => history.back());
+    await settleHistory();
+    finishTransitions();
+    expect(screen.queryByText('a')).not.toBeInTheDocument();
+    expect(nav().history).toHaveLength(1);
+    // The next push reuses the entry that back left behind.
+    run(() => nav().pushNamed('/a'));
+    await settleHistory();
+    expect(history.length).toBe(depth);
+  });
+
+  it('a route that refuses back ignores browser back and Escape', async () => {
+    run(() => nav().pushNamed('/refusing'));
+    finishTransitions();
+    await settleHistory();
+    const entry = history.state;
+    expect(entry.__navigator.index).toBe(1);
+    act(() => history.back());
+    await settleHistory();
+    expect(screen.getByText('refusing')).toBeInTheDocument();
+    // The entry is put back, so the next back is asked again.
+    expect(history.state).toEqual(entry);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await settleHistory();
+    finishTransitions();
+    expect(screen.getByText('refusing')).toBeInTheDocument();
+    expect(nav().history).toHaveLength(2);
+  });
+
+  it('Escape pops an ordinary page; a pop in code steps history back too', async () => {
+    run(() => nav().pushNamed('/a'));
+    run(() => nav().pushNamed('/b'));
+    await settleHistory();
+    const top = history.state;
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await settleHistory();
+    expect(nav().history.map((r) => r.settings.name)).toEqual(['/', '/a']);
+    run(() => nav().pop());
+    await settleHistory();
+    finishTransitions();
+    expect(screen.getByText('home')).toBeVisible();
+    expect(history.state.__navigator.index).toBe(top.__navigator.index - 2);
+  });
+
+  it('overlay entries float above the routes and let touches through', () => {
+    const entry = new OverlayEntry(() => <p>toast</p>);
+    run(() => nav().overlay.insert(entry));
+    const layer = screen.getByText('toast').parentElement!;
+    expect(layer).toHaveStyle({ pointerEvents: 'none' });
+    expect(layer.closest('[data-overlay]')).toBe(
+      document.querySelector('[data-navigator]')!.lastElementChild,
+    );
+    run(() => entry.remove());
+    expect(screen.queryByText('toast')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,321 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AlwaysStoppedAnimation, AnimationStatus, type Animation } from '../animation/animation';
+import { cssColor } from '../paint/color';
+import { BrowserHistorySync } from './browser_history';
+import {
+  NavigatorState,
+  type NavigatorObserver,
+  type RouteFactory,
+  type RouteView,
+} from './navigator_state';
+import { OverlayEntry, OverlayState } from './overlay';
+import { PageRoute, Route, type RouteSettings, type WillPopCallback } from './route';
+import { barrierOpacity } from './transitions';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route<unknown> | null>(null);
+
+/** Holds the navigator's state for code outside components (`key.currentState.pushNamed`). */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return new NavigatorKey();
+}
+
+export interface NavigatorProps {
+  onGenerateRoute?: RouteFactory;
+  /** Name of the first route, made by onGenerateRoute unless `home` is given. Default "/". */
+  initialRoute?: string;
+  /** The first page, shown as a page route named by initialRoute. */
+  home?: () => ReactNode;
+  observers?: NavigatorObserver[];
+  navigatorKey?: NavigatorKey;
+  /**
+   * Browser back and Escape act as the system back key (default true). Only the root navigator
+   * should take them.
+   */
+  handleBackKeys?: boolean;
+}
+
+function initialRoutes(props: NavigatorProps): Route<any>[] {
+  const name = props.initialRoute ?? '/';
+  if (props.home) return [new PageRoute({ settings: { name }, builder: props.home })];
+  const route = props.onGenerateRoute?.({ name, arguments: undefined });
+  return route ? [route] : [];
+}
+
+/**
+ * A stack of routes. Lower routes stay mounted: hidden once an opaque route covers them, visible
+ * under non-opaque ones, and never touchable while another route is on top.
+ */
+export function Navigator(props: NavigatorProps) {
+  const [state] = useState(
+    () =>
+      new NavigatorState({
+        onGenerateRoute: props.onGenerateRoute,
+        observers: props.observers,
+        initialRoutes: initialRoutes(props),
+      }),
+  );
+  state.onGenerateRoute = props.onGenerateRoute ?? null;
+
+  const { navigatorKey, handleBackKeys = true } = props;
+  useLayoutEffect(() => state.announceInitialRoutes(), [state]);
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, state]);
+
+  useEffect(() => {
+    if (!handleBackKeys || typeof window === 'undefined') return;
+    const history = new BrowserHistorySync(state, window);
+    history.attach();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      void state.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      history.detach();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [handleBackKeys, state]);
+
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div
+        data-navigator=""
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
+        {snapshot.views.map((view) => (
+          <RouteLayer key={view.route.key} view={view} navigator={state} />
+        ))}
+        <OverlayLayer overlay={state.overlay} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const RoutePage = memo(function RoutePage({ route }: { route: Route<unknown> }) {
+  return <>{route.buildPage()}</>;
+});
+
+function RouteLayer({ view, navigator }: { view: RouteView; navigator: NavigatorState }) {
+  const { route, hidden, interactive, secondary } = view;
+  const layerRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const apply = () => {
+      const layer = layerRef.current;
+      if (layer) {
+        const s = route.transitionStyle(secondary);
+        layer.style.transform = s.transform ?? '';
+        layer.style.opacity = s.opacity === undefined ? '' : String(s.opacity);
+        layer.style.boxShadow = s.boxShadow ?? '';
+      }
+      const barrier = barrierRef.current;
+      if (barrier) barrier.style.opacity = String(barrierOpacity(route.animation.value));
+    };
+    apply();
+    const animations = secondary ? [route.animation, secondary] : [route.animation];
+    for (const a of animations) a.addListener(apply);
+    return () => {
+      for (const a of animations) a.removeListener(apply);
+    };
+  }, [route, secondary]);
+
+  const leaving = !route.isActive;
+  const layerStyle = {
+    position: 'absolute',
+    inset: 0,
+    visibility: hidden ? 'hidden' : 'visible',
+    // A non-opaque route's layer lets touches through where the page draws nothing, so they
+    // reach the barrier below it; inside, its boxes take them as usual.
+    pointerEvents: route.opaque && interactive ? 'auto' : 'none',
+  } as const;
+  return (
+    <>
+      {!route.opaque && (
+        <div
+          ref={barrierRef}
+          data-barrier=""
+          aria-label={route.barrierLabel ?? undefined}
+          onClick={() => {
+            if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: cssColor(route.barrierColor ?? 0),
+            pointerEvents: leaving ? 'none' : 'auto',
+          }}
+        />
+      )}
+      <div
+        ref={layerRef}
+        data-route={route.settings.name ?? ''}
+        aria-hidden={hidden || undefined}
+        inert={!interactive}
+        style={layerStyle}
+      >
+        <div style={{ display: 'contents', pointerEvents: interactive ? 'auto' : 'none' }}>
+          <RouteContext.Provider value={route}>
+            <RoutePage route={route} />
+          </RouteContext.Provider>
+        </div>
+      </div>
+    </>
+  );
+}
+
+function OverlayLayer({ overlay }: { overlay: OverlayState }) {
+  const revision = () => overlay.revision;
+  useSyncExternalStore(overlay.subscribe, revision, revision);
+  return (
+    <div data-overlay="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {overlay.entries.map((entry) => (
+        <div key={entry.key} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <OverlayEntryView entry={entry} version={entry.version} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const OverlayEntryView = memo(function OverlayEntryView({
+  entry,
+}: {
+  entry: OverlayEntry;
+  version: number;
+}) {
+  return <>{entry.builder()}</>;
+});
+
+/** The navigator of the enclosing Navigator; throws outside one. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside a Navigator');
+  return navigator;
+}
+
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is in, or null outside a route. */
+export function useRoute(): Route<unknown> | null {
+  return useContext(RouteContext);
+}
+
+/** The settings (name, arguments) of the enclosing route, or null outside a route. */
+export function useRouteSettings(): RouteSettings | null {
+  return useContext(RouteContext)?.settings ?? null;
+}
+
+const alwaysIn = new AlwaysStoppedAnimation(1, AnimationStatus.completed);
+
+/** The enclosing route's animation (0 to 1 coming in); fully in outside a route. */
+export function useRouteAnimation(): Animation<number> {
+  return useContext(RouteContext)?.animation ?? alwaysIn;
+}
+
+/**
+ * What a component's state needs to navigate later, outside rendering: the navigator, the
+ * route and the overlay where the component was, and whether it is still mounted.
+ */
+export interface BuildContext {
+  readonly navigator: NavigatorState | null;
+  readonly route: Route<unknown> | null;
+  readonly overlay: OverlayState | null;
+  readonly mounted: boolean;
+}
+
+export function useBuildContext(): BuildContext {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      navigator,
+      route,
+      overlay: navigator?.overlay ?? null,
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [navigator, route],
+  );
+}
+
+/** Navigator.of(context): throws when the context has no navigator. */
+export function navigatorOf(context: BuildContext | null | undefined): NavigatorState {
+  const navigator = context?.navigator;
+  if (!navigator) throw new Error('navigatorOf: the context has no navigator');
+  return navigator;
+}
+
+export function maybeNavigatorOf(context: BuildContext | null | undefined): NavigatorState | null {
+  return context?.navigator ?? null;
+}
+
+/** ModalRoute.of(context). */
+export function routeOf(context: BuildContext | null | undefined): Route<unknown> | null {
+  return context?.route ?? null;
+}
+
+export function overlayOf(context: BuildContext | null | undefined): OverlayState | null {
+  return context?.overlay ?? null;
+}
+
+Navigator.of = navigatorOf;
+Navigator.maybeOf = maybeNavigatorOf;
+
+/** Asks `onWillPop` before back closes the enclosing route, while mounted. */
+export function useWillPop(onWillPop: WillPopCallback | null | undefined): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  const enabled = Boolean(onWillPop);
+  useEffect(() => {
+    if (!route || !enabled) return;
+    const callback: WillPopCallback = () => latest.current?.() ?? true;
+    route.addWillPopCallback(callback);
+    return () => route.removeWillPopCallback(callback);
+  }, [route, enabled]);
+}
+
+/** WillPopScope: back (browser back, Escape, a barrier tap) closes the route only if it says so. */
+export function WillPopScope({
+  onWillPop,
+  children,
+}: {
+  onWillPop: WillPopCallback | null | undefined;
+  children?: ReactNode;
+}) {
+  useWillPop(onWillPop);
+  return <>{children}</>;
+}
