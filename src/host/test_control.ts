@@ -10,6 +10,7 @@ import {
   whenRecorded,
   type HostCallRecord,
 } from './call_log';
+import { setTestClipboard, testClipboardText } from './clipboard';
 import type { HostCallReply } from './host_protocol';
 import { NOT_IMPLEMENTED, fromPlatformError, type PlatformError } from './platform_exception';
 import { setWebHostTestHooks, webAppHost } from './web_host';
@@ -36,6 +37,10 @@ export interface HostTestControl {
     method: string,
     options?: { answered?: boolean },
   ): Promise<HostCallRecord>;
+  /** Puts text on a clipboard of the page's own (null empties it), used from then on. */
+  setClipboard(text: string | null): void;
+  /** The text last put on the clipboard, by the app or by `setClipboard`. */
+  clipboard(): string | null;
 }
 
 declare global {
@@ -119,6 +124,8 @@ export function installHostTestControl(): HostTestControl {
         options?.answered ?? false,
       );
     },
+    setClipboard: (text) => setTestClipboard(text),
+    clipboard: () => testClipboardText(),
   };
   (globalThis as { __hostTest?: HostTestControl }).__hostTest = control;
   return control;

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DomTextInputHost } from './dom_text_input';
+import { TextEditingValue, TextRange, TextSelection } from './text_editing';
+import type { TextInputAction, TextInputClient, TextInputConfiguration } from './text_input';
+
+const CONFIG: TextInputConfiguration = {
+  inputType: 'text',
+  obscureText: false,
+  autocorrect: true,
+  enableSuggestions: true,
+  smartDashesType: 'enabled',
+  smartQuotesType: 'enabled',
+  textCapitalization: 'none',
+  keyboardAppearance: 'light',
+  inputAction: 'done',
+};
+
+function client() {
+  const values: TextEditingValue[] = [];
+  const actions: TextInputAction[] = [];
+  const c: TextInputClient = {
+    currentTextEditingValue: TextEditingValue.empty,
+    updateEditingValue: (v) => values.push(v),
+    performAction: (a) => actions.push(a),
+    performPrivateCommand: () => undefined,
+    connectionClosed: () => undefined,
+    showAutocorrectionPromptRect: () => undefined,
+  };
+  return { c, values, actions };
+}
+
+function attach(tag: 'input' | 'textarea', config: Partial<TextInputConfiguration> = {}) {
+  const el = document.createElement(tag);
+  document.body.appendChild(el);
+  el.focus();
+  const { c, values, actions } = client();
+  const connection = new DomTextInputHost(el).attach(c, { ...CONFIG, ...config });
+  return { el, connection, values, actions };
+}
+
+/** The control's value as a person's typing leaves it, then its input event. */
+function type(el: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  el.value = text;
+  el.setSelectionRange(text.length, text.length);
+  el.dispatchEvent(new Event('input'));
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the text control as input method', () => {
+  it('sends each new value with the selection, and not its own echo', () => {
+    const { el, connection, values } = attach('input');
+    type(el, 'ab');
+    expect(values.at(-1)).toEqual(
+      new TextEditingValue({ text: 'ab', selection: TextSelection.collapsed(2) }),
+    );
+    connection.setEditingState(
+      new TextEditingValue({ text: 'AB', selection: TextSelection.collapsed(1) }),
+    );
+    expect([el.value, el.selectionStart]).toEqual(['AB', 1]);
+    document.dispatchEvent(new Event('selectionchange'));
+    el.dispatchEvent(new Event('input'));
+    expect(values).toHaveLength(1);
+    el.setSelectionRange(0, 2, 'backward');
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(values.at(-1)?.selection).toEqual(new TextSelection(2, 0));
+  });
+
+  it('marks the composing text while composing and clears it at the end', () => {
+    const { el, values } = attach('input');
+    type(el, 'ab');
+    el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+    el.dispatchEvent(new CompositionEvent('compositionupdate', { data: 'zhong' }));
+    type(el, 'abzhong');
+    expect(values.at(-1)?.composing).toEqual(new TextRange(2, 7));
+    el.dispatchEvent(new CompositionEvent('compositionupdate', { data: '中' }));
+    type(el, 'ab中');
+    expect(values.at(-1)?.composing).toEqual(new TextRange(2, 3));
+    el.dispatchEvent(new CompositionEvent('compositionend', { data: '中' }));
+    expect(values.at(-1)).toEqual(
+      new TextEditingValue({ text: 'ab中', selection: TextSelection.collapsed(3) }),
+    );
+  });
+
+  it.each<['input' | 'textarea', TextInputAction, TextInputAction[], boolean]>([
+    ['input', 'done', ['done'], true],
+    ['input', 'next', ['next'], true],
+    ['textarea', 'newline', [], false],
+    ['textarea', 'done', ['done'], true],
+  ])('Enter in an %s with the %s key', (tag, inputAction, expected, prevented) => {
+    const { el, actions } = attach(tag, { inputAction });
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    el.dispatchEvent(enter);
+    expect(actions).toEqual(expected);
+    expect(enter.defaultPrevented).toBe(prevented);
+  });
+
+  it('ignores Enter that confirms a composition', () => {
+    const { el, actions } = attach('input');
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
+    expect(actions).toEqual([]);
+  });
+
+  it('hears nothing once closed, and a second attachment closes the first', () => {
+    const el = document.createElement('input');
+    document.body.appendChild(el);
+    el.focus();
+    const host = new DomTextInputHost(el);
+    const first = client();
+    const a = host.attach(first.c, CONFIG);
+    const second = client();
+    host.attach(second.c, CONFIG);
+    expect(a.attached).toBe(false);
+    type(el, 'x');
+    expect(first.values).toEqual([]);
+    expect(second.values).toHaveLength(1);
+    const spy = vi.fn();
+    second.c.updateEditingValue = spy;
+    host.detach();
+    type(el, 'xy');
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

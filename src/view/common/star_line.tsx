@@ -1,0 +1,44 @@
+import { AssetImage } from '../../assets/asset_image';
+import { dp } from '../../utils/resize_utils';
+
+export interface StarLineProps {
+  /** Lit stars from the left; more than three lights all three. */
+  count: number;
+  starHeight: number;
+  starWidth: number;
+  /** On a highlighted tile the unlit star has its own picture. */
+  highlighted?: boolean;
+}
+
+/** The picture of star i (0, 1, 2). */
+export function starLinePicture(i: number, count: number, highlighted: boolean): string {
+  if (i < count) return 'assets/drawable/star_light.png';
+  return highlighted
+    ? 'assets/drawable/star_dim_dialog_selector.png'
+    : 'assets/drawable/star_dim.png';
+}
+
+/** A row of three stars, the first `count` lit. */
+export function StarLine({ count, starHeight, starWidth, highlighted = false }: StarLineProps) {
+  return (
+    <div
+      style={{
+        width: dp(55),
+        height: dp(15),
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+      }}
+    >
+      {[0, 1, 2].map((i) => (
+        <AssetImage
+          key={i}
+          asset={starLinePicture(i, count, highlighted)}
+          width={starWidth}
+          height={starHeight}
+          fit="fill"
+        />
+      ))}
+    </div>
+  );
+}
