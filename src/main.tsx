@@ -1,13 +1,103 @@
+// The app's entry: sign-in set-up, system bars, the app-open report, then the app itself inside
+// the guarded zone whose uncaught errors go to the native crash reporter.
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts.css';
+import { HomePageEnum, MyApp } from './app';
+import { SystemChrome, type SystemUiOverlayStyle } from './host/system_ui';
+import { initLoginApi, reportOpenEvent } from './login/login_init';
+import './login/web_channels';
+import { LoginStatusNotifierContext } from './login/utils/login_status_context';
+import { LoginUserAccountInfo } from './login/utils/local_user_info_util';
+import { LoginStatusManager } from './login/utils/login_status_manager';
+import { ConnectionStatus, ConnectionStatusContext } from './providers/connection_status';
+import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
+import { NativeErrorReporter } from './utils/native_error_reporter';
+import { printHelper } from './utils/print_helper';
 import { maybeMountGallery } from './view/debug/gallery/mount';
 
-// Start-up order and the root widget come with the app foundation; for now the first page only.
-function FirstPage() {
-  return <main>欢迎来到柯文数雀</main>;
+export { printHelper } from './utils/print_helper';
+
+/** The mark the first page sets once it has painted (read by the benchmark). */
+export const FIRST_PAGE_PAINTED_MARK = 'first-page-painted';
+
+export const SYSTEM_UI_OVERLAY_STYLE: SystemUiOverlayStyle = {
+  systemNavigationBarColor: 0xff000000,
+  systemNavigationBarIconBrightness: 'light',
+  statusBarColor: 0x00000000,
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+};
+
+export async function setSystemUIOverlayStyle(): Promise<void> {
+  await SystemChrome.setSystemUIOverlayStyle(SYSTEM_UI_OVERLAY_STYLE);
 }
 
-if (!(__TEST_CONTROL__ && maybeMountGallery())) {
-  createRoot(document.getElementById('root')!).render(<FirstPage />);
+function forwardToCrashReporter(error: unknown, stackTrace: unknown): void {
+  NativeErrorReporter.instance.onErrorToNative(error, stackTrace);
 }
-requestAnimationFrame(() => performance.mark('first-page-painted'));
+
+export async function main(): Promise<void> {
+  // The host layer is ready once loaded: channels answer from here on.
+  await initLoginApi();
+  // Neither is waited for; both run outside the zone, so their failures are only printed.
+  setSystemUIOverlayStyle().catch((error) => printHelper(`system bar style: ${String(error)}`));
+  reportOpenEvent().catch((error) => printHelper(`open report: ${String(error)}`));
+  setTimeout(() => {
+    runZonedGuarded(() => {
+      if (__TEST_CONTROL__ && maybeMountGallery()) return;
+      startApp();
+    }, forwardToCrashReporter);
+  }, 0);
+}
+
+function FirstFrameMark({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    // The frame after this commit is the first one painted; the timer runs once it has been.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (performance.getEntriesByName(FIRST_PAGE_PAINTED_MARK).length === 0) {
+          performance.mark(FIRST_PAGE_PAINTED_MARK);
+        }
+      }, 0);
+    });
+  }, []);
+  return <>{children}</>;
+}
+
+function runApp(app: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container).render(
+    <ZoneErrorBoundary>
+      <FirstFrameMark>{app}</FirstFrameMark>
+    </ZoneErrorBoundary>,
+  );
+}
+
+/**
+ * Builds and runs the app in a task of its own. The app is built only once the stored sign-in
+ * flag has been read, so its first frame already shows the right first page.
+ */
+export function startApp(): void {
+  const loginStatusNotifier = LoginStatusManager.instance.loginStatusNotifier;
+  const connectionStatus = new ConnectionStatus();
+  setTimeout(() => {
+    LoginUserAccountInfo.isUserLogin()
+      .then((isLogin) => {
+        runApp(
+          <LoginStatusNotifierContext.Provider value={loginStatusNotifier}>
+            <ConnectionStatusContext.Provider value={connectionStatus}>
+              <MyApp homePageEnum={isLogin ? HomePageEnum.Home : HomePageEnum.Login} />
+            </ConnectionStatusContext.Provider>
+          </LoginStatusNotifierContext.Provider>,
+        );
+      })
+      .catch((error: unknown) => handleUncaughtError(error));
+  }, 0);
+}
+
+// Tests import the functions above without starting the app.
+if (!import.meta.env.VITEST) {
+  main().catch((error: unknown) => console.error('start-up failed', error));
+}

@@ -65,6 +65,45 @@ export interface Course {
   lectures: Lecture[];
 }
 
+/** A way of signing in, and the user it belongs to. */
+export interface SignInAccount {
+  /** The account service's login source: "plx-phone", "plxtoken", "weixin-app-numlark", "apple-numlark". */
+  from: string;
+  /** The phone number, mail account, WeChat open id or Apple user id. */
+  id: string;
+  userId: string;
+}
+
+/** An account of the parent company's mail service. */
+export interface MailAccount {
+  account: string;
+  password: string;
+  /** Wrong passwords in a row; the fifth locks the account. */
+  failures: number;
+  locked: boolean;
+}
+
+/** What the account service and WeChat's stand-in remember between requests. */
+export interface AccountServiceState {
+  /** Every SMS code sent, oldest first: the stand-in's phone inbox. */
+  smsOutbox: { phone: string; code: string; sentAt: number }[];
+  /** The live code of each phone. */
+  smsCodes: { phone: string; code: string; expiresAt: number; failures: number }[];
+  /** Proofs of a checked SMS code, each good for one sign-in. */
+  smsTokens: { token: string; appId: string; phone: string }[];
+  /** Signed-in sessions: the token the app keeps, and the session cookie. */
+  sessions: { token: string; sid: string; userId: string; from: string }[];
+  /** Accounts proven by a sign-in in bind mode, waiting for a bind request. */
+  bindTickets: { ticket: string; from: string; id: string }[];
+  wechatTokens: { accessToken: string; refreshToken: string; openid: string }[];
+  /** WeChat and Apple authorisation codes already used. */
+  usedCodes: string[];
+  /** Single sign-ons made for another app or device. */
+  ssoLogins: { userId: string; params: Record<string, unknown> }[];
+  /** QR-code sign-ins confirmed by a signed-in user. */
+  scans: { token: string; userId: string }[];
+}
+
 export interface SeedData {
   /** The clock the seed was built at (epoch ms); lecture times are laid around it. */
   builtAt: number;
@@ -73,7 +112,17 @@ export interface SeedData {
   parents: Parent[];
   students: Student[];
   courses: Course[];
+  signIns: SignInAccount[];
+  mailAccounts: MailAccount[];
+  /** Phones whose account is frozen: no SMS code is sent to them. */
+  frozenPhones: string[];
+  /** Phones that must send an SMS themselves (the service names code and number). */
+  upstreamSmsPhones: string[];
+  account: AccountServiceState;
 }
+
+/** The mail domain of the parent company's mail service. */
+export const MAIL_DOMAIN = 'palomar.example';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -205,6 +254,28 @@ export function buildSeed(now: number = Date.now()): SeedData {
     parents,
     students,
     courses,
+    signIns: [
+      ...parents.map((p) => ({ from: 'plx-phone', id: p.phone, userId: p.userId })),
+      { from: 'weixin-app-numlark', id: 'o_lijianguo', userId: 'u10001' },
+      { from: 'plxtoken', id: `zhangli@${MAIL_DOMAIN}`, userId: 'u10002' },
+    ],
+    mailAccounts: [
+      { account: `zhangli@${MAIL_DOMAIN}`, password: 'Shuque2024', failures: 0, locked: false },
+      { account: `liuyang@${MAIL_DOMAIN}`, password: 'Liu&Yang=1', failures: 0, locked: false },
+    ],
+    frozenPhones: ['13500135000'],
+    upstreamSmsPhones: ['13400134000'],
+    account: {
+      smsOutbox: [],
+      smsCodes: [],
+      smsTokens: [],
+      sessions: [],
+      bindTickets: [],
+      wechatTokens: [],
+      usedCodes: [],
+      ssoLogins: [],
+      scans: [],
+    },
   };
 }
 
@@ -223,4 +294,9 @@ export function classOf(seed: SeedData, student: Student): SchoolClass {
 
 export function schoolOf(seed: SeedData, student: Student): School {
   return seed.schools.find((s) => s.id === student.schoolId)!;
+}
+
+/** The last SMS code sent to `phone`, or undefined. */
+export function lastSmsCode(seed: SeedData, phone: string): string | undefined {
+  return seed.account.smsOutbox.filter((m) => m.phone === phone).at(-1)?.code;
 }

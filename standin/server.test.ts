@@ -149,7 +149,8 @@ describe('the service hosts', () => {
       ],
       connectTimeoutMs: 2000,
     });
-    expect(reply).toMatchObject({ ok: true, status: 404 });
+    // The renewal refuses the made-up token; what matters here is what reaches the log.
+    expect(reply).toMatchObject({ ok: true, status: 200 });
     expect(standin.requests()).toMatchObject([
       {
         service: 'account',

@@ -19,8 +19,14 @@ function isBadState(error: unknown): boolean {
   );
 }
 
+// Minified builds rename classes, so an error's own name (set by the error classes of the app
+// and the platform) says more than its class's name.
 function typeName(error: unknown): string {
   if (typeof error === 'object' && error !== null) {
+    const name = (error as { name?: unknown }).name;
+    if (error instanceof Error && typeof name === 'string' && name !== '' && name !== 'Error') {
+      return name;
+    }
     return (error as object).constructor?.name || 'Object';
   }
   const t = typeof error;

@@ -4,11 +4,13 @@ import { Router } from '../router';
 import { forcedAppReply } from './app_pipeline_test_routes';
 import { galleryRoutes } from './gallery_routes';
 import { under, type Service, type ServiceContext } from './service';
+import { ssoRoutes } from './sso';
 
 export function appService(ctx: ServiceContext): Service {
   const fail = (status: number, msg: string) => appFail(status, status, msg);
   const router = new Router(() => fail(404, 'not found'));
   galleryRoutes(router);
+  ssoRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',

@@ -6,6 +6,8 @@ import '../../../assets/fonts.css';
 import { Navigator } from '../../../toolkit/navigator';
 import { commonGallerySection } from './common_gallery';
 import { exerciseKitGallerySection } from './exercise_kit_gallery';
+import { signInGallerySection } from './sign_in_gallery';
+import { hostGallerySection } from './host_gallery';
 import { TextFieldsGallery } from './text_fields_gallery';
 
 export interface GallerySection {
@@ -17,8 +19,10 @@ export interface GallerySection {
 
 export const gallerySections: GallerySection[] = [
   commonGallerySection,
+  hostGallerySection,
   exerciseKitGallerySection,
   { name: 'text_fields', title: 'Text fields', component: TextFieldsGallery },
+  signInGallerySection,
 ];
 
 export function findGallerySection(name: string | null | undefined): GallerySection | undefined {

@@ -1,0 +1,156 @@
+// Start-up as a person sees it: the first page chosen from the stored sign-in flag, drawn only
+// once the flag is known; the task title; the light theme whatever the system prefers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  closeApp,
+  hostCallsOf,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  pageErrors,
+  startTestStandin,
+  type Browser,
+  type Page,
+  type Standin,
+} from './harness';
+
+const FLAG = 'key_login_api_user_is_login';
+// The preferences store keeps a bool as tagged text.
+const STORED_TRUE = 'b:true';
+const STORED_FALSE = 'b:false';
+
+let standin: Standin;
+let browser: Browser;
+
+beforeAll(async () => {
+  standin = await startTestStandin();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+/**
+ * Records, in order, when the stored flag is read and what #root holds the first time it holds
+ * anything.
+ */
+function watchStartUp(flagKey: string) {
+  const order: string[] = [];
+  (window as unknown as { __startUp: string[] }).__startUp = order;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key: string) {
+    if (key === flagKey) order.push('flag read');
+    return getItem.call(this, key);
+  };
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root?.firstChild) return;
+    const page = root.querySelector('[data-page]')?.getAttribute('data-page');
+    order.push(`first content: ${page ?? 'no page'}`);
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function firstPage(page: Page): Promise<string | null> {
+  const first = page.locator('[data-route="/"] [data-page]');
+  await first.waitFor();
+  return first.getAttribute('data-page');
+}
+
+describe('the first page', () => {
+  it('is the phone sign-in page when nothing is stored', async () => {
+    const page = await openApp(browser, standin);
+    expect(await firstPage(page)).toBe('PhoneLoginPage');
+    await expect.poll(() => page.getByText('欢迎来到柯文数雀').isVisible()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+
+  it.each([
+    [STORED_TRUE, 'HomePage'],
+    [STORED_FALSE, 'PhoneLoginPage'],
+  ])(
+    'with the flag stored as %s is %s, and comes only after the flag was read',
+    async (stored, expected) => {
+      const page = await newPhonePage(browser, { preferences: { [FLAG]: stored } });
+      await page.addInitScript(watchStartUp, `CapacitorStorage.${FLAG}`);
+      await page.goto(appUrl(standin));
+      expect(await firstPage(page)).toBe(expected);
+      const order = await page.evaluate(
+        () => (window as unknown as { __startUp: string[] }).__startUp,
+      );
+      expect(order.indexOf('flag read')).toBeGreaterThanOrEqual(0);
+      expect(order.filter((e) => e.startsWith('first content'))).toEqual([
+        `first content: ${expected}`,
+      ]);
+      expect(order.indexOf('flag read')).toBeLessThan(order.indexOf(`first content: ${expected}`));
+      // The benchmark's mark comes once that page has painted.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByName('first-page-painted').length))
+        .toBe(1);
+      expect(pageErrors(page)).toEqual([]);
+      await closeApp(page);
+    },
+  );
+
+  it('styles the system bars once at start', async () => {
+    standin.reset();
+    const page = await openApp(browser, standin, { platform: 'android' });
+    await firstPage(page);
+    const calls = await page.evaluate(() =>
+      window.__hostTest!.whenCalled('host/system_ui', 'setSystemUIOverlayStyle', {
+        answered: true,
+      }),
+    );
+    expect(calls.args).toEqual({
+      systemNavigationBarColor: 0xff000000,
+      systemNavigationBarIconBrightness: 'light',
+      statusBarColor: 0,
+      statusBarBrightness: 'light',
+      statusBarIconBrightness: 'dark',
+    });
+    await expect.poll(() => hostCallsOf(standin, { channel: 'host/system_ui' }).length).toBe(1);
+    await closeApp(page);
+  });
+});
+
+describe('the root', () => {
+  it('gives the task its title', async () => {
+    const page = await openApp(browser, standin);
+    await firstPage(page);
+    expect(await page.title()).toBe('欢迎来到柯文数雀');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await closeApp(page);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'stays light when the system prefers %s',
+    async (colorScheme) => {
+      const page = await openApp(browser, standin, { colorScheme });
+      await firstPage(page);
+      const looks = await page.evaluate(() => {
+        const shown = document.querySelector('[data-route="/"] [data-page]')!;
+        const style = (el: Element) => getComputedStyle(el);
+        return {
+          prefersDark: matchMedia('(prefers-color-scheme: dark)').matches,
+          scheme: style(document.documentElement).colorScheme,
+          body: style(document.body).backgroundColor,
+          page: style(shown).backgroundColor,
+          text: style(shown).color,
+        };
+      });
+      expect(looks).toEqual({
+        prefersDark: colorScheme === 'dark',
+        scheme: 'light',
+        body: 'rgb(255, 255, 255)',
+        page: 'rgb(255, 255, 255)',
+        text: 'rgb(10, 26, 102)',
+      });
+      await closeApp(page);
+    },
+  );
+});

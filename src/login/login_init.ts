@@ -1,0 +1,97 @@
+// The two start-up steps that tie the account service to the app: the sign-in set-up the entry
+// function waits for, and the app-open report it starts without waiting.
+import { hostPlatform } from '../host/platform';
+import { currentLoginBaseUrl } from '../network/api_urls';
+import { NetWorkHelper } from '../network/net_work_helper';
+import { printHelper } from '../utils/print_helper';
+import { ReportHelper, type ReportValues } from '../utils/report_helper';
+import { LocalUserInfo } from '../utils/user_info_sp';
+import { setSessionHooks } from '../viewmodel/base/session_hooks';
+import { LoginApi } from './login_api';
+import type { LoginUserAccountData } from './login_response_data';
+import { PlatformInfo } from './platform_info';
+import { SSOLoginApi } from './sso_login_api';
+import { LoginUserAccountInfo } from './utils/local_user_info_util';
+
+export const PRODUCT = 'VORT';
+export const APP_NAME = 'numlark';
+export const OPEN_EVENT = 'Start_App_Enter_HomePage';
+
+const USER_TYPES: Record<string, string> = {
+  'weixin-app-numlark': 'weixin',
+  plxtoken: 'palomar',
+  'plx-phone': 'phone',
+  'apple-numlark': 'apple',
+};
+
+/**
+ * Signs the device out of push at sign-out. The push service puts its own here when it starts;
+ * until then there is nothing to sign out of.
+ */
+let pushLogout: () => unknown = () => undefined;
+
+export function setPushLogout(logout: (() => unknown) | null): void {
+  pushLogout = logout ?? (() => undefined);
+}
+
+/** "K.", the app version, ".", the platform name: K.2.1.0.android. */
+export function keyFromOf(version: string, platformName: string): string {
+  return `K.${version}.${platformName}`;
+}
+
+function onLoginSuccess(data: LoginUserAccountData | undefined): void {
+  ReportHelper.instance().onLogin(data?.userId);
+}
+
+function onLogout(): void {
+  void LocalUserInfo.clearUserInfo();
+  try {
+    const result = pushLogout();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Push may be unreachable; the sign-out goes on.
+  }
+  ReportHelper.instance().onLogout();
+}
+
+export async function initLoginApi(): Promise<void> {
+  const documents = await PlatformInfo.documentsDirectoryPath();
+  NetWorkHelper.init(`${documents}/.cookies`);
+  const platformName = hostPlatform() === 'ios' ? 'ios' : 'android';
+  const { version } = await PlatformInfo.packageInfo();
+  const device = await PlatformInfo.deviceId();
+  const keyFrom = keyFromOf(version, platformName);
+  LoginApi.getInstance().init(
+    currentLoginBaseUrl(),
+    NetWorkHelper.instance.getDio(),
+    PRODUCT,
+    APP_NAME,
+    { keyFrom, device },
+  );
+  SSOLoginApi.getInstance().init(PRODUCT, APP_NAME, { keyFrom, device });
+  LoginApi.logoutListener = onLogout;
+  LoginApi.onLoginSuccessListener = onLoginSuccess;
+  // The request pipeline renews an expired session and signs out through the facade.
+  setSessionHooks({
+    autoLogin: ({ onSuccess, onFailed }) =>
+      LoginApi.getInstance()
+        .autoLogin({ onSuccess, onFailed: () => onFailed?.() })
+        .then((sent) => {
+          // Nobody is signed in: nothing to renew, so the renewal is refused.
+          if (!sent) onFailed?.();
+        }),
+    logout: () => LoginApi.getInstance().logout(),
+  });
+}
+
+export async function reportOpenEvent(): Promise<void> {
+  const values: ReportValues = {};
+  const loggedIn = await LoginUserAccountInfo.isUserLogin();
+  values.loginState = loggedIn ? '1' : '0';
+  if (loggedIn) {
+    const from = await LoginUserAccountInfo.getLoginFrom();
+    if (from != null) values.userType = Object.hasOwn(USER_TYPES, from) ? USER_TYPES[from] : null;
+  }
+  printHelper(`启动上报：${JSON.stringify(values)}`);
+  ReportHelper.instance().report(OPEN_EVENT, values);
+}

@@ -1,0 +1,205 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateRoute, routes } from './routes';
+import { Navigator, createNavigatorKey } from './toolkit/navigator';
+import { BindStudentViewModel, HomeViewModel } from './viewmodel/placeholder_view_models';
+
+// name, page, view model the route gives (null: none)
+const TABLE: [string, string, string | null][] = [
+  ['/subKnowledge', 'SubKnowledgePage', 'KnowledgeListViewModel'],
+  ['/challengeHome', 'DailyChallengeHomePage', 'ChallengeViewModel'],
+  ['/multiExercise', 'SpecialMultiExercisePage', 'MultiExerciseViewModel'],
+  ['/dailyChallengeExercisePage', 'DailyChallengeExercisePage', 'DailyChallengeExerciseViewModel'],
+  ['/dailyChallengeResultPage', 'DailyChallengeResultPage', 'HistoryChallengeRecordViewModel'],
+  [
+    '/challengeHistoryListPage',
+    'ChallengeHistoricalAchievementPage',
+    'ChallengeHistoryListViewModel',
+  ],
+  ['/palomarLogin', 'PalomarMailLoginPage', 'PalomarMailLoginViewModel'],
+  ['/phoneLogin', 'PhoneLoginPage', 'PhoneLoginViewModel'],
+  ['/deubgPage', 'DebugPage', null],
+  ['/personCenterPage', 'PersonCenterPage', 'PersonCenterViewModel'],
+  ['/pointsListPage', 'PointsListPage', 'PointsListViewModel'],
+  ['/classesRecordPage', 'ClassesRecordPage', 'ClassesRecordViewModel'],
+  ['/homePage', 'HomePage', 'HomeViewModel'],
+  ['/alreadyBindStudentPage', 'AlreadyBindStudentPage', 'AlreadyBindStudentViewModel'],
+  ['/submitHomeworkPage', 'SubmitHomeworkPage', null],
+  ['/profile', 'ProfilePage', 'ProfileViewModel'],
+  ['/bindPhoneNumberPage', 'BindPhoneNumberPage', null],
+  ['/aboutKorvinMath', 'AboutKorvinCoursePage', null],
+  ['/sdkListPage', 'SdkListPage', null],
+  ['/legalStatementWebViewPage', 'LegalStatementWebViewPage', null],
+  ['/satisfaction', 'SatisfactionPage', null],
+  ['/feedback', 'FeedbackPage', null],
+  ['/homeworkResultPage', 'HomeworkResultPage', null],
+  ['/queryStudentPage', 'QueryStudentPage', 'BindStudentViewModel'],
+  ['/bindStudentList', 'BindStudentList', 'BindStudentViewModel'],
+  ['/exerciseCompletePage', 'ExerciseCompletePage', null],
+  ['/workSetPage', 'WorkSetPage', 'WorksSetViewModel'],
+  ['/LogoutPage', 'LogoutPage', null],
+];
+
+class SomeRouteData {
+  constructor(readonly title: string) {}
+}
+
+const key = createNavigatorKey();
+const nav = () => key.currentState!;
+
+function Start() {
+  return <main data-page="start" />;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<Navigator navigatorKey={key} onGenerateRoute={generateRoute} home={() => <Start />} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Opens a route by name and lets its transition finish. */
+async function open(name: string, args?: unknown) {
+  await act(async () => {
+    void nav().pushNamed(name, args);
+    await vi.advanceTimersByTimeAsync(400);
+  });
+}
+
+const topPage = () => {
+  const layers = document.querySelectorAll('[data-route]');
+  return layers[layers.length - 1].querySelector('[data-page]') as HTMLElement;
+};
+
+const argumentOf = (page: HTMLElement) =>
+  page.querySelector('[data-testid="route-argument"]')?.getAttribute('data-value') ?? null;
+
+describe('the route table', () => {
+  it('has the 28 names, as spelled, in order, and no "/"', () => {
+    expect([...routes.keys()]).toEqual(TABLE.map(([name]) => name));
+  });
+
+  it.each(TABLE)('%s opens %s with its view model', async (name, page, viewModel) => {
+    await open(name);
+    expect(nav().currentRoute?.settings.name).toBe(name);
+    expect(topPage()).toHaveAttribute('data-page', page);
+    expect(topPage()).toHaveAttribute('data-view-model', viewModel ?? '');
+  });
+
+  it.each(['/nope', '/', 'homePage', '/homepage', '/debugPage', 'constructor', '__proto__', ''])(
+    'opens nothing for %j',
+    async (name) => {
+      let result: unknown = 'pending';
+      await act(async () => {
+        void nav()
+          .pushNamed(name, { a: 1 })
+          .then((r) => (result = r));
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(result).toBeUndefined();
+      expect(nav().history).toHaveLength(1);
+      expect(topPage()).toHaveAttribute('data-page', 'start');
+    },
+  );
+
+  it('gives each opening a new view model, initialised once with the navigator, disposed when its page goes', async () => {
+    const init = vi.spyOn(BindStudentViewModel.prototype, 'init');
+    const dispose = vi.spyOn(BindStudentViewModel.prototype, 'dispose');
+    await open('/queryStudentPage');
+    await open('/bindStudentList');
+    expect(init).toHaveBeenCalledTimes(2);
+    const [first, second] = init.mock.instances;
+    expect(first).not.toBe(second);
+    expect(init.mock.calls[0][0]).toEqual({ navigator: nav() });
+
+    await act(async () => {
+      nav().pop();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(dispose.mock.instances).toEqual([second]);
+    init.mockRestore();
+    dispose.mockRestore();
+  });
+
+  it('keeps the first view model when the page renders again', async () => {
+    const init = vi.spyOn(HomeViewModel.prototype, 'init');
+    await open('/homePage');
+    // Another route above and back again re-renders the layer below.
+    await open('/feedback');
+    await act(async () => {
+      nav().pop();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(new Set(init.mock.instances).size).toBe(1);
+    init.mockRestore();
+  });
+});
+
+describe('route arguments', () => {
+  const data = new SomeRouteData('分数');
+  // name, argument pushed, what the page reads (null: it reads nothing)
+  it.each<[string, string, unknown, string | null]>([
+    ['/palomarLogin', 'absent', undefined, 'false'],
+    ['/palomarLogin', 'true', true, 'true'],
+    ['/palomarLogin', 'false', false, 'false'],
+    ['/palomarLogin', 'a string', 'true', 'false'],
+    ['/legalStatementWebViewPage', 'a URL', 'https://x.example/legal', 'https://x.example/legal'],
+    ['/legalStatementWebViewPage', 'no string', 7, null],
+    ['/exerciseCompletePage', 'a message', '完成啦', '完成啦'],
+    [
+      '/pointsListPage',
+      'a map of strings',
+      { cid: '7', sid: '9', x: 'y' },
+      '{"cid":"7","sid":"9"}',
+    ],
+    ['/pointsListPage', 'numbers for strings', { cid: 7, sid: '9' }, '{"sid":"9"}'],
+    ['/classesRecordPage', 'a map of strings', { cid: '1', sid: '2' }, '{"cid":"1","sid":"2"}'],
+    ['/classesRecordPage', 'no map', 'cid=1', null],
+    [
+      '/workSetPage',
+      'a map',
+      { courseTitle: '数学', courseId: '3', studentId: '4', orgName: '一小', homeworkType: 2 },
+      '{"courseTitle":"数学","courseId":"3","studentId":"4","orgName":"一小","homeworkType":2}',
+    ],
+    [
+      '/workSetPage',
+      'a deep link (all strings)',
+      { courseId: '3', homeworkType: '2' },
+      '{"courseId":"3"}',
+    ],
+    ['/workSetPage', 'no map', ['courseId'], null],
+    [
+      '/queryStudentPage',
+      'the binding map',
+      { BindStudentRequestData: { isLogin: true }, from: 'Login' },
+      '{"BindStudentRequestData":{"isLogin":true},"from":"Login"}',
+    ],
+    ['/queryStudentPage', 'no map', data, null],
+    ['/bindStudentList', 'a map without the keys', { other: 1 }, '{}'],
+    ['/bindStudentList', 'no map', true, null],
+    [
+      '/submitHomeworkPage',
+      'the homework map',
+      { homeworkId: 'h', studentId: 's', sectionId: 'c', classId: 'k', sectionName: '第一节' },
+      '{"homeworkId":"h","studentId":"s","sectionId":"c","classId":"k","sectionName":"第一节"}',
+    ],
+    [
+      '/homeworkResultPage',
+      'a map, whole',
+      { homeworkId: 'h', studentId: 's', more: 1 },
+      '{"homeworkId":"h","studentId":"s","more":1}',
+    ],
+    ['/subKnowledge', 'its route data', data, '{"title":"分数"}'],
+    ['/multiExercise', 'absent', undefined, null],
+    ['/multiExercise', 'its route data', data, '{"title":"分数"}'],
+    ['/bindPhoneNumberPage', 'absent', undefined, null],
+    ['/homePage', 'one it does not take', { a: 1 }, null],
+    ['/deubgPage', 'one it does not take', 'x', null],
+  ])('%s with %s', async (name, _what, args, read) => {
+    await open(name, args);
+    expect(argumentOf(topPage())).toBe(read);
+  });
+});
