@@ -96,14 +96,9 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown): voi
   res.end(body);
 }
 
-/** A loopback port with nothing listening, for refused connections. */
-async function closedPort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-  const port = (s.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => s.close(() => resolve()));
-  return port;
-}
+// Refused connections go to a privileged port nothing here listens on. A freed ephemeral port
+// would not do: another server started meanwhile (tests run in parallel) may take it.
+const REFUSED_PORT = 1;
 
 function listen(server: net.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -130,7 +125,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let seed = buildSeed(now());
   const services = createServices({ hosts, seed: () => seed, switches, now });
   const certificate = await makeCertificate([...roles.keys()]);
-  const refusedPort = await closedPort();
   const hung = new Set<http.ServerResponse>();
   switches.onChange((name) => {
     if (name === 'hang' || name === '*') releaseHung();
@@ -200,7 +194,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const target = (host: string) => ({
     host: '127.0.0.1',
-    port: switches.forHost('refuse', host) ? refusedPort : httpsPort,
+    port: switches.forHost('refuse', host) ? REFUSED_PORT : httpsPort,
   });
   const bridge = createBridge({
     allowed: (h) => roles.has(h),
