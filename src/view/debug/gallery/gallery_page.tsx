@@ -4,11 +4,6 @@
 import type { ComponentType } from 'react';
 import '../../../assets/fonts.css';
 import { Navigator } from '../../../toolkit/navigator';
-import { commonGallerySection } from './common_gallery';
-import { exerciseKitGallerySection } from './exercise_kit_gallery';
-import { signInGallerySection } from './sign_in_gallery';
-import { hostGallerySection } from './host_gallery';
-import { TextFieldsGallery } from './text_fields_gallery';
 
 export interface GallerySection {
   /** The name in "?gallery=<name>". */
@@ -17,13 +12,19 @@ export interface GallerySection {
   component: ComponentType;
 }
 
-export const gallerySections: GallerySection[] = [
-  commonGallerySection,
-  hostGallerySection,
-  exerciseKitGallerySection,
-  { name: 'text_fields', title: 'Text fields', component: TextFieldsGallery },
-  signInGallerySection,
-];
+// Every "*_gallery.tsx" file beside this one adds the sections it exports; no list to edit.
+const sectionModules = import.meta.glob<Record<string, unknown>>('./*_gallery.tsx', {
+  eager: true,
+});
+
+function isSection(value: unknown): value is GallerySection {
+  const v = value as Partial<GallerySection> | null;
+  return typeof v === 'object' && v !== null && typeof v.name === 'string' && !!v.component;
+}
+
+export const gallerySections: GallerySection[] = Object.keys(sectionModules)
+  .sort()
+  .flatMap((file) => Object.values(sectionModules[file]).filter(isSection));
 
 export function findGallerySection(name: string | null | undefined): GallerySection | undefined {
   return gallerySections.find((s) => s.name === name);
@@ -61,6 +62,11 @@ function SectionList() {
 }
 
 /** The gallery as a whole app: its own navigator, so demos can open pages. */
+// The navigator fills the window so that routes pushed from a section are visible.
 export function GalleryApp({ section }: { section?: string | null }) {
-  return <Navigator home={() => <GalleryPage section={section} />} />;
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <Navigator home={() => <GalleryPage section={section} />} />
+    </div>
+  );
 }

@@ -109,3 +109,9 @@ export function TextFieldsGallery() {
     </main>
   );
 }
+
+export const textFieldsGallerySection = {
+  name: 'text_fields',
+  title: 'Text fields',
+  component: TextFieldsGallery,
+};

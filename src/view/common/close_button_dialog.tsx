@@ -1,0 +1,89 @@
+// A white card holding the caller's widgets over a dimmed screen, with an optional round close
+// button below it. The caller puts it into a route of its own.
+import type { ReactNode } from 'react';
+import { AssetImage } from '../../assets/asset_image';
+import { useNavigator } from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import { dp } from '../../utils/resize_utils';
+
+export interface CloseButtonDialogProps {
+  children?: ReactNode;
+  /** Shows the close button below the card; a tap on it pops the top route. */
+  showClose: boolean;
+}
+
+export function CloseButtonDialog({ children, showClose }: CloseButtonDialogProps) {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-dialog="close"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(0x80000000),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        style={{
+          position: 'relative',
+          width: dp(315),
+          flex: 'none',
+          background: '#ffffff',
+          borderRadius: dp(18),
+          overflow: 'hidden',
+        }}
+      >
+        <AssetImage
+          asset="assets/drawable/bg_bind_phone_number_dialog_top_background.png"
+          width={dp(114)}
+          style={{ position: 'absolute', top: 0, right: 0, height: 'auto' }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: dp(45),
+          }}
+        >
+          {children}
+        </div>
+      </div>
+      {showClose && (
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => navigator.pop()}
+          style={{
+            marginTop: dp(20),
+            width: dp(50),
+            height: dp(50),
+            flex: 'none',
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            touchAction: 'manipulation',
+          }}
+        >
+          <AssetImage
+            asset="assets/drawable/ic_common_dialog_close_image.png"
+            width={dp(15)}
+            height={dp(15)}
+            fit="fill"
+          />
+        </button>
+      )}
+    </div>
+  );
+}
