@@ -3,8 +3,9 @@ import { launchBrowser } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import type { Bench } from './bench';
 import { firstPage } from './first_page';
+import { numPyramidGenerator } from './num_pyramid';
 
-export const benches: Bench[] = [firstPage];
+export const benches: Bench[] = [firstPage, numPyramidGenerator];
 
 export async function runBenches(opts: {
   distDir: string;

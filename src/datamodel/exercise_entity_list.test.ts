@@ -1,3 +1,4 @@
+import { FormWork } from '../exerciseframework/core/formwork';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJson, type JsonObject } from '../utils/strict_json';
 import { CardGameEntity } from './exercise/card_game_entity';
@@ -37,6 +38,11 @@ describe('question list', () => {
     ['a wrong question', '[{"questionType":3},{"questionType":3,"input":{"desc":1}}]'],
     ['an element that is not an object', '[{"questionType":3},null]'],
     ['an unknown type', '[{"questionType":31}]'],
+    ['a pyramid without a level', `[{"questionType":${FormWork.NUM_PYRAMID},"input":{}}]`],
+    [
+      'a number formation whose numbers do not fit its figure',
+      `[{"questionType":${FormWork.NUMBER_FORMATION},"input":{"type":6,"numList":[1,2,3]}}]`,
+    ],
   ])('fails the whole list on %s', (_name, text) => {
     expect(() => decodeText(text)).toThrow(JsonTypeError);
   });

@@ -6,8 +6,8 @@ import { ExerciseEntityFactory } from './exercise/factory/exercise_entity_factor
 
 /**
  * The entities in the service's order, or none when the data is not a list. Questions of a type
- * without an exercise are left out, so every position holds an exercise; a wrong question fails
- * the whole list.
+ * without an exercise are left out, so every position holds an exercise; a wrong or unplayable
+ * question fails the whole list.
  */
 export function decodeExerciseEntityList(raw: unknown): BaseExerciseEntity[] | undefined {
   if (!Array.isArray(raw)) return undefined;
@@ -16,7 +16,9 @@ export function decodeExerciseEntityList(raw: unknown): BaseExerciseEntity[] | u
     const entity = ExerciseEntityFactory.generateExerciseEntityFromJson(
       asObject(element, `[${i}]`),
     );
-    if (entity !== undefined) list.push(entity);
+    if (entity === undefined) return;
+    entity.checkPlayable();
+    list.push(entity);
   });
   return list;
 }

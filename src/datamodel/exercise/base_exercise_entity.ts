@@ -44,6 +44,12 @@ export abstract class BaseExerciseEntity<
     this.output = output === undefined ? undefined : this.decodeOutput(output);
   }
 
+  /**
+   * Fails with a `JsonTypeError` when the question decodes but cannot be played, so a set holding
+   * it fails to load instead of its exercise breaking later. Most types accept every decoded form.
+   */
+  checkPlayable(): void {}
+
   /** Reads a question with the entity class it is called on. */
   static fromJson<T>(this: new (map: JsonObject) => T, map: JsonObject): T {
     return new this(map);

@@ -1,4 +1,4 @@
-import { readEnum, readString, type JsonObject } from '../../utils/strict_json';
+import { JsonTypeError, readEnum, readString, type JsonObject } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
 import { enumValues, whenSet } from './json_fields';
 
@@ -37,6 +37,11 @@ export class Input extends BaseInputOutputEntity {
 export class Output extends BaseInputOutputEntity {}
 
 export class NumPyramidEntity extends BaseExerciseEntity<Input, Output> {
+  // Without a level the pyramid's bottom row cannot be drawn.
+  override checkPlayable(): void {
+    if (this.input?.level === undefined) throw new JsonTypeError('"level": required, got nothing');
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }

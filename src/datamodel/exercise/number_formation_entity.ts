@@ -1,3 +1,4 @@
+import { checkNumberFormationInput } from '../../exerciseframework/number_formation/number_formation_check';
 import {
   JsonTypeError,
   asNum,
@@ -72,6 +73,11 @@ export class Input extends BaseInputOutputEntity {
 export class Output extends BaseInputOutputEntity {}
 
 export class NumberFormationEntity extends BaseExerciseEntity<Input, Output> {
+  // Its numbers must fit the figure; a question without input is shown as it is.
+  override checkPlayable(): void {
+    if (this.input !== undefined) checkNumberFormationInput(this.input);
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }

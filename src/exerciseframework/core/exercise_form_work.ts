@@ -10,6 +10,10 @@ import {
   type ExerciseFormWorkWidget,
 } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
+import { NumberFormationState } from '../number_formation/number_formation';
+import { CardGameState } from '../card_game/card_game';
+import { NumPyramidState } from '../num_pyramid/num_pyramid';
+import { NumberArrangeState } from '../number_arrange/number_arrange';
 
 export class ExerciseFormWork<
   F extends ExerciseFormWorkFactory = ExerciseFormWorkFactory,
@@ -37,7 +41,7 @@ export function createFormWorkState(questionType: number): BaseExerciseFormWorkS
     case FormWork.MEASURE_2D:
       return new PlaceholderExerciseState(member); // Measure2DState
     case FormWork.CARD_GAME:
-      return new PlaceholderExerciseState(member); // CardGameState
+      return new CardGameState();
     case FormWork.MULTIPLICATION_DIVISION:
       throw new Error('MULTIPLICATION_DIVISION has no exercise');
     case FormWork.CAESAR_CIPHER:
@@ -55,7 +59,7 @@ export function createFormWorkState(questionType: number): BaseExerciseFormWorkS
     case FormWork.RECOGNIZE_FRACTION:
       return new PlaceholderExerciseState(member); // RecognizeFractionState
     case FormWork.NUMBER_FORMATION:
-      return new PlaceholderExerciseState(member); // NumberFormationState
+      return new NumberFormationState();
     case FormWork.FRACTION_REPLENISH:
       return new PlaceholderExerciseState(member); // FractionReplenishState
     case FormWork.DECIMAL_SIMPLE_CALCULATE:
@@ -65,7 +69,7 @@ export function createFormWorkState(questionType: number): BaseExerciseFormWorkS
     case FormWork.CIRCUMFERENCE_AREA:
       return new PlaceholderExerciseState(member); // CircumferenceAreaState
     case FormWork.NUM_PYRAMID:
-      return new PlaceholderExerciseState(member); // NumPyramidState
+      return new NumPyramidState();
     case FormWork.SYMMETRIC_SHAPE:
       return new PlaceholderExerciseState(member); // SymmetricShapeState
     case FormWork.SYMMETRIC_EXPAND:
@@ -89,6 +93,6 @@ export function createFormWorkState(questionType: number): BaseExerciseFormWorkS
     case FormWork.ESTIMATE:
       return new PlaceholderExerciseState(member); // EstimateState
     case FormWork.NUMBER_ARRANGE:
-      return new PlaceholderExerciseState(member); // NumberArrangeState
+      return new NumberArrangeState();
   }
 }

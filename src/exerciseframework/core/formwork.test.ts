@@ -1,3 +1,4 @@
+import { CardGameState } from '../card_game/card_game';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../utils/strict_json';
 import { ExerciseEntityFactory } from '../../datamodel/exercise/factory/exercise_entity_factory';
@@ -168,7 +169,7 @@ describe('state for each exercise type', () => {
 
   it('picks the state from the entity of the widget', () => {
     const state = new ExerciseFormWork(new ExerciseFormWorkFactory(entity)).createState();
-    expect((state as PlaceholderExerciseState).member).toBe(FormWork.CARD_GAME);
+    expect(state).toBeInstanceOf(CardGameState);
   });
 
   it('keeps the thirty members in wire order', () => {

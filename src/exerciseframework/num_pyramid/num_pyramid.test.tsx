@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decode, question } from '../../datamodel/exercise/test_support';
+import { ExerciseFormWork } from '../core/exercise_form_work';
+import { ExerciseFormWorkHost } from '../core/exercise_form_work_host';
+import { ExerciseFormWorkFactory, FormWork, type FrameScheduler } from '../core/formwork';
+import { NumPyramidState } from './num_pyramid';
+import { formatBrickValue, type PyramidBrickData } from './num_pyramid_data';
+
+vi.mock('../../toolkit/lottie', () => ({ FlareActor: () => <div /> }));
+
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  return (n: number) => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+}
+
+const noFrames: FrameScheduler = { addPostFrameCallback: () => {} };
+let pointer = 1;
+
+/** A finger down and up on an element; the exercise's controls act on the touch-down. */
+async function tap(el: Element) {
+  const id = pointer++;
+  const at = { pointerId: id, clientX: 5, clientY: 5, pointerType: 'touch' };
+  fireEvent.pointerDown(el, at);
+  await act(async () => {});
+  fireEvent.pointerUp(document.body, at);
+  await act(async () => {});
+}
+
+let state: NumPyramidState;
+let results: boolean[];
+let finishes: number;
+let factory: ExerciseFormWorkFactory;
+
+beforeEach(() => {
+  vi.spyOn(ExerciseFormWork.prototype, 'createState').mockImplementation(() => {
+    state = new NumPyramidState(seeded(11));
+    return state;
+  });
+  results = [];
+  finishes = 0;
+  const entity = decode(question(FormWork.NUM_PYRAMID, '{"level":1}'))!;
+  factory = new ExerciseFormWorkFactory(entity, {
+    resultCallBack: (d) => results.push(d.value),
+    finishCallBack: () => finishes++,
+  });
+  render(<ExerciseFormWorkHost widget={new ExerciseFormWork(factory)} scheduler={noFrames} />);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const brickEl = (i: number, j: number) =>
+  document.querySelector<HTMLElement>(`[data-brick="${i}-${j}"]`)!;
+const positionOf = (brick: PyramidBrickData): [number, number] => {
+  const list = state.numPyramidData.pyramidList;
+  const i = list.findIndex((s) => s.includes(brick));
+  return [i, list[i].indexOf(brick)];
+};
+const key = (text: string) =>
+  within(document.querySelector<HTMLElement>('[data-keyboard-style]')!).getByRole('button', {
+    name: text,
+  });
+const toFill = () => state.numPyramidData.pyramidList.flat().filter((b) => !b.isGiven);
+const answerText = (b: PyramidBrickData) =>
+  formatBrickValue(b.answerNum, state.numPyramidData.level);
+
+async function typeInto(brick: PyramidBrickData, text: string) {
+  await tap(brickEl(...positionOf(brick)));
+  await tap(key('删除'));
+  for (const ch of text) await tap(key(ch));
+}
+
+describe('the number pyramid scene', () => {
+  it('shows 21 bricks in six storeys, the given ones with their values', () => {
+    expect(document.querySelectorAll('[data-brick]')).toHaveLength(21);
+    const given = state.numPyramidData.pyramidList.flat().filter((b) => b.isGiven);
+    expect(given).toHaveLength(6);
+    for (const b of given) expect(brickEl(...positionOf(b)).textContent).toBe(answerText(b));
+    expect(screen.getByText('上方格子中的数是正下方的两个数之和，按规律完成金字塔')).toBeVisible();
+  });
+
+  it('types only into a selected brick, outlined while selected', async () => {
+    const [brick] = toFill();
+    const el = () => brickEl(...positionOf(brick));
+    const outline = () => el().querySelector('div[style*="rgb(0, 255, 234)"]');
+    await tap(key('7'));
+    expect(el().textContent).toBe('');
+    await tap(el());
+    expect(el().dataset.state).toBe('selected');
+    expect(outline()).not.toBeNull();
+    await tap(key('7'));
+    await tap(key('3'));
+    expect(el().textContent).toBe('73');
+    await tap(el());
+    expect(el().dataset.state).toBe('normal');
+    expect(outline()).toBeNull();
+    await tap(key('1'));
+    expect(el().textContent).toBe('73');
+  });
+
+  it('reports a wrong submit, marks the bricks, and reports right and finish after the fix', async () => {
+    const [first, ...rest] = toFill();
+    await typeInto(first, answerText(first));
+    await tap(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(results).toEqual([false]);
+    expect(finishes).toBe(0);
+    expect(brickEl(...positionOf(first)).dataset.state).toBe('right');
+    for (const b of rest) expect(brickEl(...positionOf(b)).dataset.state).toBe('wrong');
+
+    for (const b of rest) await typeInto(b, answerText(b));
+    await tap(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(results).toEqual([false, true]);
+    expect(finishes).toBe(1);
+  });
+
+  it('shows every value with the answer and the typed texts again without it', async () => {
+    const [brick, other] = toFill();
+    await typeInto(brick, '5');
+    act(() => factory.showAnswer(true));
+    for (const b of state.numPyramidData.pyramidList.flat()) {
+      expect(brickEl(...positionOf(b)).textContent).toBe(answerText(b));
+    }
+    expect(brickEl(...positionOf(brick)).dataset.state).toBe('selected');
+    act(() => factory.showAnswer(false));
+    expect(brickEl(...positionOf(brick)).textContent).toBe('5');
+    expect(brickEl(...positionOf(other)).textContent).toBe('');
+  });
+
+  it('opens the rule card with the rule button and closes it with its own button', async () => {
+    await tap(screen.getByRole('button', { name: 'EXPLICATE' }));
+    expect(screen.getByText('金字塔')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    expect(screen.queryByText('金字塔')).toBeNull();
+  });
+});

@@ -1,0 +1,385 @@
+// The number pyramid exercise: the child selects an empty brick, types its number on the keypad
+// and submits the whole pyramid; wrong bricks are marked and can be typed again.
+import type { CSSProperties } from 'react';
+import { AssetImage } from '../../assets';
+import { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
+import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import {
+  exerciseKeyboardHeight,
+  exerciseKeyboardTopMargin,
+  safeAreaBottom,
+  screenContentHeight,
+  screenContentWidth,
+} from '../../utils/ui_utils';
+import { CircularBorderButton } from '../../view/common/circular_border_button';
+import {
+  CommonExerciseKeyboard,
+  ExerciseKeyboardStyle,
+  type ExerciseKeyboardData,
+} from '../common/common_exercise_keyboard';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { GestureDetector } from '../../toolkit/gestures';
+import {
+  BaseExerciseFormWorkState,
+  ExerciseDetails,
+  type ExerciseFormWorkFactory,
+} from '../core/formwork';
+import {
+  NumPyramidStateData,
+  PyramidBrickState,
+  formatBrickValue,
+  type NextInt,
+  type PyramidBrickData,
+} from './num_pyramid_data';
+
+const TITLE = '上方格子中的数是正下方的两个数之和，按规律完成金字塔';
+const RULE_TITLE = '金字塔';
+const RULE_OK = '我知道了';
+
+const BOARD_IMAGE = 'assets/drawable/exercise/bg_num_pyramid.png';
+const KEYBOARD_IMAGE = 'assets/drawable/exercise/bg_num_pyramid_keyboard.png';
+const RULE_CARD_IMAGE = 'assets/drawable/exercise/bg_caesar_cipher_dialog.png';
+const RULE_IMAGE = 'assets/drawable/exercise/ic_num_pyramid_rule.png';
+
+export class NumPyramidState extends BaseExerciseFormWorkState<
+  ExerciseFormWorkFactory<NumPyramidEntity>
+> {
+  entity!: NumPyramidEntity;
+  numPyramidData!: NumPyramidStateData;
+  isShowAnswer = false;
+  isShowRule = false;
+
+  /** `nextInt` only for tests; the app draws from a fresh unseeded source. */
+  constructor(private readonly nextInt?: NextInt) {
+    super();
+  }
+
+  override initState(): void {
+    const entity = this.widget.factory.entity;
+    if (!(entity instanceof NumPyramidEntity)) {
+      throw new TypeError('the number pyramid needs a NumPyramidEntity');
+    }
+    // Made first: a question that cannot be played is refused before any notice goes out.
+    const data = new NumPyramidStateData(entity, this.nextInt);
+    super.initState();
+    this.entity = entity;
+    this.numPyramidData = data;
+  }
+
+  override showAnswer(show: boolean): void {
+    this.setState(() => {
+      this.isShowAnswer = show;
+    });
+  }
+
+  brickTapped(brick: PyramidBrickData): void {
+    this.setState(() => this.numPyramidData.brickClick(brick));
+  }
+
+  keyTapped(key: ExerciseKeyboardData): void {
+    this.setState(() => this.numPyramidData.keyboardClick(key));
+  }
+
+  toggleRule(): void {
+    this.setState(() => {
+      this.isShowRule = !this.isShowRule;
+    });
+  }
+
+  submit(): void {
+    let right = false;
+    this.setState(() => {
+      right = this.numPyramidData.checkAnswer();
+    });
+    this.onResult(new ExerciseDetails(right));
+    if (right) this.onFinish();
+  }
+
+  /** The picture of a brick in a storey of k + 1 bricks. */
+  _brickImage(brick: PyramidBrickData, k: number): string {
+    const images = this.numPyramidData.brickImageList[k];
+    switch (brick.brickState) {
+      case PyramidBrickState.empty:
+        return images[0];
+      case PyramidBrickState.normal:
+      case PyramidBrickState.selected:
+        return images[1];
+      case PyramidBrickState.wrong:
+        return images[2];
+      case PyramidBrickState.right:
+        return images[3];
+    }
+  }
+
+  /** The text on a brick: what the child typed, or its value while the answer is shown. */
+  brickText(brick: PyramidBrickData): string {
+    return this.isShowAnswer
+      ? formatBrickValue(brick.answerNum, this.numPyramidData.level)
+      : brick.displayString;
+  }
+
+  override build() {
+    return this._studentClient();
+  }
+
+  _studentClient() {
+    const r = resizeUtil;
+    return (
+      <div
+        data-exercise="num-pyramid"
+        style={{
+          position: 'relative',
+          width: screenContentWidth,
+          height: screenContentHeight + safeAreaBottom,
+          overflow: 'hidden',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
+      >
+        <div style={FILL}>
+          <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
+          <div
+            style={{
+              position: 'absolute',
+              top: r(16.5),
+              left: '50%',
+              transform: 'translateX(-50%)',
+              width: r(315),
+              height: r(64),
+              borderRadius: r(32),
+              background: '#290707',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <div style={{ ...titleText(resizeTextSize(16)), width: r(225) }}>{TITLE}</div>
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: safeAreaBottom + r(80),
+              bottom: safeAreaBottom > 0 ? r(175) : r(118),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+            }}
+          >
+            {this._generatePyramidList()}
+            <div
+              style={{
+                width: r(342),
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                gap: r(95),
+              }}
+            >
+              <CommonImageButton
+                buttonType={ButtonType.EXPLICATE}
+                onTapDown={() => this.toggleRule()}
+              />
+              <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={() => this.submit()} />
+            </div>
+          </div>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: screenContentWidth,
+            height: exerciseKeyboardHeight,
+            boxSizing: 'border-box',
+            paddingTop: exerciseKeyboardTopMargin,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          <AssetImage asset={KEYBOARD_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
+          <div style={{ position: 'relative' }}>
+            <CommonExerciseKeyboard
+              style={ExerciseKeyboardStyle.yellow}
+              disable={this.numPyramidData.selectedBrick === null}
+              onKeyDown={(key) => this.keyTapped(key)}
+            />
+          </div>
+        </div>
+        {this.isShowRule && this.ruleCard()}
+      </div>
+    );
+  }
+
+  _generatePyramidList() {
+    const r = resizeUtil;
+    return (
+      <div
+        style={{
+          width: screenContentWidth,
+          height: r(6 * 39 - 5),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        {this.numPyramidData.pyramidList.map((storey, i) => (
+          <div
+            key={i}
+            style={{
+              width: r(57 * storey.length - 5),
+              height: r(34),
+              display: 'flex',
+              justifyContent: 'space-between',
+            }}
+          >
+            {storey.map((brick, j) => this.brick(brick, i, j, storey.length))}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private brick(brick: PyramidBrickData, i: number, j: number, n: number) {
+    const r = resizeUtil;
+    const radius = r(4);
+    return (
+      <GestureDetector
+        key={j}
+        onTapDown={() => this.brickTapped(brick)}
+        style={{
+          position: 'relative',
+          width: r(52),
+          height: r(34),
+          flex: 'none',
+          borderRadius: radius,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          role="button"
+          data-brick={`${i}-${j}`}
+          data-state={PyramidBrickState[brick.brickState]}
+          style={{
+            ...FILL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AssetImage
+            asset={this._brickImage(brick, n - 1)}
+            width="100%"
+            height="100%"
+            fit="fill"
+            style={FILL}
+          />
+          {brick.brickState === PyramidBrickState.selected && (
+            <div
+              style={{
+                ...FILL,
+                boxSizing: 'border-box',
+                border: `${r(2)}px solid #00FFEA`,
+                borderRadius: radius,
+              }}
+            />
+          )}
+          <span
+            style={{
+              position: 'relative',
+              fontSize: resizePadTextSize(19),
+              fontWeight: 500,
+              lineHeight: 1,
+              color: brick.isGiven ? '#A75302' : '#FFF2E2',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {this.brickText(brick)}
+          </span>
+        </div>
+      </GestureDetector>
+    );
+  }
+
+  private ruleCard() {
+    const r = resizeUtil;
+    return (
+      <div
+        data-rule-card=""
+        style={{
+          ...FILL,
+          background: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            width: r(315),
+            height: r(466),
+            boxSizing: 'border-box',
+            paddingTop: r(45),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <AssetImage asset={RULE_CARD_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
+          <div
+            style={{
+              position: 'relative',
+              color: '#454F6E',
+              fontSize: resizeTextSize(21),
+              fontWeight: 500,
+              lineHeight: 1.2,
+            }}
+          >
+            {RULE_TITLE}
+          </div>
+          <AssetImage
+            asset={RULE_IMAGE}
+            width={r(251)}
+            height={r(218.5)}
+            fit="contain"
+            style={{ position: 'relative', marginTop: r(20), flex: 'none' }}
+          />
+          <div style={{ position: 'relative', marginTop: r(38) }}>
+            <CircularBorderButton
+              width={r(225)}
+              height={r(49)}
+              color={0xff5486ff}
+              onPressed={() => this.toggleRule()}
+              child={
+                <span style={{ color: '#FFFFFF', fontSize: resizeTextSize(16), fontWeight: 500 }}>
+                  {RULE_OK}
+                </span>
+              }
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function titleText(fontSize: number): CSSProperties {
+  return {
+    color: '#FFFFFF',
+    fontSize,
+    lineHeight: 1.3,
+    textAlign: 'left',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    overflow: 'hidden',
+  };
+}

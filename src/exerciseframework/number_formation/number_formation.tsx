@@ -1,0 +1,269 @@
+// The number-formation exercise: the child drags number cards onto the slots of a figure, and
+// the board is judged when the last slot is filled. A wrong board shakes its cards and empties.
+import { createRef, type CSSProperties, type ReactNode } from 'react';
+import { AssetImage } from '../../assets';
+import type { NumberFormationEntity } from '../../datamodel/exercise/number_formation_entity';
+import {
+  AnimationController,
+  AnimationStatus,
+  CurvedAnimation,
+  Curves,
+  Interval,
+  Tween,
+  type Animation,
+} from '../../toolkit/animation';
+import { Offset } from '../../toolkit/geometry';
+import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
+import { CustomPaint, cssFont } from '../../toolkit/paint';
+import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
+import { CARD_FONT_FAMILY, Formation } from './formation';
+import { NumberFormationData, type NumberFormationImageLoader } from './number_formation_data';
+
+export const BG_NUMBER_FORMATION = 'assets/drawable/exercise/bg_number_formation.png';
+export const BG_NUMBER_FORMATION_OPERATION =
+  'assets/drawable/exercise/bg_number_formation_operation.png';
+
+/** The shake swings out over the first 35 % of its run, then across to the other side. */
+const SHAKE_TURN = 0.35;
+const SHAKE_MS = 500;
+const SHAKE_PX = 3;
+
+export interface NumberFormationStateOptions {
+  /** Where the card pictures come from (tests hand in their own). */
+  loadImage?: NumberFormationImageLoader;
+}
+
+// Canvas text falls back to another face until the app's font is there; paint again then.
+function whenCardFontLoaded(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const font = cssFont({ fontFamily: CARD_FONT_FAMILY, fontWeight: 500, fontSize: 18 });
+  return document.fonts.load(font).catch(() => undefined);
+}
+
+export class NumberFormationState extends BaseExerciseFormWorkState {
+  /** The canvas's box: touch points are turned into its coordinates. */
+  readonly paintKey = createRef<HTMLDivElement>();
+  entity!: NumberFormationEntity;
+  formationData!: NumberFormationData;
+  showingAnswer = false;
+  shakeController: AnimationController | undefined;
+  shakeOut: Animation<number> | undefined;
+  shakeBack: Animation<number> | undefined;
+
+  private canvasOrigin: Offset = Offset.zero;
+  // Moves are applied once per frame, with the latest point.
+  private readonly moves = new FrameBatcher<Offset>((p) =>
+    this.setState(() => this.formationData.dragUpdate(p)),
+  );
+
+  constructor(private readonly options: NumberFormationStateOptions = {}) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.entity = this.widget.factory.entity as NumberFormationEntity;
+    const w = screenContentWidth;
+    const h = screenContentHeight + safeAreaBottom;
+    this.formationData = new NumberFormationData({
+      entity: this.entity,
+      center: { dx: w / 2, dy: (h - resizeUtil(252)) / 2 },
+      answerCenter: { dx: w / 2, dy: h - resizeUtil(252) + resizeUtil(168) / 2 },
+      allDataReady: () => this.setState(),
+      loadImage: this.options.loadImage,
+    });
+    void whenCardFontLoaded().then(() => this.setState());
+  }
+
+  override showAnswer(show: boolean): void {
+    this.setState(() => (this.showingAnswer = show));
+  }
+
+  override build(): ReactNode {
+    return this._studentClient();
+  }
+
+  override dispose(): void {
+    this.moves.cancel();
+    this.shakeController?.dispose();
+    super.dispose();
+  }
+
+  private toCanvas(global: Offset): Offset {
+    return Offset.subtract(global, this.canvasOrigin);
+  }
+
+  /** A finger touches: the card under it is picked up. */
+  _onPanStart(global: Offset): void {
+    const box = this.paintKey.current?.getBoundingClientRect();
+    this.canvasOrigin = box ? { dx: box.left, dy: box.top } : Offset.zero;
+    this.moves.cancel();
+    this.setState(() => this.formationData.dragStart(this.toCanvas(global)));
+  }
+
+  _onPanUpdate(global: Offset): void {
+    if (!this.formationData.draggingPoint) return;
+    this.moves.schedule(this.toCanvas(global));
+  }
+
+  /** The finger lifts (also after a tap): the card is dropped, and a full board is judged. */
+  _onPanEnd(): void {
+    this.moves.flush();
+    const judged = this.formationData.dragEnd();
+    this.setState();
+    if (!judged || !this.mounted) return;
+    if (this.formationData.isRightAnswer) {
+      this.onResult(new ExerciseDetails(true));
+      this.onFinish();
+    } else {
+      this._animationWrong();
+      this.onResult(new ExerciseDetails(false));
+    }
+  }
+
+  /** The touch was taken away: the card goes home rather than staying held. */
+  _onPanCancel(): void {
+    this.moves.cancel();
+    this.setState(() => this.formationData.dragCancel());
+  }
+
+  /** The cards swing left, across to the right and back; then the board is emptied. */
+  _animationWrong(): void {
+    this.shakeController?.dispose();
+    const controller = new AnimationController({ duration: SHAKE_MS });
+    this.shakeController = controller;
+    const shakeOut = new Tween(0, -SHAKE_PX).animate(
+      new CurvedAnimation(controller, new Interval(0, SHAKE_TURN, Curves.easeIn)),
+    );
+    const shakeBack = new Tween(-SHAKE_PX, SHAKE_PX).animate(
+      new CurvedAnimation(controller, new Interval(SHAKE_TURN, 1, Curves.easeIn)),
+    );
+    this.shakeOut = shakeOut;
+    this.shakeBack = shakeBack;
+    // The phase follows the controller's value, so the cards never jump between the two.
+    controller.addListener(() =>
+      this.setState(() => {
+        this.formationData.positionOffset =
+          controller.value < SHAKE_TURN ? shakeOut.value : shakeBack.value;
+      }),
+    );
+    controller.addStatusListener((status) => {
+      if (status === AnimationStatus.completed) void controller.reverse();
+      else if (status === AnimationStatus.dismissed) {
+        this.setState(() => this.formationData.resetOperation());
+      }
+    });
+    void controller.forward();
+  }
+
+  private _studentClient(): ReactNode {
+    const w = screenContentWidth;
+    const h = screenContentHeight + safeAreaBottom;
+    const data = this.formationData;
+    const playHeight = h - resizeUtil(84);
+    const painter = new Formation({
+      pointList: data.pointList,
+      lineList: data.lineList,
+      circleList: data.circleList,
+      numberList: data.numberList,
+      circleImage: data.circleImage,
+      selectedCircleImage: data.selectedCircleImage,
+      displayDecimal: data.displayDecimal,
+      isRightAnswer: data.isRightAnswer,
+      positionOffset: data.positionOffset,
+      showTip: this.showingAnswer,
+    });
+    return (
+      <div style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}>
+        <AssetImage
+          asset={BG_NUMBER_FORMATION}
+          width={w}
+          height={h}
+          fit="cover"
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        />
+        <div style={{ position: 'absolute', left: 0, top: 0, width: w, height: h }}>
+          <div style={{ height: resizeUtil(20) }} />
+          <div style={TITLE_PLATE()}>
+            <div style={TITLE_BOX()}>
+              <span style={TITLE_TEXT()}>{this.entity.input?.desc ?? ''}</span>
+            </div>
+          </div>
+          <div style={{ position: 'relative', width: w, height: playHeight }}>
+            <AssetImage
+              asset={BG_NUMBER_FORMATION_OPERATION}
+              width={w}
+              height={resizeUtil(188)}
+              fit="fill"
+              style={{ position: 'absolute', left: 0, bottom: 0 }}
+            />
+            <GestureDetector
+              style={{ position: 'absolute', left: 0, top: 0, width: w, height: playHeight }}
+              onPanStart={(d) => this._onPanStart(d.globalPosition)}
+              onPanUpdate={(d) => this._onPanUpdate(d.globalPosition)}
+              onPanEnd={() => this._onPanEnd()}
+              onPanCancel={() => this._onPanCancel()}
+            >
+              <div ref={this.paintKey} {...this.testMarks()}>
+                <CustomPaint painter={painter} size={{ width: w, height: playHeight }} />
+              </div>
+            </GestureDetector>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  // Development and test builds say where slots and cards are, for end-to-end tests.
+  private testMarks(): Record<string, string> {
+    if (!__TEST_CONTROL__) return {};
+    const data = this.formationData;
+    const at = (p: Offset) => [round(p.dx), round(p.dy)];
+    return {
+      'data-slots': JSON.stringify((data.pointList ?? []).map((s) => at(s.position))),
+      'data-cards': JSON.stringify(
+        (data.numberList ?? []).map((c) => ({
+          value: c.value,
+          at: at(c.position),
+          home: at(c.originalPosition),
+        })),
+      ),
+      'data-placed': String(data.placedCount),
+    };
+  }
+}
+
+const round = (x: number) => Math.round(x * 100) / 100;
+
+const TITLE_PLATE = (): CSSProperties => ({
+  position: 'relative',
+  width: resizeUtil(314),
+  height: resizeUtil(64),
+  margin: '0 auto',
+  background: '#1D8239',
+  borderRadius: resizeUtil(32),
+});
+
+const TITLE_BOX = (): CSSProperties => ({
+  position: 'absolute',
+  left: '50%',
+  bottom: 0,
+  transform: 'translateX(-50%)',
+  width: resizeUtil(225),
+  height: resizeUtil(64),
+  display: 'flex',
+  alignItems: 'center',
+});
+
+const TITLE_TEXT = (): CSSProperties => ({
+  color: '#FFFFFF',
+  fontSize: resizePadTextSize(16),
+  textAlign: 'left',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-all',
+});
