@@ -4,8 +4,9 @@ import { startStandin } from '../standin/server';
 import type { Bench } from './bench';
 import { firstPage } from './first_page';
 import { numPyramidGenerator } from './num_pyramid';
+import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 
-export const benches: Bench[] = [firstPage, numPyramidGenerator];
+export const benches: Bench[] = [firstPage, numPyramidGenerator, numVerticalPuzzleGenerator];
 
 export async function runBenches(opts: {
   distDir: string;

@@ -6,11 +6,13 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cards } from './assets/cards.mjs';
+import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
+import { numVerticalPuzzle } from './assets/num_vertical_puzzle.mjs';
 import { platform } from './assets/platform.mjs';
 import { stars } from './assets/stars.mjs';
 
-const families = [stars, cards, platform, flrLoading];
+const families = [stars, cards, platform, flrLoading, numVerticalPuzzle, flrExerciseFinish];
 
 export function generate() {
   const files = new Map();

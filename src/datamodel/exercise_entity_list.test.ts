@@ -38,6 +38,10 @@ describe('question list', () => {
     ['a wrong question', '[{"questionType":3},{"questionType":3,"input":{"desc":1}}]'],
     ['an element that is not an object', '[{"questionType":3},null]'],
     ['an unknown type', '[{"questionType":31}]'],
+    [
+      'a vertical puzzle without input',
+      `[{"questionType":${FormWork.ADDITION_NUM_VERTICAL_PUZZLE}}]`,
+    ],
     ['a pyramid without a level', `[{"questionType":${FormWork.NUM_PYRAMID},"input":{}}]`],
     [
       'a number formation whose numbers do not fit its figure',

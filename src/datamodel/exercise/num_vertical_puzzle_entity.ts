@@ -1,5 +1,5 @@
 // One entity for the three vertical digit puzzles; the question type picks the operation.
-import { readEnum, type JsonObject } from '../../utils/strict_json';
+import { JsonTypeError, readEnum, type JsonObject } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
 import { enumValues, required, whenSet } from './json_fields';
 
@@ -33,6 +33,12 @@ export class Input extends BaseInputOutputEntity {
 }
 
 export class NumVerticalPuzzleEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  // The puzzle is generated from its difficulty; without one there is nothing to play.
+  override checkPlayable(): void {
+    if (this.input?.diff === undefined)
+      throw new JsonTypeError('"input.diff": required, got nothing');
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.formJson(map);
   }

@@ -11,6 +11,7 @@ import {
 } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 import { NumberFormationState } from '../number_formation/number_formation';
+import { NumVerticalPuzzleState } from '../num_vertical_puzzle/num_vertical_puzzle';
 import { CardGameState } from '../card_game/card_game';
 import { NumPyramidState } from '../num_pyramid/num_pyramid';
 import { NumberArrangeState } from '../number_arrange/number_arrange';
@@ -49,11 +50,11 @@ export function createFormWorkState(questionType: number): BaseExerciseFormWorkS
     case FormWork.DECIMAL_NUMBER_AXIS:
       return new PlaceholderExerciseState(member); // DecimalNumberAxisState
     case FormWork.ADDITION_NUM_VERTICAL_PUZZLE:
-      return new PlaceholderExerciseState(member, NumVerticalPuzzleType.addition); // NumVerticalPuzzleState
+      return new NumVerticalPuzzleState(NumVerticalPuzzleType.addition);
     case FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE:
-      return new PlaceholderExerciseState(member, NumVerticalPuzzleType.subtraction); // NumVerticalPuzzleState
+      return new NumVerticalPuzzleState(NumVerticalPuzzleType.subtraction);
     case FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE:
-      return new PlaceholderExerciseState(member, NumVerticalPuzzleType.multiplication); // NumVerticalPuzzleState
+      return new NumVerticalPuzzleState(NumVerticalPuzzleType.multiplication);
     case FormWork.MAGICAL_CALCULATOR:
       return new PlaceholderExerciseState(member); // MagicalCalculatorState
     case FormWork.RECOGNIZE_FRACTION:

@@ -1,0 +1,477 @@
+// The scene of the vertical digit puzzle, drawn from its state. A drag re-renders only the card
+// that moves (cards and cells are memoised on plain values), and moves are coalesced to one a
+// frame; a card moves by a transform, so the board is never laid out again.
+import {
+  memo,
+  useEffect,
+  useMemo,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { NumVerticalPuzzleType } from '../../datamodel/exercise/num_vertical_puzzle_entity';
+import { AssetImage, assetUrl } from '../../assets';
+import type { CommonFlareController } from '../../flare/common_flare_controller';
+import type { AnimationController } from '../../toolkit/animation';
+import type { Offset, Size } from '../../toolkit/geometry';
+import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
+import { FlareActor } from '../../toolkit/lottie';
+import { cssColor } from '../../toolkit/paint';
+import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { ErrorAnimation } from '../common/error_animation';
+import {
+  CELL_IMAGE,
+  NumVerticalPuzzleCellType,
+  type BoxKey,
+  type NumVerticalPuzzleState,
+} from './num_vertical_puzzle';
+
+const BOARD_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle.png';
+const OPTION_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle_option.png';
+const KNOWN_IMAGE = 'assets/drawable/exercise/ic_num_vertical_puzzle_stone_known.png';
+const STONE_IMAGE = 'assets/drawable/exercise/ic_num_vertical_puzzle_stone.png';
+const FLARE_FILE = 'assets/flare/num_vertical_puzzle.flr';
+
+const OPERATORS: Record<NumVerticalPuzzleType, { image: string; label: string }> = {
+  [NumVerticalPuzzleType.addition]: {
+    image: 'assets/drawable/exercise/ic_num_vertical_puzzle_add.png',
+    label: '+',
+  },
+  [NumVerticalPuzzleType.subtraction]: {
+    image: 'assets/drawable/exercise/ic_num_vertical_puzzle_subtract.png',
+    label: '−',
+  },
+  [NumVerticalPuzzleType.multiplication]: {
+    image: 'assets/drawable/exercise/ic_num_vertical_puzzle_multiplication.png',
+    label: '×',
+  },
+};
+
+const TITLE = '挪动数字星球，使竖式成立';
+const TITLE_COLOR = 0xff5559eb;
+const LINE_COLOR = 0xff938cff;
+const CARD_DIGIT_COLOR = 0xff51351d;
+const KNOWN_DIGIT_COLOR = 0xff8f4000;
+
+/** A box of `size` at `top`, centred across its parent. */
+function centredAt(top: number, size: Size): CSSProperties {
+  return {
+    position: 'absolute',
+    top,
+    left: 0,
+    right: 0,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    width: size.width,
+    height: size.height,
+  };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+export function NumVerticalPuzzleBoard({ state }: { state: NumVerticalPuzzleState }) {
+  const batcher = useMemo(() => new FrameBatcher<Offset>((p) => state._onPanUpdate(p)), [state]);
+  useEffect(() => () => batcher.cancel(), [batcher]);
+  const pan = useGestureDetector({
+    onPanUpdate: (d) => batcher.schedule(d.globalPosition),
+    onPanEnd: () => {
+      batcher.flush();
+      state._onPanEnd();
+    },
+    onPanCancel: () => {
+      batcher.flush();
+      state._onPanCancel();
+    },
+  });
+  // The press is the touch-down itself. Only a press that picks a card up follows the finger,
+  // so the buttons beneath hear their own touch-down at once.
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const wasDragging = state.dragging;
+    state._onPanDown({ dx: e.clientX, dy: e.clientY });
+    if (!wasDragging && state.dragging) pan.onPointerDown(e);
+  };
+
+  const buttonsTop = resizeUtil(540);
+  return (
+    <div
+      ref={state.boardKey.ref}
+      onPointerDown={onPointerDown}
+      data-puzzle={NumVerticalPuzzleType[state.puzzleType]}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <AssetImage asset={BOARD_IMAGE} fit="cover" width="100%" height="100%" style={fill} />
+      <TitleView />
+      <div style={centredAt(resizeUtil(118.5), state.answerAreaSize)}>
+        <AnswerArea state={state} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: buttonsTop,
+          width: '100%',
+          height: Math.max(0, screenContentHeight + safeAreaBottom - buttonsTop),
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        <CommonImageButton
+          buttonType={ButtonType.DELETE}
+          disable={state.placedCards.size === 0}
+          onTapDown={() => state.delete()}
+        />
+        <CommonImageButton
+          buttonType={ButtonType.SUBMIT}
+          disable={state.placedCards.size !== state.movableCount}
+          onTapDown={() => state.submit()}
+        />
+      </div>
+      <div style={centredAt(resizeUtil(353.5), state.optionAreaSize)}>
+        <AssetImage asset={OPTION_IMAGE} fit="fill" width="100%" height="100%" style={fill} />
+        <OptionArea state={state} />
+      </div>
+    </div>
+  );
+}
+
+function TitleView() {
+  return (
+    <div
+      style={{
+        ...centredAt(resizeUtil(23.5), { width: resizeUtil(314), height: resizeUtil(64) }),
+        boxSizing: 'border-box',
+        padding: `0 ${resizeUtil(29)}px`,
+        borderRadius: resizeUtil(32),
+        background: cssColor(TITLE_COLOR),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span
+        style={{
+          color: '#ffffff',
+          fontSize: resizePadTextSize(15),
+          textAlign: 'justify',
+          lineHeight: 1.3,
+        }}
+      >
+        {TITLE}
+      </span>
+    </div>
+  );
+}
+
+function AnswerArea({ state }: { state: NumVerticalPuzzleState }) {
+  const { cellSize, gridSize, rowGap, lineHeight } = state;
+  const gap = state.columnGap;
+  const rowTops = [0, cellSize.height + rowGap, 2 * cellSize.height + 3 * rowGap + lineHeight];
+  const givenCardOfCell = new Map<number, number>();
+  for (const [card, cell] of state.knownCards) givenCardOfCell.set(cell, card);
+  const operator = OPERATORS[state.puzzleType];
+
+  const boxes = [];
+  let firstCellOfRow = 0;
+  for (let r = 0; r < 3; r++) {
+    const length = state.rowLengths[r];
+    for (let c = 0; c < 5; c++) {
+      const style: CSSProperties = {
+        position: 'absolute',
+        left: gap + c * (cellSize.width + gap),
+        top: rowTops[r],
+        width: cellSize.width,
+        height: cellSize.height,
+      };
+      const cell = firstCellOfRow + c - (5 - length);
+      let content = null;
+      if (c < 5 - length) {
+        if (r === 1 && c === 0) {
+          content = (
+            <AssetImage asset={operator.image} alt={operator.label} width="100%" height="100%" />
+          );
+        }
+        boxes.push(
+          <div
+            key={`${r}:${c}`}
+            ref={r === 0 && c === 0 ? state.firstCellKey.ref : undefined}
+            style={style}
+          >
+            {content}
+          </div>,
+        );
+        continue;
+      }
+      const given = givenCardOfCell.get(cell);
+      boxes.push(
+        <div key={`${r}:${c}`} style={style}>
+          {given !== undefined ? (
+            <GivenCell state={state} card={given} cell={cell} />
+          ) : (
+            <Cell cell={cell} image={state.cellImages[cell]} />
+          )}
+        </div>,
+      );
+    }
+    firstCellOfRow += length;
+  }
+
+  return (
+    <div
+      data-operator={operator.label}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ paddingBottom: resizeUtil(3) }}>
+        <div style={{ position: 'relative', width: gridSize.width, height: gridSize.height }}>
+          {boxes}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 2 * (cellSize.height + rowGap),
+              width: gridSize.width,
+              height: lineHeight,
+              borderRadius: 2.5,
+              background: cssColor(LINE_COLOR),
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const Cell = memo(function Cell({ cell, image }: { cell: number; image: string }) {
+  return (
+    <div data-cell={cell} data-lit={image !== CELL_IMAGE || undefined} style={fill}>
+      <AssetImage asset={image} width="100%" height="100%" />
+    </div>
+  );
+});
+
+function GivenCell({
+  state,
+  card,
+  cell,
+}: {
+  state: NumVerticalPuzzleState;
+  card: number;
+  cell: number;
+}) {
+  return (
+    <div data-cell={cell} data-given="" style={fill}>
+      <AssetImage asset={CELL_IMAGE} width="100%" height="100%" style={fill} />
+      <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Card
+          index={card}
+          digit={state.cardDigits[card]}
+          isKnown
+          type={state.cardTypes[card]}
+          dx={state.cardOffsets[card].dx}
+          dy={state.cardOffsets[card].dy}
+          lifted={false}
+          paused={state.animationsPaused}
+          shakes={state.cardShakes(card)}
+          boxKey={state.cardKeys[card]}
+          controller={state.cardControllers[card]}
+          shakeController={state.shakeController}
+          cellSize={state.cellSize}
+          starCardSize={state.starCardSize}
+        />
+      </div>
+    </div>
+  );
+}
+
+function OptionArea({ state }: { state: NumVerticalPuzzleState }) {
+  return (
+    <>
+      {[...state.optionSlots].map(([card, slot]) => (
+        <div
+          key={card}
+          style={{
+            position: 'absolute',
+            left: slot.dx,
+            top: slot.dy,
+            zIndex: card === state.dragCard ? 1 : 0,
+          }}
+        >
+          <Card
+            index={card}
+            digit={state.cardDigits[card]}
+            isKnown={false}
+            type={state.cardTypes[card]}
+            dx={state.cardOffsets[card].dx}
+            dy={state.cardOffsets[card].dy}
+            lifted={card === state.dragCard}
+            paused={state.animationsPaused}
+            shakes={state.cardShakes(card)}
+            boxKey={state.cardKeys[card]}
+            controller={state.cardControllers[card]}
+            shakeController={state.shakeController}
+            cellSize={state.cellSize}
+            starCardSize={state.starCardSize}
+          />
+        </div>
+      ))}
+    </>
+  );
+}
+
+interface CardProps {
+  index: number;
+  digit: number;
+  isKnown: boolean;
+  type: NumVerticalPuzzleCellType;
+  dx: number;
+  dy: number;
+  lifted: boolean;
+  paused: boolean;
+  shakes: boolean;
+  boxKey: BoxKey;
+  controller: CommonFlareController;
+  shakeController: AnimationController;
+  cellSize: Size;
+  starCardSize: Size;
+}
+
+const Card = memo(function Card(props: CardProps) {
+  const { isKnown, cellSize, starCardSize } = props;
+  const outer = isKnown ? cellSize : { width: starCardSize.width + 6, height: starCardSize.height };
+  const box = isKnown ? cellSize : starCardSize;
+  return (
+    <div
+      data-card={props.index}
+      data-digit={props.digit}
+      data-card-type={NumVerticalPuzzleCellType[props.type]}
+      data-lifted={props.lifted || undefined}
+      style={{ position: 'relative', width: outer.width, height: outer.height }}
+    >
+      <ErrorAnimation
+        controller={props.shakeController}
+        left={isKnown ? 0 : 3}
+        isWrong={props.shakes}
+      >
+        <div
+          style={{
+            transform: `translate(${props.dx}px, ${props.dy}px)`,
+            willChange: isKnown ? undefined : 'transform',
+          }}
+        >
+          <div
+            ref={props.boxKey.ref}
+            data-card-box=""
+            style={{ position: 'relative', width: box.width, height: box.height }}
+          >
+            {isKnown ? <KnownFace digit={props.digit} /> : <CardFace {...props} />}
+          </div>
+        </div>
+      </ErrorAnimation>
+    </div>
+  );
+});
+
+function digitStyle(color: number): CSSProperties {
+  return {
+    color: cssColor(color),
+    fontSize: resizeTextSize(30),
+    lineHeight: 1.3,
+    textAlign: 'center',
+    pointerEvents: 'none',
+  };
+}
+
+function KnownFace({ digit }: { digit: number }) {
+  return (
+    <>
+      <AssetImage asset={KNOWN_IMAGE} width="100%" height="100%" fit="fill" style={fill} />
+      <div
+        style={{
+          ...fill,
+          ...digitStyle(KNOWN_DIGIT_COLOR),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {digit}
+      </div>
+    </>
+  );
+}
+
+function CardFace({ digit, type, controller, paused, cellSize, starCardSize }: CardProps) {
+  const isStar = type === NumVerticalPuzzleCellType.star;
+  const box = isStar ? starCardSize : cellSize;
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: (starCardSize.width - box.width) / 2,
+          width: box.width,
+          height: box.height,
+        }}
+      >
+        <CardBackground type={type} controller={controller} paused={paused} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: resizeUtil(6),
+          left: 0,
+          right: 0,
+          ...digitStyle(CARD_DIGIT_COLOR),
+        }}
+      >
+        {digit}
+      </div>
+    </>
+  );
+}
+
+/** `cardBgFromType`: the planet, or a stone with its animation. */
+function CardBackground({
+  type,
+  controller,
+  paused,
+}: {
+  type: NumVerticalPuzzleCellType;
+  controller: CommonFlareController;
+  paused: boolean;
+}) {
+  const file = assetUrl(FLARE_FILE);
+  if (type === NumVerticalPuzzleCellType.star) {
+    return <FlareActor file={file} artboard="star" controller={controller} isPaused={paused} />;
+  }
+  const lit = type === NumVerticalPuzzleCellType.starLight;
+  return (
+    <>
+      <AssetImage asset={STONE_IMAGE} width="100%" height="100%" style={fill} />
+      <FlareActor
+        file={file}
+        artboard={lit ? 'light' : 'point'}
+        animation={lit ? 'lighting' : 'point'}
+        isPaused={paused}
+        style={fill}
+      />
+    </>
+  );
+}
