@@ -7,6 +7,7 @@ import { HomePageEnum, MyApp } from './app';
 import { SystemChrome, type SystemUiOverlayStyle } from './host/system_ui';
 import { initLoginApi, reportOpenEvent } from './login/login_init';
 import './login/web_channels';
+import './utils/web_device_channels';
 import { LoginStatusNotifierContext } from './login/utils/login_status_context';
 import { LoginUserAccountInfo } from './login/utils/local_user_info_util';
 import { LoginStatusManager } from './login/utils/login_status_manager';

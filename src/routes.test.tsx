@@ -193,8 +193,6 @@ describe('route arguments', () => {
       '{"homeworkId":"h","studentId":"s","more":1}',
     ],
     ['/subKnowledge', 'its route data', data, '{"title":"分数"}'],
-    ['/multiExercise', 'absent', undefined, null],
-    ['/multiExercise', 'its route data', data, '{"title":"分数"}'],
     ['/bindPhoneNumberPage', 'absent', undefined, null],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],

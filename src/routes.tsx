@@ -29,13 +29,14 @@ import {
   QueryStudentPage,
   SatisfactionPage,
   SdkListPage,
-  SpecialMultiExercisePage,
   SubKnowledgePage,
   SubmitHomeworkPage,
   WorkSetPage,
 } from './view/placeholder_pages';
+import { SpecialMultiExercisePage } from './view/exercise/page_special_exercise';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
+import { MultiExerciseViewModel } from './viewmodel/exercise/viewmodel_multi_exercise';
 import {
   AlreadyBindStudentViewModel,
   BindStudentViewModel,
@@ -46,7 +47,6 @@ import {
   HistoryChallengeRecordViewModel,
   HomeViewModel,
   KnowledgeListViewModel,
-  MultiExerciseViewModel,
   PalomarMailLoginViewModel,
   PersonCenterViewModel,
   PhoneLoginViewModel,

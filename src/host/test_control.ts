@@ -10,9 +10,11 @@ import {
   whenRecorded,
   type HostCallRecord,
 } from './call_log';
+import { recordedExitCode } from './app_exit';
 import { setTestClipboard, testClipboardText } from './clipboard';
 import type { HostCallReply } from './host_protocol';
 import { NOT_IMPLEMENTED, fromPlatformError, type PlatformError } from './platform_exception';
+import { launchedUrls } from './url_launcher';
 import { setWebHostTestHooks, webAppHost } from './web_host';
 
 export interface HostTestControl {
@@ -41,6 +43,10 @@ export interface HostTestControl {
   setClipboard(text: string | null): void;
   /** The text last put on the clipboard, by the app or by `setClipboard`. */
   clipboard(): string | null;
+  /** Every address the browser's URL launcher opened, in order. */
+  launchedUrls(): string[];
+  /** The code the app exited with, or null while it runs. */
+  exitCode(): number | null;
 }
 
 declare global {
@@ -126,6 +132,8 @@ export function installHostTestControl(): HostTestControl {
     },
     setClipboard: (text) => setTestClipboard(text),
     clipboard: () => testClipboardText(),
+    launchedUrls: () => launchedUrls(),
+    exitCode: () => recordedExitCode(),
   };
   (globalThis as { __hostTest?: HostTestControl }).__hostTest = control;
   return control;

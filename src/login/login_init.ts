@@ -12,6 +12,7 @@ import type { LoginUserAccountData } from './login_response_data';
 import { PlatformInfo } from './platform_info';
 import { SSOLoginApi } from './sso_login_api';
 import { LoginUserAccountInfo } from './utils/local_user_info_util';
+import { PushUtils } from '../utils/push_utils';
 
 export const PRODUCT = 'VORT';
 export const APP_NAME = 'numlark';
@@ -24,14 +25,12 @@ const USER_TYPES: Record<string, string> = {
   'apple-numlark': 'apple',
 };
 
-/**
- * Signs the device out of push at sign-out. The push service puts its own here when it starts;
- * until then there is nothing to sign out of.
- */
-let pushLogout: () => unknown = () => undefined;
+/** Signs the device out of push at sign-out; tests may put another in its place. */
+const defaultPushLogout = () => PushUtils.instance.logout();
+let pushLogout: () => unknown = defaultPushLogout;
 
 export function setPushLogout(logout: (() => unknown) | null): void {
-  pushLogout = logout ?? (() => undefined);
+  pushLogout = logout ?? defaultPushLogout;
 }
 
 /** "K.", the app version, ".", the platform name: K.2.1.0.android. */

@@ -2,15 +2,19 @@
 import { appFail } from '../envelope';
 import { Router } from '../router';
 import { forcedAppReply } from './app_pipeline_test_routes';
+import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
+import { versionRoutes } from './version_routes';
 
 export function appService(ctx: ServiceContext): Service {
   const fail = (status: number, msg: string) => appFail(status, status, msg);
   const router = new Router(() => fail(404, 'not found'));
   galleryRoutes(router);
+  exerciseRoutes(router, ctx);
   ssoRoutes(router, ctx);
+  versionRoutes(router);
   return {
     name: 'app',
     role: 'app',

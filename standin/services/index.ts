@@ -4,6 +4,7 @@ import { accountService } from './account';
 import { answerService } from './answer';
 import { appService } from './app';
 import { pushService } from './push';
+import { resourceService } from './resource';
 import type { Service, ServiceContext } from './service';
 import { wechatService } from './wechat';
 
@@ -14,6 +15,7 @@ export function createServices(ctx: ServiceContext): Service[] {
     appService(ctx),
     accountService(ctx),
     pushService(ctx),
+    resourceService(ctx),
     answerService(ctx),
     wechatService(ctx),
   ];

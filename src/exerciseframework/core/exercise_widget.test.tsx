@@ -263,6 +263,17 @@ describe('ExerciseView', () => {
     expect(notices).toEqual(['result 2 false', 'result 2 true', 'finish 2']);
   });
 
+  it('drops a late report of an exercise it has moved away from', () => {
+    const { controller, notices } = pager(list());
+    const first = live()[0];
+    act(() => controller.next());
+    notices.length = 0;
+    first.onResult(new ExerciseDetails(true));
+    first.onFinish();
+    live()[0].onFinish();
+    expect(notices).toEqual(['finish 1']);
+  });
+
   it('lets go of the controller when it goes; the next pager starts where the controller is', () => {
     const { controller, view } = pager(list());
     view.unmount();

@@ -97,12 +97,15 @@ export class _ExerciseViewState extends WidgetState<ExerciseViewProps> {
   /** A new carrier for the current question and the widget that hosts it. */
   build(widget: ExerciseViewProps = this.widget): ExerciseFormWork {
     const entity = widget.exerciseEntityList![this.index];
-    // Each callback reads the position when it runs.
+    // A report from an exercise the pager has moved away from is dropped: it would otherwise be
+    // taken for a report of the question now shown.
+    const at = this.index;
+    const current = () => this.index === at;
     const factory = new ExerciseFormWorkFactory(entity, {
       loadingCallBack: () => {},
-      readyCallBack: (d) => this.widget.onExerciseReady?.(this.index, d),
-      resultCallBack: (d) => this.widget.onExerciseResult?.(this.index, d),
-      finishCallBack: () => this.widget.onExerciseFinish?.(this.index),
+      readyCallBack: (d) => current() && this.widget.onExerciseReady?.(at, d),
+      resultCallBack: (d) => current() && this.widget.onExerciseResult?.(at, d),
+      finishCallBack: () => current() && this.widget.onExerciseFinish?.(at),
     });
     // Identity and flag side by side: a sum could repeat an earlier key and keep a stale state.
     const key = `${identityHashCode(entity)}:${widget.controller?.flag ?? 0}`;

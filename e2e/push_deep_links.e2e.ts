@@ -1,0 +1,170 @@
+// Push messages and deep links through the test control, as the native host delivers them, and
+// the push sign-out: the iOS device token leaves the push-registration service.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastSmsCode } from '../standin/seed';
+import {
+  closeApp,
+  launchBrowser,
+  openApp,
+  pageErrors,
+  requestsTo,
+  startTestStandin,
+  waitForHostCall,
+  waitForRequest,
+  type Browser,
+  type Page,
+  type Standin,
+} from './harness';
+
+const PUSH = 'channel/push';
+const LINK = 'jump://kewen.page';
+
+let standin: Standin;
+let browser: Browser;
+let page: Page | null = null;
+
+beforeAll(async () => {
+  standin = await startTestStandin();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+beforeEach(() => standin.reset());
+
+afterEach(async () => {
+  if (page) {
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  }
+  page = null;
+});
+
+/** The app's first page, shown; on iOS there is no update check to interrupt it. */
+async function openFirstPage(): Promise<Page> {
+  page = await openApp(browser, standin, { platform: 'ios' });
+  await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => window.__hostTest !== undefined);
+  return page;
+}
+
+function callPush(p: Page, method: string, args?: unknown): Promise<unknown> {
+  return p.evaluate(([m, a]) => window.__hostTest!.callApp('channel/push', m as string, a), [
+    method,
+    args ?? null,
+  ] as const);
+}
+
+/** Names of the page routes on the stack, bottom first. */
+function routeNames(p: Page): Promise<string[]> {
+  return p
+    .locator('[data-route]')
+    .evaluateAll((layers) =>
+      layers.map((l) => l.getAttribute('data-route') ?? '').filter((name) => name !== ''),
+    );
+}
+
+describe('push messages and deep links', () => {
+  it('a push message on the first page is answered and the page stays as it is', async () => {
+    const p = await openFirstPage();
+    await p.evaluate(() => {
+      (document.querySelector('[data-route="/"]')!.firstElementChild as HTMLElement).dataset.seen =
+        'before';
+    });
+    const before = standin.requests().length;
+    expect(await callPush(p, 'onReceiverMessage')).toBe(true);
+    await p.waitForTimeout(300);
+    expect(
+      await p.evaluate(
+        () =>
+          (document.querySelector('[data-route="/"]')!.firstElementChild as HTMLElement).dataset
+            .seen,
+      ),
+    ).toBe('before');
+    expect(
+      standin
+        .requests()
+        .slice(before)
+        .filter((r) => r.service === 'app'),
+    ).toEqual([]);
+    expect(await routeNames(p)).toEqual(['/']);
+  });
+
+  it('a deep link opens its route with the query as a map of strings', async () => {
+    const p = await openFirstPage();
+    expect(await callPush(p, 'onJumpToPage', `${LINK}/subKnowledge?a=1`)).toBe(true);
+    const opened = p.locator('[data-route="/subKnowledge"]');
+    await opened.waitFor();
+    expect(await routeNames(p)).toEqual(['/', '/subKnowledge']);
+    expect(await opened.getByTestId('route-argument').getAttribute('data-value')).toBe('{"a":"1"}');
+  });
+
+  it('a deep link while the daily challenge is on top is ignored', async () => {
+    const p = await openFirstPage();
+    await callPush(p, 'onJumpToPage', `${LINK}/dailyChallengeExercisePage`);
+    await p.locator('[data-route="/dailyChallengeExercisePage"]').waitFor();
+    expect(await callPush(p, 'onJumpToPage', `${LINK}/subKnowledge?a=1`)).toBe(true);
+    await p.waitForTimeout(400);
+    expect(await routeNames(p)).toEqual(['/', '/dailyChallengeExercisePage']);
+  });
+
+  it.each([
+    ['an unknown route name', `${LINK}/noSuchPage?a=1`],
+    ['another host', 'jump://elsewhere.example/subKnowledge'],
+  ])('a link with %s opens nothing', async (_, url) => {
+    const p = await openFirstPage();
+    expect(await callPush(p, 'onJumpToPage', url)).toBe(true);
+    await p.waitForTimeout(400);
+    expect(await routeNames(p)).toEqual(['/']);
+  });
+
+  it('a link that is no string is refused', async () => {
+    const p = await openFirstPage();
+    expect(await callPush(p, 'onJumpToPage', 42)).toBe(false);
+  });
+});
+
+describe('push sign-out', () => {
+  const PHONE = '13800138000';
+
+  async function signInAndOut(platform: 'ios' | 'android'): Promise<Page> {
+    page = await openApp(browser, standin, { path: '/?gallery=sign_in', platform });
+    const p = page;
+    await p.locator('main[data-ready="true"]').waitFor();
+    await p.getByLabel('手机号').fill(PHONE);
+    await p.getByRole('button', { name: '发送验证码' }).click();
+    await expect.poll(() => p.getByLabel('消息').textContent()).toBe('验证码已发送');
+    await p.getByLabel('验证码').fill(lastSmsCode(standin.seed, PHONE)!);
+    await p.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => p.getByLabel('登录状态').textContent()).toBe('已登录');
+    await p.getByRole('button', { name: '退出登录' }).click();
+    await waitForHostCall(standin, { channel: PUSH, method: 'logout' });
+    return p;
+  }
+
+  it('on iOS removes the device token from "/register"', async () => {
+    const p = await signInAndOut('ios');
+    const removal = await waitForRequest(standin, { service: 'push', path: '/register' });
+    const token = await p.evaluate(() => localStorage.getItem('host.push_device_token'));
+    expect(removal.method).toBe('GET');
+    expect(removal.host).toBe(standin.hosts.pushRelease);
+    expect(removal.query).toEqual({
+      token: [token],
+      brand: ['apple'],
+      push: ['on'],
+      product: ['numlark'],
+      appVersion: ['1.0.0'],
+      client: ['ios'],
+      logout: ['true'],
+    });
+  });
+
+  it('on Android tells the host only', async () => {
+    const p = await signInAndOut('android');
+    await p.waitForTimeout(500);
+    expect(requestsTo(standin, { service: 'push' })).toEqual([]);
+  });
+});

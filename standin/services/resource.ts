@@ -1,0 +1,62 @@
+// Pictures among the app service's resources: "/qor-web/resource/<name>" on the app hosts, as
+// course icons, exercise pictures and photos are served. The stand-in draws a few of its own.
+import { textReply, type Reply, Router } from '../router';
+import { under, type Service, type ServiceContext } from './service';
+
+export const RESOURCE_PREFIX = '/qor-web/resource/';
+
+function svg(width: number, height: number, body: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * 2}" height="${height * 2}" ` +
+    `viewBox="0 0 ${width} ${height}">${body}</svg>`
+  );
+}
+
+/** The stand-in's pictures, by their name under the resource path. */
+export const RESOURCE_PICTURES: Record<string, string> = {
+  'course/icon_sunflower.svg': svg(
+    87,
+    80,
+    '<rect width="87" height="80" rx="14" fill="#EEF4FF"/>' +
+      '<path d="M43 46v26" stroke="#2EC48A" stroke-width="4" stroke-linecap="round"/>' +
+      '<path d="M44 62c6-8 14-9 18-7-3 6-10 9-18 7z" fill="#2EC48A"/>' +
+      [0, 45, 90, 135, 180, 225, 270, 315]
+        .map(
+          (a) =>
+            `<ellipse cx="43.5" cy="22" rx="6" ry="11" fill="#FFC93C" ` +
+            `transform="rotate(${a} 43.5 34)"/>`,
+        )
+        .join('') +
+      '<circle cx="43.5" cy="34" r="9" fill="#974200"/>' +
+      '<circle cx="40.5" cy="31.5" r="2" fill="#FFE58A"/>',
+  ),
+  'course/icon_rocket.svg': svg(
+    87,
+    80,
+    '<rect width="87" height="80" rx="14" fill="#E9E3FF"/>' +
+      '<path d="M43.5 10c11 9 14 24 10 40H33.5c-4-16-1-31 10-40z" fill="#FFFFFF" ' +
+      'stroke="#5F3FCD" stroke-width="3" stroke-linejoin="round"/>' +
+      '<circle cx="43.5" cy="30" r="6" fill="#4688FA" stroke="#5F3FCD" stroke-width="3"/>' +
+      '<path d="M33.5 42l-9 10 9 1zM53.5 42l9 10-9 1z" fill="#FF4759"/>' +
+      '<path d="M38 54h11l-5.5 14z" fill="#FFC93C"/>',
+  ),
+};
+
+function contentTypeOf(name: string): string {
+  if (name.endsWith('.svg')) return 'image/svg+xml';
+  if (name.endsWith('.png')) return 'image/png';
+  return 'application/octet-stream';
+}
+
+function picture(name: string): Reply {
+  const body = RESOURCE_PICTURES[name];
+  if (body === undefined) return textReply('not found', 404);
+  return { status: 200, headers: [['content-type', contentTypeOf(name)]], body };
+}
+
+export function resourceService(_ctx: ServiceContext): Service {
+  const fail = (status: number, msg: string) => textReply(msg, status);
+  const router = new Router(() => fail(404, 'not found'));
+  router.get(`${RESOURCE_PREFIX}*`, (req) => picture(req.params['*'] ?? ''));
+  return { name: 'app', role: 'app', owns: (p) => under('/qor-web', p), router, fail };
+}
