@@ -70,12 +70,19 @@ async function open({ token, sessionKnown = true }: Start): Promise<Page> {
   }
   page = await openApp(browser, standin, {
     path: SECTION,
-    platform: 'android',
     storage: token ? { [TOKEN_KEY]: token } : {},
-    preferences: { [FLAG_KEY]: 'b:true' },
+    // The parent agreed to the current legal statement earlier, so no consent dialog opens.
+    preferences: {
+      [FLAG_KEY]: 'b:true',
+      agree_legal_statement: 'b:true',
+      agree_legal_statement_version: 'i:1',
+    },
   });
   await page.locator('[data-ready="true"]').waitFor();
-  await expect.poll(() => shown(page!, 'pages')).toBe('/');
+  // Without a token the home page's own first load already signs out; the demo's load does
+  // the same again on top of the sign-in page.
+  if (token) await expect.poll(() => shown(page!, 'pages')).toBe('/');
+  await settleStart();
   return page;
 }
 
@@ -109,7 +116,22 @@ async function openDemo(p: Page): Promise<void> {
 }
 
 const dataRequests = () => requestsTo(standin, { service: 'app', path: DATA_PATH });
-const renewals = () => requestsTo(standin, { service: 'account', path: RENEWAL_PATH });
+/** The last request the start itself sent (the home page loads its own data first). */
+let startedAt = 0;
+const renewals = () =>
+  requestsTo(standin, { service: 'account', path: RENEWAL_PATH }).filter((r) => r.seq > startedAt);
+
+/** Waits until the start's own requests have ended, and counts only what comes after. */
+async function settleStart(): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 40; i++) {
+    const now = standin.requests().length;
+    if (now === seen) break;
+    seen = now;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  startedAt = standin.requests().at(-1)?.seq ?? 0;
+}
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 
 /** Waits a while and reads the counts again: nothing more may have arrived. */
@@ -230,7 +252,9 @@ describe('signing out from the pipeline', () => {
       await expect.poll(() => stored(p, `CapacitorStorage.${FLAG_KEY}`)).toBe('b:false');
       expect(await stored(p, TOKEN_KEY)).toBeNull();
       expect(dataRequests()).toHaveLength(1);
-      expect(renewals()).toHaveLength(renewalsSent);
+      // An unknown session is already refused when the home page loads its own data at start.
+      const all = requestsTo(standin, { service: 'account', path: RENEWAL_PATH });
+      expect(start.sessionKnown === false ? all : renewals()).toHaveLength(renewalsSent);
     },
   );
 });

@@ -7,8 +7,10 @@ import { generateRoute, withViewModel } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
 import { PushNavigatorObserver } from './utils/push_utils';
 import { HandlePushJumpPage } from './view/handle_push_jump_page';
-import { HomePage, PhoneLoginPage } from './view/placeholder_pages';
-import { HomeViewModel, PhoneLoginViewModel } from './viewmodel/placeholder_view_models';
+import { PhoneLoginPage } from './view/phone_login_page';
+import { HomePage } from './view/home/page_home';
+import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
+import { HomeViewModel } from './viewmodel/home_view_model';
 
 /** The first page of a start. */
 export enum HomePageEnum {

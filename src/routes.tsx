@@ -8,7 +8,6 @@ import {
   AboutKorvinCoursePage,
   AlreadyBindStudentPage,
   BindPhoneNumberPage,
-  BindStudentList,
   ChallengeHistoricalAchievementPage,
   ClassesRecordPage,
   DailyChallengeExercisePage,
@@ -17,13 +16,11 @@ import {
   DebugPage,
   ExerciseCompletePage,
   FeedbackPage,
-  HomePage,
   HomeworkResultPage,
   LegalStatementWebViewPage,
   LogoutPage,
   PalomarMailLoginPage,
   PersonCenterPage,
-  PhoneLoginPage,
   PointsListPage,
   ProfilePage,
   QueryStudentPage,
@@ -33,23 +30,28 @@ import {
   SubmitHomeworkPage,
   WorkSetPage,
 } from './view/placeholder_pages';
+import { BindStudentList } from './view/bind/bind_student_list';
+import { HomePage } from './view/home/page_home';
+import { PhoneLoginPage } from './view/phone_login_page';
 import { SpecialMultiExercisePage } from './view/exercise/page_special_exercise';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
+import { HomeViewModel } from './viewmodel/home_view_model';
 import { MultiExerciseViewModel } from './viewmodel/exercise/viewmodel_multi_exercise';
 import {
   AlreadyBindStudentViewModel,
   BindStudentViewModel,
+} from './viewmodel/bind_student_view_model';
+import { PalomarMailLoginViewModel } from './viewmodel/palomar_mail_login_view_model';
+import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
+import {
   ChallengeHistoryListViewModel,
   ChallengeViewModel,
   ClassesRecordViewModel,
   DailyChallengeExerciseViewModel,
   HistoryChallengeRecordViewModel,
-  HomeViewModel,
   KnowledgeListViewModel,
-  PalomarMailLoginViewModel,
   PersonCenterViewModel,
-  PhoneLoginViewModel,
   PointsListViewModel,
   ProfileViewModel,
   WorksSetViewModel,

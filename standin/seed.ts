@@ -47,6 +47,17 @@ export interface Student {
   questionCount: number;
 }
 
+/** The homework set with a lecture (the same for every student of the course). */
+export interface LectureHomework {
+  id: string;
+  /** 1 photographed paper homework, 2 works platform, 3 programming brand; others are unknown. */
+  type: number;
+  url: string;
+  /** The computer's address of a programming-brand lesson. */
+  quentaWebUrl?: string;
+  exerciseId?: string;
+}
+
 export interface Lecture {
   id: string;
   courseId: string;
@@ -55,14 +66,36 @@ export interface Lecture {
   /** Epoch milliseconds. */
   startTime: number;
   endTime: number;
+  /** At the seed's clock: 0 not yet unlocked, 1 the next one, 2 held. */
+  status: number;
+  homework?: LectureHomework;
 }
 
 export interface Course {
   id: string;
   name: string;
+  /** The class the course was set up for. */
   classId: string;
+  /** Every class that takes it, its own first. */
+  classIds: string[];
+  /** Kind of course: 1 a live class course, others outside courses. */
+  type: number;
+  /** A short label shown beside the name; "" for none. */
+  subtitle: string;
   teacherName: string;
   lectures: Lecture[];
+}
+
+/** One student's part in one lecture. */
+export interface LectureRecord {
+  lectureId: string;
+  studentId: string;
+  /** "NORMAL", "LATE", "ABSENCE"; absent before the lecture was held. */
+  signInStatus?: string;
+  score: number;
+  /** State of the lecture's homework for the student (1 locked ... 6 marked); absent without one. */
+  homeworkStatus?: number;
+  homeworkScore: number;
 }
 
 /** A way of signing in, and the user it belongs to. */
@@ -112,6 +145,7 @@ export interface SeedData {
   parents: Parent[];
   students: Student[];
   courses: Course[];
+  lectureRecords: LectureRecord[];
   signIns: SignInAccount[];
   mailAccounts: MailAccount[];
   /** Phones whose account is frozen: no SMS code is sent to them. */
@@ -166,6 +200,15 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     phone: '13700137000',
     gender: 1,
   },
+  // No student is bound to her, and none was enrolled under her number.
+  {
+    userId: 'u10004',
+    accountId: 'a20004',
+    kvUserId: 'kv30004',
+    name: '赵敏',
+    phone: '13300133000',
+    gender: 2,
+  },
 ];
 
 // [id, name, class, gender, birthday, parent phone, bound to]
@@ -175,6 +218,8 @@ const STUDENTS: [string, string, string, number, number, string, string][] = [
   ['s0302003', '张子涵', 'cls0302', 2, 20150521, '13900139000', 'u10002'],
   ['s0302004', '王浩然', 'cls0302', 1, 20150117, '13700137000', ''],
   ['s0302005', '陈思雨', 'cls0302', 2, 20151102, '13600136000', ''],
+  // Enrolled under 刘洋's number, but bound to 张丽's account.
+  ['s0401006', '刘思琪', 'cls0401', 2, 20140620, '13700137000', 'u10002'],
 ];
 
 const COURSES: [string, string, string, string, string[]][] = [
@@ -183,11 +228,112 @@ const COURSES: [string, string, string, string, string[]][] = [
     '数学思维课',
     'cls0302',
     '王老师',
-    ['认识分数', '长方形的面积', '对称图形', '时间的计算', '巧算加减法'],
+    [
+      '认识分数',
+      '长方形的面积',
+      '对称图形',
+      '时间的计算',
+      '巧算加减法',
+      '有趣的数阵',
+      '图形的拼组',
+      '方向与位置',
+      '分数比大小',
+      '期末总复习',
+    ],
   ],
-  ['crs0302c', '趣味计算', 'cls0302', '赵老师', ['竖式加法', '竖式减法', '估算', '小数的认识']],
-  ['crs0401m', '数学思维课', 'cls0401', '陈老师', ['三位数乘法', '方向与位置', '凯撒密码']],
+  [
+    'crs0302c',
+    '趣味计算',
+    'cls0302',
+    '赵老师',
+    ['竖式加法', '竖式减法', '估算', '小数的认识', '小数加减法', '巧用计算器', '计算小能手'],
+  ],
+  [
+    'crs0401m',
+    '数学思维课',
+    'cls0401',
+    '陈老师',
+    ['三位数乘法', '方向与位置', '凯撒密码', '面积与周长', '分数的初步认识', '数学广角'],
+  ],
+  [
+    'crs0900p',
+    '编程启蒙',
+    'cls0302',
+    '孙老师',
+    [
+      '认识编程',
+      '顺序结构',
+      '循环的力量',
+      '条件判断',
+      '画出几何图形',
+      '数字游戏',
+      '小小程序员',
+      '作品展示',
+    ],
+  ],
 ];
+
+/** What the home page shows of a course beyond its lectures. */
+const COURSE_KINDS: Record<string, { type: number; subtitle: string; classIds?: string[] }> = {
+  crs0302m: { type: 1, subtitle: '直播课' },
+  crs0302c: { type: 2, subtitle: '练习课' },
+  crs0401m: { type: 1, subtitle: '' },
+  // Taken by both classes: a parent with a child in each sees it twice.
+  crs0900p: { type: 3, subtitle: '编程', classIds: ['cls0302', 'cls0401'] },
+};
+
+/**
+ * The homework kind of each lecture of a course (0: none; the course without homework is left
+ * out), and the homework state of each held lecture, in lecture order: photographed homework in
+ * every state from "to be submitted" to "marked", the other kinds open for practice.
+ */
+const HOMEWORK_PLANS: Record<string, { kinds: number[]; heldStates: number[] }> = {
+  crs0302m: { kinds: [1, 1, 1, 1, 1, 1, 1, 1, 0, 1], heldStates: [6, 5, 4, 3, 2, 2] },
+  crs0401m: { kinds: [1, 1, 1, 1, 1, 1], heldStates: [6, 3, 2, 2] },
+  // Works platform, programming brand, and a kind this app cannot open.
+  crs0900p: { kinds: [2, 3, 7, 2, 2, 3, 2, 2], heldStates: [3, 3, 3, 2, 2] },
+};
+
+/** Attendance of held lectures, cycled through by lecture and student. */
+const SIGN_INS = ['NORMAL', 'LATE', 'NORMAL', 'ABSENCE'];
+
+/** The lectures' homework and every student's part in them, at the seed's clock. */
+function lectureRecordsOf(courses: Course[], students: Student[]): LectureRecord[] {
+  const records: LectureRecord[] = [];
+  for (const course of courses) {
+    const plan = HOMEWORK_PLANS[course.id];
+    const takers = students.filter((s) => course.classIds.includes(s.classId));
+    for (const [i, lecture] of course.lectures.entries()) {
+      const kind = plan?.kinds[i] ?? 0;
+      if (kind) {
+        lecture.homework = {
+          id: `hw-${lecture.id}`,
+          type: kind,
+          url:
+            kind === 1
+              ? `https://homework.kewen.example/paper/${lecture.id}`
+              : `https://works.kewen.example/project/${lecture.id}`,
+          ...(kind === 3 ? { quentaWebUrl: 'https://code.kewen.example/class' } : {}),
+          ...(kind !== 1 ? { exerciseId: `ex-${lecture.id}` } : {}),
+        };
+      }
+      for (const [k, student] of takers.entries()) {
+        const held = lecture.status >= 2;
+        const signInStatus = held ? SIGN_INS[(i + k) % SIGN_INS.length] : undefined;
+        const state = held ? (plan?.heldStates[i] ?? 2) : 1;
+        records.push({
+          lectureId: lecture.id,
+          studentId: student.id,
+          signInStatus,
+          score: held && signInStatus !== 'ABSENCE' ? 5 + ((i * 3 + k) % 10) : 0,
+          homeworkStatus: kind ? state : undefined,
+          homeworkScore: kind && state === 6 ? 8 + i : 0,
+        });
+      }
+    }
+  }
+  return records;
+}
 
 /** A small, fixed generator, so stats look varied yet stay the same run after run. */
 function numbers(seed: number): () => number {
@@ -232,10 +378,14 @@ export function buildSeed(now: number = Date.now()): SeedData {
   const today = startOfSchoolDay(now) + 16.5 * HOUR;
   const courses: Course[] = COURSES.map(([id, name, classId, teacherName, titles]) => {
     const past = Math.floor(titles.length / 2);
+    const kind = COURSE_KINDS[id];
     return {
       id,
       name,
       classId,
+      classIds: kind?.classIds ?? [classId],
+      type: kind?.type ?? 1,
+      subtitle: kind?.subtitle ?? '',
       teacherName,
       lectures: titles.map((title, i) => ({
         id: `${id}-l${i + 1}`,
@@ -244,9 +394,16 @@ export function buildSeed(now: number = Date.now()): SeedData {
         title,
         startTime: today + (i - past) * 7 * DAY,
         endTime: today + (i - past) * 7 * DAY + 40 * 60_000,
+        status: 0,
       })),
     };
   });
+  for (const course of courses) {
+    const held = course.lectures.filter((l) => l.endTime <= now).length;
+    for (const lecture of course.lectures) {
+      lecture.status = lecture.index <= held ? 2 : lecture.index === held + 1 ? 1 : 0;
+    }
+  }
   return {
     builtAt: now,
     schools: SCHOOLS.map((s) => ({ ...s })),
@@ -254,6 +411,7 @@ export function buildSeed(now: number = Date.now()): SeedData {
     parents,
     students,
     courses,
+    lectureRecords: lectureRecordsOf(courses, students),
     signIns: [
       ...parents.map((p) => ({ from: 'plx-phone', id: p.phone, userId: p.userId })),
       { from: 'weixin-app-numlark', id: 'o_lijianguo', userId: 'u10001' },

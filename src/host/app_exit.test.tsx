@@ -13,9 +13,11 @@ describe('ending the app in a browser', () => {
     expect(host.exitCode()).toBe(0);
     expect(document.documentElement.getAttribute(EXIT_CODE_ATTRIBUTE)).toBe('0');
     expect(document.body).not.toBeVisible();
-    expect(host.calls().filter((c) => c.method === 'exit').map((c) => c.args)).toEqual([
-      { code: 0 },
-      { code: 3 },
-    ]);
+    expect(
+      host
+        .calls()
+        .filter((c) => c.method === 'exit')
+        .map((c) => c.args),
+    ).toEqual([{ code: 0 }, { code: 3 }]);
   });
 });

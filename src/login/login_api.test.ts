@@ -148,7 +148,12 @@ describe('SMS codes', () => {
       { code: 105, data: { sendCode: 'KW1', sendNumber: '1069' } },
       [['failed', new SimpleLoginError(105, { sendCode: 'KW1', sendNumber: '1069' })]],
     ],
-    ['answered with no map', '86', 'odd', []],
+    [
+      'answered with no map as a failure without a code',
+      '86',
+      'odd',
+      [['failed', new SimpleLoginError()]],
+    ],
     ['sent to another area', '852', { code: 0 }, [['success', undefined]]],
   ])('asks the host and reports %s', async (_n, area, answer, seen) => {
     answers.sendSmsVerify = () => answer;

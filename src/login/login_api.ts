@@ -151,7 +151,11 @@ export class LoginApi {
     this.channel.invokeMethod<unknown>('sendSmsVerify', number).then(
       (reply) => {
         const map = mapOf(reply);
-        if (!map) return;
+        // An answer the app cannot read is a failure without a code: the page stops waiting.
+        if (!map) {
+          callSafely(onFailed, new SimpleLoginError());
+          return;
+        }
         const code = codeOf(map);
         if (code === 0) callSafely(onSuccess);
         else callSafely(onFailed, new SimpleLoginError(code, map.data));

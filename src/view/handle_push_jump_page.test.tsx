@@ -80,9 +80,12 @@ describe('deep links on the first page', () => {
   it('go with the first page: after the stack is replaced nothing opens them', async () => {
     act(() => void nav().pushNamedAndRemoveUntil('/homePage', () => false));
     expect(nav().history.map((r) => r.settings.name)).toEqual(['/homePage']);
-    // The first page leaves once the new one is in.
-    await vi.waitFor(() => expect(PushUtils.observers).toEqual([]), { timeout: 2000 });
-    expect(await link('jump://kewen.page/workSetPage')).toBe(false);
+    // The first page leaves once the new one is in; only the home page opened by name listens.
+    await vi.waitFor(
+      () => expect(PushUtils.observers.map((o) => o.constructor.name)).toEqual(['_HomePageState']),
+      { timeout: 2000 },
+    );
+    await link('jump://kewen.page/workSetPage');
     expect(nav().history.find(routeWithName('/workSetPage'))).toBeUndefined();
   });
 });

@@ -4,6 +4,9 @@ import { RouteArgument, placeholderPage } from './placeholder_page';
 import {
   AlreadyBindStudentViewModel,
   BindStudentViewModel,
+} from '../viewmodel/bind_student_view_model';
+import { PalomarMailLoginViewModel } from '../viewmodel/palomar_mail_login_view_model';
+import {
   ChallengeHistoryListViewModel,
   ChallengeViewModel,
   ClassesRecordViewModel,
@@ -12,9 +15,7 @@ import {
   HomeViewModel,
   KnowledgeListViewModel,
   MultiExerciseViewModel,
-  PalomarMailLoginViewModel,
   PersonCenterViewModel,
-  PhoneLoginViewModel,
   PointsListViewModel,
   ProfileViewModel,
   WorksSetViewModel,
@@ -62,12 +63,6 @@ export const PalomarMailLoginPage = placeholderPage({
   title: '邮箱账号登录',
   readArgument: RouteArgument.truthValue,
   viewModel: PalomarMailLoginViewModel,
-});
-export const PhoneLoginPage = placeholderPage({
-  page: 'PhoneLoginPage',
-  title: '登录',
-  greeting: '欢迎来到柯文数雀',
-  viewModel: PhoneLoginViewModel,
 });
 export const DebugPage = placeholderPage({ page: 'DebugPage', title: '调试' });
 export const PersonCenterPage = placeholderPage({
@@ -142,12 +137,6 @@ const bindStudentArgument = RouteArgument.mapFields({
 export const QueryStudentPage = placeholderPage({
   page: 'QueryStudentPage',
   title: '查询学生',
-  readArgument: bindStudentArgument,
-  viewModel: BindStudentViewModel,
-});
-export const BindStudentList = placeholderPage({
-  page: 'BindStudentList',
-  title: '选择学生',
   readArgument: bindStudentArgument,
   viewModel: BindStudentViewModel,
 });

@@ -13,13 +13,9 @@ export class MultiExerciseViewModel extends PlaceholderViewModel {}
 export class DailyChallengeExerciseViewModel extends PlaceholderViewModel {}
 export class HistoryChallengeRecordViewModel extends PlaceholderViewModel {}
 export class ChallengeHistoryListViewModel extends PlaceholderViewModel {}
-export class PalomarMailLoginViewModel extends PlaceholderViewModel {}
-export class PhoneLoginViewModel extends PlaceholderViewModel {}
 export class PersonCenterViewModel extends PlaceholderViewModel {}
 export class PointsListViewModel extends PlaceholderViewModel {}
 export class ClassesRecordViewModel extends PlaceholderViewModel {}
 export class HomeViewModel extends PlaceholderViewModel {}
-export class AlreadyBindStudentViewModel extends PlaceholderViewModel {}
 export class ProfileViewModel extends PlaceholderViewModel {}
-export class BindStudentViewModel extends PlaceholderViewModel {}
 export class WorksSetViewModel extends PlaceholderViewModel {}

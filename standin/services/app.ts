@@ -2,10 +2,12 @@
 import { appFail } from '../envelope';
 import { Router } from '../router';
 import { forcedAppReply } from './app_pipeline_test_routes';
+import { courseRoutes } from './course_routes';
 import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
+import { studentRoutes } from './student_routes';
 import { versionRoutes } from './version_routes';
 
 export function appService(ctx: ServiceContext): Service {
@@ -14,6 +16,8 @@ export function appService(ctx: ServiceContext): Service {
   galleryRoutes(router);
   exerciseRoutes(router, ctx);
   ssoRoutes(router, ctx);
+  studentRoutes(router, ctx);
+  courseRoutes(router, ctx);
   versionRoutes(router);
   return {
     name: 'app',

@@ -1,0 +1,381 @@
+// The student choice page: the records found for a parent, each bound to the signed-in account
+// or unbound with one tap, and "完成". Inside the sign-in flow "完成" opens the home page alone;
+// outside it, and on back, the page closes with the students bound.
+import { replaceAllRoutes } from '../../app_navigator';
+import { AssetImage } from '../../assets/asset_image';
+import type { StudentInfo } from '../../datamodel/student_info';
+import { LoginApi } from '../../login/login_api';
+import {
+  navigatorOf,
+  useBuildContext,
+  useRouteSettings,
+  useWillPop,
+  type BuildContext,
+} from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import type { StreamSubscription } from '../../toolkit/rx';
+import { ReportHelper } from '../../utils/report_helper';
+import { dp, sp } from '../../utils/resize_utils';
+import { TextUtils } from '../../utils/text_utils';
+import { LocalUserInfo } from '../../utils/user_info_sp';
+import { useViewModel } from '../../viewmodel/base/view_model_provider';
+import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
+import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { CircularBorderButton } from '../common/circular_border_button';
+import { CommonIconToast } from '../common/common_toast';
+import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
+import { WidgetState, useWidgetState } from '../common/widget_state';
+import { BindStudentRequestData, BindStudentResultData } from './bind_student_data';
+import { StudentInfoCard } from './student_info_card';
+
+export const HOME_ROUTE = '/homePage';
+export const PHONE_LOGIN_ROUTE = '/phoneLogin';
+export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+
+const TEXT = 0xff0a1a66;
+const SECONDARY_TEXT = 0xb30a1a66;
+const ACCENT = 0xff603fcd;
+const DISABLED = 0xffd0d3ff;
+
+export interface BindStudentListProps {
+  context: BuildContext;
+  viewModel: BindStudentViewModel | null;
+  /** The route's arguments as the page got them. */
+  arguments: unknown;
+}
+
+function isArgumentMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class _BindStudentListState extends WidgetState<BindStudentListProps> {
+  private _studentList: StudentInfo[] = [];
+  isLogin = false;
+  /** The page's own list of the bound students; binds and unbinds change it. */
+  readonly bound: StudentInfo[] = [];
+  private isArgumentsPending = true;
+  private _bindSubscription: StreamSubscription | null = null;
+  private _unbindSubscription: StreamSubscription | null = null;
+
+  get viewModel(): BindStudentViewModel | null {
+    return this.widget.viewModel;
+  }
+
+  get studentList(): StudentInfo[] {
+    return this._studentList;
+  }
+
+  private get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  override initState(): void {
+    const viewModel = this.viewModel;
+    if (viewModel) {
+      // The context lets the request pipeline send a dead sign-in back to the sign-in page.
+      viewModel.init(this.context);
+      this._bindSubscription = viewModel.bindStudentByIdStream.listen(this._onBound, {
+        onError: () => this._showToast('绑定失败'),
+      });
+      this._unbindSubscription = viewModel.unBindStudentStream.listen(this._onUnbound, {
+        onError: () => this._showToast('解绑失败'),
+      });
+    }
+    this.didChangeDependencies();
+    // The first build came before the arguments were read.
+    this.setState();
+  }
+
+  /** The route arguments, read once. */
+  didChangeDependencies(): void {
+    if (!this.isArgumentsPending) return;
+    this.isArgumentsPending = false;
+    const args = this.widget.arguments;
+    if (!isArgumentMap(args)) return;
+    const data = args.BindStudentRequestData;
+    if (data instanceof BindStudentRequestData) {
+      this._studentList = data.studentList ?? [];
+      this.isLogin = data.isLogin;
+      if (data.alreadyBindStudent) this.bound.push(...data.alreadyBindStudent);
+    }
+    ReportHelper.instance().report('Page_Selectstudent', {
+      from: args.from,
+      school: this._studentList.map((s) => s.schoolName ?? ''),
+      studentId: this._studentList.map((s) => s.id ?? ''),
+    });
+  }
+
+  override dispose(): void {
+    for (const subscription of [this._bindSubscription, this._unbindSubscription]) {
+      subscription?.pause();
+      subscription?.cancel();
+    }
+    this._bindSubscription = null;
+    this._unbindSubscription = null;
+    this.viewModel?.dispose();
+  }
+
+  isBound(student: StudentInfo): boolean {
+    return this.bound.some((s) => s.equals(student));
+  }
+
+  get canComplete(): boolean {
+    return !this.isLogin || this.bound.length > 0;
+  }
+
+  private _showToast(text: string): void {
+    CommonIconToast.show(this.context, ERROR_ICON, text);
+  }
+
+  private readonly _onBound = (student: StudentInfo | undefined): void => {
+    if (!student) {
+      this._showToast('绑定失败');
+      return;
+    }
+    this.bound.push(student);
+    if (this.mounted) this.setState();
+  };
+
+  private readonly _onUnbound = (id: string): void => {
+    for (let i = this.bound.length - 1; i >= 0; i--) {
+      if (this.bound[i].id === id) this.bound.splice(i, 1);
+    }
+    if (!this.isLogin && this.bound.length === 0) {
+      // Nothing left to show in the app: the parent signs in again.
+      LoginApi.getInstance().logout();
+      replaceAllRoutes(navigatorOf(this.context), PHONE_LOGIN_ROUTE);
+      return;
+    }
+    if (this.mounted) this.setState();
+  };
+
+  readonly onCardTap = (student: StudentInfo): void => {
+    if (this.isBound(student)) {
+      this._unbind(student);
+      return;
+    }
+    ReportHelper.instance().report('Selectstudent_Confirm_Click');
+    void this._bind(student);
+  };
+
+  private async _bind(student: StudentInfo): Promise<void> {
+    if (TextUtils.isNotEmpty(student.userId)) {
+      const me = await LocalUserInfo.getUserId();
+      if (student.userId !== me) {
+        this._showConflictDialog(student);
+        return;
+      }
+    }
+    this.viewModel?.bindStudentById(student.id);
+  }
+
+  private _showConflictDialog(student: StudentInfo): void {
+    const account = student.firstValidAccount;
+    const platformName = account?.platformName ?? '';
+    const who = TextUtils.isNotEmpty(account?.username) ? account.username : student.userId;
+    const accountText = `${platformName !== '' ? `${platformName}：` : ''}${who ?? ''}`;
+    const icon = account?.platformIcon;
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(false, '放弃绑定', close),
+        new ButtonDialogAction(true, '继续绑定', () => {
+          close();
+          this.viewModel?.bindStudentById(student.id);
+        }),
+      ],
+      <div style={{ padding: `${dp(15)}px ${dp(24)}px ${dp(25)}px` }}>
+        <p style={dialogTextStyle()}>
+          检测到该学生记录已绑定到以下账号，如继续绑定，则将取消与以下账号的绑定
+        </p>
+        <div
+          data-bound-account=""
+          style={{
+            marginTop: dp(15),
+            padding: `${dp(10)}px ${dp(12)}px`,
+            border: `${dp(1)}px solid ${cssColor(0x1a0a1a66)}`,
+            borderRadius: dp(8),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: dp(6),
+          }}
+        >
+          {icon && <AssetImage asset={icon} width={dp(19)} height={dp(19)} fit="fill" />}
+          <span
+            style={{
+              maxWidth: dp(187),
+              overflowWrap: 'anywhere',
+              color: cssColor(TEXT),
+              fontSize: sp(14),
+            }}
+          >
+            {accountText}
+          </span>
+        </div>
+      </div>,
+      { title: `是否继续绑定${student.name ?? ''}` },
+    );
+  }
+
+  private _unbind(student: StudentInfo): void {
+    const id = student.id ?? '';
+    if (this.isLogin) {
+      this.viewModel?.unBind(id);
+      return;
+    }
+    const close = () => navigatorOf(this.context).pop();
+    const message =
+      this.bound.length <= 1
+        ? '解绑后，App内无任何关联课程信息可显示，需要重新登录账号并绑定学生信息。'
+        : '解绑后，将无法继续在App内查看该学生关联的课程信息';
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(false, '确认解绑', () => {
+          close();
+          this.viewModel?.unBind(id);
+        }),
+        new ButtonDialogAction(true, '再想想', close),
+      ],
+      <p style={{ ...dialogTextStyle(), padding: `${dp(15)}px ${dp(24)}px ${dp(25)}px` }}>
+        {message}
+      </p>,
+      { title: '是否确认解绑' },
+    );
+  }
+
+  private _result(isComplete: boolean): BindStudentResultData {
+    return new BindStudentResultData(isComplete, [...this.bound]);
+  }
+
+  readonly onComplete = (): void => {
+    if (!this.canComplete) return;
+    const navigator = navigatorOf(this.context);
+    if (this.isLogin) replaceAllRoutes(navigator, HOME_ROUTE);
+    else navigator.pop(this._result(true));
+  };
+
+  /** Back, by the picture or the system: closes with what is bound; the default pop is refused. */
+  readonly onBack = (): false => {
+    navigatorOf(this.context).pop(this._result(false));
+    return false;
+  };
+}
+
+function dialogTextStyle() {
+  return {
+    margin: 0,
+    textAlign: 'center' as const,
+    color: cssColor(SECONDARY_TEXT),
+    fontSize: sp(14),
+    lineHeight: 1.4,
+  };
+}
+
+export function BindStudentList() {
+  const context = useBuildContext();
+  const viewModel = useViewModel(BindStudentViewModel);
+  const settings = useRouteSettings();
+  const state = useWidgetState((w: BindStudentListProps) => new _BindStudentListState(w), {
+    context,
+    viewModel,
+    arguments: settings?.arguments,
+  });
+  useWillPop(state.onBack);
+  const top = 'env(safe-area-inset-top, 0px)';
+  return (
+    <main
+      data-page="BindStudentList"
+      data-view-model={viewModel?.constructor.name ?? ''}
+      {...annotatedRegion(SystemUiOverlayStyle.dark)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        color: cssColor(TEXT),
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => state.onBack()}
+        style={{
+          position: 'absolute',
+          left: dp(20),
+          top: `calc(${top} + ${dp(12.5)}px)`,
+          width: dp(20),
+          height: dp(20),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          zIndex: 1,
+        }}
+      >
+        <AssetImage
+          asset="assets/drawable/back_icon_navigation_bar.png"
+          width="100%"
+          height="100%"
+        />
+      </button>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          marginTop: `calc(${top} + ${dp(52)}px)`,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: dp(12),
+          paddingBottom: dp(20),
+        }}
+      >
+        <header
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+        >
+          <AssetImage
+            asset="assets/drawable/ic_bind_student_top_icon.png"
+            width={dp(80)}
+            height={dp(88)}
+            fit="fill"
+          />
+          <h1 style={{ margin: `${dp(12)}px 0 ${dp(12)}px`, fontSize: sp(22), fontWeight: 500 }}>
+            请选择您要绑定的学校
+          </h1>
+        </header>
+        {state.studentList.map((student, i) => (
+          <StudentInfoCard
+            key={`${student.id ?? ''}-${i}`}
+            student={student}
+            buttonText={state.isBound(student) ? '取消绑定' : '确定绑定'}
+            onTap={() => state.onCardTap(student)}
+          />
+        ))}
+      </div>
+      <footer
+        style={{
+          flex: 'none',
+          borderTop: `0.5px solid ${cssColor(0x1a0a1a66)}`,
+          paddingTop: dp(20),
+          paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(45)}px)`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularBorderButton
+          width={dp(311)}
+          height={dp(50)}
+          color={ACCENT}
+          disabledColor={DISABLED}
+          onPressed={state.canComplete ? state.onComplete : null}
+          child={<span style={{ color: '#FFFFFF', fontSize: sp(18) }}>完成</span>}
+        />
+      </footer>
+    </main>
+  );
+}

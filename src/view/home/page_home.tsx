@@ -1,0 +1,714 @@
+// The home page, the hub of a signed-in parent: the greeting with the week's study time, the
+// courses of the bound students as rows of lecture cards, and the two free-exploration entries;
+// the avatar leads to the person centre. It signs out when the account has no students or its
+// loading keeps failing. At start it runs the legal-statement consent, and on the start page
+// ("/") then the push first-start jump and the update check.
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { replaceAllRoutes } from '../../app_navigator';
+import { AssetImage } from '../../assets/asset_image';
+import type { Course, CourseInfo, CourseSectionInfo } from '../../datamodel/course_info';
+import type { LegalContentData } from '../../datamodel/legal_statement_data';
+import type { UserInfo } from '../../datamodel/user_info';
+import { hostPlatform } from '../../host/platform';
+import { LoginApi } from '../../login/login_api';
+import { getSelfPhoto } from '../../network/api_urls';
+import { NetWorkHelper } from '../../network/net_work_helper';
+import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import { useStream, type StreamSubscription } from '../../toolkit/rx';
+import { reportError } from '../../toolkit/report_error';
+import { LocalClientData } from '../../utils/local_client_data';
+import { printHelper } from '../../utils/print_helper';
+import { PushUtils, type PushEventObserver } from '../../utils/push_utils';
+import { ReportHelper } from '../../utils/report_helper';
+import { dp, sp } from '../../utils/resize_utils';
+import { calContentSize, screenContentWidth } from '../../utils/ui_utils';
+import { UpdateManager, UpdateType, type UpdateInfo } from '../../utils/update_manager';
+import { LocalUserInfo } from '../../utils/user_info_sp';
+import { useViewModel } from '../../viewmodel/base/view_model_provider';
+import { HomeViewModel } from '../../viewmodel/home_view_model';
+import { BottomPopupCard } from '../common/bottom_popup_card';
+import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
+import { DotLineWidget } from '../common/dot_line_view';
+import { useMediaQuery } from '../common/media_query';
+import { LoadPageState, NetworkLoadView } from '../common/network_load_view';
+import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
+import { UpdateDialog } from '../common/update_dialog';
+import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../common/widget_state';
+import { LegalStatementDialog } from '../dialog_legal_statement';
+import { CourseInfoPage } from '../course/course_info_page';
+import { CourseRow, initialStripOffset, type CourseRowHost } from './course_row';
+import { lectureHomeworkTap } from './lecture_homework_tap';
+import { SubKnowledgeRouteData } from './sub_knowledge_route_data';
+
+export const START_ROUTE = '/';
+export const PHONE_LOGIN_ROUTE = '/phoneLogin';
+export const PERSON_CENTER_ROUTE = '/personCenterPage';
+export const SUB_KNOWLEDGE_ROUTE = '/subKnowledge';
+export const CHALLENGE_HOME_ROUTE = '/challengeHome';
+
+/** Failed account loads in a row that are still shown as an error; the next one signs out. */
+export const MAX_SHOWN_ACCOUNT_FAILURES = 3;
+/** Scrolled this far (dp), the name in the top bar is fully shown and the avatar small. */
+export const TITLE_FADE_DISTANCE = 60;
+/** "Hi, " with a no-break space. */
+export const GREETING = 'Hi,\u00a0';
+export const UNSET_NAME = '未设置';
+
+const NAVY = 0xff0a1a66;
+const navy = (alpha: number) => (((alpha & 0xff) << 24) | 0x0a1a66) >>> 0;
+
+/** The avatar's side for a title opacity: 56 at the top, 36 once the name shows. */
+export function avatarSide(titleOpacity: number): number {
+  return dp(36 + 20 * (1 - titleOpacity));
+}
+
+/** The study line of the header; empty until a course list has arrived. */
+export function studyTimeText(info: CourseInfo | undefined): string {
+  if (!info) return '';
+  const minutes = Math.trunc((info.student.learnTime ?? 0) / 60);
+  return `本周已经学习了${minutes}分钟，继续加油～`;
+}
+
+/** "Hi, " and the stored name ("未设置" when it is empty, nothing before it has been read). */
+export function greetingText(name: string | undefined): string {
+  return GREETING + (name === undefined ? '' : name || UNSET_NAME);
+}
+
+export interface HomePageProps {
+  context: BuildContext;
+  viewModel: HomeViewModel | null;
+}
+
+export class _HomePageState
+  extends WidgetState<HomePageProps>
+  implements PushEventObserver, CourseRowHost
+{
+  readonly loadKey: StateKey<LoadPageState<UserInfo>> = createStateKey();
+  /** Failed account loads in a row while no account has been shown. */
+  failureCount = 0;
+  /** 0 at the top of the list, 1 once scrolled past the fade distance. */
+  titleOpacity = 0;
+  /** The strips' horizontal positions by course and student, for the page's life. */
+  readonly rowOffsets = new Map<string, number>();
+  /** The latest course list shown, for analytics. */
+  courses: Course[] | undefined = undefined;
+  isReportedHome = false;
+  /** Spaces the works-platform homework taps. */
+  tapLock = false;
+  unlockTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private _userSubscription: StreamSubscription | null = null;
+  private _courseSubscription: StreamSubscription | null = null;
+  private _legalEventSubscription: StreamSubscription | null = null;
+  private _legalDataSubscription: StreamSubscription | null = null;
+  /** A failed version check reports on both legal streams; the end step runs once all the same. */
+  private _endStepStarted = false;
+  private readonly _titleListeners = new Set<() => void>();
+  private _refreshCount = 0;
+  private readonly _refreshListeners = new Set<() => void>();
+
+  get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  get viewModel(): HomeViewModel | null {
+    return this.widget.viewModel;
+  }
+
+  override initState(): void {
+    const viewModel = this.viewModel;
+    if (viewModel) {
+      viewModel.init(this.context);
+      viewModel.loadUserInfo();
+      this._userSubscription = viewModel.userInfoStream.listen(this._handleUserInfo, {
+        // The load view shows account failures.
+        onError: () => undefined,
+      });
+      this._courseSubscription = viewModel.courseInfoStream.listen(null, {
+        onError: this._onCourseInfoError,
+      });
+    }
+    this._asyncLoadStatementLegal();
+    PushUtils.addObserver(this);
+  }
+
+  override dispose(): void {
+    this.viewModel?.dispose();
+    for (const subscription of [this._legalEventSubscription, this._legalDataSubscription]) {
+      subscription?.pause();
+      subscription?.cancel();
+    }
+    this._legalEventSubscription = this._legalDataSubscription = null;
+    PushUtils.removeObserver(this);
+    if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
+    this.unlockTimer = null;
+    this._userSubscription?.cancel();
+    this._courseSubscription?.cancel();
+    this._userSubscription = this._courseSubscription = null;
+  }
+
+  // ---- the account and the courses -----------------------------------------------------------
+
+  readonly _handleUserInfo = (user: UserInfo | null | undefined): void => {
+    if (!user) return;
+    if (!user.students || user.students.length === 0) {
+      this._signOut();
+      return;
+    }
+    void this.viewModel?.loadCourseInfo();
+  };
+
+  /** A failed course list switches the whole page to the network-error view. */
+  private readonly _onCourseInfoError = (): void => {
+    const view = this.loadKey.current;
+    if (view && view.mounted) view.setState(() => (view.isNetworkError = true));
+  };
+
+  /** The load view's error callback: it runs only while no account has been shown. */
+  readonly _onUserInfoLoadError = (): void => {
+    if (this.failureCount >= MAX_SHOWN_ACCOUNT_FAILURES) this._signOut();
+    this.failureCount += 1;
+  };
+
+  private _signOut(): void {
+    LoginApi.getInstance().logout();
+    const navigator = this.context.navigator;
+    if (navigator) replaceAllRoutes(navigator, PHONE_LOGIN_ROUTE);
+  }
+
+  onReceiverMessage(): void {
+    void this.viewModel?.loadCourseInfo();
+  }
+
+  reportHomeData(): void {
+    const courses = this.courses;
+    if (!courses || courses.length === 0) return;
+    this.isReportedHome = true;
+    ReportHelper.instance().report('Page_Home', { course: courses.map((c) => c.title ?? '') });
+  }
+
+  /** A new course value was shown (none after an error). */
+  _onCoursesShown(info: CourseInfo | undefined): void {
+    this.courses = info?.courses;
+    if (!this.isReportedHome) this.reportHomeData();
+  }
+
+  // ---- rebuilds the page asks for of its parts ----------------------------------------------
+
+  /** Counts the rebuilds after a page opened here closed: the avatar and name are read again. */
+  get refreshCount(): number {
+    return this._refreshCount;
+  }
+
+  subscribeRefresh = (listener: () => void): (() => void) => {
+    this._refreshListeners.add(listener);
+    return () => this._refreshListeners.delete(listener);
+  };
+
+  private _refresh(): void {
+    this._refreshCount++;
+    for (const listener of [...this._refreshListeners]) listener();
+    this.setState();
+  }
+
+  // ---- scrolling -----------------------------------------------------------------------------
+
+  subscribeTitle = (listener: () => void): (() => void) => {
+    this._titleListeners.add(listener);
+    return () => this._titleListeners.delete(listener);
+  };
+
+  getTitleOpacity = (): number => this.titleOpacity;
+
+  private _setTitleOpacity(opacity: number): void {
+    this.titleOpacity = opacity;
+    for (const listener of [...this._titleListeners]) listener();
+  }
+
+  /** Fades the top bar's name in over the first 60 dp of scrolling. */
+  readonly _handleScrollController = (pixels: number): void => {
+    const threshold = dp(TITLE_FADE_DISTANCE);
+    if (pixels <= 0) {
+      if (this.titleOpacity > 0) this._setTitleOpacity(0);
+    } else if (pixels > threshold) {
+      if (this.titleOpacity !== 1) this._setTitleOpacity(1);
+    } else {
+      this._setTitleOpacity(pixels / threshold);
+    }
+  };
+
+  // ---- course rows ---------------------------------------------------------------------------
+
+  _getOffset(key: string, currentIndex: number | undefined, count: number): number {
+    const kept = this.rowOffsets.get(key);
+    if (kept !== undefined && kept !== null) return kept;
+    const offset = initialStripOffset(currentIndex, count, this._screenWidth());
+    this.rowOffsets.set(key, offset);
+    return offset;
+  }
+
+  _saveScrollOffset(key: string, offset: number): void {
+    this.rowOffsets.set(key, offset);
+  }
+
+  private _screenWidth(): number {
+    return screenContentWidth;
+  }
+
+  readonly onCatalogTap = (course: Course): void => {
+    void BottomPopupCard.show(this.context, <CourseInfoPage sections={course.sections} />);
+    ReportHelper.instance().report('Home_List_Click', {
+      school: course.orgName,
+      course: course.title,
+      studentId: course.studentId,
+    });
+  };
+
+  readonly onHomeworkTap = (course: Course, section: CourseSectionInfo, index: number): void => {
+    lectureHomeworkTap({ page: this, course, section, index }).catch(reportError);
+  };
+
+  // ---- taps of the page ----------------------------------------------------------------------
+
+  readonly onAvatarTap = async (): Promise<void> => {
+    ReportHelper.instance().report('Home_Personalcenter_Click');
+    await navigatorOf(this.context).pushNamed(PERSON_CENTER_ROUTE);
+    this.reportHomeData();
+    this.viewModel?.loadUserInfo();
+    this._refresh();
+  };
+
+  readonly onExerciseTap = async (): Promise<void> => {
+    await navigatorOf(this.context).pushNamed(
+      SUB_KNOWLEDGE_ROUTE,
+      new SubKnowledgeRouteData('练习'),
+    );
+    this.reportHomeData();
+    void this.viewModel?.loadCourseInfo();
+  };
+
+  readonly onChallengeTap = async (): Promise<void> => {
+    ReportHelper.instance().report('Challenge_Enter_Click');
+    await navigatorOf(this.context).pushNamed(CHALLENGE_HOME_ROUTE);
+    this.reportHomeData();
+    void this.viewModel?.loadCourseInfo();
+  };
+
+  // ---- the legal statement, then the push first-start jump and the update check -----------
+
+  _asyncLoadStatementLegal(): void {
+    const viewModel = this.viewModel;
+    if (!viewModel) return;
+    void viewModel.loadLegalVersion();
+    this._legalEventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
+      // true: the statement follows on the other stream.
+      if (newer !== true) this._onEndStatementLegal();
+    });
+    this._legalDataSubscription = viewModel.legalDataStream.listen(
+      (data) => void this._showLegalStatement(data),
+      { onError: () => this._onEndStatementLegal() },
+    );
+  }
+
+  private async _showLegalStatement(data: LegalContentData | null | undefined): Promise<void> {
+    if (!data) return;
+    const agreed = await LegalStatementDialog.showSelf(
+      this.context,
+      data.title,
+      data.content ?? '',
+    );
+    if (agreed === true) {
+      if (data.version !== undefined) {
+        void LocalClientData.setAgreeLegalStatementVersion(data.version);
+      }
+      void LocalClientData.setAgreeLegalStatement(true);
+    }
+    this._onEndStatementLegal();
+  }
+
+  /** Only the start page jumps to the page of a starting push and checks for updates. */
+  _onEndStatementLegal(): void {
+    if (this._endStepStarted) return;
+    this._endStepStarted = true;
+    if (this.context.route?.settings.name !== START_ROUTE) return;
+    PushUtils.instance
+      .checkCanJumpPushPageOnFirstStart()
+      .catch((error: unknown) => printHelper(`push first start: ${String(error)}`));
+    this._checkUpdate().catch(reportError);
+  }
+
+  async _checkUpdate(): Promise<void> {
+    if (hostPlatform() !== 'android') return;
+    if (!(await NetWorkHelper.hasConnected())) return;
+    const manager = new UpdateManager();
+    const info = await manager.getRemoteVersionInfo();
+    if (!info) return;
+    const wanted = info.type === UpdateType.need || info.type === UpdateType.must;
+    if (!wanted || info.notice !== 1) return;
+    const needDownload = await manager.needDownload(info);
+    this._showUpdateDialog(info, needDownload);
+  }
+
+  _showUpdateDialog(info: UpdateInfo, needDownload: boolean): void {
+    // A page that has gone (signed out meanwhile) shows nothing over the next one.
+    if (!this.mounted) return;
+    UpdateDialog.showSelf(this.context, info, needDownload);
+  }
+
+  readonly acceptAccount = (
+    held: UserInfo | undefined,
+    next: UserInfo | null | undefined,
+  ): boolean => !(held == null && next == null);
+
+  readonly buildLayout = (user: UserInfo | undefined) => {
+    // Any layout with an account shows that the account loads again.
+    if (user) this.failureCount = 0;
+    return <HomeLayout state={this} user={user} />;
+  };
+}
+
+/** The stored name and the avatar's address, read again whenever `user`, `info` or `refresh` change. */
+function useStoredProfile(
+  user: UserInfo | undefined,
+  info: CourseInfo | undefined,
+  refresh: number,
+): { name: string | undefined; photo: string | undefined } {
+  const [profile, setProfile] = useState<{ name?: string; photo?: string }>({});
+  useEffect(() => {
+    let live = true;
+    const failed = (error: unknown) => printHelper(`home page profile: ${String(error)}`);
+    LocalUserInfo.getUserName().then((name) => live && setProfile((p) => ({ ...p, name })), failed);
+    getSelfPhoto().then((photo) => live && setProfile((p) => ({ ...p, photo })), failed);
+    return () => {
+      live = false;
+    };
+  }, [user, info, refresh]);
+  return { name: profile.name, photo: profile.photo };
+}
+
+function TopBar({
+  state,
+  name,
+  photo,
+}: {
+  state: _HomePageState;
+  name: string | undefined;
+  photo: string | undefined;
+}) {
+  const opacity = useSyncExternalStore(
+    state.subscribeTitle,
+    state.getTitleOpacity,
+    state.getTitleOpacity,
+  );
+  const media = useMediaQuery();
+  const side = avatarSide(opacity);
+  const white = <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="个人中心"
+        data-part="avatar"
+        onClick={() => void state.onAvatarTap()}
+        style={{
+          position: 'absolute',
+          left: dp(24),
+          top: media.padding.top + dp(20),
+          width: side,
+          height: side,
+          boxSizing: 'border-box',
+          padding: 0,
+          border: `${dp(2)}px solid #ffffff`,
+          borderRadius: dp(12),
+          background: '#ffffff',
+          boxShadow: `0 ${dp(5)}px ${dp(6)}px 0 ${cssColor(navy(51))}`,
+          overflow: 'hidden',
+        }}
+      >
+        <CachedNetworkImage
+          imageUrl={photo ?? ''}
+          httpHeaders={imageHttpHeaders()}
+          fit="cover"
+          placeholder={white}
+          errorWidget={white}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </button>
+      <div
+        data-part="bar-name"
+        aria-hidden={opacity === 0}
+        style={{
+          position: 'absolute',
+          left: dp(70.5),
+          top: media.padding.top + dp(20),
+          width: Math.max(0, media.size.width - dp(110)),
+          height: dp(36),
+          lineHeight: `${dp(36)}px`,
+          fontSize: sp(18),
+          fontWeight: 500,
+          color: cssColor(navy(Math.trunc(opacity * 255))),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          pointerEvents: 'none',
+        }}
+      >
+        {greetingText(name)}
+      </div>
+    </>
+  );
+}
+
+function GreetingHeader({
+  name,
+  info,
+}: {
+  name: string | undefined;
+  info: CourseInfo | undefined;
+}) {
+  const media = useMediaQuery();
+  return (
+    <div
+      data-part="greeting"
+      style={{
+        height: dp(96),
+        margin: `0 ${dp(24)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        color: cssColor(NAVY),
+      }}
+    >
+      <div
+        style={{
+          fontSize: sp(26),
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {greetingText(name)}
+      </div>
+      <div
+        data-part="study-time"
+        style={{
+          marginTop: dp(6),
+          fontSize: sp(14),
+          color: cssColor(navy(178)),
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+        }}
+      >
+        {studyTimeText(info)}
+      </div>
+      <div style={{ marginTop: dp(17) }}>
+        <DotLineWidget
+          axis="horizontal"
+          color={navy(12)}
+          width={Math.max(0, media.size.width - dp(48))}
+          height={dp(2)}
+          lineWidth={dp(5)}
+          lineHeight={dp(2)}
+          gapLength={dp(3)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EmptyCourses() {
+  return (
+    <div
+      data-part="empty"
+      style={{
+        height: dp(410),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AssetImage asset="assets/drawable/ic_home_empty.png" width={dp(200)} height={dp(150)} />
+      <div style={{ height: dp(14.5) }} />
+      <div style={{ fontSize: sp(14), color: cssColor(navy(77)) }}>当前没有要上的课程哦</div>
+    </div>
+  );
+}
+
+function ExploreCard({
+  picture,
+  title,
+  line,
+  onTap,
+}: {
+  picture: string;
+  title: string;
+  line: string;
+  onTap: () => void;
+}) {
+  const media = useMediaQuery();
+  const width = (media.size.width - 3 * dp(24)) / 2;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width,
+        height: width * 0.573,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
+    >
+      <AssetImage
+        asset={picture}
+        fit="fill"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: dp(20),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          color: '#ffffff',
+        }}
+      >
+        <span style={{ fontSize: sp(16) }}>{title}</span>
+        <span style={{ height: dp(9.5) }} />
+        <span style={{ fontSize: sp(12) }}>{line}</span>
+      </span>
+    </button>
+  );
+}
+
+function FreeExploration({ state }: { state: _HomePageState }) {
+  return (
+    <div data-part="explore">
+      <div
+        style={{
+          margin: `${dp(23)}px ${dp(24)}px ${dp(20)}px`,
+          fontSize: sp(16),
+          color: cssColor(NAVY),
+        }}
+      >
+        自由探索
+      </div>
+      <div style={{ display: 'flex', gap: dp(24), padding: `0 ${dp(24)}px` }}>
+        <ExploreCard
+          picture="assets/drawable/bg_home_exercise.png"
+          title="数学拓展"
+          line="拓展学科知识"
+          onTap={() => void state.onExerciseTap()}
+        />
+        <ExploreCard
+          picture="assets/drawable/bg_home_challenge.png"
+          title="每日挑战"
+          line="知识大比拼"
+          onTap={() => void state.onChallengeTap()}
+        />
+      </div>
+    </div>
+  );
+}
+
+const MemoCourseRow = memo(CourseRow);
+
+function HomeLayout({ state, user }: { state: _HomePageState; user: UserInfo | undefined }) {
+  const viewModel = state.viewModel!;
+  const snapshot = useStream(viewModel.courseInfoStream.stream);
+  const media = useMediaQuery();
+  const refresh = useSyncExternalStore(
+    state.subscribeRefresh,
+    () => state.refreshCount,
+    () => state.refreshCount,
+  );
+  const info = snapshot.data;
+  // Read again with each account, course list and return from the person centre.
+  const { name, photo } = useStoredProfile(user, info, refresh);
+
+  useEffect(() => state._onCoursesShown(info), [state, info]);
+
+  const courses = info?.courses;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}>
+      <AssetImage
+        asset="assets/drawable/bg_home_topright.png"
+        width={dp(192.5)}
+        height={dp(104)}
+        fit="fill"
+        style={{ position: 'absolute', top: 0, right: 0 }}
+      />
+      <div
+        data-part="home-list"
+        onScroll={(e) => state._handleScrollController(e.currentTarget.scrollTop)}
+        style={{
+          position: 'absolute',
+          top: media.padding.top + dp(94),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <GreetingHeader name={name} info={info} />
+        {courses && courses.length === 0 && <EmptyCourses />}
+        {courses?.map((course, i) => (
+          <MemoCourseRow
+            key={`${i} ${course.courseAndStudentId}`}
+            host={state}
+            course={course}
+            row={i}
+          />
+        ))}
+        <FreeExploration state={state} />
+        <div style={{ height: dp(20) + media.padding.bottom }} />
+      </div>
+      <TopBar state={state} name={name} photo={photo} />
+    </div>
+  );
+}
+
+export function HomePage() {
+  const context = useBuildContext();
+  const viewModel = useViewModel(HomeViewModel);
+  const state = useWidgetState((w: HomePageProps) => new _HomePageState(w), {
+    context,
+    viewModel,
+  });
+  const media = useMediaQuery();
+  // The exercise pages opened from here read these.
+  calContentSize(media);
+  return (
+    <main
+      data-page="HomePage"
+      data-view-model={viewModel?.constructor.name ?? ''}
+      {...annotatedRegion(SystemUiOverlayStyle.dark)}
+      style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}
+    >
+      {viewModel && (
+        <NetworkLoadView<UserInfo>
+          stateKey={state.loadKey}
+          stream={viewModel.userInfoStream.stream}
+          builder={state.buildLayout}
+          onRefresh={viewModel.loadUserInfo}
+          onError={state._onUserInfoLoadError}
+          comparator={state.acceptAccount}
+          keepDataOnError
+        />
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,369 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope } from '../network/testing/fake_transport';
+import { LoginApi } from '../login/login_api';
+import { SimpleLoginError } from '../login/simple_login_error';
+import { withViewModel } from '../routes';
+import { outsideLinks } from '../utils/outside_links';
+import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
+import { CommonIconToast, CommonToast } from './common/common_toast';
+import { PhoneLoginPage } from './phone_login_page';
+import {
+  callsOf,
+  freshInstall,
+  host,
+  renderApp,
+  serve,
+  settle,
+  type Routes,
+  type Served,
+} from './testing/sign_in_fixture';
+
+// The page runs as on Android, where the update check follows the legal statement.
+vi.hoisted(() => localStorage.setItem('host.platform', 'android'));
+
+const VERSION = '/mrk-client/static/legal/version';
+const CHECK_VERSION = '/mrk-client/api/version/compare';
+
+let user: UserEvent;
+let served: Served;
+let toasts: string[];
+let iconToasts: (string | null)[];
+
+function open(routes: Routes = {}, agreedVersion = 5) {
+  freshInstall({ agree_legal_statement_version: `i:${agreedVersion}` });
+  served = serve({
+    [VERSION]: () => envelope(200, 0, { url: '/static/legal/statement', version: 1 }),
+    [CHECK_VERSION]: () => envelope(200, 0, { status: 2, notice: 0 }),
+    ...routes,
+  });
+  return renderApp(withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage));
+}
+
+const phoneField = () => screen.getByPlaceholderText('请输入手机号');
+const codeField = () => screen.getByPlaceholderText('请输入验证码') as HTMLInputElement;
+const sendCode = () => document.querySelector('[data-send-code]') as HTMLElement;
+const loginButton = () => screen.getByRole('button', { name: /^登录/ });
+const errorLine = () => screen.getByRole('alert', { hidden: true });
+
+async function type(field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.keyboard(text);
+}
+
+/** The SMS request answers with `error` (or success when absent). */
+function smsAnswers(error?: SimpleLoginError) {
+  return vi
+    .spyOn(LoginApi.getInstance(), 'sendSmsVerify')
+    .mockImplementation(async (_n, _a, callbacks) => {
+      setTimeout(() => (error ? callbacks?.onFailed?.(error) : callbacks?.onSuccess?.()), 0);
+      return true;
+    });
+}
+
+function loginAnswers(error: SimpleLoginError) {
+  return vi
+    .spyOn(LoginApi.getInstance(), 'phoneNumberLogin')
+    .mockImplementation(async (_n, _a, _c, callbacks) => {
+      setTimeout(() => callbacks?.onFailed?.(error), 0);
+      return false;
+    });
+}
+
+beforeEach(() => {
+  user = userEvent.setup();
+  toasts = [];
+  iconToasts = [];
+  host.clearCalls();
+  host.answer('channel/platform_info', 'getPackageInfo', { version: '1.0.0' });
+  host.answer('channel/update', 'getApkInfo', null);
+  host.answer('host/url_launcher', 'launch', true);
+  vi.spyOn(CommonToast, 'showShort').mockImplementation((_c, msg) => void toasts.push(msg));
+  vi.spyOn(CommonIconToast, 'show').mockImplementation(
+    (_c, _i, text) => void iconToasts.push(text),
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('asking for a code', () => {
+  it.each(['1380013800', '23800138000', '1'])(
+    'refuses %s with "手机号错误", sending nothing',
+    async (n) => {
+      open();
+      const sms = smsAnswers();
+      await settle();
+      await type(phoneField(), n);
+      fireEvent.click(sendCode());
+      await settle();
+      expect(errorLine()).toHaveTextContent('手机号错误');
+      expect(errorLine()).toBeVisible();
+      expect(sms).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hides the error line and empties the code when the number is typed again', async () => {
+    open();
+    smsAnswers();
+    await settle();
+    await type(phoneField(), '138');
+    fireEvent.click(sendCode());
+    await settle();
+    await type(codeField(), '1234');
+    await type(phoneField(), '0');
+    await settle();
+    expect(errorLine()).not.toBeVisible();
+    expect(codeField().value).toBe('');
+  });
+
+  type Row = [string, SimpleLoginError, () => Promise<void>];
+  const rows: Row[] = [
+    [
+      '102: the frozen-number dialog, whose "去申诉" opens the appeal page',
+      new SimpleLoginError(102),
+      async () => {
+        const dialog = screen.getByRole('dialog', { name: '检测到该手机号已被冻结' });
+        expect(dialog).toHaveTextContent('您可以前往帕洛账号中心申诉');
+        fireEvent.click(within(dialog).getByRole('button', { name: '去申诉' }));
+        await settle();
+        expect(screen.queryByRole('dialog')).toBeNull();
+        expect(callsOf('host/url_launcher').map((c) => [c.method, c.args])).toEqual([
+          ['canLaunch', { url: outsideLinks.accountAppeal }],
+          ['launch', { url: outsideLinks.accountAppeal }],
+        ]);
+      },
+    ],
+    [
+      '100: the toast "手机号错误"',
+      new SimpleLoginError(100),
+      async () => expect(toasts).toEqual(['手机号错误']),
+    ],
+    [
+      '105: the code-limit dialog, whose "发送短信" opens the composer for the number',
+      new SimpleLoginError(105, { sendCode: 'KW8000', sendNumber: '1069055500' }),
+      async () => {
+        const dialog = screen.getByRole('dialog', { name: '获取验证码已到达上限' });
+        expect(dialog).toHaveTextContent('请编辑短信 KW8000发送到1069055500主动获取验证码');
+        const labels = within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent);
+        expect(labels).toEqual(['取消', '发送短信']);
+        fireEvent.click(within(dialog).getByRole('button', { name: '发送短信' }));
+        await settle();
+        expect(callsOf('host/url_launcher', 'launch').map((c) => c.args)).toEqual([
+          { url: 'sms:1069055500' },
+        ]);
+      },
+    ],
+    [
+      '101: the code’s message',
+      new SimpleLoginError(101),
+      async () => expect(iconToasts).toEqual(['获取验证次数过多，请30分钟后重试']),
+    ],
+    [
+      '103: the code’s message',
+      new SimpleLoginError(103),
+      async () => expect(iconToasts).toEqual(['网络连接失败，请检查网络']),
+    ],
+    [
+      'a code outside the table: "获取验证码失败"',
+      new SimpleLoginError(9999),
+      async () => expect(iconToasts).toEqual(['获取验证码失败']),
+    ],
+    [
+      'no code: nothing',
+      new SimpleLoginError(),
+      async () => {
+        expect([toasts, iconToasts, screen.queryByRole('dialog')]).toEqual([[], [], null]);
+      },
+    ],
+  ];
+
+  it.each(rows)('failing with %s, and the button is ready again', async (_name, error, check) => {
+    open();
+    smsAnswers(error);
+    await settle();
+    await type(phoneField(), '13800138000');
+    fireEvent.click(sendCode());
+    await settle();
+    await check();
+    expect(sendCode()).toHaveTextContent('获取验证码');
+    expect(sendCode()).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('counts down from 60 after a code was sent, faint and inert meanwhile', async () => {
+    open();
+    const sms = smsAnswers();
+    await settle();
+    await type(phoneField(), '13800138000');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fireEvent.click(sendCode());
+    await settle();
+    expect(sendCode()).toHaveTextContent('60秒');
+    expect(sendCode()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(sendCode());
+    await act(async () => void vi.advanceTimersByTime(60_000));
+    expect(sendCode()).toHaveTextContent('0秒');
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(sendCode()).toHaveTextContent('获取验证码');
+    vi.useRealTimers();
+    expect(sms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('signing in', () => {
+  async function tryToSignIn(error: SimpleLoginError) {
+    open();
+    const login = loginAnswers(error);
+    await settle();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    fireEvent.click(loginButton());
+    await settle();
+    expect(login).toHaveBeenCalledWith('13800138000', '86', '123456', expect.anything());
+  }
+
+  it('waits for the number, the code and the tick', async () => {
+    open();
+    await settle();
+    expect(loginButton()).toBeDisabled();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    expect(loginButton()).toBeDisabled();
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it.each<[string, SimpleLoginError, string, string | null, string[]]>([
+    [
+      '200: "验证码错误" on the error line, code emptied',
+      new SimpleLoginError(200),
+      '验证码错误',
+      '',
+      [],
+    ],
+    ['100: "手机号错误" on the error line', new SimpleLoginError(100), '手机号错误', '123456', []],
+    ['1: "登录失败"', new SimpleLoginError(1), '', '123456', ['登录失败']],
+    ['2: the network message', new SimpleLoginError(2), '', '123456', ['网络连接失败，请检查网络']],
+    ['203', new SimpleLoginError(203), '', '123456', ['登录失败次数过多\n请明天再试']],
+    [
+      'a code outside the table: "登录失败"',
+      new SimpleLoginError(9999),
+      '',
+      '123456',
+      ['登录失败'],
+    ],
+    ['no code: nothing', new SimpleLoginError(), '', '123456', []],
+  ])('failing with %s', async (_name, error, line, code, icons) => {
+    await tryToSignIn(error);
+    expect(errorLine().textContent).toBe(line);
+    expect(codeField().value).toBe(code);
+    expect(iconToasts).toEqual(icons);
+  });
+
+  it('shows the frozen-number dialog for 202', async () => {
+    await tryToSignIn(new SimpleLoginError(202));
+    const dialog = screen.getByRole('dialog', { name: '检测到该手机号已被冻结' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '去申诉']);
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(callsOf('host/url_launcher')).toEqual([]);
+  });
+
+  it('shows "网络连接失败，请检查网络" without a connection, and sends nothing', async () => {
+    open();
+    const login = loginAnswers(new SimpleLoginError(1));
+    await settle();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    fireEvent.click(loginButton());
+    await settle();
+    online.mockRestore();
+    expect(toasts).toEqual(['网络连接失败，请检查网络']);
+    expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('the consent', () => {
+  it('is stored as not given at every opening, and each tick is stored at once', async () => {
+    const stores = freshInstall({ agree_legal_statement: 'b:true' });
+    served = serve({
+      [VERSION]: () => envelope(200, 0, { url: '/s', version: -1 }),
+      [CHECK_VERSION]: () => envelope(200, 0, { status: 2, notice: 0 }),
+    });
+    renderApp(withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage));
+    await settle();
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    expect(stores.prefs.log.filter((l) => l.includes('agree_legal_statement='))).toEqual([
+      'set agree_legal_statement=b:false',
+      'set agree_legal_statement=b:true',
+      'set agree_legal_statement=b:false',
+    ]);
+  });
+
+  it('must be ticked before the other methods show', async () => {
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '其他登录方式' }));
+    await settle();
+    expect(toasts).toEqual(['请先勾选同意《服务条款》和《隐私政策》']);
+    expect(screen.queryByText('邮箱登录')).toBeNull();
+  });
+});
+
+describe('the update check after the legal statement', () => {
+  it.each<[string, Routes]>([
+    [
+      'once when the version check fails (it ends the step twice)',
+      { [VERSION]: () => envelope(500, 500) },
+    ],
+    ['once when no newer statement is there', {}],
+  ])('runs %s', async (_name, routes) => {
+    open(routes);
+    await settle(30);
+    expect(served.to(CHECK_VERSION)).toHaveLength(1);
+  });
+
+  it('shows the update dialog for an offered update with a notice', async () => {
+    open({
+      [CHECK_VERSION]: () =>
+        envelope(200, 0, { status: 1, notice: 1, latestVersion: '1.2.0', content: '新版本' }),
+    });
+    await settle(30);
+    expect(screen.getByRole('dialog', { name: '版本更新 V1.2.0' })).toBeInTheDocument();
+  });
+
+  it('waits for the consent dialog to be answered', async () => {
+    open(
+      {
+        '/mrk-client/static/legal/statement': () =>
+          envelope(200, 0, { title: '条款', content: '内容' }),
+      },
+      -1,
+    );
+    await settle(30);
+    expect(screen.getByRole('dialog', { name: '条款' })).toBeInTheDocument();
+    expect(served.to(CHECK_VERSION)).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await settle(30);
+    expect(served.to(CHECK_VERSION)).toHaveLength(1);
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  });
+});

@@ -1,0 +1,856 @@
+// The phone sign-in page, the app's first page while nobody is signed in: a mobile number and an
+// SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
+// statement check with its consent dialog, then (Android) the update check; after a sign-in the
+// profile decides between the home page and the student pages.
+import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
+import { replaceAllRoutes } from '../app_navigator';
+import { AssetImage } from '../assets/asset_image';
+import {
+  ClearButtonEditText,
+  CustomTextField,
+  FocusNode,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  createSelectionControls,
+} from '../custom_tool_bar_text_field/src';
+import type { LegalContentData } from '../datamodel/legal_statement_data';
+import type { StudentInfo } from '../datamodel/student_info';
+import type { UserInfo } from '../datamodel/user_info';
+import { hostPlatform } from '../host/platform';
+import { UrlLauncher } from '../host/url_launcher';
+import { LoginApi } from '../login/login_api';
+import type { LoginUserAccountData } from '../login/login_response_data';
+import type { SimpleLoginError } from '../login/simple_login_error';
+import { LoginStatusNotifierContext } from '../login/utils/login_status_context';
+import {
+  LoginStatus,
+  LoginStatusManager,
+  type LoginStatusNotifier,
+} from '../login/utils/login_status_manager';
+import { WXUtils } from '../login/wx_utils';
+import { NetWorkHelper } from '../network/net_work_helper';
+import { navigatorOf, useBuildContext, type BuildContext } from '../toolkit/navigator';
+import { cssColor } from '../toolkit/paint/color';
+import type { StreamSubscription } from '../toolkit/rx';
+import { reportError } from '../toolkit/report_error';
+import { LocalClientData } from '../utils/local_client_data';
+import { outsideLinks } from '../utils/outside_links';
+import { dp, sp } from '../utils/resize_utils';
+import { TextUtils } from '../utils/text_utils';
+import { UpdateManager, UpdateType, type UpdateInfo } from '../utils/update_manager';
+import { useViewModel } from '../viewmodel/base/view_model_provider';
+import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
+import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
+import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
+import { CircularBorderButton } from './common/circular_border_button';
+import { CommonIconToast, CommonToast } from './common/common_toast';
+import { DanceDotTextWidget } from './common/dance_dot_text_widget';
+import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
+import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
+import { UpdateDialog } from './common/update_dialog';
+import { WidgetState, createStateKey, useWidgetState, type StateKey } from './common/widget_state';
+import { LEGAL_STATEMENT_WEB_VIEW_ROUTE, LegalStatementDialog } from './dialog_legal_statement';
+import { LoginFrom, LoginModeDialog } from './login_mode_dialog';
+
+export { LoginFrom } from './login_mode_dialog';
+
+export const AREA_CODE = '86';
+export const COUNTDOWN_SECONDS = 60;
+export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+export const CONSENT_FIRST_TOAST = '请先勾选同意《服务条款》和《隐私政策》';
+const NO_NETWORK = '网络连接失败，请检查网络';
+
+const TEXT = 0x0a1a66;
+const TEXT_OPAQUE = 0xff0a1a66;
+const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
+const ERROR_RED = 0xffe52e24;
+const LINK = 0xff4410f1;
+const BUTTON = 0xff603fcd;
+const BUTTON_DISABLED = 0xffd0d3ff;
+
+export interface PhoneLoginPageProps {
+  context: BuildContext;
+  viewModel: PhoneLoginViewModel | null;
+  loginStatusNotifier: LoginStatusNotifier;
+}
+
+export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
+  isPhoneEntered = false;
+  isCodeEntered = false;
+  isSending = false;
+  /** Seconds left before another code may be asked for; undefined while none runs. */
+  countdown: number | undefined = undefined;
+  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  isAgree = false;
+  isLoadingUserInfo = false;
+  isQueryingStudents = false;
+  /** A WeChat or Apple sign-in is under way. */
+  isThirdPartyLogin = false;
+  codeError = false;
+  phoneError = false;
+  loginFrom = LoginFrom.UnKnown;
+  /** The number of the last phone sign-in. */
+  loginPhone: string | undefined = undefined;
+
+  readonly checkBoxKey: StateKey<LoginCheckBoxState> = createStateKey();
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly phoneFocusNode = new FocusNode('phone');
+  readonly codeFocusNode = new FocusNode('code');
+  /** The taps on the consent line's two links. */
+  termsTap: () => void = () => undefined;
+  privacyTap: () => void = () => undefined;
+
+  private _userInfoSubscription: StreamSubscription | null = null;
+  private _queryStudentSubscription: StreamSubscription | null = null;
+  private _legalEventSubscription: StreamSubscription | null = null;
+  private _legalDataSubscription: StreamSubscription | null = null;
+  private _updateCheckStarted = false;
+
+  get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  get viewModel(): PhoneLoginViewModel | null {
+    return this.widget.viewModel;
+  }
+
+  override initState(): void {
+    void LocalClientData.setAgreeLegalStatement(false);
+    const viewModel = this.viewModel;
+    viewModel?.init(this.context);
+    if (viewModel) {
+      this._userInfoSubscription = viewModel.userInfoStream.listen(this._handleUserInfo, {
+        onError: this._onUserInfoError,
+      });
+      this._queryStudentSubscription = viewModel.queryStudentStream.listen(this._handleStudents, {
+        onError: this._onQueryStudentError,
+      });
+    }
+    this.phoneController.addListener(this._handlePhoneNumberEdit);
+    this.codeController.addListener(this._handleCodeEdit);
+    this.termsTap = () => this._openLegalPage(outsideLinks.serviceTerms);
+    this.privacyTap = () => this._openLegalPage(outsideLinks.privacyPolicy);
+    this._asyncLoadStatementLegal();
+  }
+
+  override dispose(): void {
+    for (const subscription of [this._legalEventSubscription, this._legalDataSubscription]) {
+      subscription?.pause();
+      subscription?.cancel();
+    }
+    this._userInfoSubscription?.cancel();
+    this._queryStudentSubscription?.cancel();
+    this._legalEventSubscription = this._legalDataSubscription = null;
+    this._userInfoSubscription = this._queryStudentSubscription = null;
+    this.phoneController.removeListener(this._handlePhoneNumberEdit);
+    this.codeController.removeListener(this._handleCodeEdit);
+    this.viewModel?.dispose();
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  private _openLegalPage(address: string): void {
+    void navigatorOf(this.context).pushNamed(LEGAL_STATEMENT_WEB_VIEW_ROUTE, address);
+  }
+
+  // ---- the legal statement, then the update check ------------------------------------------
+
+  _asyncLoadStatementLegal(): void {
+    const viewModel = this.viewModel;
+    if (!viewModel) {
+      this._onEndStatementLegal();
+      return;
+    }
+    void viewModel.loadLegalVersion();
+    this._legalEventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
+      // true: the statement follows on the other stream.
+      if (!newer) this._onEndStatementLegal();
+    });
+    this._legalDataSubscription = viewModel.legalDataStream.listen(
+      (data) => void this._showLegalStatement(data),
+      { onError: () => this._onEndStatementLegal() },
+    );
+  }
+
+  private async _showLegalStatement(data: LegalContentData): Promise<void> {
+    const agreed = await LegalStatementDialog.showSelf(
+      this.context,
+      data.title,
+      data.content ?? '',
+    );
+    if (agreed === true) {
+      if (data.version !== undefined)
+        void LocalClientData.setAgreeLegalStatementVersion(data.version);
+      void LocalClientData.setAgreeLegalStatement(true);
+    }
+    if (this.mounted) this._setAgree(agreed === true);
+    this._onEndStatementLegal();
+  }
+
+  /** Sets the consent flag and the tick box to the same value. */
+  private _setAgree(value: boolean): void {
+    this.setState(() => {
+      this.isAgree = value;
+      const box = this.checkBoxKey.current;
+      if (box) box.setState(() => (box.isChecked = value));
+    });
+  }
+
+  /** Reached once or twice (a failed check reports on both streams); the check runs once. */
+  _onEndStatementLegal(): void {
+    if (this._updateCheckStarted) return;
+    this._updateCheckStarted = true;
+    this._checkUpdate().catch(reportError);
+  }
+
+  async _checkUpdate(): Promise<void> {
+    if (hostPlatform() !== 'android') return;
+    if (!(await NetWorkHelper.hasConnected())) return;
+    const manager = new UpdateManager();
+    const info = await manager.getRemoteVersionInfo();
+    if (!info) return;
+    const wanted = info.type === UpdateType.must || info.type === UpdateType.need;
+    if (!wanted || info.notice !== 1) return;
+    const needDownload = await manager.needDownload(info);
+    this._showUpdateDialog(needDownload, info);
+  }
+
+  _showUpdateDialog(needDownload: boolean, info: UpdateInfo): void {
+    // A page that has gone (signed in meanwhile) shows nothing over the next one.
+    if (!this.mounted) return;
+    UpdateDialog.showSelf(this.context, info, needDownload);
+  }
+
+  // ---- the two fields ------------------------------------------------------------------------
+
+  readonly _handlePhoneNumberEdit = (): void => {
+    const entered = this.phoneController.text.length > 0;
+    if (entered !== this.isPhoneEntered) this.setState(() => (this.isPhoneEntered = entered));
+  };
+
+  readonly _handleCodeEdit = (): void => {
+    const entered = this.codeController.text.length > 0;
+    if (entered !== this.isCodeEntered) this.setState(() => (this.isCodeEntered = entered));
+  };
+
+  /** Typing in the phone field: the errors go, and the code must be typed again. */
+  readonly onPhoneChanged = (): void => {
+    this.setState(() => {
+      this.codeError = false;
+      this.phoneError = false;
+      this.codeController.clear();
+    });
+  };
+
+  readonly onPhoneSubmitted = (): void => {
+    this.codeFocusNode.requestFocus();
+  };
+
+  /** Frees both fields on a tap that no field or button takes. */
+  readonly onFreeAreaTap = (event: MouseEvent): void => {
+    const target = event.target as Element | null;
+    if (target?.closest?.('[data-editable], button, [role="button"], [role="checkbox"]')) return;
+    this.phoneFocusNode.unfocus();
+    this.codeFocusNode.unfocus();
+  };
+
+  private async _checkedNumber(): Promise<string | null> {
+    const number = this.phoneController.text;
+    if (number.length > 1 && (await TextUtils.checkPhoneNumber(number, AREA_CODE))) return number;
+    if (!this.phoneError) this.setState(() => (this.phoneError = true));
+    return null;
+  }
+
+  // ---- the SMS code --------------------------------------------------------------------------
+
+  get canSendCode(): boolean {
+    return this.isPhoneEntered && !this.isSending && this.countdown === undefined;
+  }
+
+  readonly _getVerificationCode = async (): Promise<void> => {
+    if (!this.isPhoneEntered) return;
+    const number = await this._checkedNumber();
+    if (number === null) return;
+    void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
+      onSuccess: this._onSendSuccess,
+      onFailed: this._handleGetCodeFailed,
+    });
+    this.setState(() => (this.isSending = true));
+  };
+
+  readonly _onSendSuccess = (): void => {
+    this.phoneFocusNode.unfocus();
+    this.codeFocusNode.requestFocus();
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = setInterval(this._tick, 1000);
+    this.setState(() => {
+      this.isSending = false;
+      this.codeError = false;
+      this.countdown = COUNTDOWN_SECONDS;
+    });
+  };
+
+  private readonly _tick = (): void => {
+    this.setState(() => {
+      const left = this.countdown ?? 0;
+      if (left <= 0) {
+        this.countdown = undefined;
+        if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+        this.countdownTimer = undefined;
+        this.codeError = false;
+      } else {
+        this.countdown = left - 1;
+      }
+    });
+  };
+
+  readonly _handleGetCodeFailed = (error?: SimpleLoginError | null): void => {
+    this.setState(() => (this.isSending = false));
+    if (!error || error.code == null) return;
+    switch (error.code) {
+      case 102:
+        this._showFrozenDialog();
+        return;
+      case 100:
+        CommonToast.showShort(this.context, '手机号错误');
+        return;
+      case 105:
+        this._showCodeLimitDialog(error.data);
+        return;
+      default:
+        CommonIconToast.show(this.context, ERROR_ICON, error.errorMsg ?? '获取验证码失败');
+    }
+  };
+
+  private _showCodeLimitDialog(data: unknown): void {
+    const map = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    const sendCode = String(map.sendCode ?? '');
+    const sendNumber = String(map.sendNumber ?? '');
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(false, '取消', close),
+        new ButtonDialogAction(true, '发送短信', () => {
+          close();
+          void this._launchIfPossible(`sms:${sendNumber}`);
+        }),
+      ],
+      <div
+        style={{
+          height: dp(77),
+          margin: `0 ${dp(46)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          color: cssColor(alpha(0.7, TEXT)),
+          fontSize: sp(14),
+          lineHeight: 1.4,
+        }}
+      >
+        {`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}
+      </div>,
+      { title: '获取验证码已到达上限' },
+    );
+  }
+
+  private _showFrozenDialog(): void {
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(true, '取消', close),
+        new ButtonDialogAction(true, '去申诉', () => {
+          close();
+          void this._launchIfPossible(outsideLinks.accountAppeal);
+        }),
+      ],
+      <div
+        style={{
+          marginTop: dp(15),
+          marginBottom: dp(28),
+          textAlign: 'center',
+          color: cssColor(alpha(0.7, TEXT)),
+          fontSize: sp(14),
+        }}
+      >
+        您可以前往帕洛账号中心申诉
+      </div>,
+      { title: '检测到该手机号已被冻结' },
+    );
+  }
+
+  private async _launchIfPossible(url: string): Promise<void> {
+    try {
+      if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  // ---- signing in ----------------------------------------------------------------------------
+
+  get _canLogin(): boolean {
+    return (
+      this.widget.loginStatusNotifier.loginStatus !== LoginStatus.LoggingIn &&
+      !this.isQueryingStudents &&
+      !this.isLoadingUserInfo &&
+      this.isPhoneEntered &&
+      this.isCodeEntered &&
+      this.isAgree
+    );
+  }
+
+  get isLoginBusy(): boolean {
+    return (
+      this.widget.loginStatusNotifier.loginStatus === LoginStatus.LoggingIn ||
+      this.isQueryingStudents ||
+      this.isLoadingUserInfo
+    );
+  }
+
+  readonly _handleLoginButton = async (): Promise<void> => {
+    if (!this.isCodeEntered || !this.isPhoneEntered) return;
+    const code = this.codeController.text;
+    const number = await this._checkedNumber();
+    if (number === null) return;
+    if (!(await NetWorkHelper.hasConnected())) {
+      CommonToast.showShort(this.context, NO_NETWORK);
+      return;
+    }
+    this.loginPhone = number;
+    void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
+      isBind: false,
+      onSuccess: (account) => this._onLoginSuccess(account, LoginFrom.Phone),
+      onFailed: this._handleLoginFailed,
+    });
+  };
+
+  readonly _handleLoginFailed = (error?: SimpleLoginError | null): void => {
+    if (!error || error.code == null) return;
+    switch (error.code) {
+      case 200:
+        this.setState(() => {
+          this.codeError = true;
+          this.codeController.clear();
+        });
+        return;
+      case 100:
+        if (!this.phoneError) this.setState(() => (this.phoneError = true));
+        return;
+      case 202:
+        this._showFrozenDialog();
+        return;
+      default:
+        CommonIconToast.show(this.context, ERROR_ICON, error.errorMsg ?? '登录失败');
+    }
+  };
+
+  _onLoginSuccess(_account: LoginUserAccountData | undefined, from: LoginFrom): void {
+    this.loginFrom = from;
+    this.setState(() => (this.isLoadingUserInfo = true));
+    this.viewModel?.loadUserInfo();
+  }
+
+  readonly _handleUserInfo = (user: UserInfo): void => {
+    this.setState(() => {
+      this.isThirdPartyLogin = false;
+      this.isLoadingUserInfo = false;
+    });
+    if (!user) return;
+    if ((user.students?.length ?? 0) > 0) {
+      replaceAllRoutes(navigatorOf(this.context), '/homePage');
+      return;
+    }
+    if (this.loginFrom === LoginFrom.Phone && TextUtils.isNotEmpty(this.loginPhone)) {
+      this.setState(() => (this.isQueryingStudents = true));
+      this.viewModel?.queryStudent(this.loginPhone);
+      return;
+    }
+    void this.showQueryStudentPage();
+  };
+
+  readonly _onUserInfoError = (): void => {
+    LoginApi.getInstance().logout();
+    this.setState(() => {
+      this.isThirdPartyLogin = false;
+      this.isLoadingUserInfo = false;
+    });
+    CommonIconToast.show(this.context, ERROR_ICON, '获取用户数据失败!');
+  };
+
+  readonly _handleStudents = (students: StudentInfo[] | undefined): void => {
+    this.setState(() => (this.isQueryingStudents = false));
+    if (students && students.length > 0) void this.showSelectStudentPage(students);
+    else void this.showQueryStudentPage();
+  };
+
+  readonly _onQueryStudentError = (): void => {
+    this.setState(() => (this.isQueryingStudents = false));
+    void this.showQueryStudentPage();
+  };
+
+  /** Loads the profile again after the student pages bound someone. */
+  private _reloadUserInfo(): void {
+    this.isLoadingUserInfo = true;
+    this.viewModel?.loadUserInfo();
+    if (this.mounted) this.setState();
+  }
+
+  async showQueryStudentPage(): Promise<void> {
+    const result = await navigatorOf(this.context).pushNamed('/queryStudentPage', {
+      BindStudentRequestData: new BindStudentRequestData(true),
+      from: 'Login',
+    });
+    if (result === true) this._reloadUserInfo();
+    else LoginApi.getInstance().logout();
+  }
+
+  async showSelectStudentPage(students: StudentInfo[]): Promise<void> {
+    const result = await navigatorOf(this.context).pushNamed('/bindStudentList', {
+      BindStudentRequestData: new BindStudentRequestData(true, students),
+      from: 'Login',
+    });
+    if (result instanceof BindStudentResultData && result.hasStudent) this._reloadUserInfo();
+    else LoginApi.getInstance().logout();
+  }
+
+  // ---- the consent and the other methods -----------------------------------------------------
+
+  /** Each change of the tick box is stored at once. */
+  readonly onAgreeChanged = (value: boolean): void => {
+    this.setState(() => (this.isAgree = value));
+    void LocalClientData.setAgreeLegalStatement(value);
+  };
+
+  readonly onOtherMethodsTap = (): void => {
+    if (this.isAgree) void this._showLoginDialog();
+    else CommonToast.showShort(this.context, CONSENT_FIRST_TOAST);
+  };
+
+  /** The other methods this device offers: the mail always, WeChat and Apple where they work. */
+  static async initSupportThirdParty(): Promise<LoginFrom[]> {
+    const list = [LoginFrom.PalomarMail];
+    const ask = (question: () => Promise<boolean>) => question().catch(() => false);
+    if (await ask(() => WXUtils.instance().isWeChatAppInstalled())) list.push(LoginFrom.WeChat);
+    if (await ask(() => LoginApi.getInstance().supportAppleLogin())) list.push(LoginFrom.Apple);
+    return list;
+  }
+
+  async _showLoginDialog(): Promise<void> {
+    const list = await _PhoneLoginState.initSupportThirdParty();
+    const from = await LoginModeDialog.showSelf(this.context, list);
+    switch (from) {
+      case LoginFrom.WeChat:
+      case LoginFrom.Apple:
+        this._startOutsideLogin(from);
+        return;
+      case LoginFrom.PalomarMail: {
+        await navigatorOf(this.context).pushNamed('/palomarLogin');
+        // The mail page has a tick box of its own on the same stored consent.
+        const agree = await LocalClientData.isAgreeLegalStatement();
+        if (this.mounted) this._setAgree(agree);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private _startOutsideLogin(from: LoginFrom.WeChat | LoginFrom.Apple): void {
+    if (this.isThirdPartyLogin || this.isQueryingStudents || this.isLoadingUserInfo) return;
+    this.isThirdPartyLogin = true;
+    const weChat = from === LoginFrom.WeChat;
+    const callbacks = {
+      isBind: false,
+      onSuccess: (account: LoginUserAccountData) => this._onLoginSuccess(account, from),
+      onFailed: () => {
+        this.isThirdPartyLogin = false;
+        CommonToast.showShort(
+          this.context,
+          weChat ? '微信登录失败\n请重试' : '苹果登录失败\n请重试',
+        );
+      },
+      onCancel: () => {
+        this.isThirdPartyLogin = false;
+        CommonToast.showShort(this.context, '取消登录');
+      },
+    };
+    const api = LoginApi.getInstance();
+    void (weChat ? api.weChatLogin(callbacks) : api.appleLogin(callbacks));
+  }
+}
+
+// ---- the view ------------------------------------------------------------------------------
+
+function CodeButtonLabel({ state }: { state: _PhoneLoginState }) {
+  const faint = !(state.isPhoneEntered && state.countdown === undefined);
+  const style = { fontSize: sp(14), color: cssColor(alpha(faint ? 0.3 : 0.7, TEXT)) };
+  if (state.isSending) {
+    return (
+      <DanceDotTextWidget
+        text="正在获取"
+        textStyle={{ fontSize: sp(14), color: cssColor(alpha(0.7, TEXT)) }}
+        jumpHeight={dp(14) * 0.6}
+      />
+    );
+  }
+  return (
+    <span style={style}>
+      {state.countdown === undefined ? '获取验证码' : `${state.countdown}秒`}
+    </span>
+  );
+}
+
+export function PhoneLoginPage() {
+  const context = useBuildContext();
+  const viewModel = useViewModel(PhoneLoginViewModel);
+  const notifier =
+    useContext(LoginStatusNotifierContext) ?? LoginStatusManager.instance.loginStatusNotifier;
+  // The sign-in button follows the app-wide status.
+  useSyncExternalStore(notifier.subscribe, notifier.getStatus, notifier.getStatus);
+  const state = useWidgetState((w: PhoneLoginPageProps) => new _PhoneLoginState(w), {
+    context,
+    viewModel,
+    loginStatusNotifier: notifier,
+  });
+  const canLogin = state._canLogin;
+  const error = state.codeError || state.phoneError;
+  const textStyle = { color: alpha(0.7, TEXT), fontSize: sp(16), fontWeight: 400 };
+  return (
+    <main
+      data-page="PhoneLoginPage"
+      data-view-model={viewModel?.constructor.name ?? ''}
+      {...annotatedRegion(SystemUiOverlayStyle.dark)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        color: cssColor(TEXT_OPAQUE),
+        overflow: 'hidden',
+      }}
+    >
+      <AssetImage
+        asset="assets/drawable/login_bottom/login_bottom_back3.png"
+        height={dp(40.5)}
+        style={{ position: 'absolute', left: 0, bottom: 0, width: 'auto' }}
+      />
+      <AssetImage
+        asset="assets/drawable/login_bottom/login_bottom_back2.png"
+        height={dp(44.5)}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
+      />
+      <AssetImage
+        asset="assets/drawable/login_bottom/login_bottom_back1.png"
+        height={dp(180)}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
+      />
+      <div
+        onClick={state.onFreeAreaTap}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <div
+          style={{
+            boxSizing: 'border-box',
+            minHeight: '100%',
+            paddingTop: `calc(env(safe-area-inset-top, 0px) + ${dp(100)}px)`,
+            paddingBottom: dp(40),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ width: dp(306), display: 'flex', flexDirection: 'column' }}>
+            <AssetImage
+              asset="assets/drawable/login_hi.png"
+              width={dp(43)}
+              height={dp(35)}
+              fit="fill"
+            />
+            <div style={{ marginTop: dp(15), fontSize: sp(16), color: cssColor(TEXT_OPAQUE) }}>
+              欢迎来到柯文数雀
+            </div>
+            <div
+              role="alert"
+              aria-hidden={!error}
+              style={{
+                height: dp(62),
+                display: 'flex',
+                alignItems: 'center',
+                visibility: error ? 'visible' : 'hidden',
+              }}
+            >
+              <AssetImage
+                asset="assets/drawable/ic_login_error.png"
+                width={dp(14)}
+                height={dp(14)}
+                fit="fill"
+              />
+              <span style={{ width: dp(5) }} />
+              <span style={{ color: cssColor(ERROR_RED), fontSize: sp(12) }}>
+                {error ? (state.codeError ? '验证码错误' : '手机号错误') : ''}
+              </span>
+            </div>
+          </div>
+          <ClearButtonEditText
+            width={dp(306)}
+            height={dp(50)}
+            controller={state.phoneController}
+            focusNode={state.phoneFocusNode}
+            hintText="请输入手机号"
+            keyboardType="number"
+            obscureText={false}
+            maxLength={11}
+            textInputAction="done"
+            onChanged={state.onPhoneChanged}
+            onSubmitted={state.onPhoneSubmitted}
+            fontSize={16}
+          />
+          <div
+            style={{
+              marginTop: dp(12),
+              width: dp(306),
+              height: dp(50),
+              boxSizing: 'border-box',
+              borderRadius: dp(25),
+              background: '#F8F8FA',
+              paddingLeft: dp(20),
+              paddingRight: dp(20),
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CustomTextField
+                controller={state.codeController}
+                focusNode={state.codeFocusNode}
+                keyboardType="number"
+                textInputAction="done"
+                maxLines={1}
+                inputFormatters={[new LengthLimitingTextInputFormatter(6)]}
+                decoration={{
+                  hintText: '请输入验证码',
+                  hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },
+                  border: 'none',
+                  enabled: true,
+                }}
+                style={textStyle}
+                cursorColor={0xff2f5cff}
+                selectionControls={createSelectionControls(hostPlatform() === 'ios')}
+              />
+            </div>
+            <button
+              type="button"
+              data-send-code=""
+              aria-disabled={!state.canSendCode}
+              onClick={() => {
+                if (state.canSendCode) void state._getVerificationCode();
+              }}
+              style={{
+                flex: 'none',
+                marginLeft: dp(10),
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                cursor: state.canSendCode ? 'pointer' : 'default',
+                font: 'inherit',
+                touchAction: 'manipulation',
+              }}
+            >
+              <CodeButtonLabel state={state} />
+            </button>
+          </div>
+          <div style={{ marginTop: dp(24) }}>
+            <CircularBorderButton
+              width={dp(305)}
+              height={dp(50)}
+              color={BUTTON}
+              disabledColor={BUTTON_DISABLED}
+              onPressed={canLogin ? () => void state._handleLoginButton() : null}
+              child={
+                state.isLoginBusy ? (
+                  <DanceDotTextWidget
+                    text="登录中"
+                    textStyle={{ color: '#FFFFFF', fontSize: sp(18) }}
+                    jumpHeight={dp(18) * 0.6}
+                  />
+                ) : (
+                  <span style={{ color: '#FFFFFF', fontSize: sp(18) }}>登录</span>
+                )
+              }
+            />
+          </div>
+          <div style={{ marginTop: dp(9) }}>
+            <LoginCheckBox
+              stateKey={state.checkBoxKey}
+              onChanged={state.onAgreeChanged}
+              child={
+                <span
+                  style={{
+                    fontSize: sp(13),
+                    fontFamily: '"FangZheng", sans-serif',
+                    color: cssColor(TEXT_OPAQUE),
+                  }}
+                >
+                  同意
+                  <ConsentLink onTap={() => state.termsTap()}>《服务条款》</ConsentLink>和
+                  <ConsentLink onTap={() => state.privacyTap()}>《隐私政策》</ConsentLink>
+                </span>
+              }
+            />
+          </div>
+          <button
+            type="button"
+            onClick={state.onOtherMethodsTap}
+            style={{
+              marginTop: dp(68 - 10),
+              padding: dp(10),
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              font: 'inherit',
+              touchAction: 'manipulation',
+            }}
+          >
+            <span
+              style={{
+                fontSize: sp(16),
+                color: cssColor(alpha(0.3, TEXT)),
+                textDecoration: 'underline',
+                textDecorationThickness: dp(2),
+                textDecorationColor: cssColor(alpha(0.1, TEXT)),
+                textUnderlineOffset: dp(4),
+              }}
+            >
+              其他登录方式
+            </span>
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function ConsentLink({ onTap, children }: { onTap: () => void; children: string }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+      style={{ color: cssColor(LINK), cursor: 'pointer' }}
+    >
+      {children}
+    </span>
+  );
+}
