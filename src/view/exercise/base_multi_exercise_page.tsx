@@ -130,9 +130,13 @@ export abstract class BaseMultiExerciseState<
     const routeData = this.routeData;
     if (routeData && this.isFirstLoad) {
       this.loadData(routeData);
-      this.loadDataSubscription = this.viewModel.multiExerciseStream.listen((list) => {
-        if (list) this.onLoadDataResponse(list);
-      });
+      // A failed load is shown by the page's load view; it is no crash to report.
+      this.loadDataSubscription = this.viewModel.multiExerciseStream.listen(
+        (list) => {
+          if (list) this.onLoadDataResponse(list);
+        },
+        { onError: () => {} },
+      );
       this.isFirstLoad = false;
     }
   }
