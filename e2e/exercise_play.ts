@@ -1,0 +1,286 @@
+// Playing exercises by touch as a child would, for the end-to-end files: a finger dragged over the
+// screen, the vertical digit puzzle read off the screen and solved, the number pyramid read,
+// worked out from its given bricks and typed on its keypad.
+import { expect } from 'vitest';
+import type { Locator } from 'playwright-core';
+import type { Page } from './harness';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger on the touch screen, moved in small steps, one or more frames apart. */
+export async function touchDrag(p: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    });
+  await touch('touchStart', from);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    await p.waitForTimeout(20);
+  }
+  // The finger rests on the target for a few frames before it lifts, as a child's does.
+  for (const jitter of [1, 0, 1, 0]) {
+    await touch('touchMove', { x: to.x + jitter, y: to.y });
+    await p.waitForTimeout(25);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/**
+ * Keeps a finger down on `target` while `whileDown` runs (a press-and-hold button), then lifts it.
+ */
+export async function holdDown<T>(p: Page, target: Locator, whileDown: () => Promise<T>) {
+  const box = (await target.boundingBox())!;
+  const cdp = await p.context().newCDPSession(p);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  try {
+    return await whileDown();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/** A tap on the centre of what `target` shows, as a finger gives it. */
+export async function tapCentre(p: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// ---- the vertical digit puzzle
+
+export interface Puzzle {
+  operator: string;
+  /** Cell indexes of each row, in reading order. */
+  rows: number[][];
+  cellCentres: Point[];
+  /** Digit of each given cell. */
+  given: Map<number, number>;
+  /** Digits of the cards in the tray. */
+  tray: number[];
+}
+
+/** The puzzle under `scope` (a selector), as the screen shows it. */
+export async function readPuzzle(p: Page, scope = 'body'): Promise<Puzzle> {
+  const read = await p.evaluate((scopeSelector) => {
+    const root = document.querySelector(scopeSelector)!;
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    };
+    const cells = [...root.querySelectorAll('[data-cell]')].sort(
+      (a, b) => Number(a.getAttribute('data-cell')) - Number(b.getAttribute('data-cell')),
+    );
+    const rows: number[][] = [];
+    let lastY = Number.NaN;
+    cells.forEach((cell, k) => {
+      const y = Math.round(cell.getBoundingClientRect().top);
+      if (y !== lastY) rows.push([]);
+      rows[rows.length - 1].push(k);
+      lastY = y;
+    });
+    const given = [...root.querySelectorAll('[data-cell][data-given]')].map(
+      (cell) =>
+        [
+          Number(cell.getAttribute('data-cell')),
+          Number(cell.querySelector('[data-card]')!.getAttribute('data-digit')),
+        ] as [number, number],
+    );
+    const tray = [...root.querySelectorAll('[data-card]')]
+      .filter((card) => !card.closest('[data-given]'))
+      .map((card) => Number(card.getAttribute('data-digit')));
+    const operator = root.querySelector('[data-operator]')!.getAttribute('data-operator')!;
+    return { operator, rows, cellCentres: cells.map(centre), given, tray };
+  }, scope);
+  return { ...read, given: new Map(read.given) };
+}
+
+const COMPUTE: Record<string, (a: number, b: number) => number> = {
+  '+': (a, b) => a + b,
+  '−': (a, b) => a - b,
+  '×': (a, b) => a * b,
+};
+
+/**
+ * An arrangement (digit per cell) that makes the calculation true, found column by column from
+ * the right as one works a written sum out: a column is only tried on when the digits placed so
+ * far can still be completed, so large trays stay quick.
+ */
+export function solvePuzzle(puzzle: Puzzle): number[] {
+  const compute = COMPUTE[puzzle.operator];
+  if (!compute) throw new Error(`unknown operator ${puzzle.operator}`);
+  const cellCount = puzzle.cellCentres.length;
+  const digits = Array<number | undefined>(cellCount);
+  for (const [k, d] of puzzle.given) digits[k] = d;
+  // Cells from the rightmost column leftwards; a row shorter than the column is skipped.
+  const width = Math.max(...puzzle.rows.map((r) => r.length));
+  const order: number[] = [];
+  for (let col = 0; col < width; col++) {
+    for (const row of puzzle.rows) {
+      const k = row[row.length - 1 - col];
+      if (k !== undefined && !puzzle.given.has(k)) order.push(k);
+    }
+  }
+  const value = (row: number[], lastDigits: number) =>
+    Number(
+      row
+        .slice(-lastDigits)
+        .map((k) => digits[k])
+        .join(''),
+    );
+  // With the last `n` digits of every row known, the result's last n digits must already agree
+  // (true of a sum, a difference and a product alike).
+  const agrees = (n: number) => {
+    const [a, b, c] = puzzle.rows;
+    const mod = 10 ** n;
+    const want = (((compute(value(a, n), value(b, n)) % mod) + mod) % mod) as number;
+    return value(c, n) % mod === want;
+  };
+  const known = (n: number) =>
+    puzzle.rows.every((row) => row.slice(-n).every((k) => digits[k] !== undefined));
+  const left = [...puzzle.tray];
+  const complete = () => {
+    const [a, b, c] = puzzle.rows.map((row) => Number(row.map((k) => digits[k]).join('')));
+    return compute(a, b) === c;
+  };
+  const search = (i: number): boolean => {
+    for (let n = 1; n <= width; n++) {
+      if (!known(n)) break;
+      if (!agrees(n)) return false;
+    }
+    if (i === order.length) return complete();
+    const tried = new Set<number>();
+    for (let t = 0; t < left.length; t++) {
+      const d = left[t];
+      if (tried.has(d)) continue;
+      tried.add(d);
+      digits[order[i]] = d;
+      left.splice(t, 1);
+      if (search(i + 1)) return true;
+      left.splice(t, 0, d);
+      digits[order[i]] = undefined;
+    }
+    return false;
+  };
+  if (!search(0)) throw new Error('the puzzle on the screen has no solution with its cards');
+  return digits as number[];
+}
+
+/** The point inside a tray card of `digit` that its centre point stands for. */
+export async function trayCard(p: Page, scope: string, digit: number): Promise<Point> {
+  const at = await p.locator(`${scope} [data-card][data-digit="${digit}"]`).evaluateAll((cards) => {
+    const card = cards.find(
+      (c) => !c.closest('[data-given]') && c.getAttribute('data-card-type') === 'star',
+    );
+    if (!card) return null;
+    const r = card.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.width / 2 };
+  });
+  if (!at) throw new Error(`no card ${digit} left in the tray`);
+  return at;
+}
+
+/** Drags a tray card onto every free cell, the digit `digits` holds for it. */
+export async function placeDigits(p: Page, scope: string, puzzle: Puzzle, digits: number[]) {
+  const placed = p.locator(`${scope} [data-card][data-card-type="starAround"]`);
+  let count = await placed.count();
+  for (const [cell, digit] of digits.entries()) {
+    if (puzzle.given.has(cell)) continue;
+    await touchDrag(p, await trayCard(p, scope, digit), puzzle.cellCentres[cell]);
+    count += 1;
+    await expect.poll(() => placed.count()).toBe(count);
+  }
+}
+
+// ---- the number pyramid
+
+/** Brick "i-j" (storey i from the top, j from the left) with its text and state. */
+export type Bricks = Record<string, { text: string; state: string }>;
+
+export function readBricks(p: Page, scope = 'body'): Promise<Bricks> {
+  return p.evaluate(
+    (scopeSelector) =>
+      Object.fromEntries(
+        [
+          ...document.querySelector(scopeSelector)!.querySelectorAll<HTMLElement>('[data-brick]'),
+        ].map((el) => [
+          el.dataset.brick!,
+          { text: el.textContent ?? '', state: el.dataset.state! },
+        ]),
+      ),
+    scope,
+  );
+}
+
+const STOREYS = 6;
+
+function binomial(n: number, k: number): number {
+  let r = 1;
+  for (let i = 1; i <= k; i++) r = (r * (n - k + i)) / i;
+  return r;
+}
+
+/**
+ * Every brick's text worked out from the given ones (state "empty"): each brick is the sum of the
+ * two below it, so brick i-j is a binomial sum of the bottom storey, and the givens fix those six.
+ */
+export function solvePyramid(bricks: Bricks): Record<string, string> {
+  const given = Object.entries(bricks).filter(([, b]) => b.state === 'empty');
+  const decimals = given.some(([, b]) => b.text.includes('.')) ? 1 : 0;
+  // Brick i-j over bottom brick m: C(d, m - j) with d storeys between them.
+  const weights = (key: string) => {
+    const [i, j] = key.split('-').map(Number);
+    const d = STOREYS - 1 - i;
+    return Array.from({ length: STOREYS }, (_, m) =>
+      m >= j && m - j <= d ? binomial(d, m - j) : 0,
+    );
+  };
+  const rows = given.map(([key, b]) => [...weights(key), Number(b.text)]);
+  if (rows.length !== STOREYS) throw new Error(`${rows.length} given bricks, not ${STOREYS}`);
+  // Gaussian elimination with partial pivoting.
+  for (let c = 0; c < STOREYS; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < STOREYS; r++) {
+      if (Math.abs(rows[r][c]) > Math.abs(rows[pivot][c])) pivot = r;
+    }
+    [rows[c], rows[pivot]] = [rows[pivot], rows[c]];
+    if (Math.abs(rows[c][c]) < 1e-9) throw new Error('the given bricks do not fix the pyramid');
+    for (let r = 0; r < STOREYS; r++) {
+      if (r === c) continue;
+      const f = rows[r][c] / rows[c][c];
+      for (let k = c; k <= STOREYS; k++) rows[r][k] -= f * rows[c][k];
+    }
+  }
+  const bottom = rows.map((row, c) => row[STOREYS] / row[c]);
+  return Object.fromEntries(
+    Object.keys(bricks).map((key) => {
+      const v = weights(key).reduce((sum, w, m) => sum + w * bottom[m], 0);
+      return [key, v.toFixed(decimals)];
+    }),
+  );
+}
+
+const key = (p: Page, scope: string, text: string) =>
+  p.locator(`${scope} [data-keyboard-style]`).getByRole('button', { name: text, exact: true });
+
+/** Taps each brick of `keys` and types its text from `texts` on the keypad. */
+export async function typeBricks(
+  p: Page,
+  scope: string,
+  keys: string[],
+  texts: Record<string, string>,
+) {
+  for (const k of keys) {
+    await p.locator(`${scope} [data-brick="${k}"]`).tap();
+    for (const ch of texts[k]) await key(p, scope, ch).tap();
+  }
+}
