@@ -95,10 +95,11 @@ describe('push messages and deep links', () => {
 
   it('a deep link opens its route with the query as a map of strings', async () => {
     const p = await openFirstPage();
-    expect(await callPush(p, 'onJumpToPage', `${LINK}/subKnowledge?a=1`)).toBe(true);
-    const opened = p.locator('[data-route="/subKnowledge"]');
+    // The homework result page takes its argument as a whole map.
+    expect(await callPush(p, 'onJumpToPage', `${LINK}/homeworkResultPage?a=1`)).toBe(true);
+    const opened = p.locator('[data-route="/homeworkResultPage"]');
     await opened.waitFor();
-    expect(await routeNames(p)).toEqual(['/', '/subKnowledge']);
+    expect(await routeNames(p)).toEqual(['/', '/homeworkResultPage']);
     expect(await opened.getByTestId('route-argument').getAttribute('data-value')).toBe('{"a":"1"}');
   });
 

@@ -1,5 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Pages report usage events; the browser answers them as the app does.
+import './login/web_channels';
 import { generateRoute, routes } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
 import { BindStudentViewModel } from './viewmodel/bind_student_view_model';
@@ -192,7 +194,6 @@ describe('route arguments', () => {
       { homeworkId: 'h', studentId: 's', more: 1 },
       '{"homeworkId":"h","studentId":"s","more":1}',
     ],
-    ['/subKnowledge', 'its route data', data, '{"title":"分数"}'],
     ['/bindPhoneNumberPage', 'absent', undefined, null],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],
