@@ -26,13 +26,14 @@ import {
   QueryStudentPage,
   SatisfactionPage,
   SdkListPage,
-  SubKnowledgePage,
   SubmitHomeworkPage,
   WorkSetPage,
 } from './view/placeholder_pages';
 import { BindStudentList } from './view/bind/bind_student_list';
 import { HomePage } from './view/home/page_home';
 import { PhoneLoginPage } from './view/phone_login_page';
+import { SubKnowledgePage } from './view/page_sub_knowledge';
+import { KnowledgeListViewModel } from './viewmodel/viewmodel_knowledge_list';
 import { SpecialMultiExercisePage } from './view/exercise/page_special_exercise';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
@@ -50,7 +51,6 @@ import {
   ClassesRecordViewModel,
   DailyChallengeExerciseViewModel,
   HistoryChallengeRecordViewModel,
-  KnowledgeListViewModel,
   PersonCenterViewModel,
   PointsListViewModel,
   ProfileViewModel,

@@ -4,11 +4,13 @@
 export type HostSwitch = boolean | string | string[];
 
 import { pipelineTestSwitchDefaults } from './services/app_pipeline_test_routes';
+import { exerciseRouteSwitchDefaults } from './services/exercise_routes';
 import { studentRouteSwitchDefaults } from './services/student_routes';
 
 const DEFAULTS: Record<string, unknown> = {
   ...pipelineTestSwitchDefaults,
   ...studentRouteSwitchDefaults,
+  ...exerciseRouteSwitchDefaults,
   /** The host accepts the connection and reads the request but never answers. */
   hang: false,
   /** Connections to the host are refused. */

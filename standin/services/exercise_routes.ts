@@ -12,6 +12,14 @@ import type { ServiceContext } from './service';
 export const QUESTIONS_PATH = '/mrk-client/api/exercise/:id/questions';
 export const CATALOGUE_ITEM_PATH = '/mrk-client/api/exercise/:id';
 export const RESULT_PATH = '/mrk-client/api/exerciseresult';
+/** The catalogue of a level: GET with "level". */
+export const CATALOGUE_PATH = '/mrk-client/api/exercise';
+/** Where the catalogue icons lie among the app service's resources. */
+export const CATALOGUE_ICON_DIR = 'exercise/catalogue';
+
+/** Test switch: the "middle" catalogue as one flat list (a grid) instead of topic sections. */
+export const FLAT_CATALOGUE = 'exerciseCatalogueFlat';
+export const exerciseRouteSwitchDefaults: Record<string, unknown> = { [FLAT_CATALOGUE]: false };
 /** Development only: every catalogue item with its question type, for the gallery. */
 export const GALLERY_CATALOGUE_PATH = '/mrk-client/api/gallery/exercises';
 /** Development only: the icon of an item. */
@@ -174,6 +182,60 @@ function catalogueItem(entry: CatalogueEntry, p: Progress, host: string) {
   };
 }
 
+/** The resource name of an item's catalogue icon. */
+export const catalogueIconName = (questionType: number) =>
+  `${CATALOGUE_ICON_DIR}/icon_${String(questionType).padStart(2, '0')}.svg`;
+
+/** The topics of the "middle" catalogue, by question type; every item is in one. */
+export const TOPICS: { exerciseId: string; title: string; types: number[] }[] = [
+  { exerciseId: 'topic/number', title: '数与运算', types: [7, 8, 9, 10, 12, 14, 17, 21, 28, 29] },
+  { exerciseId: 'topic/fraction', title: '分数与小数', types: [6, 11, 13, 24, 25] },
+  { exerciseId: 'topic/shape', title: '图形与测量', types: [0, 1, 2, 15, 16, 18, 19, 20] },
+  { exerciseId: 'topic/fun', title: '趣味探索', types: [3, 5, 22, 23, 26, 27] },
+];
+
+const TIMES = { createdTime: 1_700_000_000_000, updateTime: 1_700_000_000_000 };
+
+/** A knowledge point of the "middle" catalogue: its icon a resource path, "children" empty. */
+function knowledgeItem(entry: CatalogueEntry, p: Progress, parentId: string) {
+  return {
+    exerciseId: entry.exerciseId,
+    grade: 3,
+    icon: catalogueIconName(entry.questionType),
+    ...TIMES,
+    index: entry.questionType,
+    title: entry.title,
+    parentId,
+    props: propsText(entry, p),
+    isLastLevel: true,
+    strategy: entry.strategy,
+    status: 1,
+    children: [],
+  };
+}
+
+/** The "middle" catalogue: topics with their knowledge points, or the points alone when flat. */
+export function middleCatalogue(state: ExerciseServiceState, flat: boolean): unknown[] {
+  const item = (entry: CatalogueEntry, parentId: string) =>
+    knowledgeItem(entry, progressOf(state, entry.exerciseId), parentId);
+  if (flat) return catalogue.map((entry) => item(entry, 'sp'));
+  return TOPICS.map((topic, index) => ({
+    exerciseId: topic.exerciseId,
+    grade: 3,
+    icon: '',
+    ...TIMES,
+    index,
+    title: topic.title,
+    parentId: '',
+    isLastLevel: false,
+    status: 1,
+    children: topic.types
+      .map((type) => catalogue.find((e) => e.questionType === type))
+      .filter((e): e is CatalogueEntry => e !== undefined)
+      .map((entry) => item(entry, topic.exerciseId)),
+  }));
+}
+
 /** Stars of a set: three only when every question was right at once without the answer. */
 export function starsFor(results: readonly UploadedResult[]): number {
   const right = results.filter((r) => r.right);
@@ -222,6 +284,12 @@ function shuffled<T>(list: T[]): T[] {
 
 export function exerciseRoutes(router: Router, ctx: ServiceContext): Router {
   const stateOf = () => exerciseStateOf(ctx.seed());
+
+  router.get(CATALOGUE_PATH, (req) => {
+    const level = req.query.get('level');
+    if (level !== 'middle') return appFail(400, BAD_REQUEST, '"level" must be "middle"');
+    return appOk(middleCatalogue(stateOf(), ctx.switches.get(FLAT_CATALOGUE) === true));
+  });
 
   router.get(GALLERY_CATALOGUE_PATH, (req) => {
     const state = stateOf();

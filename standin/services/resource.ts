@@ -1,6 +1,7 @@
 // Pictures among the app service's resources: "/qor-web/resource/<name>" on the app hosts, as
 // course icons, exercise pictures and photos are served. The stand-in draws a few of its own.
 import { textReply, type Reply, Router } from '../router';
+import { catalogue, catalogueIconName, iconSvg } from './exercise_routes';
 import { under, type Service, type ServiceContext } from './service';
 
 export const RESOURCE_PREFIX = '/qor-web/resource/';
@@ -41,6 +42,11 @@ export const RESOURCE_PICTURES: Record<string, string> = {
       '<path d="M38 54h11l-5.5 14z" fill="#FFC93C"/>',
   ),
 };
+
+// The catalogue's icons, one per knowledge point.
+for (const entry of catalogue) {
+  RESOURCE_PICTURES[catalogueIconName(entry.questionType)] = iconSvg(entry.questionType);
+}
 
 function contentTypeOf(name: string): string {
   if (name.endsWith('.svg')) return 'image/svg+xml';

@@ -1,0 +1,366 @@
+// The practice catalogue "练习": knowledge cards as a grid or in topic sections, each card
+// opening practice (random at once, other kinds through the selector). Coming back from either
+// loads the catalogue again so the stars follow.
+import type { ReactNode } from 'react';
+import { AssetImage } from '../assets/asset_image';
+import { ExerciseType, exerciseTypeOf } from '../datamodel/exercise/exercise_type';
+import { SubListType, type KnowledgeListModel } from '../datamodel/exercise_list_model';
+import type { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
+import { getImageUrl } from '../network/api_urls';
+import {
+  navigatorOf,
+  useBuildContext,
+  useRouteSettings,
+  type BuildContext,
+} from '../toolkit/navigator';
+import { ReportHelper } from '../utils/report_helper';
+import { dp, sp } from '../utils/resize_utils';
+import { useViewModel } from '../viewmodel/base/view_model_provider';
+import { KnowledgeListViewModel } from '../viewmodel/viewmodel_knowledge_list';
+import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
+import { MyAppBar } from './common/common_appbar';
+import { useMediaQuery } from './common/media_query';
+import { NetworkLoadView } from './common/network_load_view';
+import { StarLine } from './common/star_line';
+import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
+import { WidgetState, useWidgetState } from './common/widget_state';
+import {
+  ExerciseSelector,
+  From,
+  KNOWLEDGE_CLICK_EVENT,
+  MULTI_EXERCISE_ROUTE,
+} from './exercise/dialog_exercise_selector';
+import { SpecialMultiExerciseRouteData } from './exercise/page_special_exercise';
+import { SubKnowledgeRouteData } from './home/sub_knowledge_route_data';
+
+export const PAGE_EXERCISE_EVENT = 'Page_Exercise';
+export const PAGE_TITLE = '练习';
+export const ICON_PLACEHOLDER = 'assets/drawable/placeholder/ic_sub_list_icon_placeholder.png';
+
+const CARD_WIDTH = 103;
+const CARD_ASPECT = 103 / 148.5;
+const ROW_GAP = 30;
+const PAGE_BACKGROUND = '#F5F7FC';
+const TITLE_COLOR = '#0A1A66';
+
+/** The grid's column count and the equal gap at both edges and between columns, for width `w`. */
+export function gridColumns(w: number): { columns: number; gap: number } {
+  const columns = (w - dp(18) - dp(30)) / dp(CARD_WIDTH) > 4 ? 4 : 3;
+  const free = Math.max(0, w - columns * dp(CARD_WIDTH));
+  return { columns, gap: free / (columns + 1) };
+}
+
+export interface SubKnowledgePageProps {
+  context: BuildContext;
+  viewModel: KnowledgeListViewModel | null;
+  routeArguments: unknown;
+}
+
+export class _SubKnowledgePageState extends WidgetState<SubKnowledgePageProps> {
+  viewModel: KnowledgeListViewModel | null = null;
+  routeData: SubKnowledgeRouteData | undefined;
+  isFirst = true;
+
+  get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  override initState(): void {
+    this.viewModel = this.widget.viewModel;
+    this.viewModel?.init(this.context);
+    ReportHelper.instance().report(PAGE_EXERCISE_EVENT);
+    this.didChangeDependencies();
+  }
+
+  override didUpdateWidget(old: SubKnowledgePageProps): void {
+    if (old.routeArguments !== this.widget.routeArguments || old.context !== this.widget.context) {
+      this.didChangeDependencies();
+    }
+  }
+
+  didChangeDependencies(): void {
+    const args = this.widget.routeArguments;
+    if (args instanceof SubKnowledgeRouteData) this.routeData = args;
+    if (this.isFirst) {
+      this.isFirst = false;
+      void this.viewModel?.loadKnowledgeListData();
+    }
+  }
+
+  _reloadData(): void {
+    void this.viewModel?.loadKnowledgeListData();
+  }
+
+  /** A card's tap; a card without a known practice mode opens nothing. */
+  readonly onItemTap = async (item: SpecialExerciseDataModel): Promise<void> => {
+    const exerciseType = exerciseTypeOf(item.strategy);
+    if (exerciseType === undefined) return;
+    if (exerciseType !== ExerciseType.Random) {
+      await ExerciseSelector.showExerciseSelector(this.context, item, From.special);
+      this._reloadData();
+      return;
+    }
+    ReportHelper.instance().report(KNOWLEDGE_CLICK_EVENT, { knowledgeName: item.title ?? '' });
+    await navigatorOf(this.context).pushNamed(
+      MULTI_EXERCISE_ROUTE,
+      new SpecialMultiExerciseRouteData({
+        exerciseId: item.exerciseId ?? '',
+        exerciseTitle: item.title ?? '',
+        exerciseType: ExerciseType.Random,
+      }),
+    );
+    this._reloadData();
+  };
+}
+
+export function starLine({ lightStarNum = 0 }: { lightStarNum?: number } = {}): ReactNode {
+  return <StarLine count={lightStarNum} starWidth={dp(14)} starHeight={dp(15)} />;
+}
+
+function KnowledgeItem({
+  item,
+  onTap,
+  style,
+}: {
+  item: SpecialExerciseDataModel;
+  onTap: (item: SpecialExerciseDataModel) => void;
+  style?: React.CSSProperties;
+}) {
+  const placeholder = (
+    <AssetImage asset={ICON_PLACEHOLDER} width={dp(69)} height={dp(63)} fit="fill" />
+  );
+  return (
+    <button
+      type="button"
+      data-knowledge-card={item.exerciseId ?? ''}
+      data-star={item.star}
+      onClick={() => onTap(item)}
+      style={{
+        boxSizing: 'border-box',
+        border: 'none',
+        padding: `${dp(8)}px 0 ${dp(12)}px`,
+        margin: 0,
+        font: 'inherit',
+        cursor: 'pointer',
+        background: '#ffffff',
+        borderRadius: dp(18),
+        boxShadow: `0 ${dp(5)}px ${dp(9)}px rgba(70, 136, 250, 0.12)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        ...style,
+      }}
+    >
+      <div
+        style={{
+          width: dp(80),
+          height: dp(35),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span
+          style={{
+            fontSize: sp(13),
+            color: TITLE_COLOR,
+            textAlign: 'center',
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            wordBreak: 'break-all',
+          }}
+        >
+          {item.title ?? ''}
+        </span>
+      </div>
+      <CachedNetworkImage
+        imageUrl={getImageUrl(item.icon)}
+        httpHeaders={imageHttpHeaders()}
+        width={dp(69)}
+        height={dp(63)}
+        fit="fill"
+        placeholder={placeholder}
+        errorWidget={placeholder}
+      />
+      {starLine({ lightStarNum: item.star })}
+    </button>
+  );
+}
+
+function GridKnowledgeList({
+  items,
+  width,
+  onTap,
+}: {
+  items: SpecialExerciseDataModel[];
+  width: number;
+  onTap: (item: SpecialExerciseDataModel) => void;
+}) {
+  const { columns, gap } = gridColumns(width);
+  return (
+    <div
+      data-layout="grid"
+      data-columns={columns}
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, ${dp(CARD_WIDTH)}px)`,
+        columnGap: gap,
+        rowGap: dp(ROW_GAP),
+        padding: `${dp(ROW_GAP) / 2}px ${gap}px ${dp(ROW_GAP)}px`,
+        boxSizing: 'border-box',
+        scrollbarWidth: 'none',
+        alignContent: 'start',
+      }}
+    >
+      {items.map((item, i) => (
+        <KnowledgeItem
+          key={`${item.exerciseId ?? ''}-${i}`}
+          item={item}
+          onTap={onTap}
+          style={{ width: '100%', aspectRatio: String(CARD_ASPECT) }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SubHorizontalList({
+  item,
+  onTap,
+}: {
+  item: SpecialExerciseDataModel;
+  onTap: (item: SpecialExerciseDataModel) => void;
+}) {
+  return (
+    <section data-section={item.exerciseId ?? ''}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${dp(16)}px ${dp(18)}px 0`,
+        }}
+      >
+        <span
+          style={{
+            width: dp(6),
+            height: dp(16),
+            borderRadius: dp(3),
+            background: '#4688FA',
+            marginRight: dp(8),
+          }}
+        />
+        <span style={{ fontSize: sp(16), color: TITLE_COLOR, fontWeight: 500 }}>
+          {item.title ?? ''}
+        </span>
+      </div>
+      <div
+        style={{
+          height: dp(197),
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          padding: `0 0 0 ${dp(18)}px`,
+        }}
+      >
+        {(item.children ?? []).map((child, i) => (
+          <KnowledgeItem
+            key={`${child.exerciseId ?? ''}-${i}`}
+            item={child}
+            onTap={onTap}
+            style={{ flex: 'none', width: dp(108), height: dp(149), marginRight: dp(22) }}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Content({
+  data,
+  state,
+  width,
+}: {
+  data: KnowledgeListModel | undefined;
+  state: _SubKnowledgePageState;
+  width: number;
+}) {
+  const items = data?.list ?? [];
+  const type = data?.type;
+  const onTap = (item: SpecialExerciseDataModel) => void state.onItemTap(item);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: PAGE_BACKGROUND,
+      }}
+    >
+      <MyAppBar
+        title={
+          <span
+            style={{
+              fontSize: sp(19),
+              fontWeight: 500,
+              color: TITLE_COLOR,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {PAGE_TITLE}
+          </span>
+        }
+        brightness="light"
+        backIconBrightness="dark"
+        showShadow={false}
+      />
+      {type === SubListType.Grid && <GridKnowledgeList items={items} width={width} onTap={onTap} />}
+      {type === SubListType.SubList && (
+        <div data-layout="sections" style={{ flex: 1, overflowY: 'auto' }}>
+          {items.map((item, i) => (
+            <SubHorizontalList key={`${item.exerciseId ?? ''}-${i}`} item={item} onTap={onTap} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function SubKnowledgePage() {
+  const context = useBuildContext();
+  const viewModel = useViewModel(KnowledgeListViewModel);
+  const settings = useRouteSettings();
+  const state = useWidgetState((w: SubKnowledgePageProps) => new _SubKnowledgePageState(w), {
+    context,
+    viewModel,
+    routeArguments: settings?.arguments,
+  });
+  const { size } = useMediaQuery();
+  return (
+    <main
+      data-page="SubKnowledgePage"
+      data-view-model={viewModel?.constructor.name ?? ''}
+      {...annotatedRegion(SystemUiOverlayStyle.dark)}
+      style={{ position: 'absolute', inset: 0, background: PAGE_BACKGROUND, overflow: 'hidden' }}
+    >
+      {viewModel && (
+        <NetworkLoadView<KnowledgeListModel>
+          stream={viewModel.knowledgeListStream.stream}
+          builder={(data) => <Content data={data} state={state} width={size.width} />}
+          onRefresh={viewModel.loadKnowledgeListData}
+          keepDataOnError
+        />
+      )}
+    </main>
+  );
+}
