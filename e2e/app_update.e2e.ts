@@ -1,17 +1,8 @@
 // The update check against the stand-in's version service and the update dialog, from the
 // gallery's device-services section; the test control plays the native download.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const UPDATE = 'channel/update';
 const SECTION = '/?gallery=device_services';
@@ -22,33 +13,12 @@ const OWN_PACKAGE = {
   versionCode: 120,
 };
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 /** The section, with the app reporting `version` as its own. */
 async function open(version: string, platform: 'android' | 'ios' = 'android'): Promise<Page> {
-  page = await openApp(browser, standin, { path: SECTION, platform });
+  page = await app.open({ path: SECTION, platform });
   const p = page;
   await p.locator('main[data-ready="true"]').waitFor();
   await p.evaluate((v) => {
@@ -93,7 +63,7 @@ describe('the version check', () => {
     await expect
       .poll(() => p.getByLabel('更新', { exact: true }).textContent())
       .toBe(`${type} 1.2.0`);
-    const request = await waitForRequest(standin, { path: '/mrk-client/api/version/compare' });
+    const request = await waitForRequest(app.standin, { path: '/mrk-client/api/version/compare' });
     expect(request.query).toEqual({
       versions: [version],
       device: ['android'],

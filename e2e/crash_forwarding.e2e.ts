@@ -1,37 +1,16 @@
 // Errors that nothing in the app handles reach the native crash reporter as "onError" with the
 // error's type, text and stack, and the app goes on; bad-state errors are not reported.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  openApp,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hostCallsOf, type Page } from './harness';
+import { appSuite } from './suite';
 
 const CRASH_CHANNEL = 'channel/error_report';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite({ failOnPageErrors: false });
 let page: Page;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
 beforeEach(async () => {
-  if (page && !page.isClosed()) await closeApp(page);
-  standin.reset();
-  page = await openApp(browser, standin, { path: '/?gallery=host' });
+  page = await app.open({ path: '/?gallery=host' });
   await page.getByRole('button', { name: '未处理的拒绝' }).waitFor();
 });
 
@@ -63,7 +42,7 @@ describe('uncaught errors', () => {
     });
     expect((report.args as { stack: string }).stack.split('\n').length).toBeGreaterThan(1);
     await expect
-      .poll(() => hostCallsOf(standin, { channel: CRASH_CHANNEL, method: 'onError' }).length)
+      .poll(() => hostCallsOf(app.standin, { channel: CRASH_CHANNEL, method: 'onError' }).length)
       .toBe(1);
   });
 

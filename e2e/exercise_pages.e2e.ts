@@ -1,21 +1,10 @@
 // Special practice against the stand-in, played by touch as a child would: a catalogue item's
 // selector, a whole set of time-card pairs with its right dialogs and the finish dialog's stars,
 // playing again, leaving early, and the selector's progress after the practice page closes.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
-import {
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  startTestStandin,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { hostCallsOf, requestsTo, waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const GALLERY = '/?gallery=exercise_pages';
 const CARD_GAME = 'sp/03-card_game';
@@ -24,32 +13,11 @@ const QUESTIONS_PATH = `${CARD_GAME_PATH}/questions`;
 const RESULT_PATH = '/mrk-client/api/exerciseresult';
 const REPORT = { channel: 'channel/report/umeng', method: 'sendEvent' };
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
-
 async function openCatalogue(): Promise<Page> {
-  const p = await openApp(browser, standin, { path: GALLERY });
+  const p = await app.open({ path: GALLERY });
   await p.locator('[data-exercise-item]').first().waitFor();
   return p;
 }
@@ -61,7 +29,7 @@ async function openSelector(p: Page, questionType: number) {
 }
 
 const events = (key: string) =>
-  hostCallsOf(standin, REPORT)
+  hostCallsOf(app.standin, REPORT)
     .map((c) => c.args as { key: string; values: Record<string, string> })
     .filter((a) => a.key === key);
 
@@ -110,7 +78,7 @@ describe('special practice of time-card pairs', () => {
     expect(await page.getByText('选择难度等级').isVisible()).toBe(true);
     await page.locator('[data-cell="1"]').tap();
 
-    const load = await waitForRequest(standin, { method: 'POST', path: QUESTIONS_PATH });
+    const load = await waitForRequest(app.standin, { method: 'POST', path: QUESTIONS_PATH });
     expect(JSON.parse(load.body!)).toEqual({ diffnum: 1 });
     expect(events('Exercise_Knowledge_Click')).toMatchObject([
       { values: { knowledgeName: '时间配对-1' } },
@@ -122,7 +90,7 @@ describe('special practice of time-card pairs', () => {
     await rightDialog(page).waitFor();
     await expect.poll(() => circle(page!, 1)).toBe('ff4c80ff');
 
-    const upload = await waitForRequest(standin, { method: 'PUT', path: RESULT_PATH }, 8000);
+    const upload = await waitForRequest(app.standin, { method: 'PUT', path: RESULT_PATH }, 8000);
     const results = JSON.parse(upload.body!) as Record<string, unknown>[];
     expect(results).toMatchObject([
       {
@@ -152,7 +120,7 @@ describe('special practice of time-card pairs', () => {
       'questionId',
       'everWrong',
     ]);
-    expect(exerciseStateOf(standin.seed).uploads.map((u) => u.star)).toEqual([3]);
+    expect(exerciseStateOf(app.standin.seed).uploads.map((u) => u.star)).toEqual([3]);
 
     await page.getByText('恭喜你完成本次练习').waitFor();
     await page.locator('[data-star-area="3"] [data-artboard="Star"]').waitFor();
@@ -160,7 +128,7 @@ describe('special practice of time-card pairs', () => {
 
     await page.getByRole('button', { name: '再练一次' }).tap();
     await expect
-      .poll(() => requestsTo(standin, { method: 'POST', path: QUESTIONS_PATH }).length)
+      .poll(() => requestsTo(app.standin, { method: 'POST', path: QUESTIONS_PATH }).length)
       .toBe(2);
     await expect.poll(() => page!.getByText('恭喜你完成本次练习').count()).toBe(0);
     await expect
@@ -181,15 +149,15 @@ describe('special practice of time-card pairs', () => {
       knowledgeName: '时间配对',
       completeCount: '1',
     });
-    const upload = await waitForRequest(standin, { method: 'PUT', path: RESULT_PATH });
+    const upload = await waitForRequest(app.standin, { method: 'PUT', path: RESULT_PATH });
     expect(JSON.parse(upload.body!)).toMatchObject([
       { questionId: 'q-03-1007', right: true },
       { questionId: 'q-03-1008', right: false },
     ]);
-    await expect.poll(() => exerciseStateOf(standin.seed).uploads.length).toBe(1);
+    await expect.poll(() => exerciseStateOf(app.standin.seed).uploads.length).toBe(1);
 
     // Back on the sheet: the item is reloaded and its first difficulty shows what was earned.
-    await waitForRequest(standin, { method: 'GET', path: CARD_GAME_PATH });
+    await waitForRequest(app.standin, { method: 'GET', path: CARD_GAME_PATH });
     const first = page.locator('[data-cell="1"] [data-level="1"]');
     await expect.poll(() => first.getAttribute('data-complete')).toBe('true');
     await expect.poll(() => first.getAttribute('data-current')).toBe('true');
@@ -206,8 +174,8 @@ describe('special practice of time-card pairs', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => events('Exercise_Quit').length).toBe(1);
     expect(events('Exercise_Quit')[0].values).toMatchObject({ completeCount: '0' });
-    await waitForRequest(standin, { method: 'GET', path: CARD_GAME_PATH });
-    expect(requestsTo(standin, { method: 'PUT', path: RESULT_PATH })).toEqual([]);
+    await waitForRequest(app.standin, { method: 'GET', path: CARD_GAME_PATH });
+    expect(requestsTo(app.standin, { method: 'PUT', path: RESULT_PATH })).toEqual([]);
   });
 });
 
@@ -225,7 +193,7 @@ describe('the selector', () => {
   it("opens a random item's practice page straight away", async () => {
     page = await openCatalogue();
     await page.locator('[data-question-type="2"]').tap();
-    const load = await waitForRequest(standin, { method: 'POST', path: /\/questions$/ });
+    const load = await waitForRequest(app.standin, { method: 'POST', path: /\/questions$/ });
     expect(JSON.parse(load.body!)).toEqual({});
     expect(await page.locator('[data-exercise-selector]').count()).toBe(0);
   });

@@ -110,6 +110,28 @@ const COMPUTE: Record<string, (a: number, b: number) => number> = {
   '×': (a, b) => a * b,
 };
 
+/** Whether `digits` (one per cell) make the puzzle's calculation true. */
+export function isTrue(puzzle: Puzzle, digits: number[]): boolean {
+  const compute = COMPUTE[puzzle.operator];
+  if (!compute) throw new Error(`unknown operator ${puzzle.operator}`);
+  const [a, b, c] = puzzle.rows.map((row) => Number(row.map((k) => digits[k]).join('')));
+  return compute(a, b) === c;
+}
+
+/** `right` with two free cells' digits swapped so that the calculation is false. */
+export function wrongArrangement(puzzle: Puzzle, right: number[]): number[] {
+  const free = right.map((_, k) => k).filter((k) => !puzzle.given.has(k));
+  for (const i of free) {
+    for (const j of free) {
+      if (right[i] === right[j]) continue;
+      const digits = [...right];
+      [digits[i], digits[j]] = [digits[j], digits[i]];
+      if (!isTrue(puzzle, digits)) return digits;
+    }
+  }
+  throw new Error('every arrangement of the cards makes the calculation true');
+}
+
 /**
  * An arrangement (digit per cell) that makes the calculation true, found column by column from
  * the right as one works a written sum out: a column is only tried on when the digits placed so
@@ -148,10 +170,7 @@ export function solvePuzzle(puzzle: Puzzle): number[] {
   const known = (n: number) =>
     puzzle.rows.every((row) => row.slice(-n).every((k) => digits[k] !== undefined));
   const left = [...puzzle.tray];
-  const complete = () => {
-    const [a, b, c] = puzzle.rows.map((row) => Number(row.map((k) => digits[k]).join('')));
-    return compute(a, b) === c;
-  };
+  const complete = () => isTrue(puzzle, digits as number[]);
   const search = (i: number): boolean => {
     for (let n = 1; n <= width; n++) {
       if (!known(n)) break;

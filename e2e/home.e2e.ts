@@ -1,26 +1,14 @@
 // The home page as a parent meets it: started signed in (the start page "/") or reached by signing
 // in on the phone page ("/homePage"). The stand-in serves the account with two bound students and
 // their courses; its switches fail the account, the courses and the legal-statement check.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastSmsCode } from '../standin/seed';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { COURSE_PATH } from '../standin/services/course_routes';
 import { LEGAL_VERSION, LEGAL_VERSION_PATH } from '../standin/services/student_routes';
 import { CHECK_VERSION_PATH } from '../standin/services/version_routes';
-import {
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  setSwitch,
-  startTestStandin,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const USER_PATH = '/mrk-client/api/user';
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
@@ -28,29 +16,8 @@ const PARENT = 'u10001';
 const PHONE = '13800138000';
 const REPORT = 'channel/report/umeng';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 interface Start {
   platform?: 'android' | 'ios';
@@ -60,7 +27,7 @@ interface Start {
 
 /** The app started with a stored sign-in of the parent: the home page is the first page. */
 async function startSignedIn({ platform, agreed = 1 }: Start = {}): Promise<Page> {
-  standin.seed.account.sessions.push({
+  app.standin.seed.account.sessions.push({
     token: 'pc_home',
     sid: 'sid_home',
     userId: PARENT,
@@ -68,7 +35,7 @@ async function startSignedIn({ platform, agreed = 1 }: Start = {}): Promise<Page
   });
   const preferences: Record<string, string> = { key_login_api_user_is_login: 'b:true' };
   if (agreed !== null) preferences.agree_legal_statement_version = `i:${agreed}`;
-  page = await openApp(browser, standin, {
+  page = await app.open({
     platform,
     storage: { [TOKEN_KEY]: 'pc_home' },
     preferences,
@@ -110,14 +77,14 @@ async function touchDrag(p: Page, from: Point, dx: number, dy: number): Promise<
 }
 
 const sentEvents = (key: string) =>
-  hostCallsOf(standin, { channel: REPORT, method: 'sendEvent' })
+  hostCallsOf(app.standin, { channel: REPORT, method: 'sendEvent' })
     .map((c) => c.args as { key: string; values: Record<string, unknown> })
     .filter((a) => a.key === key);
 
 describe('a parent on the start page', () => {
   it('is greeted with the first student and the week study time, and sees every course', async () => {
     const p = await startSignedIn();
-    const first = standin.seed.students.find((s) => s.id === 's0302001')!;
+    const first = app.standin.seed.students.find((s) => s.id === 's0302001')!;
     const greeting = p.locator('[data-part="greeting"]');
     await expect
       .poll(() => greeting.locator('div').first().textContent())
@@ -127,7 +94,7 @@ describe('a parent on the start page', () => {
       .toBe(`本周已经学习了${Math.trunc(first.learnTime / 60)}分钟，继续加油～`);
     await row(p, 'crs0900p s0401002').waitFor();
     expect(await p.locator('[data-course-row]').evaluateAll((r) => r.length)).toBe(5);
-    const request = requestsTo(standin, { service: 'app', path: COURSE_PATH })[0];
+    const request = requestsTo(app.standin, { service: 'app', path: COURSE_PATH })[0];
     expect(request.query).toEqual({ version: ['2'] });
     // "Page_Home" names the courses, once.
     await expect.poll(() => sentEvents('Page_Home').length).toBe(1);
@@ -168,7 +135,7 @@ describe('a parent on the start page', () => {
     await expect.poll(() => scrollLeft(p, mine)).toBeLessThan(4 * 354 - 200);
     const swiped = await scrollLeft(p, mine);
 
-    const coursesBefore = requestsTo(standin, { path: COURSE_PATH }).length;
+    const coursesBefore = requestsTo(app.standin, { path: COURSE_PATH }).length;
     await p.getByRole('button', { name: '个人中心' }).click();
     await p.locator('[data-page="PersonCenterPage"]').waitFor();
     await expect.poll(() => sentEvents('Home_Personalcenter_Click').length).toBe(1);
@@ -176,7 +143,7 @@ describe('a parent on the start page', () => {
     await expect.poll(() => routes(p)).toEqual(['/']);
     // Back on the home page the account and then the courses load again.
     await expect
-      .poll(() => requestsTo(standin, { path: COURSE_PATH }).length)
+      .poll(() => requestsTo(app.standin, { path: COURSE_PATH }).length)
       .toBe(coursesBefore + 1);
     await p.waitForTimeout(300);
     expect(await scrollLeft(p, mine)).toBe(swiped);
@@ -216,32 +183,32 @@ describe('a parent on the start page', () => {
 
 describe('signing out from the home page', () => {
   it('an account without students lands on "/phoneLogin" with nothing behind it', async () => {
-    standin.seed.parents.find((p) => p.userId === PARENT)!.studentIds = [];
+    app.standin.seed.parents.find((p) => p.userId === PARENT)!.studentIds = [];
     const p = await startSignedIn();
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
     await expect.poll(() => routes(p)).toEqual(['/phoneLogin']);
-    expect(requestsTo(standin, { path: COURSE_PATH })).toEqual([]);
+    expect(requestsTo(app.standin, { path: COURSE_PATH })).toEqual([]);
     expect(await stored(p, 'key_login_api_user_is_login')).toBe('b:false');
   });
 
   it('three failed account loads keep the error view; the fourth signs out', async () => {
-    await setSwitch(standin, APP_FORCED_REPLY, { path: USER_PATH, httpStatus: 500 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: USER_PATH, httpStatus: 500 });
     const p = await startSignedIn();
     for (let shown = 1; shown <= 3; shown++) {
       await retry(p).waitFor();
-      expect(requestsTo(standin, { path: USER_PATH })).toHaveLength(shown);
+      expect(requestsTo(app.standin, { path: USER_PATH })).toHaveLength(shown);
       await retry(p).click();
     }
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
     await expect.poll(() => routes(p)).toEqual(['/phoneLogin']);
-    expect(requestsTo(standin, { path: USER_PATH })).toHaveLength(4);
+    expect(requestsTo(app.standin, { path: USER_PATH })).toHaveLength(4);
   });
 
   it('after three failures a load that succeeds shows the page and signs nobody out', async () => {
-    await setSwitch(standin, APP_FORCED_REPLY, { path: USER_PATH, httpStatus: 500, times: 3 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: USER_PATH, httpStatus: 500, times: 3 });
     const p = await startSignedIn();
     for (let shown = 1; shown <= 3; shown++) {
-      await expect.poll(() => requestsTo(standin, { path: USER_PATH }).length).toBe(shown);
+      await expect.poll(() => requestsTo(app.standin, { path: USER_PATH }).length).toBe(shown);
       await retry(p).click();
     }
     await row(p, 'crs0302m s0302001').waitFor();
@@ -250,21 +217,25 @@ describe('signing out from the home page', () => {
   });
 
   it('a failed course list shows the error view; retry waits for a network, then reloads', async () => {
-    await setSwitch(standin, APP_FORCED_REPLY, { path: COURSE_PATH, httpStatus: 500, times: 1 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, {
+      path: COURSE_PATH,
+      httpStatus: 500,
+      times: 1,
+    });
     const p = await startSignedIn();
     await retry(p).waitFor();
-    const before = standin.requests().length;
+    const before = app.standin.requests().length;
 
     await p.context().setOffline(true);
     await retry(p).click();
     await p.waitForTimeout(500);
-    expect(standin.requests().length).toBe(before);
+    expect(app.standin.requests().length).toBe(before);
     expect(await retry(p).isVisible()).toBe(true);
 
     await p.context().setOffline(false);
     await retry(p).click();
     await row(p, 'crs0302m s0302001').waitFor();
-    const after = standin
+    const after = app.standin
       .requests()
       .slice(before)
       .map((r) => r.path)
@@ -275,11 +246,11 @@ describe('signing out from the home page', () => {
 
 describe('start-up', () => {
   const pushChecks = () =>
-    hostCallsOf(standin, { channel: 'channel/push', method: 'getPushUrlIfFromPush' });
-  const versionChecks = () => requestsTo(standin, { path: CHECK_VERSION_PATH });
+    hostCallsOf(app.standin, { channel: 'channel/push', method: 'getPushUrlIfFromPush' });
+  const versionChecks = () => requestsTo(app.standin, { path: CHECK_VERSION_PATH });
 
   it('a newer statement asks for consent; agreeing stores the version and the flag', async () => {
-    await setSwitch(standin, LEGAL_VERSION, 2);
+    await setSwitch(app.standin, LEGAL_VERSION, 2);
     const p = await startSignedIn({ agreed: 1 });
     await p.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => stored(p, 'agree_legal_statement_version')).toBe('i:2');
@@ -296,7 +267,7 @@ describe('start-up', () => {
   });
 
   it('a failed statement check runs the push jump and the update check once', async () => {
-    await setSwitch(standin, APP_FORCED_REPLY, { path: LEGAL_VERSION_PATH, httpStatus: 500 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: LEGAL_VERSION_PATH, httpStatus: 500 });
     const p = await startSignedIn({ platform: 'android' });
     await p.getByRole('button', { name: '立即更新' }).waitFor();
     await p.waitForTimeout(500);
@@ -306,21 +277,21 @@ describe('start-up', () => {
 
   it('opened through "/homePage" after a sign-in: consent when needed, no push jump, no update check', async () => {
     // The sign-in page checks for updates itself; a failing check keeps its dialog away.
-    await setSwitch(standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
-    page = await openApp(browser, standin, {
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
+    page = await app.open({
       platform: 'android',
       preferences: { agree_legal_statement_version: 'i:1' },
     });
     const p = page;
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
-    await waitForRequest(standin, { path: CHECK_VERSION_PATH });
-    await setSwitch(standin, LEGAL_VERSION, 2);
+    await waitForRequest(app.standin, { path: CHECK_VERSION_PATH });
+    await setSwitch(app.standin, LEGAL_VERSION, 2);
     const checksBefore = versionChecks().length;
 
     await p.getByPlaceholder('请输入手机号').fill(PHONE);
     await p.locator('[data-send-code]').click();
-    await expect.poll(() => lastSmsCode(standin.seed, PHONE)).toBeTruthy();
-    await p.getByPlaceholder('请输入验证码').fill(lastSmsCode(standin.seed, PHONE)!);
+    await expect.poll(() => lastSmsCode(app.standin.seed, PHONE)).toBeTruthy();
+    await p.getByPlaceholder('请输入验证码').fill(lastSmsCode(app.standin.seed, PHONE)!);
     await p.getByRole('checkbox').click();
     await p.getByRole('button', { name: /^登录/ }).click();
 
@@ -337,7 +308,7 @@ describe('start-up', () => {
 describe('scrolling the page', () => {
   it('at the top the name is hidden and the avatar 56 wide; past 60 the name shows, 36 wide', async () => {
     // No update dialog over the page.
-    await setSwitch(standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
     const p = await startSignedIn({ platform: 'android' });
     await row(p, 'crs0302m s0302001').waitFor();
     const avatar = p.getByRole('button', { name: '个人中心' });

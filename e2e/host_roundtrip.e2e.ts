@@ -1,40 +1,18 @@
 // The native host in both directions, driven from the host gallery page as a person would:
 // the app calls the browser host and shows its answer; the test control, playing the host, calls
 // into the app and reads its answer; a failure on either side arrives as an error, never a hang.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hostCallsOf, pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
 const CLIPBOARD = 'host/clipboard';
 const GALLERY_CHANNEL = 'gallery/host';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
 beforeEach(async () => {
-  if (page && !page.isClosed()) await closeApp(page);
-  standin.reset();
-  page = await openApp(browser, standin, { path: '/?gallery=host' });
+  page = await app.open({ path: '/?gallery=host' });
   await page.getByRole('button', { name: '读取剪贴板' }).waitFor();
   await page.evaluate(() => window.__hostTest!.setClipboard(null));
 });
@@ -63,7 +41,7 @@ describe('the app calling the host', () => {
     ]);
     // The stand-in's log has them too.
     await expect
-      .poll(() => hostCallsOf(standin, { channel: CLIPBOARD }).map((c) => c.method))
+      .poll(() => hostCallsOf(app.standin, { channel: CLIPBOARD }).map((c) => c.method))
       .toEqual(['setData', 'getData']);
   });
 

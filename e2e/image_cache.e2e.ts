@@ -1,47 +1,16 @@
 // The disk image cache in the browser: pictures come through the host's HTTP transport with the
 // "Referer" header, once; their files and SQLite index stay in the private file system across
 // reloads until the cache is cleared.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESOURCE_PICTURES } from '../standin/services/resource';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { requestsTo, type Page } from './harness';
+import { appSuite } from './suite';
 
 const SECTION = '/?gallery=device_services';
 const PICTURE = 'course/icon_sunflower.svg';
 const PATH = `/qor-web/resource/${PICTURE}`;
 
-let standin: Standin;
-let browser: Browser;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
+const app = appSuite();
 
 async function pictureShown(p: Page, alt = '图片一'): Promise<void> {
   const img = p.getByAltText(alt);
@@ -51,7 +20,7 @@ async function pictureShown(p: Page, alt = '图片一'): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-const fetches = () => requestsTo(standin, { path: PATH });
+const fetches = () => requestsTo(app.standin, { path: PATH });
 
 async function cacheSize(p: Page): Promise<string> {
   await p.getByRole('button', { name: '缓存大小' }).click();
@@ -74,11 +43,10 @@ function opfsRoot(p: Page): Promise<string[]> {
 
 describe('the image cache', () => {
   it('fetches a picture once, keeps it across a reload, and fetches it again once cleared', async () => {
-    const p = await openApp(browser, standin, { path: SECTION, platform: 'android' });
-    page = p;
+    const p = await app.open({ path: SECTION, platform: 'android' });
     await pictureShown(p);
     expect(fetches()).toHaveLength(1);
-    expect(fetches()[0].headers['referer']).toBe(`https://${standin.hosts.appRelease}/`);
+    expect(fetches()[0].headers['referer']).toBe(`https://${app.standin.hosts.appRelease}/`);
 
     await p.getByRole('button', { name: '再显示一张' }).click();
     await pictureShown(p, '图片二');

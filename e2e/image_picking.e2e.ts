@@ -1,46 +1,17 @@
 // Picking pictures through the image-pick sheet in the browser: the sheet, the permission step
 // (played by the test control where a browser has none to refuse) and the file chooser.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type Page } from './harness';
+import { appSuite } from './suite';
 
 const SECTION = '/?gallery=device_services';
 const PERMISSION = 'channel/permission';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
-
 async function open(platform: 'android' | 'ios' = 'android'): Promise<Page> {
-  page = await openApp(browser, standin, { path: SECTION, platform });
+  page = await app.open({ path: SECTION, platform });
   await page.locator('main[data-ready="true"]').waitFor();
   return page;
 }

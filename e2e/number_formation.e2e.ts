@@ -1,16 +1,8 @@
 // Number formation played by touch on a phone, in the gallery's exercise pager: cards dragged
 // onto the figure's slots, judged when the last one lands.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
 type XY = [number, number];
 interface Board {
@@ -21,27 +13,11 @@ interface Board {
   origin: XY;
 }
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-afterEach(async () => {
-  if (page) await closeApp(page);
-  page = null;
-});
-
 async function open(question: number): Promise<Page> {
-  const p = await openApp(browser, standin, { path: `/?gallery=number_formation&q=${question}` });
+  const p = await app.open({ path: `/?gallery=number_formation&q=${question}` });
   await expect.poll(() => reports(p)).toContain(`${question}:ready`);
   await expect.poll(async () => (await board(p)).cards.length).toBeGreaterThan(0);
   return p;

@@ -2,7 +2,7 @@
 // against the stand-in, played by touch as a child would: from the catalogue item (its selector,
 // or straight in for a random item) through every question, read off the screen, to the finish
 // dialog with the stars the stand-in answered for the upload.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
 import {
   holdDown,
@@ -14,17 +14,8 @@ import {
   tapCentre,
   typeBricks,
 } from './exercise_play';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const GALLERY = '/?gallery=exercise_pages';
 const PAGE = '[data-exercise-page]';
@@ -36,32 +27,11 @@ const questionsPath = (exerciseId: string) =>
 const RIGHT_AT_ONCE = 'ff4c80ff';
 const RIGHT_WITH_HELP = 'ffffd959';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
-
 async function openCatalogue(): Promise<Page> {
-  const p = await openApp(browser, standin, { path: GALLERY });
+  const p = await app.open({ path: GALLERY });
   await p.locator('[data-exercise-item]').first().waitFor();
   return p;
 }
@@ -79,7 +49,7 @@ async function rightDialogAfter(p: Page, i: number, colour: string) {
 }
 
 async function uploadedResults(exerciseId: string) {
-  const upload = await waitForRequest(standin, { method: 'PUT', path: RESULT_PATH }, 8000);
+  const upload = await waitForRequest(app.standin, { method: 'PUT', path: RESULT_PATH }, 8000);
   const results = JSON.parse(upload.body!) as Record<string, unknown>[];
   expect(results.every((r) => r.exerciseId === exerciseId)).toBe(true);
   return results;
@@ -87,7 +57,7 @@ async function uploadedResults(exerciseId: string) {
 
 async function expectStarsDialog(p: Page, stars: number) {
   await expect
-    .poll(() => exerciseStateOf(standin.seed).uploads.map((u) => u.star))
+    .poll(() => exerciseStateOf(app.standin.seed).uploads.map((u) => u.star))
     .toEqual([stars]);
   const dialog = p.locator('[data-exercise-finish="stars"]');
   await dialog.getByText('恭喜你完成本次练习').waitFor();
@@ -146,7 +116,7 @@ describe('a set of vertical digit puzzles on the practice page', () => {
       await p.locator('[data-exercise-selector]').waitFor();
       expect(await p.getByText(heading).isVisible()).toBe(true);
       await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
-      await waitForRequest(standin, { method: 'POST', path: questionsPath(exerciseId) });
+      await waitForRequest(app.standin, { method: 'POST', path: questionsPath(exerciseId) });
 
       const last = questionIds.length - 1;
       for (const i of questionIds.keys()) {
@@ -170,7 +140,7 @@ describe('a set of vertical digit puzzles on the practice page', () => {
       }
       // A step ends on its own dialog, without stars; the selector then marks the step done.
       await expect
-        .poll(() => exerciseStateOf(standin.seed).uploads.map((u) => u.star))
+        .poll(() => exerciseStateOf(app.standin.seed).uploads.map((u) => u.star))
         .toEqual([3]);
       const dialog = p.locator('[data-exercise-finish="step"]');
       await dialog.getByText('恭喜你答对了').waitFor();
@@ -193,7 +163,7 @@ describe('a set of number pyramids on the practice page', () => {
     const p = page;
     // A random item: no selector, the practice page at once.
     await p.locator('[data-question-type="17"]').tap();
-    await waitForRequest(standin, { method: 'POST', path: questionsPath(exerciseId) });
+    await waitForRequest(app.standin, { method: 'POST', path: questionsPath(exerciseId) });
     await expect
       .poll(() => p.locator(`${PAGE} [data-circle]`).count(), { timeout: 10_000 })
       .toBe(2);

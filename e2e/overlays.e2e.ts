@@ -1,42 +1,15 @@
 // Toasts, popups and the two lists of the gallery's "overlays" section, driven with touches as a
 // person would: a tap through a toast, drags on the bottom card's strip, scrolling the sticky list
 // and the load-more list, and a pull to refresh.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type Page } from './harness';
+import { appSuite } from './suite';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
-
 async function openDemo(demo: string): Promise<Page> {
-  page = await openApp(browser, standin, { path: `/?gallery=overlays&demo=${demo}` });
+  page = await app.open({ path: `/?gallery=overlays&demo=${demo}` });
   await page.locator('[data-navigator]').waitFor();
   return page;
 }

@@ -1,57 +1,29 @@
 // A page that loads its data through the request pipeline from the stand-in, shown with the
 // animated page-state view (the gallery's page-state demo): the loading page, then the content;
 // after a failure the error page, whose retry loads the content.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  setSwitch,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, requestsTo, setSwitch, type Page } from './harness';
+import { appSuite } from './suite';
 
 const DEMO = '/?gallery=common&demo=page_state';
 const DATA_PATH = '/mrk-client/api/gallery/pageState';
 const CONTENT = 'Gallery page';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) await closeApp(page);
-  page = null;
-});
-
 const loadingPage = (p: Page) => p.getByRole('progressbar');
-const dataRequests = () => requestsTo(standin, { method: 'GET', path: DATA_PATH });
+const dataRequests = () => requestsTo(app.standin, { method: 'GET', path: DATA_PATH });
 
 describe('a page loading through the pipeline', () => {
   it('shows the loading page, then the content', async () => {
-    page = await openApp(browser, standin, { path: DEMO });
+    page = await app.open({ path: DEMO });
     await expect.poll(() => loadingPage(page!).isVisible()).toBe(true);
     await expect.poll(() => page!.getByText(CONTENT).isVisible()).toBe(true);
     await expect.poll(() => loadingPage(page!).count()).toBe(0);
     expect(await page.getByText('second row').isVisible()).toBe(true);
     expect(dataRequests()).toHaveLength(1);
-    expect(dataRequests()[0].host).toBe(standin.hosts.appRelease);
+    expect(dataRequests()[0].host).toBe(app.standin.hosts.appRelease);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -59,7 +31,7 @@ describe('a page loading through the pipeline', () => {
     [
       'an error status',
       () =>
-        setSwitch(standin, 'appForcedReply', {
+        setSwitch(app.standin, 'appForcedReply', {
           path: DATA_PATH,
           httpStatus: 500,
           errorCode: 500,
@@ -69,13 +41,14 @@ describe('a page loading through the pipeline', () => {
     ],
     [
       'a failed envelope',
-      () => setSwitch(standin, 'appForcedReply', { path: DATA_PATH, errorCode: 3001, times: 1 }),
+      () =>
+        setSwitch(app.standin, 'appForcedReply', { path: DATA_PATH, errorCode: 3001, times: 1 }),
       async () => {},
     ],
     [
       'no connection to the service',
-      () => setSwitch(standin, 'refuse', standin.hosts.appRelease),
-      () => setSwitch(standin, 'refuse', false),
+      () => setSwitch(app.standin, 'refuse', app.standin.hosts.appRelease),
+      () => setSwitch(app.standin, 'refuse', false),
     ],
   ];
 
@@ -83,7 +56,7 @@ describe('a page loading through the pipeline', () => {
     'after %s shows "载入失败" with "点击重试", and the retry loads the content',
     async (_, fail, heal) => {
       await fail();
-      page = await openApp(browser, standin, { path: DEMO });
+      page = await app.open({ path: DEMO });
       await expect.poll(() => page!.getByText('载入失败').isVisible()).toBe(true);
       expect(await page.getByText('请检查网络后重新连接').isVisible()).toBe(true);
       expect(await loadingPage(page).count()).toBe(0);
@@ -98,8 +71,8 @@ describe('a page loading through the pipeline', () => {
   );
 
   it('offline, the retry keeps the error page and asks nothing of the service', async () => {
-    await setSwitch(standin, 'appForcedReply', { path: DATA_PATH, httpStatus: 500, times: 1 });
-    page = await openApp(browser, standin, { path: DEMO });
+    await setSwitch(app.standin, 'appForcedReply', { path: DATA_PATH, httpStatus: 500, times: 1 });
+    page = await app.open({ path: DEMO });
     await expect.poll(() => page!.getByText('载入失败').isVisible()).toBe(true);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: '点击重试' }).tap();

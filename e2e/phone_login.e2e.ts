@@ -1,24 +1,18 @@
 // Signing in as a parent on the phone sign-in page, against the stand-in: the consent and the legal
 // statement, the SMS code and its countdown, the ways on to the home page or the student pages,
 // the student choice page, and the other sign-in methods.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastSmsCode } from '../standin/seed';
 import {
   appUrl,
-  closeApp,
   hostCallsOf,
-  launchBrowser,
-  newPhonePage,
-  pageErrors,
   requestsTo,
   setSwitch,
-  startTestStandin,
   waitForHostCall,
-  type Browser,
   type OpenAppOptions,
   type Page,
-  type Standin,
 } from './harness';
+import { appSuite } from './suite';
 
 const WITH_BOUND_STUDENTS = '13800138000';
 const WITH_RECORDS_ONLY = '13700137000';
@@ -29,29 +23,7 @@ const FLAG_KEY = 'CapacitorStorage.key_login_api_user_is_login';
 /** The stand-in's statement is at version 1: agreed to already, no dialog. */
 const AGREED = { agree_legal_statement_version: 'i:1' };
 
-let standin: Standin;
-let browser: Browser;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page).map((e) => e.stack ?? e.message)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
+const app = appSuite();
 
 interface OpenOptions extends OpenAppOptions {
   /** Installs Playwright's clock before the app loads. */
@@ -60,10 +32,9 @@ interface OpenOptions extends OpenAppOptions {
 
 /** The app signed out, on iOS unless told (no update check there), at its sign-in page. */
 async function open(opts: OpenOptions = {}): Promise<Page> {
-  const p = await newPhonePage(browser, { platform: 'ios', ...opts });
-  page = p;
+  const p = await app.newPage({ platform: 'ios', ...opts });
   if (opts.clock) await p.clock.install();
-  await p.goto(appUrl(standin, { platform: 'ios', ...opts }));
+  await p.goto(appUrl(app.standin, { platform: 'ios', ...opts }));
   await p.locator('[data-page="PhoneLoginPage"]').waitFor();
   return p;
 }
@@ -93,7 +64,7 @@ async function askForCode(p: Page, phone: string): Promise<string> {
   await typeInto(p, phoneField(p), phone);
   await sendButton(p).tap();
   await expect.poll(() => sendButton(p).textContent()).toMatch(/^\d+秒$/);
-  return lastSmsCode(standin.seed, phone)!;
+  return lastSmsCode(app.standin.seed, phone)!;
 }
 
 async function signIn(p: Page, phone: string): Promise<void> {
@@ -130,12 +101,12 @@ describe('the consent and the legal statement', () => {
     await p.reload();
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
     await expect
-      .poll(() => requestsTo(standin, { path: '/mrk-client/static/legal/version' }).length)
+      .poll(() => requestsTo(app.standin, { path: '/mrk-client/static/legal/version' }).length)
       .toBe(2);
     await p.waitForTimeout(300);
     expect(await p.getByRole('dialog').count()).toBe(0);
 
-    await setSwitch(standin, 'legalVersion', 2);
+    await setSwitch(app.standin, 'legalVersion', 2);
     await p.reload();
     await p.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor();
   });
@@ -159,7 +130,10 @@ describe('the consent and the legal statement', () => {
     await p.getByRole('button', { name: '不同意，退出' }).tap();
     await expect.poll(() => p.evaluate(() => window.__hostTest!.exitCode())).toBe(0);
     expect(await p.locator('body').isVisible()).toBe(false);
-    await waitForHostCall(standin, { channel: 'channel/report/umeng', method: 'onKillProcess' });
+    await waitForHostCall(app.standin, {
+      channel: 'channel/report/umeng',
+      method: 'onKillProcess',
+    });
   });
 });
 
@@ -180,7 +154,7 @@ describe('the number and the code', () => {
     await typeInto(p, phoneField(p), '1380013800');
     await sendButton(p).tap();
     await expect.poll(() => errorLine(p).textContent()).toBe('手机号错误');
-    expect(requestsTo(standin, { path: SMS_SEND })).toEqual([]);
+    expect(requestsTo(app.standin, { path: SMS_SEND })).toEqual([]);
   });
 
   it('counts down from 60秒: 0秒 after 60 s, "获取验证码" after 61 s', async () => {
@@ -195,7 +169,7 @@ describe('the number and the code', () => {
     await expect.poll(() => sendButton(p).textContent()).toBe('0秒');
     await p.clock.runFor(1000);
     await expect.poll(() => sendButton(p).textContent()).toBe('获取验证码');
-    expect(requestsTo(standin, { path: SMS_SEND })).toHaveLength(1);
+    expect(requestsTo(app.standin, { path: SMS_SEND })).toHaveLength(1);
     await p.clock.resume();
   });
 
@@ -223,11 +197,11 @@ describe('after signing in', () => {
     const p = await open({ preferences: AGREED });
     await signIn(p, WITH_RECORDS_ONLY);
     await p.locator('[data-page="BindStudentList"]').waitFor();
-    const event = await waitForHostCall(standin, { method: 'sendEvent' });
+    const event = await waitForHostCall(app.standin, { method: 'sendEvent' });
     await expect
       .poll(
         () =>
-          hostCallsOf(standin, { method: 'sendEvent' })
+          hostCallsOf(app.standin, { method: 'sendEvent' })
             .map((c) => c.args as { key: string; values: Record<string, string> })
             .find((a) => a.key === 'Page_Selectstudent')?.values,
       )
@@ -248,17 +222,17 @@ describe('after signing in', () => {
     );
     await dialog.getByRole('button', { name: '放弃绑定' }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(requestsTo(standin, { method: 'POST', path: STUDENT })).toEqual([]);
+    expect(requestsTo(app.standin, { method: 'POST', path: STUDENT })).toEqual([]);
 
     const wang = p.getByRole('region', { name: '王浩然' }).getByRole('button');
     await wang.tap();
     await expect.poll(() => wang.textContent()).toBe('取消绑定');
-    expect(requestsTo(standin, { method: 'POST', path: STUDENT })[0].query).toEqual({
+    expect(requestsTo(app.standin, { method: 'POST', path: STUDENT })[0].query).toEqual({
       stuId: ['s0302004'],
     });
     await done.tap();
     await expect.poll(() => stack(p)).toEqual(['HomePage']);
-    expect(standin.seed.students.find((s) => s.id === 's0302004')!.userId).toBe('u10003');
+    expect(app.standin.seed.students.find((s) => s.id === 's0302004')!.userId).toBe('u10003');
   });
 
   it('signs out again when the parent leaves the choice page without binding', async () => {
@@ -269,7 +243,7 @@ describe('after signing in', () => {
     await p.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => stack(p)).toEqual(['PhoneLoginPage']);
     await expect.poll(() => stored(p, FLAG_KEY)).toBe('b:false');
-    await waitForHostCall(standin, { channel: 'channel/report/umeng', method: 'onLogout' });
+    await waitForHostCall(app.standin, { channel: 'channel/report/umeng', method: 'onLogout' });
   });
 });
 
@@ -332,7 +306,7 @@ describe('the other sign-in methods', () => {
       '{"BindStudentRequestData":{"isLogin":true},"from":"Login"}',
     );
     // No lookup by number for a WeChat sign-in.
-    expect(requestsTo(standin, { path: `${STUDENT}/v2` })).toEqual([]);
+    expect(requestsTo(app.standin, { path: `${STUDENT}/v2` })).toEqual([]);
   });
 });
 
@@ -348,14 +322,14 @@ describe('on Android', () => {
     const p = await open({ platform: 'android' });
     await p.getByRole('dialog', { name: '用户协议与隐私政策' }).waitFor();
     await p.waitForTimeout(300);
-    expect(requestsTo(standin, { path: CHECK_VERSION })).toEqual([]);
+    expect(requestsTo(app.standin, { path: CHECK_VERSION })).toEqual([]);
     await p.getByRole('button', { name: '同意', exact: true }).tap();
     await dismissUpdate(p);
-    expect(requestsTo(standin, { path: CHECK_VERSION })).toHaveLength(1);
+    expect(requestsTo(app.standin, { path: CHECK_VERSION })).toHaveLength(1);
   });
 
   it('checks once when the statement version cannot be had', async () => {
-    await setSwitch(standin, 'appForcedReply', {
+    await setSwitch(app.standin, 'appForcedReply', {
       path: '/mrk-client/static/legal/version',
       httpStatus: 500,
       errorCode: 500,
@@ -363,7 +337,7 @@ describe('on Android', () => {
     const p = await open({ platform: 'android' });
     await dismissUpdate(p);
     await p.waitForTimeout(300);
-    expect(requestsTo(standin, { path: CHECK_VERSION })).toHaveLength(1);
+    expect(requestsTo(app.standin, { path: CHECK_VERSION })).toHaveLength(1);
   });
 
   it('offers only the mail without WeChat', async () => {

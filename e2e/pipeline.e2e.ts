@@ -2,22 +2,16 @@
 // root widget with its navigator and route table, opens a demo page whose view model loads through
 // `httpGet`, and counts what reached the callbacks and the page's stream. The stand-in forces the
 // replies: a dead sign-in, an expired one, unreadable bodies, a host that never answers.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  closeApp,
   hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
   requestsTo,
   setSwitch,
-  startTestStandin,
   waitForHostCall,
   waitForRequest,
-  type Browser,
   type Page,
-  type Standin,
 } from './harness';
+import { appSuite } from './suite';
 
 const SECTION = '/?gallery=pipeline';
 const DATA_PATH = '/mrk-client/api/gallery/pageState';
@@ -26,29 +20,8 @@ const TOKEN = 'pc_pipeline_token';
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const FLAG_KEY = 'key_login_api_user_is_login';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 /** The stored sign-in a start finds: the flag is set, so the first page is the home page. */
 interface Start {
@@ -61,14 +34,14 @@ interface Start {
 /** The app as a start with this stored sign-in finds it. */
 async function open({ token, sessionKnown = true }: Start): Promise<Page> {
   if (token && sessionKnown) {
-    standin.seed.account.sessions.push({
+    app.standin.seed.account.sessions.push({
       token,
       sid: 'sid_pipeline',
       userId: 'u10001',
       from: 'plx-phone',
     });
   }
-  page = await openApp(browser, standin, {
+  page = await app.open({
     path: SECTION,
     storage: token ? { [TOKEN_KEY]: token } : {},
     // The parent agreed to the current legal statement earlier, so no consent dialog opens.
@@ -115,22 +88,24 @@ async function openDemo(p: Page): Promise<void> {
   await demoPage(p).waitFor();
 }
 
-const dataRequests = () => requestsTo(standin, { service: 'app', path: DATA_PATH });
+const dataRequests = () => requestsTo(app.standin, { service: 'app', path: DATA_PATH });
 /** The last request the start itself sent (the home page loads its own data first). */
 let startedAt = 0;
 const renewals = () =>
-  requestsTo(standin, { service: 'account', path: RENEWAL_PATH }).filter((r) => r.seq > startedAt);
+  requestsTo(app.standin, { service: 'account', path: RENEWAL_PATH }).filter(
+    (r) => r.seq > startedAt,
+  );
 
 /** Waits until the start's own requests have ended, and counts only what comes after. */
 async function settleStart(): Promise<void> {
   let seen = -1;
   for (let i = 0; i < 40; i++) {
-    const now = standin.requests().length;
+    const now = app.standin.requests().length;
     if (now === seen) break;
     seen = now;
     await new Promise((r) => setTimeout(r, 250));
   }
-  startedAt = standin.requests().at(-1)?.seq ?? 0;
+  startedAt = app.standin.requests().at(-1)?.seq ?? 0;
 }
 const stored = (p: Page, key: string) => p.evaluate((k) => localStorage.getItem(k), key);
 
@@ -188,7 +163,7 @@ describe('replies that end on the error side', () => {
   ];
 
   it.each(cases)('$name', async ({ forced, callbacks, lastError, reported }) => {
-    await setSwitch(standin, 'appForcedReply', { path: DATA_PATH, times: 1, ...forced });
+    await setSwitch(app.standin, 'appForcedReply', { path: DATA_PATH, times: 1, ...forced });
     const p = await open({ token: TOKEN });
     await openDemo(p);
     await expect.poll(() => number(p, 'stream errors')).toBe(1);
@@ -200,13 +175,13 @@ describe('replies that end on the error side', () => {
     expect(await mountedPages(p)).toEqual(['/', '/pipelineDemo']);
     expect(await shown(p, 'sign-in')).toBe('signed in');
     if (reported) {
-      const report = await waitForHostCall(standin, {
+      const report = await waitForHostCall(app.standin, {
         channel: 'channel/error_report',
         method: 'onError',
       });
       expect(report.args).toMatchObject({ type: 'SyntaxError' });
     } else {
-      expect(hostCallsOf(standin, { channel: 'channel/error_report' })).toEqual([]);
+      expect(hostCallsOf(app.standin, { channel: 'channel/error_report' })).toEqual([]);
     }
   });
 });
@@ -241,7 +216,7 @@ describe('signing out from the pipeline', () => {
   it.each(cases)(
     '$name: signs out, leaves only the phone sign-in page, calls back nothing',
     async ({ start, forced, renewalsSent }) => {
-      await setSwitch(standin, 'appForcedReply', { path: DATA_PATH, times: 1, ...forced });
+      await setSwitch(app.standin, 'appForcedReply', { path: DATA_PATH, times: 1, ...forced });
       const p = await open(start);
       await openDemo(p);
       await expect.poll(() => mountedPages(p)).toEqual(['/phoneLogin']);
@@ -253,7 +228,7 @@ describe('signing out from the pipeline', () => {
       expect(await stored(p, TOKEN_KEY)).toBeNull();
       expect(dataRequests()).toHaveLength(1);
       // An unknown session is already refused when the home page loads its own data at start.
-      const all = requestsTo(standin, { service: 'account', path: RENEWAL_PATH });
+      const all = requestsTo(app.standin, { service: 'account', path: RENEWAL_PATH });
       expect(start.sessionKnown === false ? all : renewals()).toHaveLength(renewalsSent);
     },
   );
@@ -269,7 +244,7 @@ describe('an expired sign-in (401 with error code 2002) and a stored token', () 
   it.each(cases)(
     '$expiredReplies expired replies: $renewalsSent renewals, $requestsSent sendings, then $ends',
     async ({ expiredReplies, requestsSent, renewalsSent, ends }) => {
-      await setSwitch(standin, 'appForcedReply', {
+      await setSwitch(app.standin, 'appForcedReply', {
         path: DATA_PATH,
         httpStatus: 401,
         errorCode: 2002,
@@ -297,7 +272,7 @@ describe('an expired sign-in (401 with error code 2002) and a stored token', () 
   );
 
   it('reaches the error callback at once while the device is offline', async () => {
-    await setSwitch(standin, 'appForcedReply', {
+    await setSwitch(app.standin, 'appForcedReply', {
       path: DATA_PATH,
       httpStatus: 401,
       errorCode: 2002,
@@ -328,9 +303,9 @@ describe('a host that never answers', () => {
   async function hangingDemo(): Promise<Page> {
     const p = await open({ token: TOKEN });
     await p.getByLabel('connect time-out', { exact: true }).fill(String(TIMEOUT_MS));
-    await setSwitch(standin, 'hang', true);
+    await setSwitch(app.standin, 'hang', true);
     await openDemo(p);
-    await waitForRequest(standin, { path: DATA_PATH });
+    await waitForRequest(app.standin, { path: DATA_PATH });
     return p;
   }
 

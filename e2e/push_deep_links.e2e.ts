@@ -1,51 +1,19 @@
 // Push messages and deep links through the test control, as the native host delivers them, and
 // the push sign-out: the iOS device token leaves the push-registration service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastSmsCode } from '../standin/seed';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  startTestStandin,
-  waitForHostCall,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { requestsTo, waitForHostCall, waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const PUSH = 'channel/push';
 const LINK = 'jump://kewen.page';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 /** The app's first page, shown; on iOS there is no update check to interrupt it. */
 async function openFirstPage(): Promise<Page> {
-  page = await openApp(browser, standin, { platform: 'ios' });
+  page = await app.open({ platform: 'ios' });
   await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
   await page.waitForFunction(() => window.__hostTest !== undefined);
   return page;
@@ -74,7 +42,7 @@ describe('push messages and deep links', () => {
       (document.querySelector('[data-route="/"]')!.firstElementChild as HTMLElement).dataset.seen =
         'before';
     });
-    const before = standin.requests().length;
+    const before = app.standin.requests().length;
     expect(await callPush(p, 'onReceiverMessage')).toBe(true);
     await p.waitForTimeout(300);
     expect(
@@ -85,7 +53,7 @@ describe('push messages and deep links', () => {
       ),
     ).toBe('before');
     expect(
-      standin
+      app.standin
         .requests()
         .slice(before)
         .filter((r) => r.service === 'app'),
@@ -132,26 +100,26 @@ describe('push sign-out', () => {
   const PHONE = '13800138000';
 
   async function signInAndOut(platform: 'ios' | 'android'): Promise<Page> {
-    page = await openApp(browser, standin, { path: '/?gallery=sign_in', platform });
+    page = await app.open({ path: '/?gallery=sign_in', platform });
     const p = page;
     await p.locator('main[data-ready="true"]').waitFor();
     await p.getByLabel('手机号').fill(PHONE);
     await p.getByRole('button', { name: '发送验证码' }).click();
     await expect.poll(() => p.getByLabel('消息').textContent()).toBe('验证码已发送');
-    await p.getByLabel('验证码').fill(lastSmsCode(standin.seed, PHONE)!);
+    await p.getByLabel('验证码').fill(lastSmsCode(app.standin.seed, PHONE)!);
     await p.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => p.getByLabel('登录状态').textContent()).toBe('已登录');
     await p.getByRole('button', { name: '退出登录' }).click();
-    await waitForHostCall(standin, { channel: PUSH, method: 'logout' });
+    await waitForHostCall(app.standin, { channel: PUSH, method: 'logout' });
     return p;
   }
 
   it('on iOS removes the device token from "/register"', async () => {
     const p = await signInAndOut('ios');
-    const removal = await waitForRequest(standin, { service: 'push', path: '/register' });
+    const removal = await waitForRequest(app.standin, { service: 'push', path: '/register' });
     const token = await p.evaluate(() => localStorage.getItem('host.push_device_token'));
     expect(removal.method).toBe('GET');
-    expect(removal.host).toBe(standin.hosts.pushRelease);
+    expect(removal.host).toBe(app.standin.hosts.pushRelease);
     expect(removal.query).toEqual({
       token: [token],
       brand: ['apple'],
@@ -166,6 +134,6 @@ describe('push sign-out', () => {
   it('on Android tells the host only', async () => {
     const p = await signInAndOut('android');
     await p.waitForTimeout(500);
-    expect(requestsTo(standin, { service: 'push' })).toEqual([]);
+    expect(requestsTo(app.standin, { service: 'push' })).toEqual([]);
   });
 });

@@ -1,36 +1,12 @@
 // The number pyramid in the development gallery, played as a child would: look at the answer,
 // submit the empty pyramid (wrong), then tap each wrong brick, type its number on the keypad and
 // submit again (right and finish).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-afterEach(async () => {
-  if (page) await closeApp(page);
-  page = null;
-});
 
 type Bricks = Record<string, { text: string; state: string }>;
 
@@ -57,7 +33,7 @@ describe('the number pyramid', () => {
   ])(
     'level %s: typed from the shown answer, judged wrong empty and right when filled',
     async (level, shape) => {
-      page = await openApp(browser, standin, { path: `/?gallery=num-pyramid&level=${level}` });
+      page = await app.open({ path: `/?gallery=num-pyramid&level=${level}` });
       const p = page;
       await p.locator('[data-brick="5-5"]').waitFor();
       const start = await bricks(p);

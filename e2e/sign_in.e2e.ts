@@ -1,23 +1,17 @@
 // Signing in and out through the browser host against the stand-in's account service, driven from
 // the gallery's sign-in section: the SMS code the stand-in sent, the stored session, the silent
 // renewal after a restart, refusals, WeChat through the test control, and the reports.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastSmsCode } from '../standin/seed';
 import {
-  closeApp,
   hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
   requestsTo,
   setSwitch,
-  startTestStandin,
   waitForHostCall,
   waitForRequest,
-  type Browser,
   type Page,
-  type Standin,
 } from './harness';
+import { appSuite } from './suite';
 
 const SECTION = '/?gallery=sign_in';
 const PHONE = '13800138000';
@@ -25,32 +19,11 @@ const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const FLAG_KEY = 'CapacitorStorage.key_login_api_user_is_login';
 const JAR_KEY = 'host.secure./documents/.cookies/cookies.json';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
 
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
-
 async function open(): Promise<Page> {
-  page = await openApp(browser, standin, { path: SECTION, platform: 'android' });
+  page = await app.open({ path: SECTION, platform: 'android' });
   await page.locator('main[data-ready="true"]').waitFor();
   return page;
 }
@@ -63,7 +36,7 @@ async function askForCode(p: Page, phone: string): Promise<string> {
   await p.getByLabel('手机号').fill(phone);
   await p.getByRole('button', { name: '发送验证码' }).click();
   await expect.poll(() => message(p)).toBe('验证码已发送');
-  return lastSmsCode(standin.seed, phone)!;
+  return lastSmsCode(app.standin.seed, phone)!;
 }
 
 async function signIn(p: Page, phone = PHONE): Promise<void> {
@@ -79,7 +52,10 @@ describe('phone and SMS code', () => {
     await signIn(p);
     expect(await message(p)).toBe('登录成功');
 
-    const [signInRequest] = requestsTo(standin, { service: 'account', path: '/login/acc/login' });
+    const [signInRequest] = requestsTo(app.standin, {
+      service: 'account',
+      path: '/login/acc/login',
+    });
     expect(Object.keys(signInRequest.query)).toEqual([
       'product',
       'app',
@@ -102,30 +78,30 @@ describe('phone and SMS code', () => {
       keyfrom: ['K.1.0.0.android'],
     });
 
-    const session = standin.seed.account.sessions.at(-1)!;
+    const session = app.standin.seed.account.sessions.at(-1)!;
     expect(session.userId).toBe('u10001');
     await expect.poll(() => stored(p, TOKEN_KEY)).toBe(session.token);
     expect(await stored(p, FLAG_KEY)).toBe('b:true');
     expect(await stored(p, JAR_KEY)).toContain(session.sid);
-    await waitForHostCall(standin, { channel: 'channel/report/umeng', method: 'onLogin' });
-    expect(hostCallsOf(standin, { method: 'onLogin' })[0].args).toBe('u10001');
+    await waitForHostCall(app.standin, { channel: 'channel/report/umeng', method: 'onLogin' });
+    expect(hostCallsOf(app.standin, { method: 'onLogin' })[0].args).toBe('u10001');
   });
 
   it('after a restart, renews the expired session with the stored token alone', async () => {
     const p = await open();
     await signIn(p);
-    const token = standin.seed.account.sessions.at(-1)!.token;
+    const token = app.standin.seed.account.sessions.at(-1)!.token;
     await p.reload();
     await p.locator('main[data-ready="true"]').waitFor();
     expect(await status(p)).toBe('已登录');
-    const opened = await waitForHostCall(standin, { method: 'sendEvent' });
-    expect(hostCallsOf(standin, { method: 'sendEvent' }).at(-1)!.args).toMatchObject({
+    const opened = await waitForHostCall(app.standin, { method: 'sendEvent' });
+    expect(hostCallsOf(app.standin, { method: 'sendEvent' }).at(-1)!.args).toMatchObject({
       key: 'Start_App_Enter_HomePage',
       values: { loginState: '1', userType: 'phone' },
     });
     expect(opened.args).toMatchObject({ key: 'Start_App_Enter_HomePage' });
 
-    await setSwitch(standin, 'appForcedReply', {
+    await setSwitch(app.standin, 'appForcedReply', {
       path: '/mrk-client/api/gallery/pageState',
       httpStatus: 401,
       errorCode: 2002,
@@ -133,11 +109,14 @@ describe('phone and SMS code', () => {
     });
     await p.getByRole('button', { name: '载入数据' }).click();
     await expect.poll(() => message(p)).toBe('已载入 200');
-    const renewal = await waitForRequest(standin, { service: 'account', path: '/login/acc/co/cq' });
+    const renewal = await waitForRequest(app.standin, {
+      service: 'account',
+      path: '/login/acc/co/cq',
+    });
     expect(renewal.headers['vort-pc']).toBe(token);
     expect(renewal.headers).not.toHaveProperty('cookie');
     expect(renewal.query).not.toHaveProperty('client_remove_cookies');
-    expect(requestsTo(standin, { path: '/mrk-client/api/gallery/pageState' })).toHaveLength(2);
+    expect(requestsTo(app.standin, { path: '/mrk-client/api/gallery/pageState' })).toHaveLength(2);
   });
 
   it('refuses a wrong code with its message and stays signed out', async () => {
@@ -147,8 +126,8 @@ describe('phone and SMS code', () => {
     await p.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => message(p)).toBe('验证码错误\n请重新输入');
     expect(await status(p)).toBe('未登录');
-    expect(requestsTo(standin, { path: '/login/acc/login' })).toEqual([]);
-    await waitForHostCall(standin, { channel: 'channel/report/umeng', method: 'onLogout' });
+    expect(requestsTo(app.standin, { path: '/login/acc/login' })).toEqual([]);
+    await waitForHostCall(app.standin, { channel: 'channel/report/umeng', method: 'onLogout' });
   });
 
   it('signs out: the stored state and the cookies go, and the sign-out is reported', async () => {
@@ -160,7 +139,7 @@ describe('phone and SMS code', () => {
     await expect.poll(() => stored(p, TOKEN_KEY)).toBeNull();
     expect(await stored(p, FLAG_KEY)).toBe('b:false');
     await expect.poll(async () => (await stored(p, JAR_KEY)) ?? '').not.toContain('VORT_SESS');
-    await waitForHostCall(standin, { channel: 'channel/report/umeng', method: 'onLogout' });
+    await waitForHostCall(app.standin, { channel: 'channel/report/umeng', method: 'onLogout' });
   });
 });
 
@@ -175,14 +154,14 @@ describe('other sign-ins', () => {
     );
     await p.getByRole('button', { name: '微信登录' }).click();
     await expect.poll(() => status(p)).toBe('已登录');
-    const exchange = requestsTo(standin, { service: 'wechat' })[0];
+    const exchange = requestsTo(app.standin, { service: 'wechat' })[0];
     expect(Object.keys(exchange.query)).toEqual(['appid', 'secret', 'code', 'grant_type']);
-    const [signInRequest] = requestsTo(standin, { path: '/login/acc/login' });
+    const [signInRequest] = requestsTo(app.standin, { path: '/login/acc/login' });
     expect(signInRequest.query).toMatchObject({
       acc: ['weixin-app-numlark'],
       opid: ['o_lijianguo'],
     });
-    expect(standin.seed.account.sessions.at(-1)!.userId).toBe('u10001');
+    expect(app.standin.seed.account.sessions.at(-1)!.userId).toBe('u10001');
   });
 
   it('keeps a mail account holding "&cf=8" to its own parameter', async () => {
@@ -191,7 +170,7 @@ describe('other sign-ins', () => {
     await p.getByLabel('密码').fill('whatever');
     await p.getByRole('button', { name: '邮箱登录' }).click();
     await expect.poll(() => message(p)).toBe('账户不存在');
-    const [request] = requestsTo(standin, { path: '/login/acc/login' });
+    const [request] = requestsTo(app.standin, { path: '/login/acc/login' });
     expect(request.query).toMatchObject({ cf: ['7'], username: ['x@palomar.example&cf=8'] });
     expect(request.query.password![0]).toMatch(/^[0-9a-f]{32}$/);
   });

@@ -1,42 +1,30 @@
 // The stand-in as the browser sees it: the app's first page, and the HTTP bridge that carries
 // the app's requests to the service hosts over verified TLS.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   bridgeFetch,
   closeApp,
-  launchBrowser,
   openApp,
   pageErrors,
   replyText,
   requestsTo,
   setSwitch,
-  startTestStandin,
-  type Browser,
   type BridgeSuccess,
   type Page,
-  type Standin,
 } from './harness';
+import { appSuite } from './suite';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page;
 
+// One page for the bridge tests, kept open across them.
 beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-  page = await openApp(browser, standin);
+  page = await openApp(app.browser, app.standin);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
 
 describe('the app', () => {
   it.each(['/', '/phoneLogin'])('shows its first page at %s', async (path) => {
-    const p = await openApp(browser, standin, { path, platform: 'android' });
+    const p = await app.open({ path, platform: 'android' });
     await expect.poll(() => p.getByText('欢迎来到柯文数雀').isVisible()).toBe(true);
     expect(await p.title()).toBe('欢迎来到柯文数雀');
     expect(pageErrors(p)).toEqual([]);
@@ -44,7 +32,7 @@ describe('the app', () => {
   });
 
   it('finds the given storage before its first load, and keeps its own across a reload', async () => {
-    const p = await openApp(browser, standin, { storage: { a: '1' }, preferences: { key_x: 'y' } });
+    const p = await app.open({ storage: { a: '1' }, preferences: { key_x: 'y' } });
     const read = () =>
       p.evaluate(() => [localStorage.getItem('a'), localStorage.getItem('CapacitorStorage.key_x')]);
     expect(await read()).toEqual(['1', 'y']);
@@ -79,7 +67,7 @@ describe('the HTTP bridge', () => {
     const { headers } = reply as BridgeSuccess;
     expect(headers).toContainEqual(['content-type', 'application/json; charset=utf-8']);
     const u = new URL(url);
-    const [logged, ...more] = requestsTo(standin, { host: u.hostname });
+    const [logged, ...more] = requestsTo(app.standin, { host: u.hostname });
     expect(more).toEqual([]);
     expect(logged).toMatchObject({
       service,
@@ -128,11 +116,11 @@ describe('the HTTP bridge', () => {
   ])('refuses %s', async (_what, request, kind, message) => {
     const reply = await bridgeFetch(page, request);
     expect(reply).toMatchObject({ ok: false, kind, message });
-    expect(standin.requests()).toEqual([]);
+    expect(app.standin.requests()).toEqual([]);
   });
 
   it('reports a refused connection, through the refuse switch or a closed proxy port', async () => {
-    await setSwitch(standin, 'refuse', 'app.kewen.example');
+    await setSwitch(app.standin, 'refuse', 'app.kewen.example');
     const refused = await bridgeFetch(page, {
       url: 'https://app.kewen.example/mrk-client/api/__none',
     });
@@ -147,7 +135,7 @@ describe('the HTTP bridge', () => {
     });
     expect(other).toMatchObject({ ok: true, status: 404 });
 
-    await setSwitch(standin, 'refuse', false);
+    await setSwitch(app.standin, 'refuse', false);
     const closedProxy = await bridgeFetch(page, {
       url: 'https://app.kewen.example/',
       proxy: '127.0.0.1:1',
@@ -158,16 +146,16 @@ describe('the HTTP bridge', () => {
   it('goes through a loopback proxy when given one', async () => {
     const reply = await bridgeFetch(page, {
       url: 'https://test.kewen.example/mrk-client/api/__none',
-      proxy: `127.0.0.1:${standin.proxyPort}`,
+      proxy: `127.0.0.1:${app.standin.proxyPort}`,
     });
     expect(reply).toMatchObject({ ok: true, status: 404 });
-    expect(standin.proxyConnects()).toMatchObject([
+    expect(app.standin.proxyConnects()).toMatchObject([
       { target: 'test.kewen.example:443', allowed: true },
     ]);
   });
 
   it('reports connectTimeout when the host takes the request and never answers', async () => {
-    await setSwitch(standin, 'hang', true);
+    await setSwitch(app.standin, 'hang', true);
     const started = Date.now();
     const reply = await bridgeFetch(page, {
       url: 'https://app.kewen.example/mrk-client/api/__none',
@@ -182,9 +170,9 @@ describe('the HTTP bridge', () => {
     expect(took).toBeGreaterThanOrEqual(600);
     expect(took).toBeLessThan(5000);
     // The request did arrive; only the answer is missing.
-    expect(requestsTo(standin, { path: '/mrk-client/api/__none' })).toHaveLength(1);
+    expect(requestsTo(app.standin, { path: '/mrk-client/api/__none' })).toHaveLength(1);
 
-    await setSwitch(standin, 'hang', false);
+    await setSwitch(app.standin, 'hang', false);
     expect(
       await bridgeFetch(page, { url: 'https://app.kewen.example/mrk-client/api/__none' }),
     ).toMatchObject({
@@ -193,6 +181,6 @@ describe('the HTTP bridge', () => {
   });
 
   it('rejects unknown switches', async () => {
-    await expect(setSwitch(standin, 'no-such-switch', true)).rejects.toThrow(/unknown switch/);
+    await expect(setSwitch(app.standin, 'no-such-switch', true)).rejects.toThrow(/unknown switch/);
   });
 });

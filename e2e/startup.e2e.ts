@@ -1,37 +1,15 @@
 // Start-up as a person sees it: the first page chosen from the stored sign-in flag, drawn only
 // once the flag is known; the task title; the light theme whatever the system prefers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, closeApp, hostCallsOf, pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
 const FLAG = 'key_login_api_user_is_login';
 // The preferences store keeps a bool as tagged text.
 const STORED_TRUE = 'b:true';
 const STORED_FALSE = 'b:false';
 
-let standin: Standin;
-let browser: Browser;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const app = appSuite();
 
 /**
  * Records, in order, when the stored flag is read and what #root holds the first time it holds
@@ -63,7 +41,7 @@ async function firstPage(page: Page): Promise<string | null> {
 
 describe('the first page', () => {
   it('is the phone sign-in page when nothing is stored', async () => {
-    const page = await openApp(browser, standin);
+    const page = await app.open();
     expect(await firstPage(page)).toBe('PhoneLoginPage');
     await expect.poll(() => page.getByText('欢迎来到柯文数雀').isVisible()).toBe(true);
     expect(pageErrors(page)).toEqual([]);
@@ -76,9 +54,9 @@ describe('the first page', () => {
   ])(
     'with the flag stored as %s is %s, and comes only after the flag was read',
     async (stored, expected) => {
-      const page = await newPhonePage(browser, { preferences: { [FLAG]: stored } });
+      const page = await app.newPage({ preferences: { [FLAG]: stored } });
       await page.addInitScript(watchStartUp, `CapacitorStorage.${FLAG}`);
-      await page.goto(appUrl(standin));
+      await page.goto(appUrl(app.standin));
       expect(await firstPage(page)).toBe(expected);
       const order = await page.evaluate(
         () => (window as unknown as { __startUp: string[] }).__startUp,
@@ -98,8 +76,8 @@ describe('the first page', () => {
   );
 
   it('styles the system bars once at start', async () => {
-    standin.reset();
-    const page = await openApp(browser, standin, { platform: 'android' });
+    app.standin.reset();
+    const page = await app.open({ platform: 'android' });
     await firstPage(page);
     const calls = await page.evaluate(() =>
       window.__hostTest!.whenCalled('host/system_ui', 'setSystemUIOverlayStyle', {
@@ -113,14 +91,14 @@ describe('the first page', () => {
       statusBarBrightness: 'light',
       statusBarIconBrightness: 'dark',
     });
-    await expect.poll(() => hostCallsOf(standin, { channel: 'host/system_ui' }).length).toBe(1);
+    await expect.poll(() => hostCallsOf(app.standin, { channel: 'host/system_ui' }).length).toBe(1);
     await closeApp(page);
   });
 });
 
 describe('the root', () => {
   it('gives the task its title', async () => {
-    const page = await openApp(browser, standin);
+    const page = await app.open();
     await firstPage(page);
     expect(await page.title()).toBe('欢迎来到柯文数雀');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
@@ -130,7 +108,7 @@ describe('the root', () => {
   it.each(['light', 'dark'] as const)(
     'stays light when the system prefers %s',
     async (colorScheme) => {
-      const page = await openApp(browser, standin, { colorScheme });
+      const page = await app.open({ colorScheme });
       await firstPage(page);
       const looks = await page.evaluate(() => {
         const shown = document.querySelector('[data-route="/"] [data-page]')!;

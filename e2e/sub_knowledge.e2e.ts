@@ -1,7 +1,7 @@
 // The practice catalogue "练习" as a child meets it: from the home page's "数学拓展" to the
 // knowledge cards, a random-practice card played to its end, and its stars after coming back; a
 // step card through the selector; the flat catalogue as a grid.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import {
   CATALOGUE_PATH,
@@ -17,20 +17,8 @@ import {
   tapCentre,
   typeBricks,
 } from './exercise_play';
-import {
-  closeApp,
-  hostCallsOf,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  requestsTo,
-  setSwitch,
-  startTestStandin,
-  waitForRequest,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const LIST = '[data-page="SubKnowledgePage"]';
@@ -39,39 +27,18 @@ const PYRAMID = 'sp/17-num_pyramid';
 const ADDITION = 'sp/07-addition_num_vertical_puzzle';
 const REPORT = { channel: 'channel/report/umeng', method: 'sendEvent' };
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 /** Signed in with a stored session, the home page first; then "数学拓展" opens the catalogue. */
 async function openCatalogueFromHome(): Promise<Page> {
-  standin.seed.account.sessions.push({
+  app.standin.seed.account.sessions.push({
     token: 'pc_knowledge',
     sid: 'sid_knowledge',
     userId: 'u10001',
     from: 'plx-phone',
   });
-  page = await openApp(browser, standin, {
+  page = await app.open({
     storage: { [TOKEN_KEY]: 'pc_knowledge' },
     preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
   });
@@ -82,9 +49,9 @@ async function openCatalogueFromHome(): Promise<Page> {
 }
 
 const card = (p: Page, id: string) => p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-const catalogueLoads = () => requestsTo(standin, { method: 'GET', path: CATALOGUE_PATH });
+const catalogueLoads = () => requestsTo(app.standin, { method: 'GET', path: CATALOGUE_PATH });
 const events = (key: string) =>
-  hostCallsOf(standin, REPORT)
+  hostCallsOf(app.standin, REPORT)
     .map((c) => c.args as { key: string; values: Record<string, string> })
     .filter((a) => a.key === key);
 const litStars = (p: Page, id: string) => card(p, id).locator('img[src*="star_light"]').count();
@@ -101,7 +68,7 @@ describe('the practice catalogue', () => {
 
     await card(p, PYRAMID).scrollIntoViewIfNeeded();
     await card(p, PYRAMID).tap();
-    await waitForRequest(standin, {
+    await waitForRequest(app.standin, {
       method: 'POST',
       path: `/mrk-client/api/exercise/${encodeURIComponent(PYRAMID)}/questions`,
     });
@@ -125,7 +92,7 @@ describe('the practice catalogue', () => {
       }
     }
     await expect
-      .poll(() => exerciseStateOf(standin.seed).uploads.map((u) => u.star), { timeout: 8000 })
+      .poll(() => exerciseStateOf(app.standin.seed).uploads.map((u) => u.star), { timeout: 8000 })
       .toEqual([3]);
     const finish = p.locator('[data-exercise-finish="stars"]');
     await finish.getByText('恭喜你完成本次练习').waitFor();
@@ -142,7 +109,7 @@ describe('the practice catalogue', () => {
     expect(await p.getByText('选择关卡').isVisible()).toBe(true);
     expect(events('Exercise_Knowledge_Click')).toEqual([]);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
-    await waitForRequest(standin, {
+    await waitForRequest(app.standin, {
       method: 'POST',
       path: `/mrk-client/api/exercise/${encodeURIComponent(ADDITION)}/questions`,
     });
@@ -174,7 +141,7 @@ describe('the practice catalogue', () => {
   });
 
   it('the flat catalogue is a grid of 3 columns with equal gaps on a phone', async () => {
-    await setSwitch(standin, FLAT_CATALOGUE, true);
+    await setSwitch(app.standin, FLAT_CATALOGUE, true);
     const p = await openCatalogueFromHome();
     const grid = p.locator(`${LIST} [data-layout="grid"]`);
     // 390 wide, unscaled in the browser: (390 - 48) / 103 is not above 4.
@@ -195,14 +162,18 @@ describe('the practice catalogue', () => {
   });
 
   it('a failed first load shows the error page whose retry loads the catalogue', async () => {
-    await setSwitch(standin, APP_FORCED_REPLY, { path: CATALOGUE_PATH, httpStatus: 500, times: 1 });
-    standin.seed.account.sessions.push({
+    await setSwitch(app.standin, APP_FORCED_REPLY, {
+      path: CATALOGUE_PATH,
+      httpStatus: 500,
+      times: 1,
+    });
+    app.standin.seed.account.sessions.push({
       token: 'pc_knowledge',
       sid: 'sid_knowledge',
       userId: 'u10001',
       from: 'plx-phone',
     });
-    page = await openApp(browser, standin, {
+    page = await app.open({
       storage: { [TOKEN_KEY]: 'pc_knowledge' },
       preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
     });
@@ -221,7 +192,7 @@ describe('the practice catalogue', () => {
     await card(p, ADDITION).tap();
     await p.locator('[data-exercise-selector]').waitFor();
     await p.waitForTimeout(300);
-    await setSwitch(standin, APP_FORCED_REPLY, { path: CATALOGUE_PATH, httpStatus: 500 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: CATALOGUE_PATH, httpStatus: 500 });
     await p.goBack();
     await p.locator('[data-exercise-selector]').waitFor({ state: 'detached' });
     await expect.poll(() => catalogueLoads().length).toBe(2);

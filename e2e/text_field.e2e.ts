@@ -1,32 +1,13 @@
 // The app's text fields in the development gallery, used as a person would: tap, type, compose
 // Chinese with an input method, and look at where the caret is painted.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { closeApp, pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
-let standin: Standin;
-let browser: Browser;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const app = appSuite();
 
 async function openGallery(platform: 'ios' | 'android' = 'android'): Promise<Page> {
-  const page = await openApp(browser, standin, { path: '/?gallery=text_fields', platform });
+  const page = await app.open({ path: '/?gallery=text_fields', platform });
   await page.getByPlaceholder('请输入手机号').waitFor();
   return page;
 }

@@ -1,35 +1,11 @@
 // Time-card pairs in the development gallery, played as a child would: read the eight cards,
 // try a pair that does not belong together, then tap the four pairs of equal durations.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  closeApp,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
 
-let standin: Standin;
-let browser: Browser;
+const app = appSuite();
 let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-afterEach(async () => {
-  if (page) await closeApp(page);
-  page = null;
-});
 
 const UNITS: Record<string, number> = { 时: 3600, 分: 60, 秒: 1 };
 
@@ -47,7 +23,7 @@ const finishes = (p: Page) => p.locator('[data-finishes]').getAttribute('data-fi
 
 describe('time-card pairs', () => {
   it('matches all four pairs by their texts and then reports right and finish', async () => {
-    page = await openApp(browser, standin, { path: '/?gallery=card-game' });
+    page = await app.open({ path: '/?gallery=card-game' });
     const p = page;
     await card(p, 7).waitFor();
     const texts = await p.locator('[data-card]').allTextContents();
