@@ -40,8 +40,8 @@ export type BridgeReply = BridgeSuccess | BridgeFailure;
 export interface BridgeOptions {
   /** Whether `host` (lower case, no port) is a configured service host. */
   allowed(host: string): boolean;
-  /** Where a configured host's connections go. */
-  target(host: string): { host: string; port: number };
+  /** Where a configured host's connections go; the request is given when it is known. */
+  target(host: string, request?: { method: string; path: string }): { host: string; port: number };
   /** The only certificate the bridge trusts. */
   ca: string;
   /** One line per forwarded request, secrets removed. */
@@ -283,7 +283,8 @@ export function createBridge(opts: BridgeOptions): Bridge {
         sockets.push(s);
         if (done) s.destroy();
       };
-      connectTls(opts.target(host), host, port, opts.ca, proxy, track).then((socket) => {
+      const to = opts.target(host, { method: r.method, path: url.pathname });
+      connectTls(to, host, port, opts.ca, proxy, track).then((socket) => {
         if (done) return;
         const payload =
           r.method !== 'GET' && r.body !== null ? Buffer.from(r.body, 'base64') : null;

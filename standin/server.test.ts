@@ -183,3 +183,59 @@ describe('the service hosts', () => {
     });
   });
 });
+
+describe('the fault switch', () => {
+  const RENEWAL = 'https://app.kewen.example/login/acc/co/cq?product=VORT';
+  const body = (reply: BridgeReply) =>
+    Buffer.from((reply as BridgeSuccess).body, 'base64').toString('utf8');
+
+  it.each([
+    [
+      'answers with the reply given',
+      { kind: 'reply', status: 500, body: '<html>busy</html>' },
+      { ok: true, status: 500 },
+      '<html>busy</html>',
+    ],
+    [
+      'answers with a JSON body given as a value',
+      { kind: 'reply', status: 401, body: { status: 401, errorCode: 2002 } },
+      { ok: true, status: 401 },
+      '{"status":401,"errorCode":2002}',
+    ],
+    [
+      "rewrites the service's own reply",
+      { kind: 'rewrite', set: { code: '2', 'data.ecode': null, 'no.such': 1 } },
+      { ok: true, status: 200 },
+      '{"code":"2","msg":"session token not valid","data":{"old":"","ecode":null}}',
+    ],
+    ['refuses the connection', { kind: 'refuse' }, { ok: false, kind: 'refused' }, null],
+  ])('%s, for the method and path named only', async (_what, fault, reply, text) => {
+    standin.switches.set('fault', { method: 'GET', path: '/login/acc/co/cq', times: 1, ...fault });
+    const other = await bridge({ method: 'POST', url: RENEWAL });
+    expect(other).toMatchObject({ ok: true, status: 404 });
+    const faulted = await bridge({ method: 'GET', url: RENEWAL });
+    expect(faulted).toMatchObject(reply);
+    if (text !== null) expect(body(faulted)).toBe(text);
+    // Used up: the service answers again.
+    const after = await bridge({ method: 'GET', url: RENEWAL });
+    expect(body(after)).toContain('"code":2');
+  });
+
+  it('holds a request until the switch changes', async () => {
+    standin.switches.set('fault', [{ path: '/login/acc/co/cq', kind: 'hang' }]);
+    const pending = bridge({ method: 'GET', url: RENEWAL });
+    await expect.poll(() => standin.requests().length).toBe(1);
+    standin.switches.set('fault', null);
+    expect(await pending).toMatchObject({ ok: false, kind: 'other' });
+  });
+
+  it.each([
+    ['no path', { kind: 'hang' }],
+    ['an unknown kind', { path: '/x', kind: 'slow' }],
+    ['a rewrite without "set"', { path: '/x', kind: 'rewrite' }],
+    ['a count that is no integer', { path: '/x', kind: 'refuse', times: 1.5 }],
+  ])('refuses %s', async (_what, value) => {
+    const r = await post('/__standin/switch', { name: 'fault', value });
+    expect(r.status).toBe(400);
+  });
+});

@@ -4,6 +4,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { createBridge } from './bridge';
+import { FAULT, faultReply, rewriteReply, takeFault } from './faults';
 import { hostRoles, loadServiceHosts, type ServiceHosts } from './hosts';
 import { checkHostCall, Log, queryObject, type HostCall, type LoggedRequest } from './logs';
 import { startDebugProxy, type ProxyConnect } from './proxy';
@@ -127,7 +128,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const certificate = await makeCertificate([...roles.keys()]);
   const hung = new Set<http.ServerResponse>();
   switches.onChange((name) => {
-    if (name === 'hang' || name === '*') releaseHung();
+    if (name === 'hang' || name === FAULT || name === '*') releaseHung();
   });
   const say = (line: string) => {
     if (!opts.quiet) console.log(`[standin] ${line}`);
@@ -160,11 +161,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         headers,
         body: body.length ? body.toString('utf8') : null,
       });
-      if (switches.forHost('hang', host)) {
+      const fault = takeFault(switches.get(FAULT), method, url.pathname, false);
+      if (switches.forHost('hang', host) || fault?.kind === 'hang') {
         hung.add(res);
         res.on('close', () => hung.delete(res));
         return;
       }
+      if (fault?.kind === 'reply') return sendReply(res, faultReply(fault));
       if (!service) return sendReply(res, textReply('not found', 404));
       const r: Req = {
         method,
@@ -186,16 +189,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           reply = service.fail(500, 'internal error');
         }
       }
-      sendReply(res, reply);
+      sendReply(res, fault?.kind === 'rewrite' ? rewriteReply(fault, reply) : reply);
     },
   );
   secure.on('tlsClientError', () => {});
   const httpsPort = await listen(secure, 0);
 
-  const target = (host: string) => ({
-    host: '127.0.0.1',
-    port: switches.forHost('refuse', host) ? REFUSED_PORT : httpsPort,
-  });
+  const target = (host: string, request?: { method: string; path: string }) => {
+    const refused =
+      switches.forHost('refuse', host) ||
+      (request !== undefined &&
+        takeFault(switches.get(FAULT), request.method, request.path, true) !== undefined);
+    return { host: '127.0.0.1', port: refused ? REFUSED_PORT : httpsPort };
+  };
   const bridge = createBridge({
     allowed: (h) => roles.has(h),
     target,

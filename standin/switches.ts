@@ -3,6 +3,7 @@
 /** A host switch: true for every configured host, a host name, or a list of host names. */
 export type HostSwitch = boolean | string | string[];
 
+import { FAULT, checkFaults } from './faults';
 import { pipelineTestSwitchDefaults } from './services/app_pipeline_test_routes';
 import { exerciseRouteSwitchDefaults } from './services/exercise_routes';
 import { studentRouteSwitchDefaults } from './services/student_routes';
@@ -15,7 +16,12 @@ const DEFAULTS: Record<string, unknown> = {
   hang: false,
   /** Connections to the host are refused. */
   refuse: false,
+  /** One request family fails in a chosen way (see faults.ts). */
+  [FAULT]: null,
 };
+
+/** Checks of a switch's value before it is taken. */
+const CHECKS: Record<string, (value: unknown) => void> = { [FAULT]: checkFaults };
 
 export class Switches {
   private values = new Map<string, unknown>(Object.entries(DEFAULTS));
@@ -33,6 +39,7 @@ export class Switches {
 
   set(name: string, value: unknown): void {
     if (!this.values.has(name)) throw new Error(`unknown switch ${name}`);
+    CHECKS[name]?.(value);
     this.values.set(name, value);
     for (const fn of this.listeners) fn(name);
   }
