@@ -45,8 +45,7 @@ export function checkFaults(value: unknown): void {
     const v = f as Record<string, unknown>;
     if (typeof v.path !== 'string' || !v.path.startsWith('/'))
       throw new Error('a fault needs a path');
-    if (v.method !== undefined && typeof v.method !== 'string')
-      throw new Error('method is text');
+    if (v.method !== undefined && typeof v.method !== 'string') throw new Error('method is text');
     if (!KINDS.includes(v.kind as FaultKind)) throw new Error(`kind is one of ${KINDS.join(', ')}`);
     for (const k of ['status', 'times'])
       if (v[k] !== undefined && !Number.isInteger(v[k])) throw new Error(`${k} is an integer`);
@@ -71,8 +70,7 @@ export function takeFault(
   if (value === null || value === undefined) return undefined;
   for (const fault of (Array.isArray(value) ? value : [value]) as Fault[]) {
     if (fault.path !== path || (fault.kind === 'refuse') !== refusal) continue;
-    if (fault.method !== undefined && fault.method.toUpperCase() !== method.toUpperCase())
-      continue;
+    if (fault.method !== undefined && fault.method.toUpperCase() !== method.toUpperCase()) continue;
     const count = used.get(fault) ?? 0;
     if (fault.times !== undefined && count >= fault.times) continue;
     used.set(fault, count + 1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostHttpRequest } from '../host/http_transport';
+import { HostHttpError, type HostHttpRequest } from '../host/http_transport';
 import { PlatformException } from '../host/platform_exception';
 import { registerWebChannel } from '../host/web_host';
 import { NetWorkHelper } from '../network/net_work_helper';
@@ -258,12 +258,15 @@ describe('phone sign-in', () => {
     expect(f.seen).toEqual([['failed', new SimpleLoginError(1)]]);
   });
 
-  it.each([
-    ['the service’s network error', 2, { code: 4, data: { ecode: -2 } }],
-    ['another refusal', 1, { code: 4, data: { ecode: 9 } }],
-    ['an unreadable reply', 1, 'busy'],
-  ])('maps %s to code %i', async (_n, code, body) => {
-    setUp(() => reply(200, body));
+  it.each<[string, number, Responder]>([
+    ['the service’s network error', 2, () => reply(200, { code: 4, data: { ecode: -2 } })],
+    ['another refusal', 1, () => reply(200, { code: 4, data: { ecode: 9 } })],
+    ['an unreadable reply', 1, () => reply(200, 'busy')],
+    ['no connection', 2, () => new HostHttpError('refused', 'connection refused')],
+    ['a time-out', 2, () => new HostHttpError('receiveTimeout', 'timed out')],
+    ['a server fault', 2, () => reply(502, '<html>bad gateway</html>')],
+  ])('maps %s to code %i', async (_n, code, responder) => {
+    setUp(responder);
     const f = flow<SimpleLoginError>();
     await LoginApi.getInstance().phoneNumberLogin('13800138000', '86', '1', f);
     await f.ended;
@@ -432,6 +435,54 @@ describe('session renewal', () => {
     expect(events).toEqual(['signedIn 4', 'onSuccess']);
     expect(await LoginUserAccountInfo.getUserToken()).toBe('pc-old');
     expect(status()).toBe(LoginStatus.LoggedIn);
+  });
+
+  it.each<[string, Responder, string]>([
+    ['a refusal', () => reply(200, { code: 4, data: { ecode: 1 } }), 'onFailed'],
+    ['a refusal without detail', () => reply(401, { code: 4 }), 'onFailed'],
+    ['no connection', () => new HostHttpError('refused', 'connection refused'), 'onUnreachable'],
+    ['a time-out', () => new HostHttpError('connectTimeout', 'timed out'), 'onUnreachable'],
+    ['a server fault', () => reply(500, { code: 4, data: { ecode: 1 } }), 'onUnreachable'],
+    ['a page for a reply', () => reply(200, '<html>'), 'onUnreachable'],
+    ['a wrong-typed account', () => reply(200, { code: 0, data: { userid: 5 } }), 'onUnreachable'],
+    ['no account', () => reply(200, { code: 0, data: null }), 'onUnreachable'],
+  ])('tells a caller that asks apart %s (%s)', async (_n, responder, callback) => {
+    await signedIn();
+    setUp(responder);
+    const seen: string[] = [];
+    await new Promise<void>((done) => {
+      const call = (name: string) => () => {
+        seen.push(name);
+        done();
+      };
+      void LoginApi.getInstance().autoLogin({
+        onSuccess: call('onSuccess'),
+        onFailed: call('onFailed'),
+        onUnreachable: call('onUnreachable'),
+      });
+    });
+    expect(seen).toEqual([callback]);
+    expect(status()).toBe(LoginStatus.LoggedIn);
+    expect(await LoginUserAccountInfo.getUserToken()).toBe('pc-old');
+  });
+
+  it('a renewal that ends after a sign-out leaves the parent signed out', async () => {
+    await signedIn();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    setUp(async () => {
+      await held;
+      return SIGNED_IN();
+    });
+    const f = flow();
+    await LoginApi.getInstance().autoLogin(f);
+    await settle();
+    LoginApi.getInstance().logout();
+    answer();
+    await f.ended;
+    await settle();
+    expect(events).toEqual(['logout', 'onFailed']);
+    expect(status()).toBe(LoginStatus.LoggedOut);
   });
 
   it('leaves the decision to the caller when refused', async () => {

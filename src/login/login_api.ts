@@ -92,6 +92,8 @@ export class LoginApi {
 
   private readonly channel = new MethodChannel(LOGIN_UTILS_CHANNEL);
   private network?: LoginNetwork;
+  /** Sign-outs so far: a renewal that ends after one must not sign the parent in again. */
+  private signOuts = 0;
 
   private constructor() {}
 
@@ -209,7 +211,8 @@ export class LoginApi {
       },
       onFailed: (failed) => {
         if (!isBind) this.onLoginFailed(failed, type);
-        const networkError = failed.type === LoginErrorType.NETWORK_ERROR;
+        const networkError =
+          failed.type === LoginErrorType.NETWORK_ERROR || failed.source === 'network';
         callSafely(onFailed, new SimpleLoginError(networkError ? 2 : 1));
       },
     });
@@ -340,26 +343,40 @@ export class LoginApi {
     return /^\d+$/.test(major) && Number(major) > 12;
   }
 
-  /** Renews the session from the stored token; true when the request went out. */
-  async autoLogin(callbacks: { onSuccess?: () => void; onFailed?: () => void } = {}) {
-    const { onSuccess, onFailed } = callbacks;
+  /**
+   * Renews the session from the stored token; true when the request went out. A caller that
+   * gives `onUnreachable` hears there of a renewal that got no readable answer, and `onFailed`
+   * then means the service refused.
+   */
+  async autoLogin(
+    callbacks: { onSuccess?: () => void; onFailed?: () => void; onUnreachable?: () => void } = {},
+  ) {
+    const { onSuccess, onFailed, onUnreachable } = callbacks;
     if (!(await LoginUserAccountInfo.isUserLogin())) {
       this._clearStoredSignIn();
       return false;
     }
     const token = await LoginUserAccountInfo.getUserToken();
+    const signOuts = this.signOuts;
     this.requireNetwork().autoLogin(token, {
       onSuccess: (account) => {
+        // Signed out while the renewal was on its way: the sign-out stands.
+        if (this.signOuts !== signOuts) {
+          callSafely(onFailed);
+          return;
+        }
         this.onLoginSuccess(account, LoginType.autoLogin);
         callSafely(onSuccess);
       },
-      // The caller decides: the request pipeline signs out, a page may retry.
-      onFailed: () => callSafely(onFailed),
+      // The caller decides: the request pipeline signs out on a refusal, a page may retry.
+      onFailed: (failed) =>
+        callSafely(!failed.isRefusal && onUnreachable ? onUnreachable : onFailed),
     });
     return true;
   }
 
   logout(): void {
+    this.signOuts += 1;
     this.notifier.changeStatus(LoginStatus.LoggedOut);
     this._clearStoredSignIn();
     // Without a cookie directory there is no jar yet, so nothing to clear.

@@ -72,9 +72,13 @@ export async function initLoginApi(): Promise<void> {
   LoginApi.onLoginSuccessListener = onLoginSuccess;
   // The request pipeline renews an expired session and signs out through the facade.
   setSessionHooks({
-    autoLogin: ({ onSuccess, onFailed }) =>
+    autoLogin: ({ onSuccess, onFailed, onUnreachable }) =>
       LoginApi.getInstance()
-        .autoLogin({ onSuccess, onFailed: () => onFailed?.() })
+        .autoLogin({
+          onSuccess,
+          onFailed: () => onFailed?.(),
+          onUnreachable: () => (onUnreachable ?? onFailed)?.(),
+        })
         .then((sent) => {
           // Nobody is signed in: nothing to renew, so the renewal is refused.
           if (!sent) onFailed?.();

@@ -84,17 +84,17 @@ describe('the reply of a sign-in', () => {
     [
       'a success without data',
       () => reply(200, { code: 0 }),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'reply' }) },
     ],
     [
       'a refusal with its detail',
       () => reply(200, { code: 201, data: { old: 'x', ecode: 5, tpcode: 412 } }),
-      { failed: expect.objectContaining({ old: 'x', ecode: 5, tpcode: 412 }) },
+      { failed: expect.objectContaining({ old: 'x', ecode: 5, tpcode: 412, source: 'service' }) },
     ],
     [
       'a refusal without data',
       () => reply(200, { code: 201 }),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'service' }) },
     ],
     [
       'an error status with a signed-in body',
@@ -104,33 +104,53 @@ describe('the reply of a sign-in', () => {
     [
       'an error status with the service’s network error',
       () => reply(401, { code: 4, data: { ecode: -2 } }),
-      { failed: expect.objectContaining({ ecode: -2 }) },
+      { failed: expect.objectContaining({ ecode: -2, source: 'service' }) },
+    ],
+    [
+      'a server fault whose body reads as a refusal',
+      () => reply(503, { code: 2, data: { ecode: 4 } }),
+      { failed: expect.objectContaining({ ecode: 4, source: 'network' }) },
+    ],
+    [
+      'a server fault with a page for a body',
+      () => reply(502, '<html>bad gateway</html>'),
+      { failed: expect.objectContaining({ ecode: -1, source: 'network' }) },
+    ],
+    [
+      'a server fault without a body',
+      () => reply(500, ''),
+      { failed: expect.objectContaining({ ecode: -1, source: 'network' }) },
     ],
     [
       'a reply that is not JSON',
       () => reply(200, '<html>busy</html>'),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'reply' }) },
     ],
     ['an empty reply', () => reply(200, ''), { failed: expect.objectContaining({ ecode: -1 }) }],
     [
       'a numeric user id',
       () => reply(200, { code: 0, data: { ...ACCOUNT, userid: 7 } }),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'reply' }) },
     ],
     [
       'a "code" that is text',
       () => reply(200, { code: '0', data: ACCOUNT }),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'reply' }) },
+    ],
+    [
+      'a reply without a code',
+      () => reply(200, { status: 200, errorCode: 1012 }),
+      { failed: expect.objectContaining({ ecode: -1, source: 'reply' }) },
     ],
     [
       'no connection',
       () => new HostHttpError('refused', 'connection refused'),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'network' }) },
     ],
     [
       'a time-out',
       () => new HostHttpError('connectTimeout', 'timed out'),
-      { failed: expect.objectContaining({ ecode: -1 }) },
+      { failed: expect.objectContaining({ ecode: -1, source: 'network' }) },
     ],
   ])('%s', async (_name, responder, expected) => {
     const { network } = setUp(responder);

@@ -185,22 +185,33 @@ export class LoginNetwork {
         if (decoded.code === 0) {
           if (!decoded.accountData) throw new TypeError('a sign-in without account data');
           account = decoded.accountData;
+        } else if (decoded.code === undefined) {
+          throw new TypeError('a reply without a code');
         } else {
-          if (!decoded.failedData) throw new TypeError('a refusal without data');
-          failed = decoded.failedData;
+          // A refusal even without its detail: the service said no.
+          failed = decoded.failedData ?? new LoginFailedData({ ecode: -1, source: 'service' });
         }
       } catch {
         failed = new LoginFailedData({ ecode: -1 });
       }
     }
+    // A server fault is no answer about the account, whatever its body says.
+    if (failed && (reply?.status ?? 0) >= 500) failed.source = 'network';
     if (account) callSafely(callbacks.onSuccess, account);
     else callSafely(callbacks.onFailed, failed ?? LoginFailedData.filed);
   }
 
   _handleLoginFailedResponse(error: unknown, callbacks: LoginCallbacks): void {
     const reply = axios.isAxiosError(error) ? error.response : undefined;
-    if (hasBody(reply)) this._handleLoginSuccessResponse(reply, callbacks);
-    else callSafely(callbacks.onFailed, LoginFailedData.filed);
+    const status = reply?.status;
+    if (hasBody(reply)) {
+      this._handleLoginSuccessResponse(reply, callbacks);
+      return;
+    }
+    const failed = LoginFailedData.filed;
+    // No reply at all (no connection, time-out), or a server fault without a body.
+    if (status === undefined || status >= 500) failed.source = 'network';
+    callSafely(callbacks.onFailed, failed);
   }
 
   private _sendBinding(

@@ -62,11 +62,19 @@ export class LoginUserAccountData {
   }
 }
 
+/**
+ * Where a failed sign-in or renewal failed, as the client saw it (not part of the reply): the
+ * account service refused it, no reply came (no connection, time-out, a server fault) or the
+ * reply could not be read.
+ */
+export type LoginFailureSource = 'service' | 'network' | 'reply';
+
 export class LoginFailedData {
   old?: string;
   /** -1: the client gave up itself; -2: the service reports a network error. */
   ecode?: number;
   tpcode?: number;
+  source: LoginFailureSource = 'reply';
 
   constructor(init: Partial<LoginFailedData> = {}) {
     Object.assign(this, init);
@@ -77,12 +85,18 @@ export class LoginFailedData {
       old: readString(json, 'old'),
       ecode: readInt(json, 'ecode'),
       tpcode: readInt(json, 'tpcode'),
+      source: 'service',
     });
   }
 
   /** A failure of the client itself (no reply, unreadable reply). */
   static get filed(): LoginFailedData {
     return new LoginFailedData({ ecode: -1 });
+  }
+
+  /** The service refused: its own reply says so. */
+  get isRefusal(): boolean {
+    return this.source === 'service';
   }
 
   get type(): LoginErrorType {

@@ -3,7 +3,7 @@
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
-import { replaceAllRoutes } from '../app_navigator';
+import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
 import { AssetImage } from '../assets/asset_image';
 import {
   ClearButtonEditText,
@@ -116,6 +116,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   override initState(): void {
+    markSignInRoute(this.context.route, true);
     void LocalClientData.setAgreeLegalStatement(false);
     const viewModel = this.viewModel;
     viewModel?.init(this.context);
@@ -135,6 +136,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   override dispose(): void {
+    markSignInRoute(this.context.route, false);
     for (const subscription of [this._legalEventSubscription, this._legalDataSubscription]) {
       subscription?.pause();
       subscription?.cancel();

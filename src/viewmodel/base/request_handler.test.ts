@@ -16,6 +16,8 @@ import {
 import { NativeErrorReporter } from '../../utils/native_error_reporter';
 import { freshStores } from '../../utils/test_preferences';
 import { BaseViewModel } from './base_view_model';
+import { LoginStatus, LoginStatusManager } from '../../login/utils/login_status_manager';
+import { resetSessionRenewalForTesting } from './request_handler';
 import { setSessionHooks } from './session_hooks';
 
 type Event = string;
@@ -45,10 +47,11 @@ class PageViewModel extends BaseViewModel {
 
 let fake: FakeTransport;
 let online: boolean;
-let autoLoginAnswer: 'success' | 'refused';
+let autoLoginAnswer: 'success' | 'refused' | 'unreachable';
 let autoLogins: number;
 let logouts: number;
-let navigator: AppNavigator & { routes: string[] };
+type Stack = { settings: { name: string | null } }[];
+let navigator: AppNavigator & { routes: string[]; history: Stack };
 let reported: unknown[];
 
 function answers(...list: Answer[]): void {
@@ -77,18 +80,23 @@ beforeEach(() => {
   reported = [];
   navigator = {
     routes: [],
+    history: [],
     pushNamedAndRemoveUntil(name, predicate) {
       this.routes.push(`${name} ${predicate({}) ? 'keeps' : 'alone'}`);
+      if (!predicate({})) this.history = [{ settings: { name } }];
     },
   };
   setConnectivityQuery(async () => (online ? 'wifi' : 'none'));
+  resetSessionRenewalForTesting();
   setSessionHooks({
-    autoLogin: ({ onSuccess, onFailed }) => {
+    autoLogin: ({ onSuccess, onFailed, onUnreachable }) => {
       autoLogins += 1;
-      setTimeout(() => (autoLoginAnswer === 'success' ? onSuccess?.() : onFailed?.()), 0);
+      const answer = { success: onSuccess, refused: onFailed, unreachable: onUnreachable };
+      setTimeout(() => answer[autoLoginAnswer]?.(), 0);
     },
     logout: () => {
       logouts += 1;
+      LoginStatusManager.instance.loginStatusNotifier.changeStatus(LoginStatus.LoggedOut);
     },
   });
   vi.spyOn(NativeErrorReporter.instance, 'onErrorToNative').mockImplementation((e) => {
@@ -177,6 +185,15 @@ describe('the road of one request', () => {
       routes: signedOut,
     },
     {
+      name: 'a renewal that gets no readable answer keeps the sign-in; the page gets the 401',
+      token: 'tok',
+      unreachable: true,
+      replies: [expired(2002)],
+      sends: 1,
+      logins: 1,
+      events: ['error badStatus 401'],
+    },
+    {
       name: '401 with another code is an error',
       token: 'tok',
       replies: [expired(2001)],
@@ -237,6 +254,7 @@ describe('the road of one request', () => {
       token,
       offline,
       refuse,
+      unreachable,
       sends,
       logins = 0,
       events,
@@ -246,6 +264,7 @@ describe('the road of one request', () => {
       if (token !== undefined) await LoginUserAccountInfo.setUserToken(token || null);
       online = !offline;
       if (refuse) autoLoginAnswer = 'refused';
+      if (unreachable) autoLoginAnswer = 'unreachable';
       answers(...replies);
       const vm = page();
       vm.load();
@@ -325,6 +344,134 @@ describe('the road of one request', () => {
     expect(() => vm.handleDioRequest((() => 'x') as never)).toThrow(
       'DefaultRequestHandler requestWrapper.requestF() not is a Future',
     );
+  });
+});
+
+describe('requests that meet an expired sign-in together', () => {
+  const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /**
+   * Every request meets 401/2002 until a renewal has succeeded, then 200; the sends listed in
+   * `slow` take 30 ms to answer. The renewal itself takes 5 ms.
+   */
+  function expiredUntilRenewed(slow: number[] = []): void {
+    let renewed = false;
+    fake = fakeTransport(async (_r, i) => {
+      const sentRenewed = renewed;
+      if (slow.includes(i)) await delay(30);
+      return sentRenewed ? envelope(200, 0) : expired(2002);
+    });
+    NetWorkHelper.resetForTesting({ transport: fake.transport, print: () => undefined });
+    NetWorkHelper.init('/docs/.cookies');
+    setSessionHooks({
+      autoLogin: ({ onSuccess, onFailed, onUnreachable }) => {
+        autoLogins += 1;
+        setTimeout(() => {
+          if (autoLoginAnswer === 'success') renewed = true;
+          const answer = { success: onSuccess, refused: onFailed, unreachable: onUnreachable };
+          answer[autoLoginAnswer]?.();
+        }, 5);
+      },
+      logout: () => {
+        logouts += 1;
+        LoginStatusManager.instance.loginStatusNotifier.changeStatus(LoginStatus.LoggedOut);
+      },
+    });
+  }
+
+  async function settleLong(): Promise<void> {
+    await settle();
+    await delay(60);
+    await settle();
+  }
+
+  beforeEach(async () => {
+    await LoginUserAccountInfo.setUserToken('tok');
+    LoginStatusManager.instance.loginStatusNotifier.changeStatus(LoginStatus.LoggedIn);
+  });
+  afterEach(() =>
+    LoginStatusManager.instance.loginStatusNotifier.changeStatus(LoginStatus.LoggedOut),
+  );
+
+  it.each([
+    { answer: 'success', events: ['response 200'], routes: [], sends: 6 },
+    { answer: 'refused', events: [], routes: signedOut, sends: 3 },
+    { answer: 'unreachable', events: ['error badStatus 401'], routes: [], sends: 3 },
+  ] as const)(
+    'three at once make one renewal ($answer) and sign out once at most',
+    async ({ answer, events, routes, sends }) => {
+      autoLoginAnswer = answer;
+      expiredUntilRenewed();
+      const pages = [page(), page(), page()];
+      for (const vm of pages) vm.load();
+      await settleLong();
+      expect(autoLogins).toBe(1);
+      for (const vm of pages) expect(vm.events).toEqual(events);
+      expect(fake.requests).toHaveLength(sends);
+      expect(navigator.routes).toEqual(routes);
+      expect(logouts).toBe(routes.length);
+    },
+  );
+
+  it('a request whose 401 comes after a renewal it did not wait for is sent again at once', async () => {
+    // The second request went out with the old session; its 401 arrives once the renewal is over.
+    expiredUntilRenewed([1]);
+    const first = page();
+    const second = page();
+    first.load();
+    second.load();
+    await settleLong();
+    expect(autoLogins).toBe(1);
+    expect(first.events).toEqual(['response 200']);
+    expect(second.events).toEqual(['response 200']);
+    expect(fake.requests).toHaveLength(4);
+  });
+
+  it('a renewal that fails to start ends the waiting requests on their error callbacks', async () => {
+    setSessionHooks({
+      autoLogin: () => Promise.reject(new Error('facade not ready')),
+      logout: () => (logouts += 1),
+    });
+    answers(expired(2002));
+    const vm = page();
+    vm.load();
+    await settle();
+    expect(vm.events).toEqual(['error badStatus 401']);
+    expect(logouts).toBe(0);
+    expect(reported).toEqual([new Error('facade not ready')]);
+  });
+});
+
+describe('1012 while already signed out on the sign-in page', () => {
+  const notifier = () => LoginStatusManager.instance.loginStatusNotifier;
+  afterEach(() => notifier().changeStatus(LoginStatus.LoggedOut));
+
+  it.each([
+    { label: 'signed out', status: LoginStatus.LoggedOut, stack: ['/phoneLogin'], signsOut: false },
+    {
+      label: 'signing in, a dialog open',
+      status: LoginStatus.LoggingIn,
+      stack: ['/phoneLogin', null],
+      signsOut: false,
+    },
+    { label: 'signed in', status: LoginStatus.LoggedIn, stack: ['/phoneLogin'], signsOut: true },
+    {
+      label: 'signed out',
+      status: LoginStatus.LoggedOut,
+      stack: ['/phoneLogin', '/palomarLogin'],
+      signsOut: true,
+    },
+    { label: 'signed out', status: LoginStatus.LoggedOut, stack: ['/'], signsOut: true },
+  ])('$label on $stack: signs out $signsOut', async ({ status, stack, signsOut }) => {
+    notifier().changeStatus(status);
+    navigator.history = stack.map((name) => ({ settings: { name } }));
+    answers(envelope(200, 1012));
+    const vm = page();
+    vm.load();
+    await settle();
+    expect(vm.events).toEqual([]);
+    expect(logouts).toBe(signsOut ? 1 : 0);
+    expect(navigator.routes).toEqual(signsOut ? signedOut : []);
   });
 });
 

@@ -1,15 +1,25 @@
 // The road of one request from a view model: run it, read the envelope, sign the user out when the
 // service says the sign-in is dead (1012), sign in again silently and repeat the request when it
 // has expired (401 with 2002 or 2007, at most twice), else hand the reply or the error over.
-// Every request ends in one of the callbacks or in a sign-out, so no page waits for ever.
+// Every request ends in one of the callbacks or in a sign-out, so no page waits for ever. Only
+// the account service's refusal of a renewal signs out; a renewal that cannot reach the service
+// keeps the session and hands the request's error to its page, which offers a retry.
 import type { AxiosError, AxiosResponse } from 'axios';
-import { navigatorOf, replaceAllRoutes, type PageContext } from '../../app_navigator';
+import {
+  isSignInRoute,
+  navigatorOf,
+  replaceAllRoutes,
+  type AppNavigator,
+  type PageContext,
+} from '../../app_navigator';
 import { LoginUserAccountInfo } from '../../login/utils/local_user_info_util';
+import { LoginStatus, LoginStatusManager } from '../../login/utils/login_status_manager';
 import { EmptyNetworkResponse } from '../../network/base_network_response';
 import { HttpClientError, httpErrorKind, isHttpClientError } from '../../network/http_error';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { NativeErrorReporter } from '../../utils/native_error_reporter';
 import { sessionHooks } from './session_hooks';
+import { SessionRenewal } from './session_renewal';
 
 export const PHONE_LOGIN_ROUTE = '/phoneLogin';
 
@@ -67,10 +77,32 @@ function runGuarded(run: () => unknown, onFailure: (error: unknown) => void): vo
   if (isThenable(result)) result.then(undefined, onFailure);
 }
 
+let renewal = new SessionRenewal(report);
+
+/** Forgets the renewals so far, as a new start would. For tests. */
+export function resetSessionRenewalForTesting(): void {
+  renewal = new SessionRenewal(report);
+}
+
+/**
+ * Already signed out with the sign-in page alone on the stack: signing out again would only
+ * rebuild that page, whose first request could meet the same reply and go round again.
+ */
+function onSignInPageSignedOut(navigator: AppNavigator): boolean {
+  const status = LoginStatusManager.instance.loginStatusNotifier.loginStatus;
+  if (status === LoginStatus.LoggedIn || !navigator.history) return false;
+  const pages = navigator.history.filter((route) => route.settings?.name != null);
+  return (
+    pages.length === 1 && (pages[0].settings?.name === PHONE_LOGIN_ROUTE || isSignInRoute(pages[0]))
+  );
+}
+
 /** One handler serves one call of `handleDioRequest` and every repetition of its request. */
 export class DefaultRequestHandler<T> extends RequestHandler<T> {
   /** Failures that reached this handler so far. */
   retryCount = 0;
+  /** The session renewals there had been when the request last went out. */
+  private sentAt = 0;
 
   constructor(readonly context?: PageContext | null) {
     super();
@@ -78,6 +110,7 @@ export class DefaultRequestHandler<T> extends RequestHandler<T> {
 
   /** Starts the request; throws at once when the request function gives no promise. */
   handleRequest(wrapper: RequestWrapper<T>): void {
+    this.sentAt = renewal.generation;
     const pending: unknown = wrapper.requestF();
     if (!isThenable(pending)) {
       throw new Error('DefaultRequestHandler requestWrapper.requestF() not is a Future');
@@ -160,17 +193,17 @@ export class DefaultRequestHandler<T> extends RequestHandler<T> {
       this._sendError(wrapper, error);
       return true;
     }
-    runGuarded(
-      () =>
-        sessionHooks().autoLogin({
-          onSuccess: () => this._repeat(wrapper),
-          onFailed: () => this._jumpLoginPage(),
-        }),
-      (fault) => {
-        report(fault);
+    switch (await renewal.renew(this.sentAt)) {
+      case 'renewed':
+        this._repeat(wrapper);
+        break;
+      case 'refused':
+        this._jumpLoginPage();
+        break;
+      case 'unreachable':
         this._sendError(wrapper, error);
-      },
-    );
+        break;
+    }
     return true;
   }
 
@@ -187,7 +220,7 @@ export class DefaultRequestHandler<T> extends RequestHandler<T> {
     const context = this.context;
     if (!context) return;
     const navigator = navigatorOf(context);
-    if (!navigator) return;
+    if (!navigator || onSignInPageSignedOut(navigator)) return;
     runGuarded(() => sessionHooks().logout(), report);
     runGuarded(() => replaceAllRoutes(navigator, PHONE_LOGIN_ROUTE), report);
   }

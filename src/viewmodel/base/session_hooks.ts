@@ -3,7 +3,10 @@
 // than leaving for the sign-in page.
 export interface AutoLoginCallbacks {
   onSuccess?: () => void;
-  onFailed?: (error?: unknown) => void;
+  /** The account service refused the stored session: the parent must sign in again. */
+  onFailed?: () => void;
+  /** The service could not be reached or its reply read: the session may well still be good. */
+  onUnreachable?: () => void;
 }
 
 export interface SessionHooks {
