@@ -15,6 +15,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'layers/boundaries': 'error',
+      'layers/no-cycle': 'error',
     },
   },
   {

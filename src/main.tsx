@@ -4,7 +4,11 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './assets/fonts.css';
 import { HomePageEnum, MyApp } from './app';
+import { installTextFieldEnvironment } from './custom_tool_bar_text_field/src/text_field_environment';
+import { isNativeHost } from './host/platform';
 import { SystemChrome, type SystemUiOverlayStyle } from './host/system_ui';
+import { installHostTestControl } from './host/test_control';
+import './host/web_answers';
 import { initLoginApi, reportOpenEvent } from './login/login_init';
 import './login/web_channels';
 import './utils/web_device_channels';
@@ -15,9 +19,16 @@ import { ConnectionStatus, ConnectionStatusContext } from './providers/connectio
 import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
+import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { maybeMountGallery } from './view/debug/gallery/mount';
 
 export { printHelper } from './utils/print_helper';
+
+// Development and test builds let tests play the native side from the page; production builds
+// drop this branch and everything only it reaches.
+if (__TEST_CONTROL__ && !isNativeHost()) installHostTestControl();
+
+installTextFieldEnvironment(appTextFieldEnvironment);
 
 /** The mark the first page sets once it has painted (read by the benchmark). */
 export const FIRST_PAGE_PAINTED_MARK = 'first-page-painted';

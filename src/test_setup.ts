@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installTextFieldEnvironment } from './custom_tool_bar_text_field/src/text_field_environment';
+import { appTextFieldEnvironment } from './view/common/text_field_environment';
+
+// As the app's entry does.
+installTextFieldEnvironment(appTextFieldEnvironment);
 
 afterEach(cleanup);

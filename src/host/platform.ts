@@ -52,6 +52,11 @@ export function hostPlatform(): HostPlatform {
   return platform;
 }
 
+/** The address the web view loads a device file from (its path unchanged in a browser). */
+export function convertFileSrc(filePath: string): string {
+  return Capacitor.convertFileSrc(filePath);
+}
+
 /** True inside a native host; false in a browser, whatever platform it acts as. */
 export function isNativeHost(): boolean {
   return Capacitor.isNativePlatform();

@@ -1,8 +1,6 @@
 // The system bars (status bar, navigation bar) around the app. A native host styles them; a
 // browser has none, so its answer does nothing (the call still shows in the call log).
 import { MethodChannel } from './method_channel';
-import { missingPlugin } from './platform_exception';
-import { registerWebChannel } from './web_host';
 
 export const SYSTEM_UI_CHANNEL = 'host/system_ui';
 
@@ -17,16 +15,10 @@ export interface SystemUiOverlayStyle {
   statusBarIconBrightness: Brightness;
 }
 
-let channelInstance: MethodChannel | null = null;
-const channel = () => (channelInstance ??= new MethodChannel(SYSTEM_UI_CHANNEL));
+const channel = new MethodChannel(SYSTEM_UI_CHANNEL);
 
 export const SystemChrome = {
   async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
-    await channel().invokeMethod('setSystemUIOverlayStyle', { ...style });
+    await channel.invokeMethod('setSystemUIOverlayStyle', { ...style });
   },
 };
-
-registerWebChannel(SYSTEM_UI_CHANNEL, (method) => {
-  if (method === 'setSystemUIOverlayStyle') return null;
-  throw missingPlugin(SYSTEM_UI_CHANNEL, method);
-});

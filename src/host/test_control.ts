@@ -1,6 +1,7 @@
 // Lets tests play the native side in the browser: answer or fail the app's calls, call into the
 // app, and read back every call the app made. Installed as window.__hostTest in development and
-// test builds only.
+// test builds only, by the development entry; it reads the browser's answers through their test
+// hooks (and so loads them).
 import {
   clearRecordedCalls,
   recordedCalls,
@@ -10,11 +11,11 @@ import {
   whenRecorded,
   type HostCallRecord,
 } from './call_log';
-import { recordedExitCode } from './app_exit';
-import { setTestClipboard, testClipboardText } from './clipboard';
+import { recordedExitCode } from './app_exit.web';
+import { setTestClipboard, testClipboardText } from './clipboard.web';
 import type { HostCallReply } from './host_protocol';
 import { NOT_IMPLEMENTED, fromPlatformError, type PlatformError } from './platform_exception';
-import { launchedUrls } from './url_launcher';
+import { launchedUrls } from './url_launcher.web';
 import { setWebHostTestHooks, webAppHost } from './web_host';
 
 export interface HostTestControl {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-// The launcher first: it loads the host plugin, which installs the test control.
-import { UrlLauncher, browserCanOpen } from './url_launcher';
 import { installHostTestControl } from './test_control';
+import { UrlLauncher } from './url_launcher';
+import { browserCanOpen } from './url_launcher.web';
 
 const host = installHostTestControl();
 

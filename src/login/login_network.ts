@@ -1,8 +1,9 @@
 // The account service's client: sign-in of every kind, session renewal and the binding requests,
 // all GETs on the shared HTTP client. Each operation starts its request and returns at once; the
 // outcome arrives through the callbacks.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { replyJson } from '../network/base_network_response';
+import { replyOfError } from '../network/http_error';
 import { reportError } from '../toolkit/report_error';
 import { readInt, readString } from '../utils/strict_json';
 import { BindResponseData } from './bind_result_data';
@@ -202,7 +203,7 @@ export class LoginNetwork {
   }
 
   _handleLoginFailedResponse(error: unknown, callbacks: LoginCallbacks): void {
-    const reply = axios.isAxiosError(error) ? error.response : undefined;
+    const reply = replyOfError(error);
     const status = reply?.status;
     if (hasBody(reply)) {
       this._handleLoginSuccessResponse(reply, callbacks);
@@ -230,7 +231,7 @@ export class LoginNetwork {
       callSafely(onResponse, decoded);
     };
     this.client.get(url).then(deliver, (error: unknown) => {
-      const reply = axios.isAxiosError(error) ? error.response : undefined;
+      const reply = replyOfError(error);
       if (hasBody(reply)) deliver(reply);
       else callSafely(onError, error);
     });

@@ -2,11 +2,11 @@
 // service and push registration. Everything that names a host follows the build switch and is
 // computed at each call, so flipping the switch moves every later address at once.
 import { LocalUserInfo } from '../utils/user_info_sp';
+import { buildSwitch } from './build_switch';
 import { serviceHosts } from './hosts';
-import { NetWorkHelper } from './net_work_helper';
 
 function release(): boolean {
-  return NetWorkHelper.instance.buildRelease;
+  return buildSwitch.release;
 }
 
 /** The current web host followed by "/". */

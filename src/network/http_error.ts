@@ -21,6 +21,11 @@ const CODES: Record<HttpErrorKind, string> = {
   other: AxiosError.ERR_NETWORK,
 };
 
+/** The service's reply that an error of the HTTP client carries, if any. */
+export function replyOfError(error: unknown): AxiosResponse | undefined {
+  return axios.isAxiosError(error) ? error.response : undefined;
+}
+
 /** An error of the HTTP client with its kind set by the app itself. */
 export class HttpClientError<T = unknown> extends AxiosError<T> {
   readonly kind: HttpErrorKind;

@@ -4,6 +4,7 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { sendHttp } from '../host/http_transport';
 import { homeworkWebBaseUrl } from './api_urls';
+import { buildSwitch } from './build_switch';
 import { checkConnectivity } from './connectivity';
 import { serviceHosts } from './hosts';
 import { decodeResponseBody, encodeRequestBody } from './json_codec';
@@ -29,7 +30,6 @@ export interface NetWorkHelperTestOptions {
 export class NetWorkHelper {
   /** The cookie directory given to `init`; null until then. */
   static cookiePath: string | null = null;
-  private static _buildRelease = true;
   private static _instance: NetWorkHelper | null = null;
   private static transport: HttpTransport = sendHttp;
   private static print: PrintLine | undefined;
@@ -84,7 +84,7 @@ export class NetWorkHelper {
   /** Forgets the holder and the switch, as a new start would. For tests. */
   static resetForTesting(options: NetWorkHelperTestOptions = {}): void {
     NetWorkHelper._instance = null;
-    NetWorkHelper._buildRelease = true;
+    buildSwitch.release = true;
     NetWorkHelper.cookiePath = null;
     NetWorkHelper.transport = options.transport ?? sendHttp;
     NetWorkHelper.print = options.print;
@@ -92,11 +92,11 @@ export class NetWorkHelper {
   }
 
   get buildRelease(): boolean {
-    return NetWorkHelper._buildRelease;
+    return buildSwitch.release;
   }
 
   set buildRelease(value: boolean) {
-    NetWorkHelper._buildRelease = value;
+    buildSwitch.release = value;
   }
 
   /** The current client: production while `buildRelease` is true, else test. */

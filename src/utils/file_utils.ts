@@ -1,7 +1,6 @@
 // The app's directories and files. Documents come from the platform; the temporary directory is
 // the "tmp" folder of the private file system (what the image cache and picked pictures use).
-import { Capacitor } from '@capacitor/core';
-import { isNativeHost } from '../host/platform';
+import { convertFileSrc, isNativeHost } from '../host/platform';
 import { PlatformInfo } from '../login/platform_info';
 import {
   TEMPORARY_DIRECTORY,
@@ -146,7 +145,7 @@ export class AppFile {
   /** The file's content. A native host's files are read through its web view. */
   async blob(): Promise<Blob> {
     if (isNativeHost()) {
-      const reply = await fetch(Capacitor.convertFileSrc(this.path));
+      const reply = await fetch(convertFileSrc(this.path));
       if (!reply.ok) throw new Error(`cannot read ${this.path}`);
       return reply.blob();
     }

@@ -2,9 +2,7 @@
 // field, with a round clear button at its right end while it holds text. It turns the caller's
 // password flag into keyboard and toolbar settings and the maximum length into an input limit.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AssetImage } from '../../assets/asset_image';
 import { hostPlatform } from '../../host/platform';
-import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { ComponentState, useComponentState } from './component_state';
 import { FocusNode } from './focus_node';
 import { LengthLimitingTextInputFormatter } from './input_formatters';
@@ -12,6 +10,7 @@ import type { TextEditingController } from './text_editing_controller';
 import type { TextInputAction, TextInputType } from './text_input';
 import { createSelectionControls, type ToolbarOptions } from './text_selection';
 import { CustomTextField } from './text_field';
+import { textFieldEnvironment } from './text_field_environment';
 
 export const CLEAR_BUTTON_ASSET = 'assets/drawable/ic_login_clear_button.png';
 
@@ -88,7 +87,8 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
   const [ownFocusNode] = useState(() => new FocusNode('ClearButtonEditText'));
   useEffect(() => () => ownFocusNode.dispose(), [ownFocusNode]);
   const focusNode = props.focusNode ?? ownFocusNode;
-  const fontSize = resizeTextSize(props.fontSize);
+  const env = textFieldEnvironment();
+  const fontSize = env.resizeText(props.fontSize);
   const password = props.obscureText ?? false;
   const outer: CSSProperties = {
     position: 'relative',
@@ -100,14 +100,14 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
     <div style={outer}>
       <div
         style={{
-          width: resizeUtil(306),
-          height: resizeUtil(50),
+          width: env.resize(306),
+          height: env.resize(50),
           maxWidth: '100%',
           maxHeight: '100%',
           boxSizing: 'border-box',
-          paddingLeft: resizeUtil(20),
+          paddingLeft: env.resize(20),
           background: '#F8F8FA',
-          borderRadius: resizeUtil(25),
+          borderRadius: env.resize(25),
           display: 'flex',
           alignItems: 'center',
         }}
@@ -153,18 +153,18 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
           onClick={state.onClearTap}
           style={{
             position: 'absolute',
-            right: resizeUtil(19.5),
+            right: env.resize(19.5),
             top: '50%',
             transform: 'translateY(-50%)',
-            width: resizeUtil(24),
-            height: resizeUtil(24),
+            width: env.resize(24),
+            height: env.resize(24),
             borderRadius: '50%',
             background: '#FFFFFF',
             overflow: 'hidden',
             cursor: 'pointer',
           }}
         >
-          <AssetImage asset={CLEAR_BUTTON_ASSET} width="100%" height="100%" fit="fill" />
+          {env.image(CLEAR_BUTTON_ASSET)}
         </div>
       ) : null}
     </div>

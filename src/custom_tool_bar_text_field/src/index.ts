@@ -66,3 +66,8 @@ export {
 } from './text_selection';
 export { TextFieldThemeContext, defaultTextFieldTheme, type TextFieldTheme } from './theme';
 export type { TextStyle } from './text_style';
+export {
+  installTextFieldEnvironment,
+  textFieldEnvironment,
+  type TextFieldEnvironment,
+} from './text_field_environment';

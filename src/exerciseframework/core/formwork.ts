@@ -1,47 +1,11 @@
-// The thirty exercise types and the protocol between a host and one exercise: the exercise
+// The protocol between a host and one exercise: the exercise
 // reports loading, ready, a judgement per submission and finish through callbacks in a carrier,
 // and takes the show-answer command through the same carrier.
 import type { ReactNode } from 'react';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
-import { enumValues } from '../../datamodel/exercise/json_fields';
 
-/** A question's "questionType" is the index of its member; the order is the wire value. */
-export enum FormWork {
-  CONSTRUCTION_2D,
-  AREA_2D,
-  MEASURE_2D,
-  CARD_GAME,
-  /** Has neither an entity nor an exercise. */
-  MULTIPLICATION_DIVISION,
-  CAESAR_CIPHER,
-  DECIMAL_NUMBER_AXIS,
-  ADDITION_NUM_VERTICAL_PUZZLE,
-  SUBTRACTION_NUM_VERTICAL_PUZZLE,
-  MULTIPLICATION_NUM_VERTICAL_PUZZLE,
-  MAGICAL_CALCULATOR,
-  RECOGNIZE_FRACTION,
-  NUMBER_FORMATION,
-  FRACTION_REPLENISH,
-  DECIMAL_SIMPLE_CALCULATE,
-  FOLD_BOARD,
-  CIRCUMFERENCE_AREA,
-  NUM_PYRAMID,
-  SYMMETRIC_SHAPE,
-  SYMMETRIC_EXPAND,
-  MAX_AREA,
-  ELEMENTARY_ARITHMETIC,
-  DIRECTION_1_SCHOOL,
-  DIRECTION_2_SCHOOL,
-  PIZZA_FRACTION_1,
-  PIZZA_FRACTION_2,
-  TOLERANCE_EXCLUSION_1,
-  TOLERANCE_EXCLUSION_2,
-  ESTIMATE,
-  NUMBER_ARRANGE,
-}
-
-/** `FormWork.values`: the members by index. */
-export const formWorkValues: readonly FormWork[] = enumValues(FormWork);
+// The types live beside the entities; re-exported for the exercises.
+export { FormWork, formWorkValues } from '../../datamodel/exercise/form_work';
 
 export const LOADING_TEXT = '渲染中...';
 export const READY_TEXT = '渲染完成...';

@@ -14,6 +14,11 @@ import { resizeUtil } from '../../utils/resize_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import { NumVerticalPuzzleBoard } from './num_vertical_puzzle_board';
 import {
+  CELL_IMAGE,
+  CELL_IMAGE_LIGHT,
+  NumVerticalPuzzleCellType,
+} from './num_vertical_puzzle_cells';
+import {
   NumVerticalPuzzleData,
   unseededRandom,
   type Formula,
@@ -21,18 +26,7 @@ import {
 } from './num_vertical_puzzle_data';
 
 /** How a card is drawn. */
-export enum NumVerticalPuzzleCellType {
-  /** In the option area or being dragged: a planet with the digit over it. */
-  star,
-  /** On a cell, or showing the solution: a stone with the "point" animation. */
-  starAround,
-  /** Solved: a stone with the "light" artboard. */
-  starLight,
-}
-
-export const CELL_IMAGE = 'assets/drawable/exercise/ic_num_vertical_puzzle_stone_set.png';
-export const CELL_IMAGE_LIGHT =
-  'assets/drawable/exercise/ic_num_vertical_puzzle_stone_set_light.png';
+export { CELL_IMAGE, CELL_IMAGE_LIGHT, NumVerticalPuzzleCellType };
 
 /** Something laid out on the screen; null while it is not. */
 export interface MeasurableBox {

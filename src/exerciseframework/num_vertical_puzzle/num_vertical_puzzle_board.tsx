@@ -20,12 +20,8 @@ import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resiz
 import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ErrorAnimation } from '../common/error_animation';
-import {
-  CELL_IMAGE,
-  NumVerticalPuzzleCellType,
-  type BoxKey,
-  type NumVerticalPuzzleState,
-} from './num_vertical_puzzle';
+import type { BoxKey, NumVerticalPuzzleState } from './num_vertical_puzzle';
+import { CELL_IMAGE, NumVerticalPuzzleCellType } from './num_vertical_puzzle_cells';
 
 const BOARD_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle.png';
 const OPTION_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle_option.png';

@@ -1,7 +1,7 @@
 // Picks the entity class of a question from its type. This is the only place that names the
 // entity classes.
 import { readEnum, type JsonObject } from '../../../utils/strict_json';
-import { FormWork, formWorkValues } from '../../../exerciseframework/core/formwork';
+import { FormWork, formWorkValues } from '../form_work';
 import type { BaseExerciseEntity } from '../base_exercise_entity';
 import { required } from '../json_fields';
 import { Area2DEntity } from '../area_2d_entity';
