@@ -2,11 +2,17 @@
 import { launchBrowser } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import type { Bench } from './bench';
+import { drag } from './drag';
 import { firstPage } from './first_page';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 
-export const benches: Bench[] = [firstPage, numPyramidGenerator, numVerticalPuzzleGenerator];
+export const benches: Bench[] = [
+  firstPage,
+  numPyramidGenerator,
+  numVerticalPuzzleGenerator,
+  drag,
+];
 
 export async function runBenches(opts: {
   distDir: string;

@@ -10,11 +10,15 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 // The build talks on stderr so that stdout carries the result alone.
-const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-  cwd: ROOT,
-  stdio: ['ignore', process.stderr, process.stderr],
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+// The drag benchmarks reach their exercises through the test build's gallery (dist-test/).
+for (const mode of ['production', 'test']) {
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', mode, '--logLevel', 'warn'],
+    { cwd: ROOT, stdio: ['ignore', process.stderr, process.stderr] },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 register();
 const { runBenches } = await import('../bench/index.ts');

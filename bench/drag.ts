@@ -1,0 +1,173 @@
+// Frame time while a finger drags a card for one second, at 4x CPU throttling on the phone
+// viewport: the 95th-percentile interval between animation frames and the long tasks (over
+// 50 ms) seen meanwhile, for every exercise played by dragging. The vertical puzzles drag their
+// last tray card with every other card already placed, so each placed card's idle loop runs too.
+// The exercises are reached through the test build's gallery (the production build has none).
+import path from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { readPuzzle, solvePuzzle, touchDrag, trayCard, type Point } from '../e2e/exercise_play';
+import { closeApp, newPhonePage, ROOT, type Page } from '../e2e/harness';
+import { startStandin } from '../standin/server';
+import { median, type Bench } from './bench';
+
+const THROTTLING = 4;
+const DRAG_MS = 1000;
+const MOVE_EVERY_MS = 16;
+/** Drags are slow to set up; a few runs are enough for a steady median. */
+const MAX_RUNS = 3;
+
+interface DragFigures {
+  p95FrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+interface Scenario {
+  key: string;
+  path: string;
+  /** Gets the board ready and says where the drag starts. */
+  prepare(page: Page): Promise<Point>;
+}
+
+async function puzzleStart(page: Page): Promise<Point> {
+  const scope = '[data-puzzle]';
+  await page.locator('[data-ready]').waitFor();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const puzzle = await readPuzzle(page, scope);
+  const digits = solvePuzzle(puzzle);
+  const free = [...digits.keys()].filter((k) => !puzzle.given.has(k));
+  const last = free.pop()!;
+  // Every card but the last one's goes onto the board, where it runs its idle loop.
+  for (const [i, cell] of free.entries()) {
+    await touchDrag(page, await trayCard(page, scope, digits[cell]), puzzle.cellCentres[cell]);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-card-type="starAround"]').length >= n,
+      i + 1,
+    );
+  }
+  return trayCard(page, scope, digits[last]);
+}
+
+async function formationStart(page: Page): Promise<Point> {
+  const handle = await page.waitForFunction(() => {
+    const el = document.querySelector<HTMLElement>('[data-cards]');
+    const cards = el ? (JSON.parse(el.dataset.cards!) as { home: [number, number] }[]) : [];
+    if (cards.length === 0) return null;
+    const r = el!.getBoundingClientRect();
+    return { x: r.left + cards[0].home[0], y: r.top + cards[0].home[1] };
+  });
+  return (await handle.jsonValue()) as Point;
+}
+
+const SCENARIOS: Scenario[] = [
+  ...(
+    [
+      ['Addition', 7],
+      ['Subtraction', 8],
+      ['Multiplication', 9],
+    ] as const
+  ).map(([name, type]) => ({
+    key: `numVerticalPuzzle${name}`,
+    path: `/?gallery=vertical-puzzle&type=${type}&diff=2`,
+    prepare: puzzleStart,
+  })),
+  // The five-pointed star: eleven cards, the most of any figure.
+  { key: 'numberFormation', path: '/?gallery=number_formation&q=4', prepare: formationStart },
+];
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+  });
+}
+
+/** One second of a finger circling from `from`, measured in the page. */
+async function measureDrag(page: Page, from: Point): Promise<DragFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  await page.evaluate(() => {
+    const w = window as unknown as { __drag: { frames: number[]; tasks: number[]; on: boolean } };
+    const record = { frames: [] as number[], tasks: [] as number[], on: true };
+    w.__drag = record;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (record.on) record.tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+    const frame = (t: number) => {
+      if (!record.on) return;
+      record.frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await touch(cdp, 'touchStart', from);
+  const start = Date.now();
+  for (let t = 0; t < DRAG_MS; t = Date.now() - start) {
+    // A loop of 60 px around the start point, one turn a second.
+    const a = (2 * Math.PI * t) / DRAG_MS;
+    await touch(cdp, 'touchMove', {
+      x: from.x + 60 * Math.sin(a),
+      y: from.y - 60 * (1 - Math.cos(a)),
+    });
+    const next = MOVE_EVERY_MS - ((Date.now() - start) % MOVE_EVERY_MS);
+    await new Promise((r) => setTimeout(r, next));
+  }
+  await touch(cdp, 'touchEnd');
+  const { frames, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { __drag: { frames: number[]; tasks: number[]; on: boolean } };
+    w.__drag.on = false;
+    return w.__drag;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  return {
+    p95FrameMs: intervals.length ? percentile(intervals, 95) : DRAG_MS,
+    longTasks: tasks.length,
+    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+  };
+}
+
+const round1 = (x: number) => Math.round(x * 10) / 10;
+
+export const drag: Bench = {
+  name: 'drag frames',
+  async run({ browser, runs }) {
+    const standin = await startStandin({
+      staticDir: path.join(ROOT, 'dist-test'),
+      quiet: true,
+      mode: 'test',
+    });
+    const result: Record<string, number> = {};
+    try {
+      for (const scenario of SCENARIOS) {
+        const figures: DragFigures[] = [];
+        for (let i = 0; i < Math.min(runs, MAX_RUNS); i++) {
+          const page = await newPhonePage(browser);
+          // The bench runs under tsx, which names nested functions with a helper of its own;
+          // functions sent to the page need it there.
+          await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+          try {
+            await page.goto(new URL(scenario.path, standin.url).toString());
+            figures.push(await measureDrag(page, await scenario.prepare(page)));
+          } finally {
+            await closeApp(page);
+          }
+        }
+        result[`${scenario.key}DragP95FrameMs`] = round1(median(figures.map((f) => f.p95FrameMs)));
+        result[`${scenario.key}DragLongTasks`] = median(figures.map((f) => f.longTasks));
+        result[`${scenario.key}DragLongestTaskMs`] = round1(
+          Math.max(...figures.map((f) => f.longestTaskMs)),
+        );
+      }
+    } finally {
+      await standin.close();
+    }
+    return result;
+  },
+};
