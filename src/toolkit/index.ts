@@ -5,4 +5,5 @@ export * from './gestures';
 export * from './lottie';
 export * from './navigator';
 export * from './paint';
+export * from './reduced_motion';
 export * from './rx';

@@ -16,6 +16,7 @@ import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
+import { useReducedMotion } from '../../toolkit/reduced_motion';
 import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
@@ -89,6 +90,8 @@ export function NumVerticalPuzzleBoard({ state }: { state: NumVerticalPuzzleStat
     if (!wasDragging && state.dragging) pan.onPointerDown(e);
   };
 
+  // The stones' twinkle is decoration: it rests when less motion is asked for.
+  const idlePaused = useReducedMotion() || state.animationsPaused;
   const buttonsTop = resizeUtil(540);
   return (
     <div
@@ -108,7 +111,7 @@ export function NumVerticalPuzzleBoard({ state }: { state: NumVerticalPuzzleStat
       <AssetImage asset={BOARD_IMAGE} fit="cover" width="100%" height="100%" style={fill} />
       <TitleView />
       <div style={centredAt(resizeUtil(118.5), state.answerAreaSize)}>
-        <AnswerArea state={state} />
+        <AnswerArea state={state} idlePaused={idlePaused} />
       </div>
       <div
         style={{
@@ -135,7 +138,7 @@ export function NumVerticalPuzzleBoard({ state }: { state: NumVerticalPuzzleStat
       </div>
       <div style={centredAt(resizeUtil(353.5), state.optionAreaSize)}>
         <AssetImage asset={OPTION_IMAGE} fit="fill" width="100%" height="100%" style={fill} />
-        <OptionArea state={state} />
+        <OptionArea state={state} idlePaused={idlePaused} />
       </div>
     </div>
   );
@@ -169,7 +172,12 @@ function TitleView() {
   );
 }
 
-function AnswerArea({ state }: { state: NumVerticalPuzzleState }) {
+interface AreaProps {
+  state: NumVerticalPuzzleState;
+  idlePaused: boolean;
+}
+
+function AnswerArea({ state, idlePaused }: AreaProps) {
   const { cellSize, gridSize, rowGap, lineHeight } = state;
   const gap = state.columnGap;
   const rowTops = [0, cellSize.height + rowGap, 2 * cellSize.height + 3 * rowGap + lineHeight];
@@ -212,7 +220,7 @@ function AnswerArea({ state }: { state: NumVerticalPuzzleState }) {
       boxes.push(
         <div key={`${r}:${c}`} style={style}>
           {given !== undefined ? (
-            <GivenCell state={state} card={given} cell={cell} />
+            <GivenCell state={state} card={given} cell={cell} idlePaused={idlePaused} />
           ) : (
             <Cell cell={cell} image={state.cellImages[cell]} />
           )}
@@ -265,8 +273,8 @@ function GivenCell({
   state,
   card,
   cell,
-}: {
-  state: NumVerticalPuzzleState;
+  idlePaused,
+}: AreaProps & {
   card: number;
   cell: number;
 }) {
@@ -283,6 +291,7 @@ function GivenCell({
           dy={state.cardOffsets[card].dy}
           lifted={false}
           paused={state.animationsPaused}
+          idlePaused={idlePaused}
           shakes={state.cardShakes(card)}
           boxKey={state.cardKeys[card]}
           controller={state.cardControllers[card]}
@@ -295,7 +304,7 @@ function GivenCell({
   );
 }
 
-function OptionArea({ state }: { state: NumVerticalPuzzleState }) {
+function OptionArea({ state, idlePaused }: AreaProps) {
   return (
     <>
       {[...state.optionSlots].map(([card, slot]) => (
@@ -317,6 +326,7 @@ function OptionArea({ state }: { state: NumVerticalPuzzleState }) {
             dy={state.cardOffsets[card].dy}
             lifted={card === state.dragCard}
             paused={state.animationsPaused}
+            idlePaused={idlePaused}
             shakes={state.cardShakes(card)}
             boxKey={state.cardKeys[card]}
             controller={state.cardControllers[card]}
@@ -339,6 +349,8 @@ interface CardProps {
   dy: number;
   lifted: boolean;
   paused: boolean;
+  /** The placed stones' own loop rests (solved, or less motion asked for). */
+  idlePaused: boolean;
   shakes: boolean;
   boxKey: BoxKey;
   controller: CommonFlareController;
@@ -412,7 +424,15 @@ function KnownFace({ digit }: { digit: number }) {
   );
 }
 
-function CardFace({ digit, type, controller, paused, cellSize, starCardSize }: CardProps) {
+function CardFace({
+  digit,
+  type,
+  controller,
+  paused,
+  idlePaused,
+  cellSize,
+  starCardSize,
+}: CardProps) {
   const isStar = type === NumVerticalPuzzleCellType.star;
   const box = isStar ? starCardSize : cellSize;
   return (
@@ -426,7 +446,12 @@ function CardFace({ digit, type, controller, paused, cellSize, starCardSize }: C
           height: box.height,
         }}
       >
-        <CardBackground type={type} controller={controller} paused={paused} />
+        <CardBackground
+          type={type}
+          controller={controller}
+          paused={paused}
+          idlePaused={idlePaused}
+        />
       </div>
       <div
         style={{
@@ -448,10 +473,12 @@ function CardBackground({
   type,
   controller,
   paused,
+  idlePaused,
 }: {
   type: NumVerticalPuzzleCellType;
   controller: CommonFlareController;
   paused: boolean;
+  idlePaused: boolean;
 }) {
   const file = assetUrl(FLARE_FILE);
   if (type === NumVerticalPuzzleCellType.star) {
@@ -465,7 +492,7 @@ function CardBackground({
         file={file}
         artboard={lit ? 'light' : 'point'}
         animation={lit ? 'lighting' : 'point'}
-        isPaused={paused}
+        isPaused={idlePaused}
         style={fill}
       />
     </>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit, type Size } from './fit';
+import { flareClock } from './flare_clock';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
 import { loadFlareFile } from './load';
@@ -125,27 +126,19 @@ export function FlareActor({
     player?.setController(controller);
   }, [player, controller]);
 
-  // Run frames while the player wants them; a controller that becomes active wakes it.
+  // Step on the shared clock while the player wants frames; a controller that becomes active
+  // wakes it.
   useEffect(() => {
     if (!player) return;
-    let raf = 0;
-    let last = -1;
-    const frame = (now: number) => {
-      raf = 0;
-      const elapsed = last < 0 ? 0 : (now - last) / 1000;
-      last = now;
-      if (player.step(elapsed)) raf = requestAnimationFrame(frame);
-      else last = -1;
-    };
     const wake = () => {
-      if (!isPaused && raf === 0 && player.isPlaying) raf = requestAnimationFrame(frame);
+      if (!isPaused && player.isPlaying) flareClock.add(player);
     };
     controller?.isActive.addListener(wake);
     if (isPaused) player.artboard.advance(0);
-    else raf = requestAnimationFrame(frame);
+    else flareClock.add(player);
     return () => {
       controller?.isActive.removeListener(wake);
-      if (raf) cancelAnimationFrame(raf);
+      flareClock.remove(player);
     };
   }, [player, controller, isPaused]);
 

@@ -16,5 +16,6 @@ export {
   type FlarePlayerOptions,
 } from './flare_player';
 export { FLARE_CENTER, fitRect, type FittedRect, type FlareAlignment, type FlareFit } from './fit';
+export { FlareClock, flareClock, type FlareTickable } from './flare_clock';
 export { loadFlareFile } from './load';
 export { FlareActor, type FlareActorProps } from './flare_actor';

@@ -16,8 +16,17 @@ export async function createLottieRenderer(
     animationData: structuredClone(composition),
     rendererSettings: { preserveAspectRatio: 'none' },
   });
+  // Drawn at the composition's own frame rate: a screen frame between two of its frames would
+  // rewrite the drawing for a change nobody sees, and that is most of the cost of many actors.
+  item.setSubframe(false);
+  let shown = Number.NaN;
   return {
-    renderFrame: (frame) => item.goToAndStop(frame - composition.ip, true),
+    renderFrame: (frame) => {
+      const whole = Math.floor(frame - composition.ip + 1e-6);
+      if (whole === shown) return;
+      shown = whole;
+      item.goToAndStop(whole, true);
+    },
     destroy: () => item.destroy(),
   };
 }
