@@ -32,7 +32,9 @@ interface Scenario {
 async function puzzleStart(page: Page): Promise<Point> {
   const scope = '[data-puzzle]';
   await page.locator('[data-ready]').waitFor();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   const puzzle = await readPuzzle(page, scope);
   const digits = solvePuzzle(puzzle);
   const free = [...digits.keys()].filter((k) => !puzzle.given.has(k));

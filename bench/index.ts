@@ -7,12 +7,7 @@ import { firstPage } from './first_page';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 
-export const benches: Bench[] = [
-  firstPage,
-  numPyramidGenerator,
-  numVerticalPuzzleGenerator,
-  drag,
-];
+export const benches: Bench[] = [firstPage, numPyramidGenerator, numVerticalPuzzleGenerator, drag];
 
 export async function runBenches(opts: {
   distDir: string;

@@ -12,11 +12,10 @@ const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 // The build talks on stderr so that stdout carries the result alone.
 // The drag benchmarks reach their exercises through the test build's gallery (dist-test/).
 for (const mode of ['production', 'test']) {
-  const build = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', mode, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: ['ignore', process.stderr, process.stderr] },
-  );
+  const build = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: ['ignore', process.stderr, process.stderr],
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -3,7 +3,12 @@ import { RecordingCanvas } from '../../toolkit/paint';
 import { Circle } from '../formulae/circle';
 import { ExerciseOffset } from '../formulae/exercise_offset';
 import { Line } from '../formulae/line';
-import { Formation, numberFormationCardText, type FormationOptions } from './formation';
+import {
+  Formation,
+  FormationCard,
+  numberFormationCardText,
+  type FormationOptions,
+} from './formation';
 import { NumberFormationPointData } from './number_formation_data';
 
 const resting = { id: 'resting' } as unknown as CanvasImageSource;
@@ -23,9 +28,8 @@ function scene() {
   return { slots, cards: [card, dragged] };
 }
 
-function paint(options: Partial<FormationOptions>): RecordingCanvas {
-  const canvas = new RecordingCanvas();
-  new Formation({
+function formation(options: Partial<FormationOptions>): Formation {
+  return new Formation({
     displayDecimal: false,
     isRightAnswer: false,
     positionOffset: 0,
@@ -33,7 +37,12 @@ function paint(options: Partial<FormationOptions>): RecordingCanvas {
     circleImage: resting,
     selectedCircleImage: lifted,
     ...options,
-  }).paint(canvas, { width: 375, height: 500 });
+  });
+}
+
+function paint(options: Partial<FormationOptions>): RecordingCanvas {
+  const canvas = new RecordingCanvas();
+  formation(options).paint(canvas, { width: 375, height: 500 });
   return canvas;
 }
 
@@ -118,6 +127,46 @@ describe('Formation', () => {
       center: { dx: 50, dy: 400 },
       radius: 20,
     });
+  });
+});
+
+describe('repainting during a drag', () => {
+  it('leaves the dragged card out, for its own painter to draw at its origin', () => {
+    const { slots, cards } = scene();
+    const board = paint({ pointList: slots, numberList: cards, skip: cards[1] });
+    expect(board.callsOf('drawParagraph').map((t) => t.text)).toEqual(['7']);
+    const own = new RecordingCanvas();
+    new FormationCard({
+      card: cards[1],
+      circleImage: resting,
+      selectedCircleImage: lifted,
+      displayDecimal: false,
+    }).paint(own, { width: 40, height: 40 });
+    expect(own.callsOf('drawImageRect').map((c) => [c.image, c.dst])).toEqual([
+      [lifted, { left: 0, top: 0, right: 40, bottom: 40 }],
+    ]);
+    expect(own.callsOf('drawParagraph')[0].offset).toEqual({ dx: 0, dy: 10 });
+  });
+
+  it('repaints the board only when what it shows has changed', () => {
+    const { slots, cards } = scene();
+    const options = { pointList: slots, numberList: cards, skip: cards[1] };
+    const before = formation(options);
+    const changes: [string, () => void, boolean][] = [
+      ['the skipped card moves', () => (cards[1].position = new ExerciseOffset(10, 10)), false],
+      ['a slot lights up', () => (slots[0].isSelected = true), true],
+      ['a resting card goes home', () => (cards[0].position = new ExerciseOffset(1, 2)), true],
+    ];
+    let old = before;
+    for (const [what, change, repaint] of changes) {
+      change();
+      const next = formation(options);
+      expect(next.shouldRepaint(old), what).toBe(repaint);
+      old = next;
+    }
+    expect(formation({ ...options, positionOffset: 3 }).shouldRepaint(old)).toBe(true);
+    expect(formation({ ...options, isRightAnswer: true }).shouldRepaint(old)).toBe(true);
+    expect(formation({ ...options, showTip: true }).shouldRepaint(old)).toBe(true);
   });
 });
 

@@ -1,5 +1,7 @@
 // Paints the number-formation board: the figure's segments or circles, the slots, and the
-// number cards on top (at their answer slots while the answer is shown).
+// number cards on top (at their answer slots while the answer is shown). The card under the
+// finger is left to a small painter of its own that moves with it, so a drag repaints the board
+// only when a slot lights up or goes out.
 import type { Size } from '../../toolkit/geometry';
 import { CustomPainter, Paint, Paragraph, type Canvas } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -42,6 +44,8 @@ export interface FormationOptions {
   positionOffset: number;
   /** Cards at their answer slots instead of where they are. */
   showTip: boolean;
+  /** A card drawn elsewhere (the one being dragged). */
+  skip?: NumberFormationPointData;
 }
 
 export class Formation extends CustomPainter {
@@ -55,6 +59,9 @@ export class Formation extends CustomPainter {
   readonly isRightAnswer: boolean;
   readonly positionOffset: number;
   readonly showTip: boolean;
+  readonly skip: NumberFormationPointData | undefined;
+  // What is drawn, read when the painter is made: the model's places change under it.
+  private readonly drawn: string;
 
   private pointPaint!: Paint;
   private selectedPointPaint!: Paint;
@@ -76,7 +83,25 @@ export class Formation extends CustomPainter {
     this.isRightAnswer = options.isRightAnswer;
     this.positionOffset = options.positionOffset;
     this.showTip = options.showTip;
+    this.skip = options.skip;
+    this.drawn = this.describe();
     this._initPaint();
+  }
+
+  private describe(): string {
+    const slots = (this.pointList ?? []).map((s) => (s.isSelected ? 1 : 0)).join('');
+    const cards = this.cardsDrawn()
+      .map((c) => {
+        const p = this.showTip ? c.answerPoint : c.position;
+        return `${c.value}@${p.dx},${p.dy}${c.isSelected ? '*' : ''}`;
+      })
+      .join(' ');
+    return `${this.isRightAnswer}|${this.showTip}|${this.positionOffset}|${slots}|${cards}`;
+  }
+
+  private cardsDrawn(): readonly NumberFormationPointData[] {
+    const cards = this.numberList ?? [];
+    return this.skip === undefined ? cards : cards.filter((c) => c !== this.skip);
   }
 
   private _initPaint(): void {
@@ -102,8 +127,17 @@ export class Formation extends CustomPainter {
     this._drawNumber(canvas);
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  shouldRepaint(old: Formation): boolean {
+    return (
+      old.drawn !== this.drawn ||
+      old.displayDecimal !== this.displayDecimal ||
+      old.pointList !== this.pointList ||
+      old.lineList !== this.lineList ||
+      old.circleList !== this.circleList ||
+      old.numberList !== this.numberList ||
+      old.circleImage !== this.circleImage ||
+      old.selectedCircleImage !== this.selectedCircleImage
+    );
   }
 
   private _drawLine(canvas: Canvas): void {
@@ -135,41 +169,87 @@ export class Formation extends CustomPainter {
   private _drawNumber(canvas: Canvas): void {
     if (!this.numberList) return;
     const half = resizeUtil(20);
-    const side = resizeUtil(40);
-    for (const card of this.numberList) {
+    for (const card of this.cardsDrawn()) {
       const p = this.showTip ? card.answerPoint : card.position;
-      const left = p.dx - half + this.positionOffset;
-      const image = card.isSelected ? this.selectedCircleImage : this.circleImage;
-      if (image !== undefined) {
-        canvas.drawImageRect(image, null, {
-          left,
-          top: p.dy - half,
-          right: left + side,
-          bottom: p.dy - half + side,
-        });
-      } else {
-        canvas.drawCircle(
-          { dx: left + half, dy: p.dy },
-          half,
-          new Paint({ color: card.isSelected ? SELECTED_CARD_COLOR : CARD_COLOR }),
-        );
-      }
-      const text = numberFormationCardText(card.value, this.displayDecimal);
-      canvas.drawParagraph(this._textParagraph(text), { dx: left, dy: p.dy - resizeUtil(10) });
+      drawCard(canvas, card, this, p.dx - half + this.positionOffset, p.dy - half);
     }
   }
 
   _textParagraph(text: string): Paragraph {
-    return new Paragraph(
-      text,
-      {
-        color: 0xffffffff,
-        fontSize: resizeTextSize(18),
-        fontWeight: 500,
-        fontStyle: 'normal',
-        fontFamily: CARD_FONT_FAMILY,
-      },
-      { textAlign: 'center' },
-    ).layout(resizeUtil(40));
+    return cardParagraph(text);
+  }
+}
+
+interface CardLook {
+  circleImage?: CanvasImageSource;
+  selectedCircleImage?: CanvasImageSource;
+  displayDecimal: boolean;
+}
+
+function cardParagraph(text: string): Paragraph {
+  return new Paragraph(
+    text,
+    {
+      color: 0xffffffff,
+      fontSize: resizeTextSize(18),
+      fontWeight: 500,
+      fontStyle: 'normal',
+      fontFamily: CARD_FONT_FAMILY,
+    },
+    { textAlign: 'center' },
+  ).layout(resizeUtil(40));
+}
+
+/** A card with its top-left corner at (left, top): its picture (or a disc) and its number. */
+function drawCard(
+  canvas: Canvas,
+  card: NumberFormationPointData,
+  look: CardLook,
+  left: number,
+  top: number,
+): void {
+  const half = resizeUtil(20);
+  const side = resizeUtil(40);
+  const image = card.isSelected ? look.selectedCircleImage : look.circleImage;
+  if (image !== undefined) {
+    canvas.drawImageRect(image, null, { left, top, right: left + side, bottom: top + side });
+  } else {
+    canvas.drawCircle(
+      { dx: left + half, dy: top + half },
+      half,
+      new Paint({ color: card.isSelected ? SELECTED_CARD_COLOR : CARD_COLOR }),
+    );
+  }
+  const text = numberFormationCardText(card.value, look.displayDecimal);
+  canvas.drawParagraph(cardParagraph(text), { dx: left, dy: top + half - resizeUtil(10) });
+}
+
+export interface FormationCardOptions extends CardLook {
+  card: NumberFormationPointData;
+}
+
+/** One card drawn at the origin of its own small canvas, which is moved to where the card is. */
+export class FormationCard extends CustomPainter {
+  readonly card: NumberFormationPointData;
+  readonly look: CardLook;
+  private readonly drawn: string;
+
+  constructor(options: FormationCardOptions) {
+    super();
+    this.card = options.card;
+    this.look = options;
+    this.drawn = `${options.card.value}|${options.card.isSelected}|${options.displayDecimal}`;
+  }
+
+  paint(canvas: Canvas, _size: Size): void {
+    drawCard(canvas, this.card, this.look, 0, 0);
+  }
+
+  shouldRepaint(old: FormationCard): boolean {
+    return (
+      old.drawn !== this.drawn ||
+      old.look.circleImage !== this.look.circleImage ||
+      old.look.selectedCircleImage !== this.look.selectedCircleImage
+    );
   }
 }

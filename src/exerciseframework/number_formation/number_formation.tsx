@@ -18,8 +18,12 @@ import { CustomPaint, cssFont } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
-import { CARD_FONT_FAMILY, Formation } from './formation';
-import { NumberFormationData, type NumberFormationImageLoader } from './number_formation_data';
+import { CARD_FONT_FAMILY, Formation, FormationCard } from './formation';
+import { NumberFormationData } from './number_formation_data';
+import {
+  numberFormationCardSide,
+  type NumberFormationImageLoader,
+} from './number_formation_pictures';
 
 export const BG_NUMBER_FORMATION = 'assets/drawable/exercise/bg_number_formation.png';
 export const BG_NUMBER_FORMATION_OPERATION =
@@ -174,6 +178,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
       isRightAnswer: data.isRightAnswer,
       positionOffset: data.positionOffset,
       showTip: this.showingAnswer,
+      skip: this.showingAnswer ? undefined : data.draggingPoint,
     });
     return (
       <div style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}>
@@ -206,12 +211,50 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
               onPanEnd={() => this._onPanEnd()}
               onPanCancel={() => this._onPanCancel()}
             >
-              <div ref={this.paintKey} {...this.testMarks()}>
+              <div ref={this.paintKey} style={{ position: 'relative' }} {...this.testMarks()}>
                 <CustomPaint painter={painter} size={{ width: w, height: playHeight }} />
+                {!this.showingAnswer && this._draggedCard()}
               </div>
             </GestureDetector>
           </div>
         </div>
+      </div>
+    );
+  }
+
+  /** The card under the finger, on a canvas of its own that only moves. */
+  private _draggedCard(): ReactNode {
+    const data = this.formationData;
+    const card = data.draggingPoint;
+    if (card === undefined) return null;
+    const side = numberFormationCardSide();
+    const left = card.position.dx - side / 2 + data.positionOffset;
+    const top = card.position.dy - side / 2;
+    return (
+      <div
+        data-dragged-card={card.value}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: side,
+          height: side,
+          transform: `translate(${left}px, ${top}px)`,
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
+      >
+        <CustomPaint
+          painter={
+            new FormationCard({
+              card,
+              circleImage: data.circleImage,
+              selectedCircleImage: data.selectedCircleImage,
+              displayDecimal: data.displayDecimal,
+            })
+          }
+          size={{ width: side, height: side }}
+        />
       </div>
     );
   }

@@ -5,11 +5,11 @@ import { decode, inputOf, question } from '../../datamodel/exercise/test_support
 import { JsonTypeError, parseJson, type JsonObject } from '../../utils/strict_json';
 import type { Point } from '../formulae/exercise_offset';
 import { checkNumberFormationInput, numberFormationSlotCounts } from './number_formation_check';
+import { NumberFormationData } from './number_formation_data';
 import {
-  NumberFormationData,
   loadNumberFormationImage,
   type NumberFormationImageLoader,
-} from './number_formation_data';
+} from './number_formation_pictures';
 
 const C = { dx: 200, dy: 300 };
 // Off the figure's vertical on purpose: the card rows are centred on the figure.

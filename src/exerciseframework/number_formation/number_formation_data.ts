@@ -1,7 +1,7 @@
 // The model of the number-formation board: one of ten figures of slots around a centre, the
-// number cards waiting below it, the drag-and-drop rules and the judging of equal sums. It has
-// no view; the board feeds it touch points in canvas coordinates and paints from its lists.
-import { assetUrl } from '../../assets';
+// number cards waiting below it, and what a drag does to them. It has no view; the board feeds
+// it touch points in canvas coordinates and paints from its lists. The verdict is the rules'
+// (number_formation_rules), reach is the hit-testing's, pictures come from their own loader.
 import {
   NumberFormationType,
   type NumberFormationEntity,
@@ -9,53 +9,27 @@ import {
 import { resizeUtil } from '../../utils/resize_utils';
 import { asInt } from '../../utils/strict_json';
 import { Circle } from '../formulae/circle';
-import { ExerciseOffset, distance, rotateOffset, type Point } from '../formulae/exercise_offset';
+import { ExerciseOffset, rotateOffset, type Point } from '../formulae/exercise_offset';
 import { Line } from '../formulae/line';
 import { VALUE_TOLERANCE, checkNumberFormationInput } from './number_formation_check';
+import { placeWithinReach, withinReach } from './number_formation_hit';
+import {
+  NUMBER_FORMATION_NUM_IMAGE,
+  NUMBER_FORMATION_NUM_SELECTED_IMAGE,
+  loadNumberFormationImage,
+  type NumberFormationImageLoader,
+} from './number_formation_pictures';
+import {
+  SUM_TOLERANCE,
+  judge,
+  numberFormationGroupCount,
+  numberFormationSlotGroups,
+} from './number_formation_rules';
 
 export { NumberFormationType };
 
-export const NUMBER_FORMATION_NUM_IMAGE = 'assets/drawable/exercise/ic_number_formation_num.png';
-export const NUMBER_FORMATION_NUM_SELECTED_IMAGE =
-  'assets/drawable/exercise/ic_number_formation_num_selected.png';
-
-/** Picking, highlighting and dropping reach this far, in logical pixels (not scaled). */
-export const CATCH_DISTANCE = 30;
-
-/** A slot counts as occupied above this value; a sum closer than this to the target is right. */
-const EMPTY_VALUE = 0.0001;
-
-/** Decodes one of the app's pictures for a canvas. */
-export type NumberFormationImageLoader = (asset: string) => Promise<CanvasImageSource>;
-
-const pictures = new Map<string, Promise<CanvasImageSource>>();
-
-async function readAndDecode(asset: string): Promise<CanvasImageSource> {
-  const response = await fetch(assetUrl(asset));
-  const bytes = response.ok ? await response.arrayBuffer() : null;
-  if (!bytes || bytes.byteLength === 0) throw new Error('Unable to read data');
-  const type = response.headers.get('content-type') ?? 'image/svg+xml';
-  const url = URL.createObjectURL(new Blob([bytes], { type }));
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return image;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
-/** Reads an asset's bytes and decodes them; every board after the first reuses the picture. */
-export const loadNumberFormationImage: NumberFormationImageLoader = (asset) => {
-  let pending = pictures.get(asset);
-  if (!pending) {
-    pending = readAndDecode(asset);
-    pending.catch(() => pictures.delete(asset));
-    pictures.set(asset, pending);
-  }
-  return pending;
-};
+/** A slot counts as occupied above this value. */
+const EMPTY_VALUE = SUM_TOLERANCE;
 
 /** One circular place: a slot of the figure or a number card. */
 export class NumberFormationPointData {
@@ -234,16 +208,18 @@ export class NumberFormationData {
     return new ExerciseOffset(this.center.dx, this.center.dy - r);
   }
 
-  private begin(groupCount: number): NumberFormationPointData[] {
-    this.groupCount = groupCount;
+  private begin(): NumberFormationPointData[] {
+    this.groupCount = numberFormationGroupCount(this.formationType!);
     this.pointList = [];
     this.lineList = [];
     this.circleList = undefined;
     return this.pointList;
   }
 
-  private addSlot(position: Point, groups: number[]): ExerciseOffset {
-    const slot = new NumberFormationPointData(position, groups);
+  /** The next slot of the figure, with its groups from the rules. */
+  private addSlot(position: Point): ExerciseOffset {
+    const groups = numberFormationSlotGroups[this.formationType!][this.pointList!.length];
+    const slot = new NumberFormationPointData(position, [...groups]);
     this.pointList!.push(slot);
     return slot.position;
   }
@@ -256,146 +232,143 @@ export class NumberFormationData {
     }
   }
 
-  /** Slots after the last one, each the one before turned by `degrees` about `about`. */
-  private addTurned(from: Point, about: Point, degrees: number, groups: number[][]): void {
+  /** `count` slots after the last one, each the one before turned by `degrees` about `about`. */
+  private addTurned(from: Point, about: Point, degrees: number, count: number): void {
     let p = from;
-    for (const g of groups) p = this.addSlot(this._rotatePoint(p, about, rad(degrees)), g);
+    for (let i = 0; i < count; i++) p = this.addSlot(this._rotatePoint(p, about, rad(degrees)));
   }
 
   /** A plus sign. */
   private _initType0(): void {
-    this.begin(2);
-    const c = this.addSlot(this.center, [0, 1]);
-    const top = this.addSlot(this.above(this.figureRadius), [1]);
-    this.addTurned(top, c, 90, [[0], [1], [0]]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    const top = this.addSlot(this.above(this.figureRadius));
+    this.addTurned(top, c, 90, 3);
     this.addLines([2, 1], [3, 1], [4, 1], [5, 1]);
   }
 
   /** Three lines through the centre. */
   private _initType1(): void {
-    this.begin(3);
-    const c = this.addSlot(this.center, [0, 1, 2]);
-    const top = this.addSlot(this.above(this.figureRadius), [1]);
-    this.addTurned(top, c, 60, [[2], [0], [1], [2], [0]]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    const top = this.addSlot(this.above(this.figureRadius));
+    this.addTurned(top, c, 60, 5);
     this.addLines([2, 5], [3, 6], [4, 7]);
   }
 
   /** Four lines through the centre. */
   private _initType2(): void {
-    this.begin(4);
-    const c = this.addSlot(this.center, [0, 1, 2, 3]);
-    const first = this.addSlot(this._rotatePoint(this.above(this.figureRadius), c, rad(22.5)), [1]);
-    this.addTurned(first, c, 45, [[2], [3], [0], [1], [2], [3], [0]]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    const first = this.addSlot(this._rotatePoint(this.above(this.figureRadius), c, rad(22.5)));
+    this.addTurned(first, c, 45, 7);
     this.addLines([2, 6], [3, 7], [4, 8], [5, 9]);
   }
 
   /** Three spokes. */
   private _initType3(): void {
-    this.begin(3);
-    const c = this.addSlot(this.center, [0, 1, 2]);
-    let outer = this.addSlot(this.above(this.spokeRadius), [0]);
-    let inner = this.addSlot(this.above(this.spokeRadius / 2), [0]);
-    for (const group of [1, 2]) {
-      outer = this.addSlot(this._rotatePoint(outer, c, rad(120)), [group]);
-      inner = this.addSlot(this._rotatePoint(inner, c, rad(120)), [group]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    let outer = this.addSlot(this.above(this.spokeRadius));
+    let inner = this.addSlot(this.above(this.spokeRadius / 2));
+    for (let spoke = 1; spoke < 3; spoke++) {
+      outer = this.addSlot(this._rotatePoint(outer, c, rad(120)));
+      inner = this.addSlot(this._rotatePoint(inner, c, rad(120)));
     }
     this.addLines([2, 1], [4, 1], [6, 1]);
   }
 
   /** Four spokes at 36°, 126°, 234° and 324°. */
   private _initType4(): void {
-    this.begin(4);
-    const c = this.addSlot(this.center, [0, 1, 2, 3]);
-    const outer = this.addSlot(this._rotatePoint(this.above(this.spokeRadius), c, rad(36)), [0]);
-    const inner = this.addSlot(
-      this._rotatePoint(this.above(this.spokeRadius / 2), c, rad(36)),
-      [0],
-    );
-    this.addSlot(this._rotatePoint(outer, c, rad(90)), [1]);
-    this.addSlot(this._rotatePoint(inner, c, rad(90)), [1]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    const outer = this.addSlot(this._rotatePoint(this.above(this.spokeRadius), c, rad(36)));
+    const inner = this.addSlot(this._rotatePoint(this.above(this.spokeRadius / 2), c, rad(36)));
+    this.addSlot(this._rotatePoint(outer, c, rad(90)));
+    this.addSlot(this._rotatePoint(inner, c, rad(90)));
     const m = this._rotatePoint(this.above(this.spokeRadius), c, rad(-36));
     const n = this._rotatePoint(this.above(this.spokeRadius / 2), c, rad(-36));
-    this.addSlot(this._rotatePoint(m, c, rad(-90)), [2]);
-    this.addSlot(this._rotatePoint(n, c, rad(-90)), [2]);
-    this.addSlot(m, [3]);
-    this.addSlot(n, [3]);
+    this.addSlot(this._rotatePoint(m, c, rad(-90)));
+    this.addSlot(this._rotatePoint(n, c, rad(-90)));
+    this.addSlot(m);
+    this.addSlot(n);
     this.addLines([2, 1], [4, 1], [6, 1], [8, 1]);
   }
 
   /** Five spokes. */
   private _initType5(): void {
-    this.begin(5);
-    const c = this.addSlot(this.center, [0, 1, 2, 3, 4]);
-    let outer = this.addSlot(this.above(this.spokeRadius), [0]);
-    let inner = this.addSlot(this.above(this.spokeRadius / 2), [0]);
-    for (const group of [1, 2, 3, 4]) {
-      outer = this.addSlot(this._rotatePoint(outer, c, rad(72)), [group]);
-      inner = this.addSlot(this._rotatePoint(inner, c, rad(72)), [group]);
+    this.begin();
+    const c = this.addSlot(this.center);
+    let outer = this.addSlot(this.above(this.spokeRadius));
+    let inner = this.addSlot(this.above(this.spokeRadius / 2));
+    for (let spoke = 1; spoke < 5; spoke++) {
+      outer = this.addSlot(this._rotatePoint(outer, c, rad(72)));
+      inner = this.addSlot(this._rotatePoint(inner, c, rad(72)));
     }
     this.addLines([2, 1], [4, 1], [6, 1], [8, 1], [10, 1]);
   }
 
   /** A triangle, apex up. */
   private _initType6(): void {
-    this.begin(3);
+    this.begin();
     const r1 = this.figureRadius;
     const t = this.above(r1);
     const b = new ExerciseOffset(t.dx, t.dy + 2 * r1);
     const right = this._rotatePoint(b, t, rad(-30));
     const left = this._rotatePoint(b, t, rad(30));
     const mid = (p: Point, q: Point) => new ExerciseOffset((p.dx + q.dx) / 2, (p.dy + q.dy) / 2);
-    this.addSlot(t, [0, 2]);
-    this.addSlot(mid(t, right), [0]);
-    this.addSlot(right, [0, 1]);
-    this.addSlot(mid(left, right), [1]);
-    this.addSlot(left, [1, 2]);
-    this.addSlot(mid(left, t), [2]);
+    this.addSlot(t);
+    this.addSlot(mid(t, right));
+    this.addSlot(right);
+    this.addSlot(mid(left, right));
+    this.addSlot(left);
+    this.addSlot(mid(left, t));
     this.addLines([1, 3], [3, 5], [5, 1]);
   }
 
   /** A square. */
   private _initType7(): void {
-    this.begin(4);
+    this.begin();
     const { dx: x, dy: y } = this.center;
     const r = this.figureRadius;
-    this.addSlot(new ExerciseOffset(x - r, y - r), [0, 3]);
-    this.addSlot(new ExerciseOffset(x, y - r), [0]);
-    this.addSlot(new ExerciseOffset(x + r, y - r), [0, 1]);
-    this.addSlot(new ExerciseOffset(x + r, y), [1]);
-    this.addSlot(new ExerciseOffset(x + r, y + r), [1, 2]);
-    this.addSlot(new ExerciseOffset(x, y + r), [2]);
-    this.addSlot(new ExerciseOffset(x - r, y + r), [2, 3]);
-    this.addSlot(new ExerciseOffset(x - r, y), [3]);
+    this.addSlot(new ExerciseOffset(x - r, y - r));
+    this.addSlot(new ExerciseOffset(x, y - r));
+    this.addSlot(new ExerciseOffset(x + r, y - r));
+    this.addSlot(new ExerciseOffset(x + r, y));
+    this.addSlot(new ExerciseOffset(x + r, y + r));
+    this.addSlot(new ExerciseOffset(x, y + r));
+    this.addSlot(new ExerciseOffset(x - r, y + r));
+    this.addSlot(new ExerciseOffset(x - r, y));
     this.addLines([1, 3], [3, 5], [5, 7], [7, 1]);
   }
 
   /** Two squares side by side. */
   private _initType8(): void {
-    this.begin(2);
+    this.begin();
     const { dx: x, dy: y } = this.center;
     const r = this.figureRadius;
-    this.addSlot(new ExerciseOffset(x - r, y - r / 2), [0]);
-    this.addSlot(new ExerciseOffset(x, y - r / 2), [0, 1]);
-    this.addSlot(new ExerciseOffset(x + r, y - r / 2), [1]);
-    this.addSlot(new ExerciseOffset(x + r, y + r / 2), [1]);
-    this.addSlot(new ExerciseOffset(x, y + r / 2), [0, 1]);
-    this.addSlot(new ExerciseOffset(x - r, y + r / 2), [0]);
+    this.addSlot(new ExerciseOffset(x - r, y - r / 2));
+    this.addSlot(new ExerciseOffset(x, y - r / 2));
+    this.addSlot(new ExerciseOffset(x + r, y - r / 2));
+    this.addSlot(new ExerciseOffset(x + r, y + r / 2));
+    this.addSlot(new ExerciseOffset(x, y + r / 2));
+    this.addSlot(new ExerciseOffset(x - r, y + r / 2));
     this.addLines([1, 3], [3, 4], [4, 6], [6, 1], [2, 5]);
   }
 
   /** Two crossing circles. */
   private _initType9(): void {
-    this.begin(2);
+    this.begin();
     const r3 = this.circleRadius;
     const b = r3 / 2;
     const c = Math.sqrt(r3 * r3 - b * b);
     const p = new ExerciseOffset(this.center.dx - c, this.center.dy - b);
     const q = new ExerciseOffset(this.center.dx + c, this.center.dy - b);
     this.circleList = [new Circle(p, r3), new Circle(q, r3)];
-    const top = this.addSlot(new ExerciseOffset(p.dx, p.dy - r3), [0]);
-    this.addTurned(top, p, 60, [[0, 1], [0, 1], [0], [0], [0]]);
+    const top = this.addSlot(new ExerciseOffset(p.dx, p.dy - r3));
+    this.addTurned(top, p, 60, 5);
     const crossing = this.pointList![1].position;
-    this.addTurned(crossing, q, 60, [[1], [1], [1], [1]]);
+    this.addTurned(crossing, q, 60, 4);
   }
 
   /** The cards in one row (up to six) or two, centred under the figure. */
@@ -436,7 +409,7 @@ export class NumberFormationData {
   /** Picks up the first card within reach of `p`; the slot it lay on becomes free. */
   dragStart(p: Point): void {
     if (this.numberList === undefined || this.pointList === undefined) return;
-    const card = this.numberList.find((c) => distance(c.position, p) <= CATCH_DISTANCE);
+    const card = placeWithinReach(this.numberList, p);
     if (card !== undefined) {
       this.draggingPoint = card;
       card.position = ExerciseOffset.from(p);
@@ -459,7 +432,7 @@ export class NumberFormationData {
     if (dragged === undefined || this.pointList === undefined) return;
     dragged.position = ExerciseOffset.from(p);
     for (const slot of this.pointList) {
-      slot.isSelected = distance(slot.position, p) <= CATCH_DISTANCE;
+      slot.isSelected = withinReach(slot.position, p);
     }
   }
 
@@ -475,11 +448,11 @@ export class NumberFormationData {
     let snapped = false;
     for (const slot of this.pointList) {
       slot.isSelected = false;
-      if (distance(slot.position, dragged.position) > CATCH_DISTANCE) continue;
+      if (!withinReach(slot.position, dragged.position)) continue;
       if (slot.value > EMPTY_VALUE) {
         for (const other of this.numberList) {
           if (Math.abs(other.value - dragged.value) < VALUE_TOLERANCE) continue;
-          if (distance(other.position, slot.position) > CATCH_DISTANCE) continue;
+          if (!withinReach(other.position, slot.position)) continue;
           other.resetPosition();
           this.placedCount--;
         }
@@ -509,17 +482,15 @@ export class NumberFormationData {
     this.draggingPoint = undefined;
   }
 
-  /** Every group adds up to the prescribed sum, or to the first group's sum when none is. */
-  private _checkAnswer(): void {
-    const sums: (number | undefined)[] = new Array<number | undefined>(this.groupCount);
-    for (const card of this.numberList ?? []) {
-      for (const g of card.usingGroup ?? []) sums[g] = (sums[g] ?? 0) + card.value;
-    }
-    const answer = this.entity.input?.answer ?? 0;
-    const target = answer > EMPTY_VALUE ? answer : (sums[0] ?? 0);
-    this.isRightAnswer = [...sums].every(
-      (s) => s !== undefined && Math.abs(s - target) <= EMPTY_VALUE,
+  /** The board as the rules read it: the card value on each slot. */
+  get answer(): (number | undefined)[] {
+    return (this.pointList ?? []).map((slot) =>
+      slot.value > EMPTY_VALUE ? slot.value : undefined,
     );
+  }
+
+  private _checkAnswer(): void {
+    this.isRightAnswer = judge(this.entity, this.answer);
   }
 
   /** Empties the figure and sends every card home; the last verdict stays. */
