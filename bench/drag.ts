@@ -2,7 +2,8 @@
 // viewport: the 95th-percentile interval between animation frames and the long tasks (over
 // 50 ms) seen meanwhile, for every exercise played by dragging. The vertical puzzles drag their
 // last tray card with every other card already placed, so each placed card's idle loop runs too.
-// The exercises are reached through the test build's gallery (the production build has none).
+// The exercises are reached through the gallery, which the production build does not hold: they
+// run from a build of their own (dist-bench/) with the gallery and React's production build.
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { readPuzzle, solvePuzzle, touchDrag, trayCard, type Point } from '../e2e/exercise_play';
@@ -141,7 +142,7 @@ export const drag: Bench = {
   name: 'drag frames',
   async run({ browser, runs }) {
     const standin = await startStandin({
-      staticDir: path.join(ROOT, 'dist-test'),
+      staticDir: path.join(ROOT, 'dist-bench'),
       quiet: true,
       mode: 'test',
     });

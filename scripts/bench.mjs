@@ -10,10 +10,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 // The build talks on stderr so that stdout carries the result alone.
-// The drag benchmarks reach their exercises through the test build's gallery (dist-test/).
-for (const mode of ['production', 'test']) {
+// The drag benchmarks reach their exercises through the gallery, which only a non-production
+// mode builds; "bench" builds it (into dist-bench/) with React's production build all the same.
+for (const mode of ['production', 'bench']) {
   const build = spawnSync(process.execPath, [vite, 'build', '--mode', mode, '--logLevel', 'warn'], {
     cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'production' },
     stdio: ['ignore', process.stderr, process.stderr],
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
