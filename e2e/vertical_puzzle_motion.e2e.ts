@@ -1,42 +1,13 @@
 // The placed stones' twinkle is decoration: it runs by itself, and rests when the system asks
 // for less motion. The drag and the verdict work the same either way.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPuzzle, solvePuzzle, touchDrag, trayCard } from './exercise_play';
-import {
-  appUrl,
-  closeApp,
-  launchBrowser,
-  newPhonePage,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { appUrl, type Page } from './harness';
+import { appSuite } from './suite';
+
+const app = appSuite();
 
 const SCOPE = '[data-puzzle]';
-
-let standin: Standin;
-let browser: Browser;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-afterEach(async () => {
-  if (page) {
-    expect(pageErrors(page)).toEqual([]);
-    await closeApp(page);
-  }
-  page = null;
-});
 
 /** Changes to the drawings of the placed cards over `ms`. */
 function placedCardChanges(p: Page, ms: number): Promise<number> {
@@ -61,9 +32,9 @@ describe('the placed cards of the vertical puzzle', () => {
     ['no-preference', true],
     ['reduce', false],
   ] as const)('with reduced motion "%s" twinkle: %s', async (reducedMotion, twinkles) => {
-    page = await newPhonePage(browser);
+    const page = await app.newPage();
     await page.emulateMedia({ reducedMotion });
-    await page.goto(appUrl(standin, { path: '/?gallery=vertical-puzzle&type=7&diff=0' }));
+    await page.goto(appUrl(app.standin, { path: '/?gallery=vertical-puzzle&type=7&diff=0' }));
     await page.locator('[data-ready]').waitFor();
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
