@@ -38,7 +38,7 @@ export async function touchDrag(p: Page, from: Point, to: Point): Promise<void> 
  * Keeps a finger down on `target` while `whileDown` runs (a press-and-hold button), then lifts it.
  */
 export async function holdDown<T>(p: Page, target: Locator, whileDown: () => Promise<T>) {
-  const box = (await target.boundingBox())!;
+  const box = await restingBox(target);
   const cdp = await p.context().newCDPSession(p);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -50,9 +50,24 @@ export async function holdDown<T>(p: Page, target: Locator, whileDown: () => Pro
   }
 }
 
+/**
+ * Where `target` is once it has come to rest: a page still sliding in moves its buttons from frame
+ * to frame, and a tap aimed at where one was a moment ago lands beside it.
+ */
+export async function restingBox(target: Locator) {
+  let box = (await target.boundingBox())!;
+  for (let tries = 0; tries < 60; tries++) {
+    await target.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width) return next;
+    box = next;
+  }
+  return box;
+}
+
 /** A tap on the centre of what `target` shows, as a finger gives it. */
 export async function tapCentre(p: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await restingBox(target);
   await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -71,6 +86,8 @@ export interface Puzzle {
 
 /** The puzzle under `scope` (a selector), as the screen shows it. */
 export async function readPuzzle(p: Page, scope = 'body'): Promise<Puzzle> {
+  // Positions are only worth reading once the page has stopped sliding.
+  await restingBox(p.locator(scope).first());
   const read = await p.evaluate((scopeSelector) => {
     const root = document.querySelector(scopeSelector)!;
     const centre = (el: Element) => {

@@ -95,6 +95,15 @@ export async function openApp(
   return page;
 }
 
+/**
+ * Seeds the random source of every exercise generator in the page, so the next exercises it
+ * makes up are the same on every run with this seed.
+ */
+export async function seedRandom(page: Page, seed: number): Promise<void> {
+  await page.waitForFunction(() => window.__hostTest !== undefined);
+  await page.evaluate((s) => window.__hostTest!.seedRandom(s), seed);
+}
+
 /** Uncaught errors of the page since `openApp`. */
 export function pageErrors(page: Page): Error[] {
   return errorsOf.get(page) ?? [];

@@ -14,7 +14,7 @@ import {
   tapCentre,
   typeBricks,
 } from './exercise_play';
-import { waitForRequest, type Page } from './harness';
+import { seedRandom, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
 const GALLERY = '/?gallery=exercise_pages';
@@ -191,57 +191,60 @@ describe('a set of number pyramids on the practice page', () => {
     await expectStarsDialog(p, 3);
   });
 
-  // Held back: on some generated pyramids an empty submit shows no wrong dialog here, while the
-  // same step passes in the pyramid's own end-to-end test; to be looked into before it runs again.
-  it.skip('after a wrong empty pyramid the answer is held, read and typed where offered, ending with two stars', async () => {
-    page = await openCatalogue();
-    const p = page;
-    await p.locator('[data-question-type="17"]').tap();
-    await expect
-      .poll(() => p.locator(`${PAGE} [data-circle]`).count(), { timeout: 10_000 })
-      .toBe(2);
+  // Replayed from seeds: the pyramids of a set are made up on the device.
+  it.each([1, 20, 333, 4096])(
+    'after a wrong empty pyramid the answer is held, read and typed where offered, ending with two stars (seed %i)',
+    async (seed) => {
+      page = await openCatalogue();
+      const p = page;
+      await seedRandom(p, seed);
+      await p.locator('[data-question-type="17"]').tap();
+      await expect
+        .poll(() => p.locator(`${PAGE} [data-circle]`).count(), { timeout: 10_000 })
+        .toBe(2);
 
-    const answerButton = p.locator(`${PAGE} [data-answer-button]`);
-    let answersSeen = 0;
-    for (const i of [0, 1]) {
-      await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
-      const start = await readBricks(p, PAGE);
-      const keys = toType(start);
-      const submit = p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true });
-      await tapCentre(p, submit);
-      await answerResult(p, 'wrong').waitFor();
-      await answerResult(p, 'wrong').waitFor({ state: 'detached', timeout: 5000 });
-      const judged = await readBricks(p, PAGE);
-      expect(keys.every((k) => judged[k].state === 'wrong')).toBe(true);
+      const answerButton = p.locator(`${PAGE} [data-answer-button]`);
+      let answersSeen = 0;
+      for (const i of [0, 1]) {
+        await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
+        const start = await readBricks(p, PAGE);
+        const keys = toType(start);
+        const submit = p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true });
+        await tapCentre(p, submit);
+        await answerResult(p, 'wrong').waitFor();
+        await answerResult(p, 'wrong').waitFor({ state: 'detached', timeout: 5000 });
+        const judged = await readBricks(p, PAGE);
+        expect(keys.every((k) => judged[k].state === 'wrong')).toBe(true);
 
-      // The decimal pyramid offers its answer after a wrong try; the other one does not.
-      const decimal = Object.values(start).some((b) => b.text.includes('.'));
-      expect(await answerButton.count()).toBe(decimal ? 1 : 0);
-      let texts: Record<string, string>;
-      if (decimal) {
-        answersSeen += 1;
-        texts = await holdDown(p, answerButton, async () => {
-          await expect.poll(async () => (await readBricks(p, PAGE))[keys[0]].text).not.toBe('');
-          const shown = await readBricks(p, PAGE);
-          return Object.fromEntries(Object.entries(shown).map(([k, b]) => [k, b.text]));
-        });
-        for (const k of keys) expect(texts[k]).toMatch(/^\d+\.\d$/);
-        await expect.poll(async () => (await readBricks(p, PAGE))[keys[0]].text).toBe('');
-      } else {
-        texts = solvePyramid(start);
+        // The decimal pyramid offers its answer after a wrong try; the other one does not.
+        const decimal = Object.values(start).some((b) => b.text.includes('.'));
+        expect(await answerButton.count()).toBe(decimal ? 1 : 0);
+        let texts: Record<string, string>;
+        if (decimal) {
+          answersSeen += 1;
+          texts = await holdDown(p, answerButton, async () => {
+            await expect.poll(async () => (await readBricks(p, PAGE))[keys[0]].text).not.toBe('');
+            const shown = await readBricks(p, PAGE);
+            return Object.fromEntries(Object.entries(shown).map(([k, b]) => [k, b.text]));
+          });
+          for (const k of keys) expect(texts[k]).toMatch(/^\d+\.\d$/);
+          await expect.poll(async () => (await readBricks(p, PAGE))[keys[0]].text).toBe('');
+        } else {
+          texts = solvePyramid(start);
+        }
+        await typeBricks(p, PAGE, keys, texts);
+        await tapCentre(p, submit);
+        if (i === 0) await rightDialogAfter(p, 0, RIGHT_WITH_HELP);
       }
-      await typeBricks(p, PAGE, keys, texts);
-      await tapCentre(p, submit);
-      if (i === 0) await rightDialogAfter(p, 0, RIGHT_WITH_HELP);
-    }
-    expect(answersSeen).toBe(1);
+      expect(answersSeen).toBe(1);
 
-    const results = await uploadedResults(exerciseId);
-    const byId = Object.fromEntries(results.map((r) => [r.questionId, r]));
-    expect(byId).toMatchObject({
-      'q-17-1039': { right: true, everWrong: 1, seenAnalytics: true },
-      'q-17-1040': { right: true, everWrong: 1, seenAnalytics: false },
-    });
-    await expectStarsDialog(p, 2);
-  });
+      const results = await uploadedResults(exerciseId);
+      const byId = Object.fromEntries(results.map((r) => [r.questionId, r]));
+      expect(byId).toMatchObject({
+        'q-17-1039': { right: true, everWrong: 1, seenAnalytics: true },
+        'q-17-1040': { right: true, everWrong: 1, seenAnalytics: false },
+      });
+      await expectStarsDialog(p, 2);
+    },
+  );
 });

@@ -17,7 +17,14 @@ import {
   tapCentre,
   typeBricks,
 } from './exercise_play';
-import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import {
+  hostCallsOf,
+  requestsTo,
+  seedRandom,
+  setSwitch,
+  waitForRequest,
+  type Page,
+} from './harness';
 import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
@@ -59,6 +66,7 @@ const litStars = (p: Page, id: string) => card(p, id).locator('img[src*="star_li
 describe('the practice catalogue', () => {
   it('from "数学拓展": one load, sections, a random card played to the end, stars on return', async () => {
     const p = await openCatalogueFromHome();
+    await seedRandom(p, 3);
     expect(await p.locator(`${LIST}`).getByText('练习', { exact: true }).isVisible()).toBe(true);
     expect(await p.locator(`${LIST} [data-layout="sections"]`).count()).toBe(1);
     expect(await p.locator(`${LIST} [data-section]`).count()).toBe(4);
@@ -104,6 +112,8 @@ describe('the practice catalogue', () => {
 
   it('a step card opens the selector; a step played and left reloads the catalogue', async () => {
     const p = await openCatalogueFromHome();
+    // One known puzzle, the same on every run.
+    await seedRandom(p, 7);
     await card(p, ADDITION).tap();
     await p.locator('[data-exercise-selector]').waitFor();
     expect(await p.getByText('选择关卡').isVisible()).toBe(true);

@@ -15,6 +15,7 @@ import { recordedExitCode } from './app_exit.web';
 import { setTestClipboard, testClipboardText } from './clipboard.web';
 import type { HostCallReply } from './host_protocol';
 import { NOT_IMPLEMENTED, fromPlatformError, type PlatformError } from './platform_exception';
+import { seedRandom } from '../toolkit/random';
 import { launchedUrls } from './url_launcher.web';
 import { setWebHostTestHooks, webAppHost } from './web_host';
 
@@ -48,6 +49,8 @@ export interface HostTestControl {
   launchedUrls(): string[];
   /** The code the app exited with, or null while it runs. */
   exitCode(): number | null;
+  /** Seeds the random source every exercise generator draws from (null: unseeded again). */
+  seedRandom(seed: number | null): void;
 }
 
 declare global {
@@ -135,6 +138,7 @@ export function installHostTestControl(): HostTestControl {
     clipboard: () => testClipboardText(),
     launchedUrls: () => launchedUrls(),
     exitCode: () => recordedExitCode(),
+    seedRandom: (seed) => seedRandom(seed),
   };
   (globalThis as { __hostTest?: HostTestControl }).__hostTest = control;
   return control;

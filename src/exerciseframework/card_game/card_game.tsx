@@ -53,7 +53,7 @@ export class CardGameState extends BaseExerciseFormWorkState<
   shakeController!: AnimationController;
   private readonly hideTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** `nextInt` only for tests; the app draws from a fresh unseeded source. */
+  /** `nextInt` only for tests; the app draws from the shared random source. */
   constructor(private readonly nextInt?: NextInt) {
     super();
   }

@@ -1,13 +1,14 @@
 // Time-card pairs: eight face-up cards, four pairs of equal durations written in two units
 // (1时25分 and 85分, 3分10秒 and 190秒, 6时 and 360分). The child taps one card, then another;
 // a pair that belongs together lights up.
+import { nextRandomInt } from '../../toolkit/random';
 
 /** A uniform integer from 0 to n − 1. */
 export type NextInt = (n: number) => number;
 
-/** A new, unseeded source for each game. */
+/** The app's shared random source (seedable by tests only). */
 export function unseededNextInt(): NextInt {
-  return (n) => Math.floor(Math.random() * n);
+  return (n) => nextRandomInt(n);
 }
 
 export enum QuestionCardState {

@@ -49,7 +49,7 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
   isShowAnswer = false;
   isShowRule = false;
 
-  /** `nextInt` only for tests; the app draws from a fresh unseeded source. */
+  /** `nextInt` only for tests; the app draws from the shared random source. */
   constructor(private readonly nextInt?: NextInt) {
     super();
   }

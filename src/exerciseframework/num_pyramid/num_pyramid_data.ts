@@ -2,6 +2,7 @@
 // The bottom storey is drawn at random for the question's level, the rest is added up, and one of
 // six fixed patterns says which six bricks are given. Also the typing, selection and judging
 // rules the scene applies to it.
+import { nextRandomInt } from '../../toolkit/random';
 import {
   NumPyramidLevel,
   type NumPyramidEntity,
@@ -17,9 +18,9 @@ export { NumPyramidLevel };
 /** A uniform integer from 0 to n − 1. */
 export type NextInt = (n: number) => number;
 
-/** A new, unseeded source for each puzzle. */
+/** The app's shared random source (seedable by tests only). */
 export function unseededNextInt(): NextInt {
-  return (n) => Math.floor(Math.random() * n);
+  return (n) => nextRandomInt(n);
 }
 
 export enum PyramidBrickState {

@@ -1,6 +1,7 @@
 // Makes up the column calculations of the vertical digit puzzles: for an operation and a
 // difficulty, a list of calculations a ∘ b = c sharing one random first operand, with fixed digit
 // counts and no digit value twice anywhere, so a digit card is known by its value alone.
+import { nextRandomInt } from '../../toolkit/random';
 import {
   NumVerticalPuzzleDiff,
   NumVerticalPuzzleType,
@@ -15,7 +16,7 @@ export interface RandomSource {
 export type RandomFactory = () => RandomSource;
 
 export const unseededRandom: RandomFactory = () => ({
-  nextInt: (bound) => Math.floor(Math.random() * bound),
+  nextInt: (bound) => nextRandomInt(bound),
 });
 
 /**

@@ -35,7 +35,7 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
   numberArrangeData!: NumberArrangeData;
   isShowKeyboard = false;
 
-  /** `nextInt` only for tests; the app draws from a fresh unseeded source. */
+  /** `nextInt` only for tests; the app draws from the shared random source. */
   constructor(private readonly nextInt?: NextInt) {
     super();
   }

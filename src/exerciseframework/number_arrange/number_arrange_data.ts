@@ -1,14 +1,15 @@
 // Number arrange: three to five different digit cards, a grid of numbered cells sized from them,
 // and the vertical layout of the scene's bands.
+import { nextRandomInt } from '../../toolkit/random';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
 
 /** A uniform integer from 0 to n − 1. */
 export type NextInt = (n: number) => number;
 
-/** A new, unseeded source for each scene. */
+/** The app's shared random source (seedable by tests only). */
 export function unseededNextInt(): NextInt {
-  return (n) => Math.floor(Math.random() * n);
+  return (n) => nextRandomInt(n);
 }
 
 export enum NumberArrangeLevel {
