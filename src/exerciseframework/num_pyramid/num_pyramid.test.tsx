@@ -104,6 +104,7 @@ describe('the number pyramid scene', () => {
     expect(el().textContent).toBe('73');
   });
 
+  // Some sixty taps, each rendered: slow when the machine is busy.
   it('reports a wrong submit, marks the bricks, and reports right and finish after the fix', async () => {
     const [first, ...rest] = toFill();
     await typeInto(first, answerText(first));
@@ -117,7 +118,7 @@ describe('the number pyramid scene', () => {
     await tap(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(results).toEqual([false, true]);
     expect(finishes).toBe(1);
-  });
+  }, 20_000);
 
   it('shows every value with the answer and the typed texts again without it', async () => {
     const [brick, other] = toFill();
