@@ -5,7 +5,7 @@ import { registerWebChannel } from '../host/web_host';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { fakeTransport, reply, type Responder } from '../network/testing/fake_transport';
 import { freshStores, settle } from '../utils/test_preferences';
-import { LOGIN_UTILS_CHANNEL, LoginApi } from './login_api';
+import { CHECKED_CODE_LIFETIME_MS, LOGIN_UTILS_CHANNEL, LoginApi } from './login_api';
 import type { LoginUserAccountData } from './login_response_data';
 import { PLATFORM_INFO_CHANNEL } from './platform_info';
 import { SimpleLoginError } from './simple_login_error';
@@ -174,7 +174,8 @@ describe('SMS codes', () => {
     const f = flow<SimpleLoginError>();
     await LoginApi.getInstance().sendSmsVerify('13800138000', '86', f);
     await f.ended;
-    expect(f.seen).toEqual([['failed', new SimpleLoginError(1)]]);
+    expect(f.seen).toEqual([['failed', new SimpleLoginError(103)]]);
+    expect((f.seen[0] as [string, SimpleLoginError])[1].errorMsg).toBe('网络连接失败，请检查网络');
   });
 });
 
@@ -272,6 +273,56 @@ describe('phone sign-in', () => {
     await f.ended;
     expect(f.seen).toEqual([['failed', new SimpleLoginError(code)]]);
     expect(events[0]).toBe('logout');
+  });
+
+  describe('after the code check succeeded and the sign-in request failed', () => {
+    const checks = () => hostCalls.filter((c) => c.method === 'checkSmsVCode').length;
+
+    /** Two tries of the same number; the first sign-in request meets `first`. */
+    async function twoTries(first: Responder, second: { vcode?: string; later?: number } = {}) {
+      setUp((r, i) => (i === 0 ? first(r, i) : SIGNED_IN()));
+      const one = flow<SimpleLoginError>();
+      await LoginApi.getInstance().phoneNumberLogin('13800138000', '86', '123456', one);
+      await one.ended;
+      if (second.later) vi.spyOn(Date, 'now').mockReturnValue(Date.now() + second.later);
+      const two = flow<SimpleLoginError>();
+      await LoginApi.getInstance().phoneNumberLogin(
+        '13800138000',
+        '86',
+        second.vcode ?? '123456',
+        two,
+      );
+      await two.ended;
+      vi.restoreAllMocks();
+      return { first: one.seen[0], second: two.seen[0] };
+    }
+
+    it.each<[string, Responder, number]>([
+      ['no connection', () => new HostHttpError('refused', 'connection refused'), 2],
+      ['a time-out', () => new HostHttpError('receiveTimeout', 'timed out'), 2],
+      ['a server fault', () => reply(500, '<html>'), 2],
+      ['an unreadable reply', () => reply(200, 'busy'), 1],
+    ])('%s: the next try resumes with the same check', async (_n, first, code) => {
+      const { first: one, second: two } = await twoTries(first);
+      expect(one).toEqual(['failed', new SimpleLoginError(code)]);
+      expect(two).toEqual(['success', expect.objectContaining({ userId: 'u1' })]);
+      expect(checks()).toBe(1);
+      expect(params(1)).toMatchObject({ access_token: 'smsTok', opid: 'sms9' });
+    });
+
+    it.each<[string, Responder, { vcode?: string; later?: number }]>([
+      ['a refusal of the service', () => reply(200, { code: 2, data: { ecode: 2 } }), {}],
+      ['another code typed', () => new HostHttpError('refused', 'refused'), { vcode: '654321' }],
+      [
+        'the check grown old',
+        () => new HostHttpError('refused', 'refused'),
+        { later: CHECKED_CODE_LIFETIME_MS },
+      ],
+    ])('%s: the next try checks the code again', async (_n, first, second) => {
+      const { second: two } = await twoTries(first, second);
+      expect(two).toEqual(['success', expect.anything()]);
+      expect(checks()).toBe(2);
+    });
   });
 
   it('keeps the user signed in when the page’s success callback throws', async () => {

@@ -10,7 +10,7 @@ import { NetWorkHelper } from '../network/net_work_helper';
 import { reportError } from '../toolkit/report_error';
 import { TextUtils } from '../utils/text_utils';
 import { BindApi } from './bind_api';
-import { LoginNetwork } from './login_network';
+import { LoginNetwork, type LoginCallbacks } from './login_network';
 import {
   LoginErrorType,
   type LoginFailedData,
@@ -50,6 +50,20 @@ export interface AuthorisedSignInCallbacks {
   onSuccess?: (account: LoginUserAccountData) => void;
   onFailed?: () => void;
   onCancel?: () => void;
+}
+
+/**
+ * How long a checked SMS code stays good for the sign-in that follows it. A failed sign-in
+ * request resumes with the same check within this time: the code itself cannot be checked twice.
+ */
+export const CHECKED_CODE_LIFETIME_MS = 5 * 60_000;
+
+interface CheckedCode {
+  phone: string;
+  vcode: string;
+  token?: string;
+  appId?: string;
+  until: number;
 }
 
 /** The mail service's own codes of a refused sign-in, and the codes the pages show for them. */
@@ -94,6 +108,8 @@ export class LoginApi {
   private network?: LoginNetwork;
   /** Sign-outs so far: a renewal that ends after one must not sign the parent in again. */
   private signOuts = 0;
+  /** The last SMS code the host accepted whose sign-in has not gone through yet. */
+  private checkedCode: CheckedCode | null = null;
 
   private constructor() {}
 
@@ -162,8 +178,8 @@ export class LoginApi {
         if (code === 0) callSafely(onSuccess);
         else callSafely(onFailed, new SimpleLoginError(code, map.data));
       },
-      // The host could not send it; the page must not wait for a code that never comes.
-      () => callSafely(onFailed, new SimpleLoginError(1)),
+      // The host could not reach the SMS service; the page must not wait for a code.
+      () => callSafely(onFailed, new SimpleLoginError(103)),
     );
     return true;
   }
@@ -187,36 +203,83 @@ export class LoginApi {
     const type = LoginType.phone;
     if (!isBind) this.onLoginStart(type);
 
-    let reply: unknown;
-    try {
-      reply = await this.checkSmsCode(phone, phoneAreaCode, vcode);
-    } catch {
-      // The host failed the check itself: a failed sign-in, not one left half-way.
-      if (!isBind) this.onLoginFailed(undefined, type);
-      callSafely(onFailed, new SimpleLoginError(1));
-      return false;
+    let checked = this._keptCheck(phone, vcode);
+    if (!checked) {
+      let reply: unknown;
+      try {
+        reply = await this.checkSmsCode(phone, phoneAreaCode, vcode);
+      } catch {
+        // The host failed the check itself: a failed sign-in, not one left half-way.
+        if (!isBind) this.onLoginFailed(undefined, type);
+        callSafely(onFailed, new SimpleLoginError(1));
+        return false;
+      }
+      const code = codeOf(reply);
+      if (code !== 0) {
+        if (!isBind) this.onLoginFailed(undefined, type);
+        callSafely(onFailed, new SimpleLoginError(code));
+        return false;
+      }
+      const data = mapOf(mapOf(reply)?.data);
+      checked = {
+        phone,
+        vcode,
+        token: textOf(data, 'token'),
+        appId: textOf(data, 'appId'),
+        until: Date.now() + CHECKED_CODE_LIFETIME_MS,
+      };
     }
-    const code = codeOf(reply);
-    if (code !== 0) {
-      if (!isBind) this.onLoginFailed(undefined, type);
-      callSafely(onFailed, new SimpleLoginError(code));
-      return false;
-    }
-    const data = mapOf(mapOf(reply)?.data);
-    this.requireNetwork().phoneLogin(textOf(data, 'token'), textOf(data, 'appId'), {
+    this.checkedCode = checked;
+    const proof = checked;
+    const shared = this._accountCallbacks(type, isBind, onSuccess, (failed) => {
+      // Kept until the service answers on it: the next try resumes from the sign-in request.
+      if (failed.isRefusal && this.checkedCode === proof) this.checkedCode = null;
+      const networkError =
+        failed.type === LoginErrorType.NETWORK_ERROR || failed.source === 'network';
+      callSafely(onFailed, new SimpleLoginError(networkError ? 2 : 1));
+    });
+    this.requireNetwork().phoneLogin(proof.token, proof.appId, {
       isBind,
+      onSuccess: (account) => {
+        if (this.checkedCode === proof) this.checkedCode = null;
+        shared.onSuccess(account);
+      },
+      onFailed: shared.onFailed,
+    });
+    return false;
+  }
+
+  /** The kept check of this number and code while it is still good. */
+  private _keptCheck(phone: string, vcode: string): CheckedCode | null {
+    const kept = this.checkedCode;
+    if (!kept || kept.phone !== phone || kept.vcode !== vcode) return null;
+    if (Date.now() >= kept.until) {
+      this.checkedCode = null;
+      return null;
+    }
+    return kept;
+  }
+
+  /**
+   * The two account-service callbacks every sign-in kind shares: the success or failure step
+   * (outside bind mode), then the caller's callback.
+   */
+  private _accountCallbacks(
+    type: number,
+    isBind: boolean,
+    onSuccess: ((account: LoginUserAccountData) => void) | undefined,
+    onFailed: (failed: LoginFailedData) => void,
+  ): Required<Pick<LoginCallbacks, 'onSuccess' | 'onFailed'>> {
+    return {
       onSuccess: (account) => {
         if (!isBind) this.onLoginSuccess(account, type);
         callSafely(onSuccess, account);
       },
       onFailed: (failed) => {
         if (!isBind) this.onLoginFailed(failed, type);
-        const networkError =
-          failed.type === LoginErrorType.NETWORK_ERROR || failed.source === 'network';
-        callSafely(onFailed, new SimpleLoginError(networkError ? 2 : 1));
+        onFailed(failed);
       },
-    });
-    return false;
+    };
   }
 
   async emailLogin(
@@ -229,23 +292,18 @@ export class LoginApi {
     if (!isBind) this.onLoginStart(type);
     this.requireNetwork().palomarMailLogin(username, password, {
       isBind,
-      onSuccess: (account) => {
-        if (!isBind) this.onLoginSuccess(account, type);
-        callSafely(onSuccess, account);
-      },
-      onFailed: (failed) => {
-        if (!isBind) this.onLoginFailed(failed, type);
+      ...this._accountCallbacks(type, isBind, onSuccess, (failed) => {
         if (!onFailed) return;
         const error = new SimpleLoginError(1, failed);
         const mapped = failed.tpcode === undefined ? undefined : MAIL_CODES[failed.tpcode];
         if (mapped !== undefined) error.code = mapped;
         callSafely(onFailed, error);
-      },
+      }),
     });
   }
 
   async weChatLogin(callbacks: AuthorisedSignInCallbacks = {}): Promise<void> {
-    const { isBind = false, onSuccess, onFailed, onCancel } = callbacks;
+    const { isBind = false, onFailed } = callbacks;
     const type = LoginType.weChat;
     // Read first: a build without the settings fails here, before any step is taken.
     const appId = weChatAppId();
@@ -256,57 +314,54 @@ export class LoginApi {
     } catch {
       installed = false; // a host that cannot tell offers no WeChat
     }
+    // Unlike Apple's, a WeChat sign-in that cannot start still runs the failure step.
     if (!installed) {
       if (!isBind) this.onLoginFailed(undefined, type);
       callSafely(onFailed);
       return;
     }
-    if (!isBind) this.onLoginStart(type);
-    let reply: unknown;
-    try {
-      reply = await this.channel.invokeMethod<unknown>('getWeChatLoginData');
-    } catch {
-      if (!isBind) this.onLoginFailed(undefined, type);
-      callSafely(onFailed);
-      return;
-    }
-    const data = mapOf(mapOf(reply)?.data);
-    if (codeOf(reply) !== 0) {
-      if (data?.isCancel === true) callSafely(onCancel);
-      else callSafely(onFailed);
-      if (!isBind) this.onLoginFailed(undefined, type);
-      return;
-    }
-    this.requireNetwork().wxLogin(textOf(data, 'code'), appId, secret, {
-      isBind,
-      onSuccess: (account) => {
-        if (!isBind) this.onLoginSuccess(account, type);
-        callSafely(onSuccess, account);
-      },
-      onFailed: (failed) => {
-        if (!isBind) this.onLoginFailed(failed, type);
-        callSafely(onFailed);
-      },
-    });
+    await this._authorisedSignIn(type, 'getWeChatLoginData', callbacks, (data, network) =>
+      this.requireNetwork().wxLogin(textOf(data, 'code'), appId, secret, network),
+    );
   }
 
   async appleLogin(callbacks: AuthorisedSignInCallbacks = {}): Promise<void> {
-    const { isBind = false, onSuccess, onFailed, onCancel } = callbacks;
-    const type = LoginType.apple;
     let supported: boolean;
     try {
       supported = await this.supportAppleLogin();
     } catch {
       supported = false;
     }
+    // Unlike WeChat's, an unsupported Apple sign-in touches no status: only the callback runs.
     if (!supported) {
-      callSafely(onFailed);
+      callSafely(callbacks.onFailed);
       return;
     }
+    await this._authorisedSignIn(LoginType.apple, 'appleLogin', callbacks, (data, network) =>
+      this.requireNetwork().appleLogin({
+        code: textOf(data, 'code'),
+        idToken: textOf(data, 'idToken'),
+        ...network,
+      }),
+    );
+  }
+
+  /**
+   * What the WeChat and Apple sign-ins share once they may start: the start step, the host's
+   * authorisation (cancelled, refused or failed ends with the failure step), then the account
+   * service's sign-in with what the host gave.
+   */
+  private async _authorisedSignIn(
+    type: number,
+    hostMethod: string,
+    callbacks: AuthorisedSignInCallbacks,
+    send: (data: HostMap | undefined, network: LoginCallbacks) => void,
+  ): Promise<void> {
+    const { isBind = false, onSuccess, onFailed, onCancel } = callbacks;
     if (!isBind) this.onLoginStart(type);
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod<unknown>('appleLogin');
+      reply = await this.channel.invokeMethod<unknown>(hostMethod);
     } catch {
       if (!isBind) this.onLoginFailed(undefined, type);
       callSafely(onFailed);
@@ -319,18 +374,9 @@ export class LoginApi {
       if (!isBind) this.onLoginFailed(undefined, type);
       return;
     }
-    this.requireNetwork().appleLogin({
-      code: textOf(data, 'code'),
-      idToken: textOf(data, 'idToken'),
+    send(data, {
       isBind,
-      onSuccess: (account) => {
-        if (!isBind) this.onLoginSuccess(account, type);
-        callSafely(onSuccess, account);
-      },
-      onFailed: (failed) => {
-        if (!isBind) this.onLoginFailed(failed, type);
-        callSafely(onFailed);
-      },
+      ...this._accountCallbacks(type, isBind, onSuccess, () => callSafely(onFailed)),
     });
   }
 
