@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClearButtonEditText, type ClearButtonEditTextProps } from './common_clear_edit_text';
 import { FocusNode } from './focus_node';
+import { FilteringTextInputFormatter } from './input_formatters';
 import { TextEditingController } from './text_editing_controller';
 
 afterEach(cleanup);
@@ -25,6 +26,32 @@ function setup(props: Partial<ClearButtonEditTextProps> = {}) {
   const clearButton = () => screen.queryByRole('button', { name: '清除' });
   return { controller, focusNode, onClear, view, input, clearButton, user: userEvent.setup() };
 }
+
+/** What a person's paste sends the focused control. */
+function pasteInto(input: HTMLInputElement, text: string) {
+  const event = new Event('paste', { bubbles: true, cancelable: true });
+  Object.assign(event, { clipboardData: { getData: () => text } });
+  act(() => void input.dispatchEvent(event));
+}
+
+describe('a paste with line feeds into the one-line field', () => {
+  it.each([
+    ['drops the line feed', {}, 'ab\ncd', 'abcd'],
+    ['drops every line break before the length rule', { maxLength: 4 }, 'a\r\nb\nc\nde', 'abcd'],
+    [
+      'keeps the digits of a phone number pasted over lines',
+      { maxLength: 11, inputFormatters: [new FilteringTextInputFormatter(/\D/u)] },
+      '138 0013\n8000\n',
+      '13800138000',
+    ],
+  ])('%s', async (_n, props: Partial<ClearButtonEditTextProps>, pasted, text) => {
+    const { input, controller, user } = setup(props);
+    await user.click(input);
+    pasteInto(input, pasted);
+    expect(controller.text).toBe(text);
+    expect(input.value).toBe(text);
+  });
+});
 
 describe('ClearButtonEditText', () => {
   it('shows the clear button with the first character and hides it with the last', async () => {

@@ -5,7 +5,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { hostPlatform } from '../../host/platform';
 import { ComponentState, useComponentState } from './component_state';
 import { FocusNode } from './focus_node';
-import { LengthLimitingTextInputFormatter } from './input_formatters';
+import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './input_formatters';
 import type { TextEditingController } from './text_editing_controller';
 import type { TextInputAction, TextInputType } from './text_input';
 import { createSelectionControls, type ToolbarOptions } from './text_selection';
@@ -29,6 +29,8 @@ export interface ClearButtonEditTextProps {
   obscureText?: boolean;
   /** At most this many characters (code points); phone-number fields pass 11. */
   maxLength?: number | null;
+  /** Applied before the length limit, so a paste is cleaned before it is cut. */
+  inputFormatters?: readonly TextInputFormatter[];
   keyboardType?: TextInputType;
   /** Called after the clear button has emptied the field. */
   onClear?: (() => void) | null;
@@ -132,9 +134,12 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
             maxLines={1}
             minLines={1}
             scrollPadding={{ left: 20, top: 20, right: 20, bottom: 20 }}
-            inputFormatters={
-              props.maxLength != null ? [new LengthLimitingTextInputFormatter(props.maxLength)] : []
-            }
+            inputFormatters={[
+              ...(props.inputFormatters ?? []),
+              ...(props.maxLength != null
+                ? [new LengthLimitingTextInputFormatter(props.maxLength)]
+                : []),
+            ]}
             selectionControls={createSelectionControls(hostPlatform() === 'ios')}
             smartDashesType={password ? 'disabled' : 'enabled'}
             smartQuotesType={password ? 'disabled' : 'enabled'}

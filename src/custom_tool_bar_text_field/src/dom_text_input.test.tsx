@@ -49,6 +49,47 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A paste of `text` onto the control; true when the browser may still paste it itself. */
+function paste(el: HTMLInputElement | HTMLTextAreaElement, text: string): boolean {
+  const event = new Event('paste', { bubbles: true, cancelable: true });
+  Object.assign(event, { clipboardData: { getData: () => text } });
+  return el.dispatchEvent(event);
+}
+
+describe('a paste with line breaks', () => {
+  it.each([
+    ['a line feed', 'x\ny', 'abx\nycd', 5],
+    ['a carriage return and line feed', 'x\r\ny', 'abx\nycd', 5],
+    ['a lone carriage return', '\r', 'ab\ncd', 3],
+  ])('in a one-line control reaches the field as pasted: %s', (_n, pasted, text, caret) => {
+    const { el, values } = attach('input');
+    type(el, 'abcd');
+    el.setSelectionRange(2, 2);
+    expect(paste(el, pasted)).toBe(false);
+    expect(values.at(-1)).toEqual(
+      new TextEditingValue({ text, selection: TextSelection.collapsed(caret) }),
+    );
+  });
+
+  it('replaces the selection', () => {
+    const { el, values } = attach('input');
+    type(el, 'abcd');
+    el.setSelectionRange(1, 3);
+    paste(el, '1\n2');
+    expect(values.at(-1)?.text).toBe('a1\n2d');
+  });
+
+  it.each([
+    ['a one-line paste', 'input', 'xy'],
+    ['a paste into a multi-line control', 'textarea', 'x\ny'],
+  ] as const)('leaves %s to the browser', (_n, tag, pasted) => {
+    const { el, values } = attach(tag);
+    type(el, 'ab');
+    expect(paste(el, pasted)).toBe(true);
+    expect(values).toHaveLength(1);
+  });
+});
+
 describe('the text control as input method', () => {
   it('sends each new value with the selection, and not its own echo', () => {
     const { el, connection, values } = attach('input');

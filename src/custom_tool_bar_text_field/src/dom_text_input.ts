@@ -56,6 +56,7 @@ export class DomTextInputConnection implements TextInputConnection {
     control.addEventListener('select', this.onSelectionChange);
     control.addEventListener('selectionchange', this.onSelectionChange);
     control.addEventListener('keydown', this.onKeyDown);
+    control.addEventListener('paste', this.onPaste);
     this.doc.addEventListener('selectionchange', this.onSelectionChange);
   }
 
@@ -112,6 +113,7 @@ export class DomTextInputConnection implements TextInputConnection {
     el.removeEventListener('select', this.onSelectionChange);
     el.removeEventListener('selectionchange', this.onSelectionChange);
     el.removeEventListener('keydown', this.onKeyDown);
+    el.removeEventListener('paste', this.onPaste);
     this.doc.removeEventListener('selectionchange', this.onSelectionChange);
   }
 
@@ -161,6 +163,27 @@ export class DomTextInputConnection implements TextInputConnection {
     this.composing = false;
     this.composingLength = 0;
     this.deliver();
+  };
+
+  /**
+   * A one-line control turns pasted line breaks into spaces before anyone sees them. Such a
+   * paste goes to the field as pasted, line feeds and all, for its formatters to deal with;
+   * any other paste is the browser's own.
+   */
+  private readonly onPaste = (event: Event): void => {
+    if (this.control.tagName !== 'INPUT' || !this._attached) return;
+    const pasted = (event as ClipboardEvent).clipboardData?.getData('text/plain') ?? '';
+    if (!/[\r\n]/.test(pasted)) return;
+    event.preventDefault();
+    const el = this.control;
+    const text = pasted.replace(/\r\n?/g, '\n');
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? start;
+    const value = new TextEditingValue({
+      text: el.value.slice(0, start) + text + el.value.slice(end),
+      selection: TextSelection.collapsed(start + text.length),
+    });
+    this.client.updateEditingValue(value);
   };
 
   private readonly onKeyDown = (event: Event): void => {
