@@ -173,13 +173,6 @@ describe('asking for a code', () => {
       new SimpleLoginError(9999),
       async () => expect(iconToasts).toEqual(['获取验证码失败']),
     ],
-    [
-      'no code: nothing',
-      new SimpleLoginError(),
-      async () => {
-        expect([toasts, iconToasts, screen.queryByRole('dialog')]).toEqual([[], [], null]);
-      },
-    ],
   ];
 
   it.each(rows)('failing with %s, and the button is ready again', async (_name, error, check) => {
@@ -192,6 +185,28 @@ describe('asking for a code', () => {
     await check();
     expect(sendCode()).toHaveTextContent('获取验证码');
     expect(sendCode()).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('waits for the code as for a sent one when the answer has no code it can read', async () => {
+    open();
+    smsAnswers(new SimpleLoginError());
+    await settle();
+    await type(phoneField(), '13800138000');
+    fireEvent.click(sendCode());
+    await settle();
+    expect(sendCode()).toHaveTextContent('60秒');
+    expect([toasts, iconToasts, screen.queryByRole('dialog')]).toEqual([[], [], null]);
+  });
+
+  it('sends one request for two taps in the same instant', async () => {
+    open();
+    const sms = smsAnswers();
+    await settle();
+    await type(phoneField(), '13800138000');
+    fireEvent.click(sendCode());
+    fireEvent.click(sendCode());
+    await settle();
+    expect(sms).toHaveBeenCalledTimes(1);
   });
 
   it('counts down from 60 after a code was sent, faint and inert meanwhile', async () => {
@@ -265,6 +280,30 @@ describe('signing in', () => {
     expect(errorLine().textContent).toBe(line);
     expect(codeField().value).toBe(code);
     expect(iconToasts).toEqual(icons);
+  });
+
+  it('sends one sign-in for two taps in the same instant', async () => {
+    open();
+    const login = loginAnswers(new SimpleLoginError(1));
+    await settle();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    fireEvent.click(loginButton());
+    fireEvent.click(loginButton());
+    await settle();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['letters, spaces and emoji typed into the code', 'a1 2😀b3', '123'],
+    ['more than six digits', '12345678', '123456'],
+  ])('the code field refuses %s', async (_n, typed, kept) => {
+    open();
+    await settle();
+    await type(codeField(), typed);
+    expect(codeField().value).toBe(kept);
   });
 
   it('shows the frozen-number dialog for 202', async () => {
@@ -365,5 +404,79 @@ describe('the update check after the legal statement', () => {
     await settle(30);
     expect(served.to(CHECK_VERSION)).toHaveLength(1);
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('a sign-in that stops after the account service signed the parent in', () => {
+  const USER = '/mrk-client/api/user';
+  const STUDENTS = '/mrk-client/api/student/v2';
+  const NO_STUDENTS = { userId: 'u1', phone: '13700137000', students: [] };
+  const RECORD = { id: 's1', name: '王小明', grade: 3 };
+
+  /** Routes that fail the first `failures` requests to `path` with a 500, then answer. */
+  function failingFirst(path: string, failures: number, answer: () => unknown): Routes {
+    let seen = 0;
+    return {
+      [path]: () => (seen++ < failures ? envelope(500, 500) : envelope(200, 0, answer())),
+    };
+  }
+
+  async function signIn(routes: Routes) {
+    open({ [USER]: () => envelope(200, 0, NO_STUDENTS), ...routes });
+    const login = vi
+      .spyOn(LoginApi.getInstance(), 'phoneNumberLogin')
+      .mockImplementation(async (_n, _a, _c, callbacks) => {
+        setTimeout(() => callbacks?.onSuccess?.({} as never), 0);
+        return false;
+      });
+    const logout = vi.spyOn(LoginApi.getInstance(), 'logout');
+    await settle();
+    await type(phoneField(), '13700137000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    fireEvent.click(loginButton());
+    await settle(20);
+    return { login, logout };
+  }
+
+  it('a failed profile keeps the sign-in; "登录" loads it again without a new sign-in', async () => {
+    const { login, logout } = await signIn(failingFirst(USER, 1, () => NO_STUDENTS));
+    expect(iconToasts).toEqual(['获取用户数据失败!']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(loginButton()).toBeEnabled();
+    fireEvent.click(loginButton());
+    await settle(20);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(served.to(USER)).toHaveLength(2);
+    expect(served.to(STUDENTS)).toHaveLength(1);
+  });
+
+  it('a failed lookup says so, and its retry reaches the choice page', async () => {
+    const app = await signIn(failingFirst(STUDENTS, 1, () => [RECORD]));
+    const dialog = screen.getByRole('dialog', { name: '查询学员信息失败' });
+    expect(app.logout).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: '重试' }));
+    await settle(20);
+    expect(served.to(STUDENTS)).toHaveLength(2);
+    expect(document.querySelector('[data-page="BindStudentList"]')).not.toBeNull();
+  });
+
+  it('closing the lookup message leaves "登录" to look up again; a new number signs out', async () => {
+    const { login, logout } = await signIn(failingFirst(STUDENTS, 2, () => [RECORD]));
+    const dialog = screen.getByRole('dialog', { name: '查询学员信息失败' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(loginButton()).toBeEnabled();
+    fireEvent.click(loginButton());
+    await settle(20);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(served.to(STUDENTS)).toHaveLength(2);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
+    await settle();
+    await type(phoneField(), '1');
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });

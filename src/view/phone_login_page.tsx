@@ -8,6 +8,7 @@ import { AssetImage } from '../assets/asset_image';
 import {
   ClearButtonEditText,
   CustomTextField,
+  FilteringTextInputFormatter,
   FocusNode,
   LengthLimitingTextInputFormatter,
   TextEditingController,
@@ -59,6 +60,10 @@ export const COUNTDOWN_SECONDS = 60;
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 export const CONSENT_FIRST_TOAST = '请先勾选同意《服务条款》和《隐私政策》';
 const NO_NETWORK = '网络连接失败，请检查网络';
+export const STUDENT_QUERY_FAILED = '查询学员信息失败';
+
+/** Both fields take digits only; a pasted "138 0013-8000" keeps its digits. */
+export const digitsOnly = new FilteringTextInputFormatter(/\D/u);
 
 const TEXT = 0x0a1a66;
 const TEXT_OPAQUE = 0xff0a1a66;
@@ -106,6 +111,9 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   private _legalEventSubscription: StreamSubscription | null = null;
   private _legalDataSubscription: StreamSubscription | null = null;
   private _updateCheckStarted = false;
+  /** A tap of "获取验证码" or "登录" is being started: a second tap in the same instant is dropped. */
+  private _sendStarting = false;
+  private _signInStarting = false;
 
   get context(): BuildContext {
     return this.widget.context;
@@ -238,6 +246,8 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   /** Typing in the phone field: the errors go, and the code must be typed again. */
   readonly onPhoneChanged = (): void => {
+    // A sign-in that stopped half-way belongs to the number it was made with.
+    if (this.viewModel?.clearResume()) LoginApi.getInstance().logout();
     this.setState(() => {
       this.codeError = false;
       this.phoneError = false;
@@ -271,14 +281,19 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   readonly _getVerificationCode = async (): Promise<void> => {
-    if (!this.isPhoneEntered) return;
-    const number = await this._checkedNumber();
-    if (number === null) return;
-    void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
-      onSuccess: this._onSendSuccess,
-      onFailed: this._handleGetCodeFailed,
-    });
-    this.setState(() => (this.isSending = true));
+    if (!this.isPhoneEntered || this._sendStarting) return;
+    this._sendStarting = true;
+    try {
+      const number = await this._checkedNumber();
+      if (number === null) return;
+      void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
+        onSuccess: this._onSendSuccess,
+        onFailed: this._handleGetCodeFailed,
+      });
+      this.setState(() => (this.isSending = true));
+    } finally {
+      this._sendStarting = false;
+    }
   };
 
   readonly _onSendSuccess = (): void => {
@@ -309,7 +324,12 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   readonly _handleGetCodeFailed = (error?: SimpleLoginError | null): void => {
     this.setState(() => (this.isSending = false));
-    if (!error || error.code == null) return;
+    // The host answered without a code we can read: the SMS may well be on its way, so wait
+    // for it as for a sent one rather than leave the parent without a word.
+    if (!error || error.code == null) {
+      this._onSendSuccess();
+      return;
+    }
     switch (error.code) {
       case 102:
         this._showFrozenDialog();
@@ -414,20 +434,34 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   readonly _handleLoginButton = async (): Promise<void> => {
-    if (!this.isCodeEntered || !this.isPhoneEntered) return;
-    const code = this.codeController.text;
-    const number = await this._checkedNumber();
-    if (number === null) return;
-    if (!(await NetWorkHelper.hasConnected())) {
-      CommonToast.showShort(this.context, NO_NETWORK);
-      return;
+    if (!this.isCodeEntered || !this.isPhoneEntered || this._signInStarting) return;
+    this._signInStarting = true;
+    try {
+      const code = this.codeController.text;
+      const number = await this._checkedNumber();
+      if (number === null) return;
+      if (!(await NetWorkHelper.hasConnected())) {
+        CommonToast.showShort(this.context, NO_NETWORK);
+        return;
+      }
+      this.loginPhone = number;
+      // Signed in already, stopped at a later step: go on from there, the code is used up.
+      switch (this.viewModel?.resumeStepFor(number)) {
+        case 'profile':
+          this._onLoginSuccess(undefined, LoginFrom.Phone);
+          return;
+        case 'students':
+          this._queryStudents(number);
+          return;
+      }
+      void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
+        isBind: false,
+        onSuccess: (account) => this._onLoginSuccess(account, LoginFrom.Phone),
+        onFailed: this._handleLoginFailed,
+      });
+    } finally {
+      this._signInStarting = false;
     }
-    this.loginPhone = number;
-    void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
-      isBind: false,
-      onSuccess: (account) => this._onLoginSuccess(account, LoginFrom.Phone),
-      onFailed: this._handleLoginFailed,
-    });
   };
 
   readonly _handleLoginFailed = (error?: SimpleLoginError | null): void => {
@@ -463,19 +497,22 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     });
     if (!user) return;
     if ((user.students?.length ?? 0) > 0) {
+      this.viewModel?.clearResume();
       replaceAllRoutes(navigatorOf(this.context), '/homePage');
       return;
     }
     if (this.loginFrom === LoginFrom.Phone && TextUtils.isNotEmpty(this.loginPhone)) {
-      this.setState(() => (this.isQueryingStudents = true));
-      this.viewModel?.queryStudent(this.loginPhone);
+      this._queryStudents(this.loginPhone);
       return;
     }
     void this.showQueryStudentPage();
   };
 
   readonly _onUserInfoError = (): void => {
-    LoginApi.getInstance().logout();
+    const phone = this.loginFrom === LoginFrom.Phone ? this.loginPhone : undefined;
+    // A phone sign-in keeps its session: "登录" loads the profile again without a new code.
+    if (phone) this.viewModel?.failedAt('profile', phone);
+    else LoginApi.getInstance().logout();
     this.setState(() => {
       this.isThirdPartyLogin = false;
       this.isLoadingUserInfo = false;
@@ -483,15 +520,54 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     CommonIconToast.show(this.context, ERROR_ICON, '获取用户数据失败!');
   };
 
+  private _queryStudents(phone: string): void {
+    this.setState(() => (this.isQueryingStudents = true));
+    this.viewModel?.queryStudent(phone);
+  }
+
   readonly _handleStudents = (students: StudentInfo[] | undefined): void => {
     this.setState(() => (this.isQueryingStudents = false));
     if (students && students.length > 0) void this.showSelectStudentPage(students);
     else void this.showQueryStudentPage();
   };
 
+  /**
+   * A lookup that failed is not "no records": the parent hears of it and may try again, now
+   * from the dialog or later with "登录", still signed in.
+   */
   readonly _onQueryStudentError = (): void => {
     this.setState(() => (this.isQueryingStudents = false));
-    void this.showQueryStudentPage();
+    const phone = this.loginPhone;
+    if (!phone) {
+      void this.showQueryStudentPage();
+      return;
+    }
+    this.viewModel?.failedAt('students', phone);
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(false, '取消', close),
+        new ButtonDialogAction(true, '重试', () => {
+          close();
+          if (this.mounted && this.viewModel?.resumeStepFor(phone) === 'students') {
+            this._queryStudents(phone);
+          }
+        }),
+      ],
+      <div
+        style={{
+          marginTop: dp(15),
+          marginBottom: dp(28),
+          textAlign: 'center',
+          color: cssColor(alpha(0.7, TEXT)),
+          fontSize: sp(14),
+        }}
+      >
+        {NO_NETWORK}
+      </div>,
+      { title: STUDENT_QUERY_FAILED },
+    );
   };
 
   /** Loads the profile again after the student pages bound someone. */
@@ -506,6 +582,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       BindStudentRequestData: new BindStudentRequestData(true),
       from: 'Login',
     });
+    this.viewModel?.clearResume();
     if (result === true) this._reloadUserInfo();
     else LoginApi.getInstance().logout();
   }
@@ -515,6 +592,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       BindStudentRequestData: new BindStudentRequestData(true, students),
       from: 'Login',
     });
+    this.viewModel?.clearResume();
     if (result instanceof BindStudentResultData && result.hasStudent) this._reloadUserInfo();
     else LoginApi.getInstance().logout();
   }
@@ -714,6 +792,7 @@ export function PhoneLoginPage() {
             textInputAction="done"
             onChanged={state.onPhoneChanged}
             onSubmitted={state.onPhoneSubmitted}
+            inputFormatters={[digitsOnly]}
             fontSize={16}
           />
           <div
@@ -737,7 +816,7 @@ export function PhoneLoginPage() {
                 keyboardType="number"
                 textInputAction="done"
                 maxLines={1}
-                inputFormatters={[new LengthLimitingTextInputFormatter(6)]}
+                inputFormatters={[digitsOnly, new LengthLimitingTextInputFormatter(6)]}
                 decoration={{
                   hintText: '请输入验证码',
                   hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },

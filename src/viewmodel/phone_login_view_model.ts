@@ -5,11 +5,37 @@ import { BindStudentViewModelMixin } from './bind_student_view_model';
 import { LegalStatementViewModelMixin } from './viewmodel_legal_statement';
 import { UserViewModelMixin } from './viewmodel_user_info';
 
+/** The steps after the account service signed a parent in by phone, in order. */
+export type PhoneSignInStep = 'profile' | 'students';
+
 export class PhoneLoginViewModel extends LegalStatementViewModelMixin(
   BindStudentViewModelMixin(UserViewModelMixin(BaseViewModel)),
 ) {
+  /**
+   * The step a phone sign-in failed at after the parent was signed in, and the number it was
+   * for: the next "登录" for that number goes on from there. The code was used up by then.
+   */
+  private _resume: { step: PhoneSignInStep; phone: string } | null = null;
+
   /** The page starts every request itself. */
   protected doInit(): void {}
+
+  /** Notes that a signed-in phone sign-in of `phone` stopped at `step`. */
+  failedAt(step: PhoneSignInStep, phone: string): void {
+    this._resume = { step, phone };
+  }
+
+  /** The step to go on from for `phone`, or null when the sign-in starts from the code. */
+  resumeStepFor(phone: string): PhoneSignInStep | null {
+    return this._resume?.phone === phone ? this._resume.step : null;
+  }
+
+  /** The sign-in went through, or was given up: nothing to go on from. */
+  clearResume(): boolean {
+    const had = this._resume !== null;
+    this._resume = null;
+    return had;
+  }
 
   override dispose(): void {
     void this.legalDataStream.close();
