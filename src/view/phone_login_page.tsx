@@ -14,7 +14,6 @@ import {
   TextEditingController,
   createSelectionControls,
 } from '../custom_tool_bar_text_field/src';
-import type { LegalContentData } from '../datamodel/legal_statement_data';
 import type { StudentInfo } from '../datamodel/student_info';
 import type { UserInfo } from '../datamodel/user_info';
 import { hostPlatform } from '../host/platform';
@@ -38,7 +37,6 @@ import { LocalClientData } from '../utils/local_client_data';
 import { outsideLinks } from '../utils/outside_links';
 import { dp, sp } from '../utils/resize_utils';
 import { TextUtils } from '../utils/text_utils';
-import { UpdateManager, UpdateType, type UpdateInfo } from '../utils/update_manager';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
@@ -48,9 +46,9 @@ import { CommonIconToast, CommonToast } from './common/common_toast';
 import { DanceDotTextWidget } from './common/dance_dot_text_widget';
 import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import { UpdateDialog } from './common/update_dialog';
 import { WidgetState, createStateKey, useWidgetState, type StateKey } from './common/widget_state';
-import { LEGAL_STATEMENT_WEB_VIEW_ROUTE, LegalStatementDialog } from './dialog_legal_statement';
+import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './dialog_legal_statement';
+import { LegalStatementStep, checkUpdate } from './legal_and_update_step';
 import { LoginFrom, LoginModeDialog } from './login_mode_dialog';
 
 export { LoginFrom } from './login_mode_dialog';
@@ -108,8 +106,11 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   private _userInfoSubscription: StreamSubscription | null = null;
   private _queryStudentSubscription: StreamSubscription | null = null;
-  private _legalEventSubscription: StreamSubscription | null = null;
-  private _legalDataSubscription: StreamSubscription | null = null;
+  private readonly _legalStep = new LegalStatementStep(this, {
+    // The statement's answer is the tick box's too.
+    onAnswered: (agreed) => this._setAgree(agreed),
+    onEnd: () => this._onEndStatementLegal(),
+  });
   private _updateCheckStarted = false;
   /** A tap of "获取验证码" or "登录" is being started: a second tap in the same instant is dropped. */
   private _sendStarting = false;
@@ -145,13 +146,9 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   override dispose(): void {
     markSignInRoute(this.context.route, false);
-    for (const subscription of [this._legalEventSubscription, this._legalDataSubscription]) {
-      subscription?.pause();
-      subscription?.cancel();
-    }
+    this._legalStep.dispose();
     this._userInfoSubscription?.cancel();
     this._queryStudentSubscription?.cancel();
-    this._legalEventSubscription = this._legalDataSubscription = null;
     this._userInfoSubscription = this._queryStudentSubscription = null;
     this.phoneController.removeListener(this._handlePhoneNumberEdit);
     this.codeController.removeListener(this._handleCodeEdit);
@@ -172,30 +169,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       this._onEndStatementLegal();
       return;
     }
-    void viewModel.loadLegalVersion();
-    this._legalEventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
-      // true: the statement follows on the other stream.
-      if (!newer) this._onEndStatementLegal();
-    });
-    this._legalDataSubscription = viewModel.legalDataStream.listen(
-      (data) => void this._showLegalStatement(data),
-      { onError: () => this._onEndStatementLegal() },
-    );
-  }
-
-  private async _showLegalStatement(data: LegalContentData): Promise<void> {
-    const agreed = await LegalStatementDialog.showSelf(
-      this.context,
-      data.title,
-      data.content ?? '',
-    );
-    if (agreed === true) {
-      if (data.version !== undefined)
-        void LocalClientData.setAgreeLegalStatementVersion(data.version);
-      void LocalClientData.setAgreeLegalStatement(true);
-    }
-    if (this.mounted) this._setAgree(agreed === true);
-    this._onEndStatementLegal();
+    this._legalStep.start(viewModel);
   }
 
   /** Sets the consent flag and the tick box to the same value. */
@@ -214,22 +188,8 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     this._checkUpdate().catch(reportError);
   }
 
-  async _checkUpdate(): Promise<void> {
-    if (hostPlatform() !== 'android') return;
-    if (!(await NetWorkHelper.hasConnected())) return;
-    const manager = new UpdateManager();
-    const info = await manager.getRemoteVersionInfo();
-    if (!info) return;
-    const wanted = info.type === UpdateType.must || info.type === UpdateType.need;
-    if (!wanted || info.notice !== 1) return;
-    const needDownload = await manager.needDownload(info);
-    this._showUpdateDialog(needDownload, info);
-  }
-
-  _showUpdateDialog(needDownload: boolean, info: UpdateInfo): void {
-    // A page that has gone (signed in meanwhile) shows nothing over the next one.
-    if (!this.mounted) return;
-    UpdateDialog.showSelf(this.context, info, needDownload);
+  _checkUpdate(): Promise<void> {
+    return checkUpdate(this);
   }
 
   // ---- the two fields ------------------------------------------------------------------------

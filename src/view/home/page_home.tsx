@@ -7,23 +7,18 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { replaceAllRoutes } from '../../app_navigator';
 import { AssetImage } from '../../assets/asset_image';
 import type { Course, CourseInfo, CourseSectionInfo } from '../../datamodel/course_info';
-import type { LegalContentData } from '../../datamodel/legal_statement_data';
 import type { UserInfo } from '../../datamodel/user_info';
-import { hostPlatform } from '../../host/platform';
 import { LoginApi } from '../../login/login_api';
 import { getSelfPhoto } from '../../network/api_urls';
-import { NetWorkHelper } from '../../network/net_work_helper';
 import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { useStream, type StreamSubscription } from '../../toolkit/rx';
 import { reportError } from '../../toolkit/report_error';
-import { LocalClientData } from '../../utils/local_client_data';
 import { printHelper } from '../../utils/print_helper';
 import { PushUtils, type PushEventObserver } from '../../utils/push_utils';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
 import { calContentSize, screenContentWidth } from '../../utils/ui_utils';
-import { UpdateManager, UpdateType, type UpdateInfo } from '../../utils/update_manager';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { HomeViewModel } from '../../viewmodel/home_view_model';
@@ -33,9 +28,8 @@ import { DotLineWidget } from '../common/dot_line_view';
 import { useMediaQuery } from '../common/media_query';
 import { LoadPageState, NetworkLoadView } from '../common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { UpdateDialog } from '../common/update_dialog';
 import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../common/widget_state';
-import { LegalStatementDialog } from '../dialog_legal_statement';
+import { LegalStatementStep, checkUpdate } from '../legal_and_update_step';
 import { CourseInfoPage } from '../course/course_info_page';
 import { CourseRow, initialStripOffset, type CourseRowHost } from './course_row';
 import { lectureHomeworkTap } from './lecture_homework_tap';
@@ -100,10 +94,10 @@ export class _HomePageState
 
   private _userSubscription: StreamSubscription | null = null;
   private _courseSubscription: StreamSubscription | null = null;
-  private _legalEventSubscription: StreamSubscription | null = null;
-  private _legalDataSubscription: StreamSubscription | null = null;
-  /** A failed version check reports on both legal streams; the end step runs once all the same. */
-  private _endStepStarted = false;
+  /** A failed version check reports on both legal streams; the step ends once all the same. */
+  private readonly _legalStep = new LegalStatementStep(this, {
+    onEnd: () => this._onEndStatementLegal(),
+  });
   private readonly _titleListeners = new Set<() => void>();
   private _refreshCount = 0;
   private readonly _refreshListeners = new Set<() => void>();
@@ -135,11 +129,7 @@ export class _HomePageState
 
   override dispose(): void {
     this.viewModel?.dispose();
-    for (const subscription of [this._legalEventSubscription, this._legalDataSubscription]) {
-      subscription?.pause();
-      subscription?.cancel();
-    }
-    this._legalEventSubscription = this._legalDataSubscription = null;
+    this._legalStep.dispose();
     PushUtils.removeObserver(this);
     if (this.unlockTimer !== null) clearTimeout(this.unlockTimer);
     this.unlockTimer = null;
@@ -299,38 +289,11 @@ export class _HomePageState
 
   _asyncLoadStatementLegal(): void {
     const viewModel = this.viewModel;
-    if (!viewModel) return;
-    void viewModel.loadLegalVersion();
-    this._legalEventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
-      // true: the statement follows on the other stream.
-      if (newer !== true) this._onEndStatementLegal();
-    });
-    this._legalDataSubscription = viewModel.legalDataStream.listen(
-      (data) => void this._showLegalStatement(data),
-      { onError: () => this._onEndStatementLegal() },
-    );
-  }
-
-  private async _showLegalStatement(data: LegalContentData | null | undefined): Promise<void> {
-    if (!data) return;
-    const agreed = await LegalStatementDialog.showSelf(
-      this.context,
-      data.title,
-      data.content ?? '',
-    );
-    if (agreed === true) {
-      if (data.version !== undefined) {
-        void LocalClientData.setAgreeLegalStatementVersion(data.version);
-      }
-      void LocalClientData.setAgreeLegalStatement(true);
-    }
-    this._onEndStatementLegal();
+    if (viewModel) this._legalStep.start(viewModel);
   }
 
   /** Only the start page jumps to the page of a starting push and checks for updates. */
   _onEndStatementLegal(): void {
-    if (this._endStepStarted) return;
-    this._endStepStarted = true;
     if (this.context.route?.settings.name !== START_ROUTE) return;
     PushUtils.instance
       .checkCanJumpPushPageOnFirstStart()
@@ -338,22 +301,8 @@ export class _HomePageState
     this._checkUpdate().catch(reportError);
   }
 
-  async _checkUpdate(): Promise<void> {
-    if (hostPlatform() !== 'android') return;
-    if (!(await NetWorkHelper.hasConnected())) return;
-    const manager = new UpdateManager();
-    const info = await manager.getRemoteVersionInfo();
-    if (!info) return;
-    const wanted = info.type === UpdateType.need || info.type === UpdateType.must;
-    if (!wanted || info.notice !== 1) return;
-    const needDownload = await manager.needDownload(info);
-    this._showUpdateDialog(info, needDownload);
-  }
-
-  _showUpdateDialog(info: UpdateInfo, needDownload: boolean): void {
-    // A page that has gone (signed out meanwhile) shows nothing over the next one.
-    if (!this.mounted) return;
-    UpdateDialog.showSelf(this.context, info, needDownload);
+  _checkUpdate(): Promise<void> {
+    return checkUpdate(this);
   }
 
   readonly acceptAccount = (
