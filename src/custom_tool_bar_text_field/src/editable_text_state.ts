@@ -2,11 +2,12 @@
 // the controller its owner gives it. While focused it holds a connection to the input method,
 // passes every new input through the formatters, blinks the caret, keeps the caret in view and
 // makes, shows and hides the selection overlay. The view (editable_text.tsx) renders it.
-import { AnimationController } from '../../toolkit/animation/animation_controller';
 import { Curves } from '../../toolkit/animation/curves';
 import { frameScheduler } from '../../toolkit/animation/ticker';
 import { Rect, type Offset } from '../../toolkit/geometry';
 import { withOpacity } from '../../toolkit/paint/color';
+import { CURSOR_BLINK_HALF_PERIOD_MS, CaretBlink } from './caret_blink';
+import { CaretScroller, type CaretScrollSource } from './caret_scroll';
 import { ValueNotifier } from './change_notifier';
 import { ComponentState } from './component_state';
 import type { FocusAttachment, FocusNode } from './focus_node';
@@ -138,8 +139,6 @@ export function browserEditableEnvironment(platform: CaretPlatform): EditableEnv
   };
 }
 
-const CURSOR_BLINK_HALF_PERIOD_MS = 500;
-const CURSOR_BLINK_WAIT_FOR_START_MS = 150;
 /** Ticks of the blink during which an obscured field shows the character just typed. */
 const OBSCURE_SHOW_LATEST_CHAR_CURSOR_TICKS = 3;
 const CARET_ANIMATION_DURATION_MS = 100;
@@ -167,14 +166,23 @@ export class MyEditableTextState
   /** Where the connection to the input method is made; set by the view (or a test). */
   textInputHost: TextInputHost | null = null;
 
-  private _cursorTimer: ReturnType<typeof setInterval> | null = null;
-  private _targetCursorVisibility = false;
   readonly _cursorVisibilityNotifier = new ValueNotifier(true);
   private _textInputConnection: TextInputConnection | null = null;
   private _selectionOverlay: TextSelectionOverlay | null = null;
   readonly _scrollController = new ScrollController();
   readonly _scrollPosition = new ScrollPosition();
-  private readonly _cursorBlinkOpacityController = new AnimationController({ duration: 250 });
+  private readonly _caretBlink = new CaretBlink(
+    () => this._cursorOpacityAnimates,
+    () => {
+      if (this._obscureShowCharTicksPending > 0) {
+        this.setState(() => {
+          this._obscureShowCharTicksPending--;
+        });
+      }
+    },
+  );
+  private readonly _cursorBlinkOpacityController = this._caretBlink.opacity;
+  private readonly _caretScroller = new CaretScroller(this._caretScrollSource());
   readonly _clipboardStatus: ClipboardStatusNotifier;
   readonly _toolbarLayerLink = new LayerLink();
   readonly _startHandleLayerLink = new LayerLink();
@@ -346,7 +354,7 @@ export class MyEditableTextState
     this._removeMetricsObserver();
     this._clipboardStatus.removeListener(this._onChangedClipboardStatus);
     this._clipboardStatus.dispose();
-    this._cursorBlinkOpacityController.dispose();
+    this._caretBlink.dispose();
     this._scrollController.removeListener(this._onEditableScroll);
     this.renderEditable.detach();
   }
@@ -744,55 +752,20 @@ export class MyEditableTextState
     return CURSOR_BLINK_HALF_PERIOD_MS;
   }
 
-  private readonly _cursorTick = (): void => {
-    this._targetCursorVisibility = !this._targetCursorVisibility;
-    const target = this._targetCursorVisibility ? 1 : 0;
-    if (this._cursorOpacityAnimates) {
-      void this._cursorBlinkOpacityController.animateTo(target, { curve: Curves.easeOut });
-    } else {
-      this._cursorBlinkOpacityController.value = target;
-    }
-    if (this._obscureShowCharTicksPending > 0) {
-      this.setState(() => {
-        this._obscureShowCharTicksPending--;
-      });
-    }
-  };
-
-  private readonly _cursorWaitForStart = (): void => {
-    if (this._cursorTimer !== null) clearInterval(this._cursorTimer);
-    this._cursorTimer = setInterval(this._cursorTick, CURSOR_BLINK_HALF_PERIOD_MS);
-  };
-
   private _startCursorTimer(): void {
-    this._targetCursorVisibility = true;
-    this._cursorBlinkOpacityController.value = 1;
-    if (this._cursorOpacityAnimates) {
-      this._cursorTimer = setInterval(this._cursorWaitForStart, CURSOR_BLINK_WAIT_FOR_START_MS);
-    } else {
-      this._cursorTimer = setInterval(this._cursorTick, CURSOR_BLINK_HALF_PERIOD_MS);
-    }
+    this._caretBlink.start();
   }
 
   private _stopCursorTimer(resetCharTicks = true): void {
-    if (this._cursorTimer !== null) clearInterval(this._cursorTimer);
-    this._cursorTimer = null;
-    this._targetCursorVisibility = false;
-    this._cursorBlinkOpacityController.value = 0;
+    this._caretBlink.stop();
     if (resetCharTicks) this._obscureShowCharTicksPending = 0;
-    if (this._cursorOpacityAnimates) {
-      this._cursorBlinkOpacityController.stop();
-      this._cursorBlinkOpacityController.value = 0;
-    }
   }
 
   private _startOrStopCursorTimerIfNeeded(): void {
-    if (this._cursorTimer === null && this._hasFocus && this._value.selection.isCollapsed) {
+    const blinking = this._caretBlink.running;
+    if (!blinking && this._hasFocus && this._value.selection.isCollapsed) {
       this._startCursorTimer();
-    } else if (
-      this._cursorTimer !== null &&
-      (!this._hasFocus || !this._value.selection.isCollapsed)
-    ) {
+    } else if (blinking && (!this._hasFocus || !this._value.selection.isCollapsed)) {
       this._stopCursorTimer();
     }
   }
@@ -807,27 +780,31 @@ export class MyEditableTextState
     }
   };
 
+  /** The field as the caret scroller reads it, each time afresh. */
+  private _caretScrollSource(): CaretScrollSource {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- read lazily by the getters
+    const state = this;
+    return {
+      get multiline() {
+        return state._isMultiline;
+      },
+      get lineHeight() {
+        return state.renderEditable.preferredLineHeight;
+      },
+      get pixels() {
+        return state._scrollController.position.pixels;
+      },
+      get viewportExtent() {
+        return state._scrollController.position.viewportDimension ?? 0;
+      },
+      get maxScrollExtent() {
+        return state.renderEditable.maxScrollExtent;
+      },
+    };
+  }
+
   private _getScrollOffsetForCaret(caretRect: Rect): number {
-    let caretStart: number;
-    let caretEnd: number;
-    if (this._isMultiline) {
-      const lineHeight = this.renderEditable.preferredLineHeight;
-      const caretOffset = (lineHeight - Rect.height(caretRect)) / 2;
-      caretStart = caretRect.top - caretOffset;
-      caretEnd = caretRect.bottom + caretOffset;
-    } else {
-      caretStart = caretRect.left;
-      caretEnd = caretRect.right;
-    }
-    const position = this._scrollController.position;
-    let scrollOffset = position.pixels;
-    const viewportExtent = position.viewportDimension ?? 0;
-    if (caretStart < 0) scrollOffset += caretStart;
-    else if (caretEnd >= viewportExtent) scrollOffset += caretEnd - viewportExtent;
-    if (this._isMultiline) {
-      scrollOffset = Math.min(Math.max(scrollOffset, 0), this.renderEditable.maxScrollExtent);
-    }
-    return scrollOffset;
+    return this._caretScroller.offsetFor(caretRect);
   }
 
   private _showCaretOnScreen(): void {
@@ -850,10 +827,6 @@ export class MyEditableTextState
         duration: CARET_ANIMATION_DURATION_MS,
         curve: CARET_ANIMATION_CURVE,
       });
-      const moved = position.pixels - target;
-      const newCaretRect = this._isMultiline
-        ? Rect.fromLTRB(current.left, current.top + moved, current.right, current.bottom + moved)
-        : Rect.fromLTRB(current.left + moved, current.top, current.right + moved, current.bottom);
       const padding = this._scrollPadding;
       let bottomSpacing = padding.bottom;
       const controls = this._selectionOverlay?.selectionControls;
@@ -867,12 +840,7 @@ export class MyEditableTextState
           handleHeight / 2 - anchorY + interactiveHandleHeight / 2,
         );
       }
-      const inflated = Rect.fromLTRB(
-        newCaretRect.left - padding.left,
-        newCaretRect.top - padding.top,
-        newCaretRect.right + padding.right,
-        newCaretRect.bottom + bottomSpacing,
-      );
+      const inflated = this._caretScroller.revealRect(current, target, padding, bottomSpacing);
       this.renderEditable.showOnScreen(inflated, CARET_ANIMATION_DURATION_MS);
     });
   }
@@ -969,7 +937,7 @@ export class MyEditableTextState
       lastReceivedValue: this._receivedRemoteTextEditingValue,
       obscureRevealTicks: this._obscureShowCharTicksPending,
       promptRange: this._currentPromptRectRange,
-      cursorBlinking: this._cursorTimer !== null,
+      cursorBlinking: this._caretBlink.running,
     };
   }
 }
