@@ -4,6 +4,7 @@
 // obscured field, the mask characters.
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { frameScheduler } from '../../toolkit/animation/ticker';
+import { canObserveBoxes, observeBox } from '../../toolkit/box_observer';
 import { Offset, Rect, type Size } from '../../toolkit/geometry';
 import type { Canvas } from '../../toolkit/paint/canvas';
 import { cssColor } from '../../toolkit/paint/color';
@@ -57,6 +58,8 @@ function ensureStyles(doc: Document): void {
 /** Paints the render object; repaints at most once a frame, however often it is asked. */
 class EditablePainter extends CustomPainter {
   private scheduled = false;
+  // A paint asked for before the render object was laid out, held until it is.
+  private held = false;
 
   constructor(
     readonly render: MyRenderEditable,
@@ -81,8 +84,20 @@ class EditablePainter extends CustomPainter {
   }
 
   paint(canvas: Canvas, _size: Size): void {
+    // Laying the text out here, before the page's own layout, would force that layout early.
+    if (!this.render.hasSize) {
+      this.held = true;
+      return;
+    }
     this.render.paint(canvas, Offset.zero);
     this.onPainted();
+  }
+
+  /** Paints at once what was held back for want of a layout. */
+  paintIfHeld(): void {
+    if (!this.held || !this.render.hasSize) return;
+    this.held = false;
+    this.coalesced.notifyListeners();
   }
 
   shouldRepaint(old: CustomPainter): boolean {
@@ -145,11 +160,20 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     ensureStyles(doc);
     const engine = new MirrorTextLayoutEngine(mirror);
     render.setEngine(engine);
+    // Where the page's layout pass is observed, the box's size and place are read from it, not
+    // asked for after a write (each such read would lay the page out again).
+    const observing = canObserveBoxes();
+    let observedWidth: number | null = null;
+    let cap: number | null = null;
+    let writtenHeight = -1;
+    let origin: Offset | null = null;
+    const readOrigin = (): Offset => {
+      const r = control.getBoundingClientRect();
+      return { dx: r.left, dy: r.top };
+    };
     render.host = {
-      globalOrigin: () => {
-        const r = control.getBoundingClientRect();
-        return { dx: r.left, dy: r.top };
-      },
+      globalOrigin: readOrigin,
+      paintOrigin: () => origin ?? readOrigin(),
       showOnScreen: (rect, ms) => revealRect(control, rect, ms),
     };
     const inputHost = new DomTextInputHost(control);
@@ -158,13 +182,14 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     const position = state._scrollPosition;
     const readScroll = () =>
       position.syncPixels(singleLine ? control.scrollLeft : control.scrollTop);
+    const controlScroll = () => (singleLine ? control.scrollLeft : control.scrollTop);
+    // The control's scroll as the observer's read found it, for the layout that follows.
+    let observedScroll: number | null = null;
     const writeScroll = () => {
       const v = position.pixels;
-      if (
-        singleLine
-          ? Math.abs(control.scrollLeft - v) >= 0.5
-          : Math.abs(control.scrollTop - v) >= 0.5
-      ) {
+      const shown = observedScroll ?? controlScroll();
+      observedScroll = null;
+      if (Math.abs(shown - v) >= 0.5) {
         if (singleLine) control.scrollLeft = v;
         else control.scrollTop = v;
       }
@@ -186,14 +211,19 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     control.addEventListener('pointerup', readScrollSoon);
 
     const layout = () => {
-      const width = host.clientWidth;
+      // Until the observer has seen the box it has no width; its first report lays it out.
+      const width = observing ? observedWidth : host.clientWidth;
+      if (width === null) return;
       const loose = { minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: Infinity };
       render.layout(loose);
       const height = render.size.height;
-      host.style.height = `${height}px`;
+      if (height !== writtenHeight) host.style.height = `${height}px`;
+      writtenHeight = height;
       // A parent of fixed height caps the box (max-height: 100%).
-      const actual = host.clientHeight;
-      if (actual > 0 && actual < height - 0.5) render.layout({ ...loose, maxHeight: actual });
+      const actual = observing ? cap : host.clientHeight;
+      if (actual !== null && actual > 0 && actual < height - 0.5) {
+        render.layout({ ...loose, maxHeight: actual });
+      }
       writeScroll();
       render.markNeedsPaint();
     };
@@ -207,9 +237,21 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
         layout();
       });
     };
-    const resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => layout());
-    resize?.observe(host);
+    const unobserve = observing
+      ? observeBox(host, {
+          read: (size) => {
+            observedWidth = size.width;
+            // Shorter than written: the parent caps it.
+            cap = writtenHeight >= 0 && size.height < writtenHeight - 0.5 ? size.height : null;
+            origin = readOrigin();
+            observedScroll = controlScroll();
+          },
+          write: () => {
+            layout();
+            painter.paintIfHeld();
+          },
+        })
+      : null;
     const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
     const onFonts = () => {
       engine.invalidate();
@@ -219,19 +261,19 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     fonts?.addEventListener?.('loadingdone', onFonts);
     layout();
     return () => {
+      unobserve?.();
       control.removeEventListener('scroll', readScroll);
       control.removeEventListener('input', readScrollSoon);
       control.removeEventListener('keyup', readScrollSoon);
       control.removeEventListener('pointerup', readScrollSoon);
       position.removeListener(writeScroll);
-      resize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', onFonts);
       render.onNeedsLayout = null;
       layoutRef.current = () => undefined;
       if (state.textInputHost === inputHost) state.textInputHost = null;
       inputHost.detach();
     };
-  }, [state, render, singleLine]);
+  }, [state, render, painter, singleLine]);
 
   useLayoutEffect(() => focusNode.attachElement(controlRef.current!), [focusNode, singleLine]);
 

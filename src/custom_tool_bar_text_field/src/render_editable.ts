@@ -39,6 +39,11 @@ export interface BoxConstraints {
 /** Where the box sits on screen, and how it asks enclosing scrollers to reveal part of it. */
 export interface RenderEditableHost {
   globalOrigin(): Offset;
+  /**
+   * The origin as the last layout left it, for painting: a paint must not lay the page out
+   * again. The global origin when absent.
+   */
+  paintOrigin?(): Offset;
   showOnScreen(globalRect: Rect, durationMs: number): void;
 }
 
@@ -396,6 +401,11 @@ export class MyRenderEditable {
     return this.isSingleLine ? { dx: -pixels, dy: 0 } : { dx: 0, dy: -pixels };
   }
 
+  /** Whether the box has been laid out (it has a size to paint in). */
+  get hasSize(): boolean {
+    return this.constraints !== null;
+  }
+
   layout(constraints: BoxConstraints): void {
     this.constraints = constraints;
     this.performLayout();
@@ -447,7 +457,8 @@ export class MyRenderEditable {
   }
 
   private snapToPhysicalPixel(rect: Rect): Rect {
-    const global = this.localToGlobal({ dx: rect.left, dy: rect.top });
+    const o = this.host.paintOrigin?.() ?? this.host.globalOrigin();
+    const global = { dx: rect.left + o.dx, dy: rect.top + o.dy };
     const p = 1 / this.props.devicePixelRatio;
     const snap = (v: number) => Math.round(v / p) * p - v;
     return shift(rect, { dx: snap(global.dx), dy: snap(global.dy) });

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit, type Size } from './fit';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useBoxSize } from '../box_observer';
+import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit } from './fit';
 import { flareClock } from './flare_clock';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
@@ -41,27 +42,6 @@ function useFlareFile(file: string | FlareFile): FlareFile | null {
   }, [url]);
   if (typeof file !== 'string') return file;
   return loaded?.url === file ? loaded.file : null;
-}
-
-function useBoxSize(el: HTMLElement | null): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === r.width && old.height === r.height
-          ? old
-          : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return size;
 }
 
 /** Shows one artboard of an animation file, played by its own animation and/or a controller. */

@@ -5,8 +5,8 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
-  type RefObject,
 } from 'react';
+import { useBoxSize } from '../box_observer';
 import type { Size } from '../geometry';
 import { reportToolkitError } from '../report_error';
 import { Canvas2D } from './canvas';
@@ -22,29 +22,6 @@ export interface CustomPaintProps {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
-}
-
-function useBoxSize(ref: RefObject<HTMLElement | null>, enabled: boolean): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!enabled || !el) return;
-    const update = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', update);
-      return () => window.removeEventListener('resize', update);
-    }
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, enabled]);
-  return size;
 }
 
 function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
@@ -119,6 +96,8 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
   );
 }
 
+const NO_SIZE: Size = { width: 0, height: 0 };
+
 /** Hosts painters on canvases scaled to the device pixel ratio. */
 export function CustomPaint({
   painter,
@@ -128,13 +107,13 @@ export function CustomPaint({
   style,
   className,
 }: CustomPaintProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const measured = useBoxSize(boxRef, size === undefined);
-  const logical = size ?? measured;
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const measured = useBoxSize(size === undefined ? box : null);
+  const logical = size ?? measured ?? NO_SIZE;
   const fill = size === undefined && children === undefined;
   return (
     <div
-      ref={boxRef}
+      ref={setBox}
       className={className}
       style={{
         position: 'relative',
