@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Pages report usage events; the browser answers them as the app does.
 import './login/web_channels';
 import { generateRoute, routes } from './routes';
-import { Navigator, createNavigatorKey } from './toolkit/navigator';
+import { Navigator, createNavigatorKey, type LazyPage } from './toolkit/navigator';
 import { BindStudentViewModel } from './viewmodel/bind_student_view_model';
 import { HomeViewModel } from './viewmodel/home_view_model';
 
@@ -64,8 +64,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Opens a route by name and lets its transition finish. */
+/** Opens a route by name (its code fetched first) and lets its transition finish. */
 async function open(name: string, args?: unknown) {
+  await (routes.get(name) as Partial<LazyPage> | undefined)?.preload?.();
   await act(async () => {
     void nav().pushNamed(name, args);
     await vi.advanceTimersByTimeAsync(400);

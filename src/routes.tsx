@@ -2,60 +2,18 @@
 // from name to page. A page that has a view model gets a new one with the page, disposed when the
 // page goes. Builders pass nothing on: each page reads its own route argument.
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from './toolkit/navigator';
+import { PageRoute, lazyPage, type Route, type RouteSettings } from './toolkit/navigator';
 import { ZoneErrorBoundary } from './utils/guarded_zone';
-import {
-  AboutKorvinCoursePage,
-  AlreadyBindStudentPage,
-  BindPhoneNumberPage,
-  ChallengeHistoricalAchievementPage,
-  ClassesRecordPage,
-  DailyChallengeExercisePage,
-  DailyChallengeHomePage,
-  DailyChallengeResultPage,
-  DebugPage,
-  ExerciseCompletePage,
-  FeedbackPage,
-  HomeworkResultPage,
-  LegalStatementWebViewPage,
-  LogoutPage,
-  PalomarMailLoginPage,
-  PersonCenterPage,
-  PointsListPage,
-  ProfilePage,
-  QueryStudentPage,
-  SatisfactionPage,
-  SdkListPage,
-  SubmitHomeworkPage,
-  WorkSetPage,
-} from './view/placeholder_pages';
-import { BindStudentList } from './view/bind/bind_student_list';
+import { MyAppBar } from './view/common/common_appbar';
+import { CommonCircleLoadingPage, ExerciseLoadingPage } from './view/common/loading_page';
+import { NetworkErrorPage } from './view/common/network_error_page';
 import { HomePage } from './view/home/page_home';
 import { PhoneLoginPage } from './view/phone_login_page';
-import { SubKnowledgePage } from './view/page_sub_knowledge';
-import { KnowledgeListViewModel } from './viewmodel/viewmodel_knowledge_list';
-import { SpecialMultiExercisePage } from './view/exercise/page_special_exercise';
+import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
 import { HomeViewModel } from './viewmodel/home_view_model';
-import { MultiExerciseViewModel } from './viewmodel/exercise/viewmodel_multi_exercise';
-import {
-  AlreadyBindStudentViewModel,
-  BindStudentViewModel,
-} from './viewmodel/bind_student_view_model';
-import { PalomarMailLoginViewModel } from './viewmodel/palomar_mail_login_view_model';
 import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
-import {
-  ChallengeHistoryListViewModel,
-  ChallengeViewModel,
-  ClassesRecordViewModel,
-  DailyChallengeExerciseViewModel,
-  HistoryChallengeRecordViewModel,
-  PersonCenterViewModel,
-  PointsListViewModel,
-  ProfileViewModel,
-  WorksSetViewModel,
-} from './viewmodel/placeholder_view_models';
 
 /** Builds a route's page. */
 export type RouteBuilder = () => ReactNode;
@@ -97,48 +55,107 @@ export function pageOnly(Page: ComponentType): RouteBuilder {
   );
 }
 
-/** The 28 named routes, in this order. "/" is not among them: it is the root's first page. */
+// A page whose code has not arrived shows the loading view; one whose code failed to arrive shows
+// the network-error page, whose retry fetches it again (the bar keeps the way back open).
+function ChunkFailedPage({ retry }: { retry: () => void }) {
+  return (
+    <div
+      data-page="chunk-failed"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+    >
+      <MyAppBar showShadow={false} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <NetworkErrorPage onRetry={retry} />
+      </div>
+    </div>
+  );
+}
+
+const pageViews = {
+  loading: () => <CommonCircleLoadingPage />,
+  failed: (retry: () => void) => <ChunkFailedPage retry={retry} />,
+};
+const exerciseViews = { ...pageViews, loading: () => <ExerciseLoadingPage /> };
+
+const onDemand = (load: () => Promise<RouteBuilder>) => lazyPage(load, pageViews);
+const placeholders = () => import('./view/placeholder_pages');
+
+async function loadPlaceholder(name: PlaceholderRouteName): Promise<RouteBuilder> {
+  const route: PlaceholderRoute = (await placeholders()).placeholderRoutes[name];
+  return route.createViewModel
+    ? withViewModel(route.createViewModel, route.page)
+    : pageOnly(route.page);
+}
+
+/** A page not built yet, from the placeholders' chunk. */
+function placeholder(name: PlaceholderRouteName): RouteBuilder {
+  return onDemand(() => loadPlaceholder(name));
+}
+
+/**
+ * The 28 named routes, in this order. "/" is not among them: it is the root's first page. The
+ * sign-in and home pages are in the entry (they are the first pages); every other page's code is
+ * fetched when its route first opens.
+ */
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['/subKnowledge', withViewModel(() => new KnowledgeListViewModel(), SubKnowledgePage)],
-  ['/challengeHome', withViewModel(() => new ChallengeViewModel(), DailyChallengeHomePage)],
-  ['/multiExercise', withViewModel(() => new MultiExerciseViewModel(), SpecialMultiExercisePage)],
+  [
+    '/subKnowledge',
+    onDemand(async () => {
+      const [{ SubKnowledgePage }, { KnowledgeListViewModel }] = await Promise.all([
+        import('./view/page_sub_knowledge'),
+        import('./viewmodel/viewmodel_knowledge_list'),
+      ]);
+      return withViewModel(() => new KnowledgeListViewModel(), SubKnowledgePage);
+    }),
+  ],
+  ['/challengeHome', placeholder('/challengeHome')],
+  [
+    '/multiExercise',
+    lazyPage(async () => {
+      const [{ SpecialMultiExercisePage }, { MultiExerciseViewModel }] = await Promise.all([
+        import('./view/exercise/page_special_exercise'),
+        import('./viewmodel/exercise/viewmodel_multi_exercise'),
+      ]);
+      return withViewModel(() => new MultiExerciseViewModel(), SpecialMultiExercisePage);
+    }, exerciseViews),
+  ],
   [
     '/dailyChallengeExercisePage',
-    withViewModel(() => new DailyChallengeExerciseViewModel(), DailyChallengeExercisePage),
+    lazyPage(() => loadPlaceholder('/dailyChallengeExercisePage'), exerciseViews),
   ],
-  [
-    '/dailyChallengeResultPage',
-    withViewModel(() => new HistoryChallengeRecordViewModel(), DailyChallengeResultPage),
-  ],
-  [
-    '/challengeHistoryListPage',
-    withViewModel(() => new ChallengeHistoryListViewModel(), ChallengeHistoricalAchievementPage),
-  ],
-  ['/palomarLogin', withViewModel(() => new PalomarMailLoginViewModel(), PalomarMailLoginPage)],
+  ['/dailyChallengeResultPage', placeholder('/dailyChallengeResultPage')],
+  ['/challengeHistoryListPage', placeholder('/challengeHistoryListPage')],
+  ['/palomarLogin', placeholder('/palomarLogin')],
   ['/phoneLogin', withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage)],
-  ['/deubgPage', pageOnly(DebugPage)],
-  ['/personCenterPage', withViewModel(() => new PersonCenterViewModel(), PersonCenterPage)],
-  ['/pointsListPage', withViewModel(() => new PointsListViewModel(), PointsListPage)],
-  ['/classesRecordPage', withViewModel(() => new ClassesRecordViewModel(), ClassesRecordPage)],
+  ['/deubgPage', placeholder('/deubgPage')],
+  ['/personCenterPage', placeholder('/personCenterPage')],
+  ['/pointsListPage', placeholder('/pointsListPage')],
+  ['/classesRecordPage', placeholder('/classesRecordPage')],
   ['/homePage', withViewModel(() => new HomeViewModel(), HomePage)],
+  ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],
+  ['/submitHomeworkPage', placeholder('/submitHomeworkPage')],
+  ['/profile', placeholder('/profile')],
+  ['/bindPhoneNumberPage', placeholder('/bindPhoneNumberPage')],
+  ['/aboutKorvinMath', placeholder('/aboutKorvinMath')],
+  ['/sdkListPage', placeholder('/sdkListPage')],
+  ['/legalStatementWebViewPage', placeholder('/legalStatementWebViewPage')],
+  ['/satisfaction', placeholder('/satisfaction')],
+  ['/feedback', placeholder('/feedback')],
+  ['/homeworkResultPage', placeholder('/homeworkResultPage')],
+  ['/queryStudentPage', placeholder('/queryStudentPage')],
   [
-    '/alreadyBindStudentPage',
-    withViewModel(() => new AlreadyBindStudentViewModel(), AlreadyBindStudentPage),
+    '/bindStudentList',
+    onDemand(async () => {
+      const [{ BindStudentList }, { BindStudentViewModel }] = await Promise.all([
+        import('./view/bind/bind_student_list'),
+        import('./viewmodel/bind_student_view_model'),
+      ]);
+      return withViewModel(() => new BindStudentViewModel(), BindStudentList);
+    }),
   ],
-  ['/submitHomeworkPage', pageOnly(SubmitHomeworkPage)],
-  ['/profile', withViewModel(() => new ProfileViewModel(), ProfilePage)],
-  ['/bindPhoneNumberPage', pageOnly(BindPhoneNumberPage)],
-  ['/aboutKorvinMath', pageOnly(AboutKorvinCoursePage)],
-  ['/sdkListPage', pageOnly(SdkListPage)],
-  ['/legalStatementWebViewPage', pageOnly(LegalStatementWebViewPage)],
-  ['/satisfaction', pageOnly(SatisfactionPage)],
-  ['/feedback', pageOnly(FeedbackPage)],
-  ['/homeworkResultPage', pageOnly(HomeworkResultPage)],
-  ['/queryStudentPage', withViewModel(() => new BindStudentViewModel(), QueryStudentPage)],
-  ['/bindStudentList', withViewModel(() => new BindStudentViewModel(), BindStudentList)],
-  ['/exerciseCompletePage', pageOnly(ExerciseCompletePage)],
-  ['/workSetPage', withViewModel(() => new WorksSetViewModel(), WorkSetPage)],
-  ['/LogoutPage', pageOnly(LogoutPage)],
+  ['/exerciseCompletePage', placeholder('/exerciseCompletePage')],
+  ['/workSetPage', placeholder('/workSetPage')],
+  ['/LogoutPage', placeholder('/LogoutPage')],
 ]);
 
 /** The root navigator's route for a name of the table; null (nothing opens) for any other. */

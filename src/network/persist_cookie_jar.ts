@@ -1,7 +1,9 @@
 // The app's cookie jar. Cookies are secrets, so the jar is kept in secure storage under the cookie
 // directory's name; session cookies are kept too, so a restart keeps the user signed in. Writes
-// go to storage in the order they were made, behind the jar in memory.
-import { Cookie, CookieJar } from 'tough-cookie';
+// go to storage in the order they were made, behind the jar in memory. The cookie library (with
+// its public-suffix data) is a chunk of its own: the jar starts fetching it when it is made, and
+// the first request waits for it, the first paint does not.
+import type { Cookie, CookieJar } from 'tough-cookie';
 import { SecureStorage } from '../host/preferences';
 
 export interface SecretStore {
@@ -11,15 +13,15 @@ export interface SecretStore {
 }
 
 export class PersistCookieJar {
-  private jar = new CookieJar();
-  private readonly ready: Promise<void>;
+  private jar!: CookieJar;
+  private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
 
   constructor(
     readonly directory: string,
     private readonly storage: SecretStore = SecureStorage,
   ) {
-    this.ready = this.load();
+    void this.ready.catch(() => undefined);
   }
 
   /** Where the jar is kept. */
@@ -27,9 +29,22 @@ export class PersistCookieJar {
     return `${this.directory.replace(/\/+$/, '')}/cookies.json`;
   }
 
+  /** The jar once its library has arrived; a failed fetch is tried again by the next caller. */
+  private get ready(): Promise<void> {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
   private async load(): Promise<void> {
+    const [{ CookieJar }, text] = await Promise.all([
+      import('tough-cookie'),
+      this.storage.get(this.storageKey).catch(() => null),
+    ]);
+    this.jar = new CookieJar();
     try {
-      const text = await this.storage.get(this.storageKey);
       if (text) this.jar = await CookieJar.deserialize(JSON.parse(text));
     } catch {
       // An unreadable jar is no worse than none: start empty.
@@ -68,6 +83,7 @@ export class PersistCookieJar {
 
   private persist(): Promise<void> {
     return this.enqueue(async () => {
+      await this.ready;
       const serialized = await this.jar.serialize();
       await this.storage.set(this.storageKey, JSON.stringify(serialized));
     });

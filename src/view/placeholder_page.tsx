@@ -6,6 +6,7 @@ import { cssColor } from '../toolkit/paint/color';
 import { useNavigator, useRoute, useRouteSettings } from '../toolkit/navigator';
 import { resizeTextSize, resizeUtil } from '../utils/resize_utils';
 import type { BaseViewModel } from '../viewmodel/base/base_view_model';
+import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 import {
   ViewModelProvider,
   useViewModelScope,
@@ -134,7 +135,11 @@ export function placeholderPage(spec: PlaceholderPageSpec): ComponentType {
     return (
       <main
         data-page={spec.page}
-        data-view-model={viewModel?.constructor.name ?? ''}
+        data-view-model={
+          viewModel instanceof PlaceholderViewModel
+            ? viewModel.standsFor
+            : (viewModel?.constructor.name ?? '')
+        }
         style={styles.page}
       >
         <header style={styles.bar}>

@@ -1,98 +1,71 @@
 // The pages that are not built yet, each a titled placeholder that takes its route's view model
 // and reads its route argument as the page will. A page's own module replaces its entry here.
+// The route table fetches this module (one chunk for all of them) when one of them first opens.
+import type { ComponentType } from 'react';
 import { RouteArgument, placeholderPage } from './placeholder_page';
+import type { BaseViewModel } from '../viewmodel/base/base_view_model';
 import {
   AlreadyBindStudentViewModel,
   BindStudentViewModel,
 } from '../viewmodel/bind_student_view_model';
 import { PalomarMailLoginViewModel } from '../viewmodel/palomar_mail_login_view_model';
-import {
-  ChallengeHistoryListViewModel,
-  ChallengeViewModel,
-  ClassesRecordViewModel,
-  DailyChallengeExerciseViewModel,
-  HistoryChallengeRecordViewModel,
-  HomeViewModel,
-  KnowledgeListViewModel,
-  MultiExerciseViewModel,
-  PersonCenterViewModel,
-  PointsListViewModel,
-  ProfileViewModel,
-  WorksSetViewModel,
-} from '../viewmodel/placeholder_view_models';
+import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 
 const stringMap = (...keys: string[]) =>
   RouteArgument.mapFields(Object.fromEntries(keys.map((k) => [k, 'string' as const])));
 
-export const SubKnowledgePage = placeholderPage({
-  page: 'SubKnowledgePage',
-  title: '知识点',
-  readArgument: RouteArgument.routeData,
-  viewModel: KnowledgeListViewModel,
-});
-export const DailyChallengeHomePage = placeholderPage({
+const DailyChallengeHomePage = placeholderPage({
   page: 'DailyChallengeHomePage',
   title: '每日挑战',
-  viewModel: ChallengeViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const SpecialMultiExercisePage = placeholderPage({
-  page: 'SpecialMultiExercisePage',
-  title: '专项练习',
-  readArgument: RouteArgument.routeData,
-  viewModel: MultiExerciseViewModel,
-});
-export const DailyChallengeExercisePage = placeholderPage({
+const DailyChallengeExercisePage = placeholderPage({
   page: 'DailyChallengeExercisePage',
   title: '每日挑战',
   readArgument: RouteArgument.routeData,
-  viewModel: DailyChallengeExerciseViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const DailyChallengeResultPage = placeholderPage({
+const DailyChallengeResultPage = placeholderPage({
   page: 'DailyChallengeResultPage',
   title: '挑战结果',
   readArgument: RouteArgument.routeData,
-  viewModel: HistoryChallengeRecordViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const ChallengeHistoricalAchievementPage = placeholderPage({
+const ChallengeHistoricalAchievementPage = placeholderPage({
   page: 'ChallengeHistoricalAchievementPage',
   title: '历史成绩',
-  viewModel: ChallengeHistoryListViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const PalomarMailLoginPage = placeholderPage({
+const PalomarMailLoginPage = placeholderPage({
   page: 'PalomarMailLoginPage',
   title: '邮箱账号登录',
   readArgument: RouteArgument.truthValue,
   viewModel: PalomarMailLoginViewModel,
 });
-export const DebugPage = placeholderPage({ page: 'DebugPage', title: '调试' });
-export const PersonCenterPage = placeholderPage({
+const DebugPage = placeholderPage({ page: 'DebugPage', title: '调试' });
+const PersonCenterPage = placeholderPage({
   page: 'PersonCenterPage',
   title: '个人中心',
-  viewModel: PersonCenterViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const PointsListPage = placeholderPage({
+const PointsListPage = placeholderPage({
   page: 'PointsListPage',
   title: '积分排行',
   readArgument: stringMap('cid', 'sid'),
-  viewModel: PointsListViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const ClassesRecordPage = placeholderPage({
+const ClassesRecordPage = placeholderPage({
   page: 'ClassesRecordPage',
   title: '上课记录',
   readArgument: stringMap('cid', 'sid'),
-  viewModel: ClassesRecordViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const HomePage = placeholderPage({
-  page: 'HomePage',
-  title: '柯文数雀',
-  viewModel: HomeViewModel,
-});
-export const AlreadyBindStudentPage = placeholderPage({
+const AlreadyBindStudentPage = placeholderPage({
   page: 'AlreadyBindStudentPage',
   title: '已绑定的学生',
   viewModel: AlreadyBindStudentViewModel,
 });
-export const SubmitHomeworkPage = placeholderPage({
+const SubmitHomeworkPage = placeholderPage({
   page: 'SubmitHomeworkPage',
   title: '提交作业',
   readArgument: RouteArgument.mapFields({
@@ -103,29 +76,29 @@ export const SubmitHomeworkPage = placeholderPage({
     sectionName: 'any',
   }),
 });
-export const ProfilePage = placeholderPage({
+const ProfilePage = placeholderPage({
   page: 'ProfilePage',
   title: '设置',
-  viewModel: ProfileViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const BindPhoneNumberPage = placeholderPage({
+const BindPhoneNumberPage = placeholderPage({
   page: 'BindPhoneNumberPage',
   title: '绑定手机号',
   readArgument: RouteArgument.routeData,
 });
-export const AboutKorvinCoursePage = placeholderPage({
+const AboutKorvinCoursePage = placeholderPage({
   page: 'AboutKorvinCoursePage',
   title: '关于柯文数雀',
 });
-export const SdkListPage = placeholderPage({ page: 'SdkListPage', title: '第三方SDK列表' });
-export const LegalStatementWebViewPage = placeholderPage({
+const SdkListPage = placeholderPage({ page: 'SdkListPage', title: '第三方SDK列表' });
+const LegalStatementWebViewPage = placeholderPage({
   page: 'LegalStatementWebViewPage',
   title: '法律声明',
   readArgument: RouteArgument.text,
 });
-export const SatisfactionPage = placeholderPage({ page: 'SatisfactionPage', title: '满意度调查' });
-export const FeedbackPage = placeholderPage({ page: 'FeedbackPage', title: '意见反馈' });
-export const HomeworkResultPage = placeholderPage({
+const SatisfactionPage = placeholderPage({ page: 'SatisfactionPage', title: '满意度调查' });
+const FeedbackPage = placeholderPage({ page: 'FeedbackPage', title: '意见反馈' });
+const HomeworkResultPage = placeholderPage({
   page: 'HomeworkResultPage',
   title: '作业结果',
   readArgument: RouteArgument.wholeMap,
@@ -134,18 +107,18 @@ const bindStudentArgument = RouteArgument.mapFields({
   BindStudentRequestData: 'any',
   from: 'string',
 });
-export const QueryStudentPage = placeholderPage({
+const QueryStudentPage = placeholderPage({
   page: 'QueryStudentPage',
   title: '查询学生',
   readArgument: bindStudentArgument,
   viewModel: BindStudentViewModel,
 });
-export const ExerciseCompletePage = placeholderPage({
+const ExerciseCompletePage = placeholderPage({
   page: 'ExerciseCompletePage',
   title: '练习完成',
   readArgument: RouteArgument.text,
 });
-export const WorkSetPage = placeholderPage({
+const WorkSetPage = placeholderPage({
   page: 'WorkSetPage',
   title: '作业',
   readArgument: RouteArgument.mapFields({
@@ -155,6 +128,55 @@ export const WorkSetPage = placeholderPage({
     orgName: 'string',
     homeworkType: 'int',
   }),
-  viewModel: WorksSetViewModel,
+  viewModel: PlaceholderViewModel,
 });
-export const LogoutPage = placeholderPage({ page: 'LogoutPage', title: '注销账号' });
+const LogoutPage = placeholderPage({ page: 'LogoutPage', title: '注销账号' });
+
+/** What the route table needs of a placeholder route: the page, and its view model if any. */
+export interface PlaceholderRoute {
+  page: ComponentType;
+  createViewModel?: () => BaseViewModel;
+}
+
+const withVm = (page: ComponentType, createViewModel: () => BaseViewModel): PlaceholderRoute => ({
+  page,
+  createViewModel,
+});
+const standIn = (name: string) => () => new PlaceholderViewModel(name);
+
+export const placeholderRoutes = {
+  '/challengeHome': withVm(DailyChallengeHomePage, standIn('ChallengeViewModel')),
+  '/dailyChallengeExercisePage': withVm(
+    DailyChallengeExercisePage,
+    standIn('DailyChallengeExerciseViewModel'),
+  ),
+  '/dailyChallengeResultPage': withVm(
+    DailyChallengeResultPage,
+    standIn('HistoryChallengeRecordViewModel'),
+  ),
+  '/challengeHistoryListPage': withVm(
+    ChallengeHistoricalAchievementPage,
+    standIn('ChallengeHistoryListViewModel'),
+  ),
+  '/palomarLogin': withVm(PalomarMailLoginPage, () => new PalomarMailLoginViewModel()),
+  '/deubgPage': { page: DebugPage },
+  '/personCenterPage': withVm(PersonCenterPage, standIn('PersonCenterViewModel')),
+  '/pointsListPage': withVm(PointsListPage, standIn('PointsListViewModel')),
+  '/classesRecordPage': withVm(ClassesRecordPage, standIn('ClassesRecordViewModel')),
+  '/alreadyBindStudentPage': withVm(AlreadyBindStudentPage, () => new AlreadyBindStudentViewModel()),
+  '/submitHomeworkPage': { page: SubmitHomeworkPage },
+  '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
+  '/bindPhoneNumberPage': { page: BindPhoneNumberPage },
+  '/aboutKorvinMath': { page: AboutKorvinCoursePage },
+  '/sdkListPage': { page: SdkListPage },
+  '/legalStatementWebViewPage': { page: LegalStatementWebViewPage },
+  '/satisfaction': { page: SatisfactionPage },
+  '/feedback': { page: FeedbackPage },
+  '/homeworkResultPage': { page: HomeworkResultPage },
+  '/queryStudentPage': withVm(QueryStudentPage, () => new BindStudentViewModel()),
+  '/exerciseCompletePage': { page: ExerciseCompletePage },
+  '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
+  '/LogoutPage': { page: LogoutPage },
+} satisfies Record<string, PlaceholderRoute>;
+
+export type PlaceholderRouteName = keyof typeof placeholderRoutes;

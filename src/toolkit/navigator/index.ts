@@ -4,3 +4,4 @@ export * from './navigator_state';
 export * from './overlay';
 export * from './route';
 export * from './transitions';
+export * from './lazy_page';
