@@ -5,15 +5,15 @@ import { BaseNetworkResponse } from '../network/base_network_response';
 import {
   asInt,
   asObject,
+  isJsonObject,
+  type JsonObject,
   parseJson,
   readBool,
   readInt,
   readListOf,
   readObject,
   readString,
-  type JsonObject,
 } from '../utils/strict_json';
-import { isJsonObject } from './exercise/json_fields';
 
 export class SpecialExerciseDataModel {
   children: SpecialExerciseDataModel[] | undefined;

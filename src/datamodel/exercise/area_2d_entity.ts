@@ -1,16 +1,19 @@
 // Area drawing on the 8 × 8 grids. Everything is in cells; the exercise multiplies by the cell
 // length.
 import {
+  jsonList,
+  type JsonObject,
   readDouble,
   readInt,
   readObject,
+  readObjectList,
   readString,
-  type JsonObject,
+  realOrNull,
+  whenSet,
 } from '../../utils/strict_json';
 import { Rectangle } from '../../exerciseframework/formulae/rectangle';
 import { Triangle } from '../../exerciseframework/formulae/triangle';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { jsonList, readObjectList, realOrNull, whenSet } from './json_fields';
 
 /** A grid node; a coordinate that is not sent stays unset. */
 export interface StartPoint {

@@ -1,15 +1,16 @@
 // One question of an exercise set. The frame is the same for every exercise type; each type's
 // entity class adds its own "input" and "output" readers.
 import {
+  isJsonObject,
+  type JsonObject,
   JsonTypeError,
   parseJson,
   readBool,
   readInt,
   readObject,
   readString,
-  type JsonObject,
+  required,
 } from '../../utils/strict_json';
-import { isJsonObject, required } from './json_fields';
 
 /** Base of every type's `Input` and `Output`; also the type of a side that carries nothing. */
 export class BaseInputOutputEntity {

@@ -1,6 +1,11 @@
-import { readEnum, readString, type JsonObject } from '../../utils/strict_json';
+import {
+  enumValues,
+  type JsonObject,
+  readEnum,
+  readString,
+  whenSet,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, whenSet } from './json_fields';
 
 /** Level of the broken calculator. */
 export enum CalculatorLevelType {

@@ -1,8 +1,7 @@
 // Fruit regions with area and perimeter. The three lists stay as sent; the exercise checks
 // their numbers when it reads them.
-import { readInt, readList, readString, type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readInt, readList, readString, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   desc: string | undefined;

@@ -1,10 +1,15 @@
 // Line construction on a grid. Coordinates are design units of the board; the exercise scales
 // them to the screen when it loads them.
-import { readString, type JsonObject } from '../../utils/strict_json';
+import {
+  jsonList,
+  type JsonObject,
+  readObjectList,
+  readString,
+  whenSet,
+} from '../../utils/strict_json';
 import { ExerciseOffset } from '../../exerciseframework/formulae/exercise_offset';
 import { Line } from '../../exerciseframework/formulae/line';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { jsonList, readObjectList, whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   /** Points marked on the board at the start. */

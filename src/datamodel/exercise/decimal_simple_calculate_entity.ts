@@ -1,6 +1,5 @@
-import { readEnum, type JsonObject } from '../../utils/strict_json';
+import { enumValues, type JsonObject, readEnum, required } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, required } from './json_fields';
 
 /** one: pairs that make a whole number; two: pairs with a given sum. */
 export enum DecimalSimpleCalculateDiff {

@@ -1,6 +1,5 @@
-import { readInt, type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readInt, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   /** The operation, mapped by the exercise onto addition, subtraction, multiplication, division. */

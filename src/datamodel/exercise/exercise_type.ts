@@ -1,6 +1,6 @@
 // The practice modes. A catalogue item's "strategy" is the index of its mode, so the order is
 // the wire value.
-import { enumValues } from './json_fields';
+import { enumValues } from '../../utils/strict_json';
 
 export enum ExerciseType {
   Unknown,

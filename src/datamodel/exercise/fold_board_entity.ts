@@ -1,6 +1,13 @@
-import { readEnum, readInt, type JsonObject } from '../../utils/strict_json';
+import {
+  enumValues,
+  type JsonObject,
+  readEnum,
+  readInt,
+  readIntRows,
+  readObjectList,
+  required,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, readIntRows, readObjectList, required } from './json_fields';
 
 export enum FoldBoardPanDirection {
   up,

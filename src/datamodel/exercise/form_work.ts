@@ -1,5 +1,5 @@
 // The thirty exercise types: a question's "questionType" on the wire.
-import { enumValues } from './json_fields';
+import { enumValues } from '../../utils/strict_json';
 
 /** A question's "questionType" is the index of its member; the order is the wire value. */
 export enum FormWork {

@@ -1,6 +1,5 @@
-import { readDouble, readString, real, type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readDouble, readString, real, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   /** The picture: a full address or a path on the resource host. */

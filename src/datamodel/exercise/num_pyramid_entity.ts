@@ -1,6 +1,12 @@
-import { JsonTypeError, readEnum, readString, type JsonObject } from '../../utils/strict_json';
+import {
+  enumValues,
+  type JsonObject,
+  JsonTypeError,
+  readEnum,
+  readString,
+  whenSet,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, whenSet } from './json_fields';
 
 export enum NumPyramidLevel {
   level1,

@@ -1,7 +1,13 @@
 // One entity for the three vertical digit puzzles; the question type picks the operation.
-import { JsonTypeError, readEnum, type JsonObject } from '../../utils/strict_json';
+import {
+  enumValues,
+  type JsonObject,
+  JsonTypeError,
+  readEnum,
+  required,
+  whenSet,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, required, whenSet } from './json_fields';
 
 export enum NumVerticalPuzzleDiff {
   ONE,

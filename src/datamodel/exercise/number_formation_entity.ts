@@ -1,15 +1,16 @@
-import { checkNumberFormationInput } from '../../exerciseframework/number_formation/number_formation_check';
+import { checkNumberFormationInput } from './number_formation_check';
 import {
-  JsonTypeError,
   asNum,
+  enumValues,
+  type JsonObject,
+  JsonTypeError,
   readEnum,
   readList,
   readString,
   real,
-  type JsonObject,
+  whenSet,
 } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { enumValues, whenSet } from './json_fields';
 
 /** The ten figure layouts of number formation. */
 export enum NumberFormationType {

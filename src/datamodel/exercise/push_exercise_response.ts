@@ -1,7 +1,12 @@
 // The reply to a result upload. Every field is checked for its kind; only the stars are kept.
 import { BaseNetworkResponse } from '../../network/base_network_response';
-import { readBool, readInt, readString, type JsonObject } from '../../utils/strict_json';
-import { isJsonObject } from './json_fields';
+import {
+  isJsonObject,
+  type JsonObject,
+  readBool,
+  readInt,
+  readString,
+} from '../../utils/strict_json';
 
 export class PushExerciseResponseData {
   /** Stars the uploaded set earned. */

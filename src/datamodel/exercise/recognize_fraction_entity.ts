@@ -1,6 +1,5 @@
-import { readInt, type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readInt, readIntRows, required } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { readIntRows, required } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   /** Rows of the grid: 0 no ice, 1 ice (the exercise marks the other cell states itself). */

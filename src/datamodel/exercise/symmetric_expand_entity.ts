@@ -1,9 +1,8 @@
 // Symmetry axis: a figure and its mirror image; the child draws the axis between them.
-import { type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readObjectList } from '../../utils/strict_json';
 import { ExerciseOffset } from '../../exerciseframework/formulae/exercise_offset';
 import { Line } from '../../exerciseframework/formulae/line';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { readObjectList } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   originPointList: ExerciseOffset[] = [];

@@ -1,10 +1,16 @@
 // Mirror figure: the child draws the image of a figure in the axis. Coordinates are design units
 // of the board.
-import { readObject, type JsonObject } from '../../utils/strict_json';
+import {
+  jsonList,
+  type JsonObject,
+  readObject,
+  readObjectList,
+  required,
+  whenSet,
+} from '../../utils/strict_json';
 import { ExerciseOffset } from '../../exerciseframework/formulae/exercise_offset';
 import { Line } from '../../exerciseframework/formulae/line';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { jsonList, readObjectList, required, whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   originPointList: ExerciseOffset[] | undefined;

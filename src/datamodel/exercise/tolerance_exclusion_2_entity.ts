@@ -1,6 +1,5 @@
-import { readString, type JsonObject } from '../../utils/strict_json';
+import { type JsonObject, readString, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
-import { whenSet } from './json_fields';
 
 export class Input extends BaseInputOutputEntity {
   questionContent: string | undefined;

@@ -95,6 +95,43 @@ describe('ExerciseFormWorkHost', () => {
     expect(notices).toEqual(['loading 渲染中...', 'ready 渲染完成...']);
   });
 
+  it("shows its loading notice while the type's code is fetched, then the exercise", async () => {
+    let arrived = false;
+    vi.mocked(ExerciseFormWork.prototype.createState).mockImplementation(() =>
+      arrived ? new ProbeState() : null,
+    );
+    let deliver!: () => void;
+    vi.spyOn(ExerciseFormWork.prototype, 'load').mockImplementation(
+      () => new Promise<void>((resolve) => (deliver = resolve)),
+    );
+    const notices: string[] = [];
+    render(<ExerciseFormWorkHost widget={new ExerciseFormWork(carrier(notices), 'k')} />);
+    expect(screen.getByRole('status')).toHaveTextContent('渲染中...');
+    expect(screen.queryByTestId('probe')).toBeNull();
+    arrived = true;
+    await act(async () => deliver());
+    expect(screen.getByTestId('probe')).toHaveTextContent('q');
+    expect(notices).toEqual(['loading 渲染中...']);
+  });
+
+  it('offers a retry when the code fails to arrive; the retry fetches again and starts the exercise', async () => {
+    let arrived = false;
+    vi.mocked(ExerciseFormWork.prototype.createState).mockImplementation(() =>
+      arrived ? new ProbeState() : null,
+    );
+    const load = vi
+      .spyOn(ExerciseFormWork.prototype, 'load')
+      .mockRejectedValueOnce(new Error('chunk refused'))
+      .mockImplementation(async () => {
+        arrived = true;
+      });
+    render(<ExerciseFormWorkHost widget={new ExerciseFormWork(carrier([]), 'k')} />);
+    const retry = await screen.findByRole('button', { name: '点击重试' });
+    await act(async () => retry.click());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('probe')).toHaveTextContent('q');
+  });
+
   it('sends ready to a host without a loading callback', () => {
     const notices: string[] = [];
     const frames = new Frames();

@@ -13,7 +13,8 @@ import {
   type ExerciseCallBacks,
   type FrameScheduler,
 } from './formwork';
-import { PlaceholderExerciseState } from './placeholder_exercise_state';
+import { loadFormWork } from './form_work_registry';
+import type { NumVerticalPuzzleState } from '../num_vertical_puzzle/num_vertical_puzzle';
 
 const entity = ExerciseEntityFactory.generateExerciseEntityFromJson(
   parseJson('{"questionType":3,"input":{}}') as JsonObject,
@@ -143,18 +144,25 @@ describe('exercise state protocol', () => {
 });
 
 describe('state for each exercise type', () => {
-  it('creates a state for every type but the one without an exercise', () => {
+  it('creates a state for every type but the one without an exercise, once its code is here', async () => {
     for (const member of formWorkValues) {
       if (member === FormWork.MULTIPLICATION_DIVISION) {
         expect(() => createFormWorkState(member)).toThrow();
+        await expect(loadFormWork(member)).rejects.toThrow();
       } else {
+        await loadFormWork(member);
         expect(createFormWorkState(member)).toBeInstanceOf(BaseExerciseFormWorkState);
       }
     }
   });
 
-  it('gives the three vertical puzzles one class that differs only in the operation', () => {
-    const states = [7, 8, 9].map((t) => createFormWorkState(t) as PlaceholderExerciseState);
+  it('gives the three vertical puzzles one class that differs only in the operation', async () => {
+    const states = await Promise.all(
+      [7, 8, 9].map(async (t) => {
+        await loadFormWork(t);
+        return createFormWorkState(t) as NumVerticalPuzzleState;
+      }),
+    );
     expect(new Set(states.map((s) => s.constructor)).size).toBe(1);
     expect(states.map((s) => s.puzzleType)).toEqual([
       NumVerticalPuzzleType.addition,
@@ -167,9 +175,10 @@ describe('state for each exercise type', () => {
     expect(() => createFormWorkState(type)).toThrow();
   });
 
-  it('picks the state from the entity of the widget', () => {
-    const state = new ExerciseFormWork(new ExerciseFormWorkFactory(entity)).createState();
-    expect(state).toBeInstanceOf(CardGameState);
+  it('picks the state from the entity of the widget once the widget has fetched its code', async () => {
+    const widget = new ExerciseFormWork(new ExerciseFormWorkFactory(entity));
+    await widget.load();
+    expect(widget.createState()).toBeInstanceOf(CardGameState);
   });
 
   it('keeps the thirty members in wire order', () => {

@@ -1,7 +1,6 @@
 // Points of the exercise boards. Coordinates grow right and down; two coordinates are the same
 // when they differ by less than the tolerance.
-import { readDouble, real, type JsonObject } from '../../utils/strict_json';
-import { required } from '../../datamodel/exercise/json_fields';
+import { type JsonObject, readDouble, real, required } from '../../utils/strict_json';
 import type { Offset, Size } from '../../toolkit/geometry';
 
 export const TOLERANCE = 0.001;

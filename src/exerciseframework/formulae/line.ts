@@ -1,7 +1,6 @@
 // Segments with the equation of their supporting line, y = k·x + b. A (nearly) vertical segment
 // has k and b at +infinity.
-import { readObject, type JsonObject } from '../../utils/strict_json';
-import { required } from '../../datamodel/exercise/json_fields';
+import { type JsonObject, readObject, required } from '../../utils/strict_json';
 import type { Canvas, Paint } from '../../toolkit/paint';
 import {
   ExerciseOffset,

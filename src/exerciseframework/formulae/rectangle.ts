@@ -1,7 +1,12 @@
 // Axis-aligned rectangles of the area exercises. Questions give them in cells; the exercise
 // scales them to the screen with `setBaseLength` and writes them back unscaled.
-import { readDouble, readObject, type JsonObject } from '../../utils/strict_json';
-import { realOrNull, required } from '../../datamodel/exercise/json_fields';
+import {
+  type JsonObject,
+  readDouble,
+  readObject,
+  realOrNull,
+  required,
+} from '../../utils/strict_json';
 import { ExerciseOffset, type Point } from './exercise_offset';
 
 export class Rectangle {

@@ -1,6 +1,11 @@
 // Triangles of the area and pizza figures, with a hit test that counts edges as inside.
-import { readDouble, readObject, type JsonObject } from '../../utils/strict_json';
-import { realOrNull, required } from '../../datamodel/exercise/json_fields';
+import {
+  type JsonObject,
+  readDouble,
+  readObject,
+  realOrNull,
+  required,
+} from '../../utils/strict_json';
 import { ExerciseOffset, type Point } from './exercise_offset';
 
 /** The JSON shape of a corner, {"dx", "dy"}. */

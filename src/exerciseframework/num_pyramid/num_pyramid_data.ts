@@ -8,6 +8,7 @@ import {
   type NumPyramidEntity,
 } from '../../datamodel/exercise/num_pyramid_entity';
 import { JsonTypeError } from '../../utils/strict_json';
+import { isBrickRight } from './num_pyramid_judge';
 import {
   ExerciseKeyboardType,
   type ExerciseKeyboardData,
@@ -117,7 +118,6 @@ function maskOf(pattern: readonly (readonly number[])[]): boolean[][] {
 
 const STOREYS = 6;
 const SAME = 0.0001;
-const TOLERANCE = 0.00001;
 
 export class NumPyramidStateData {
   readonly level: NumPyramidLevel;
@@ -250,7 +250,7 @@ export class NumPyramidStateData {
     let allRight = true;
     for (const storey of this.pyramidList) {
       for (const brick of storey) {
-        if (Math.abs(brick.answerNum - brick.inputNum) > TOLERANCE) {
+        if (!isBrickRight(brick)) {
           brick.brickState = PyramidBrickState.wrong;
           allRight = false;
         } else if (brick.brickState !== PyramidBrickState.empty) {

@@ -6,6 +6,9 @@ import {
   NumVerticalPuzzleDiff,
   NumVerticalPuzzleType,
 } from '../../datamodel/exercise/num_vertical_puzzle_entity';
+import { calculate, rowsAreRight } from './num_vertical_puzzle_judge';
+
+export { calculate };
 
 /** Uniform integers: `nextInt(bound)` lies in 0 … bound − 1. */
 export interface RandomSource {
@@ -103,19 +106,6 @@ export function hasRepeatNum(number: number, digits: readonly number[]): number[
     rest = Math.floor(rest / 10);
   }
   return out;
-}
-
-export function calculate(operation: NumVerticalPuzzleType, a: number, b: number): number {
-  switch (operation) {
-    case NumVerticalPuzzleType.addition:
-      return a + b;
-    case NumVerticalPuzzleType.subtraction:
-      return a - b;
-    case NumVerticalPuzzleType.multiplication:
-      return a * b;
-    default:
-      return 0;
-  }
 }
 
 /** The number of decimal digits of n ≥ 0 (none for 0). */
@@ -296,7 +286,6 @@ export class NumVerticalPuzzleData {
 
   /** Any arrangement that makes the calculation true is right. */
   isRight(cells: ReadonlyMap<number, number>): boolean {
-    const [a, b, c] = this.readRows(cells);
-    return calculate(this.puzzleType, a, b) === c;
+    return rowsAreRight(this.puzzleType, this.readRows(cells));
   }
 }

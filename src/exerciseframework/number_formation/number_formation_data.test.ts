@@ -4,7 +4,10 @@ import type { NumberFormationEntity } from '../../datamodel/exercise/number_form
 import { decode, inputOf, question } from '../../datamodel/exercise/test_support';
 import { JsonTypeError, parseJson, type JsonObject } from '../../utils/strict_json';
 import type { Point } from '../formulae/exercise_offset';
-import { checkNumberFormationInput, numberFormationSlotCounts } from './number_formation_check';
+import {
+  checkNumberFormationInput,
+  numberFormationSlotCounts,
+} from '../../datamodel/exercise/number_formation_check';
 import { NumberFormationData } from './number_formation_data';
 import {
   loadNumberFormationImage,

@@ -11,7 +11,10 @@ import { asInt } from '../../utils/strict_json';
 import { Circle } from '../formulae/circle';
 import { ExerciseOffset, rotateOffset, type Point } from '../formulae/exercise_offset';
 import { Line } from '../formulae/line';
-import { VALUE_TOLERANCE, checkNumberFormationInput } from './number_formation_check';
+import {
+  VALUE_TOLERANCE,
+  checkNumberFormationInput,
+} from '../../datamodel/exercise/number_formation_check';
 import { placeWithinReach, withinReach } from './number_formation_hit';
 import {
   NUMBER_FORMATION_NUM_IMAGE,

@@ -1,9 +1,8 @@
 // Picks the entity class of a question from its type. This is the only place that names the
 // entity classes.
-import { readEnum, type JsonObject } from '../../../utils/strict_json';
+import { type JsonObject, readEnum, required } from '../../../utils/strict_json';
 import { FormWork, formWorkValues } from '../form_work';
 import type { BaseExerciseEntity } from '../base_exercise_entity';
-import { required } from '../json_fields';
 import { Area2DEntity } from '../area_2d_entity';
 import { CaesarCipherEntity } from '../caesar_cipher_entity';
 import { CalculatorEntity } from '../calculator_entity';
@@ -32,6 +31,46 @@ import { SymmetricShapeEntity } from '../symmetric_shape_entity';
 import { ToleranceExclusion1Entity } from '../tolerance_exclusion_1_entity';
 import { ToleranceExclusion2Entity } from '../tolerance_exclusion_2_entity';
 
+/** Reads one question of a type; the entity checks its own playability (`checkPlayable`). */
+export type ExerciseEntityDecoder = (map: JsonObject) => BaseExerciseEntity;
+
+/**
+ * The entity class of every type, by its member: a type left out is a compile error, so no type's
+ * questions can be dropped by mistake. Null: the type has neither an entity nor an exercise.
+ */
+export const exerciseEntityDecoders: Record<FormWork, ExerciseEntityDecoder | null> = {
+  [FormWork.CONSTRUCTION_2D]: (m) => Construction2DEntity.fromJson(m),
+  [FormWork.AREA_2D]: (m) => Area2DEntity.fromJson(m),
+  [FormWork.MEASURE_2D]: (m) => Measure2DEntity.fromJson(m),
+  [FormWork.CARD_GAME]: (m) => CardGameEntity.fromJson(m),
+  [FormWork.MULTIPLICATION_DIVISION]: null,
+  [FormWork.CAESAR_CIPHER]: (m) => CaesarCipherEntity.fromJson(m),
+  [FormWork.DECIMAL_NUMBER_AXIS]: (m) => DecimalNumberAxisEntity.fromJson(m),
+  [FormWork.ADDITION_NUM_VERTICAL_PUZZLE]: (m) => NumVerticalPuzzleEntity.fromJson(m),
+  [FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE]: (m) => NumVerticalPuzzleEntity.fromJson(m),
+  [FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE]: (m) => NumVerticalPuzzleEntity.fromJson(m),
+  [FormWork.MAGICAL_CALCULATOR]: (m) => CalculatorEntity.fromJson(m),
+  [FormWork.RECOGNIZE_FRACTION]: (m) => RecognizeFractionEntity.fromJson(m),
+  [FormWork.NUMBER_FORMATION]: (m) => NumberFormationEntity.fromJson(m),
+  [FormWork.FRACTION_REPLENISH]: (m) => FractionReplenishEntity.fromJson(m),
+  [FormWork.DECIMAL_SIMPLE_CALCULATE]: (m) => DecimalSimpleCalculateEntity.fromJson(m),
+  [FormWork.FOLD_BOARD]: (m) => FoldBoardEntity.fromJson(m),
+  [FormWork.CIRCUMFERENCE_AREA]: (m) => CircumferenceAreaEntity.fromJson(m),
+  [FormWork.NUM_PYRAMID]: (m) => NumPyramidEntity.fromJson(m),
+  [FormWork.SYMMETRIC_SHAPE]: (m) => SymmetricShapeEntity.fromJson(m),
+  [FormWork.SYMMETRIC_EXPAND]: (m) => SymmetricExpandEntity.fromJson(m),
+  [FormWork.MAX_AREA]: (m) => MaxAreaEntity.fromJson(m),
+  [FormWork.ELEMENTARY_ARITHMETIC]: (m) => ElementaryArithmeticEntity.fromJson(m),
+  [FormWork.DIRECTION_1_SCHOOL]: (m) => Direction1SchoolEntity.fromJson(m),
+  [FormWork.DIRECTION_2_SCHOOL]: (m) => Direction2SchoolEntity.fromJson(m),
+  [FormWork.PIZZA_FRACTION_1]: (m) => PizzaFraction1Entity.fromJson(m),
+  [FormWork.PIZZA_FRACTION_2]: (m) => PizzaFraction2Entity.fromJson(m),
+  [FormWork.TOLERANCE_EXCLUSION_1]: (m) => ToleranceExclusion1Entity.fromJson(m),
+  [FormWork.TOLERANCE_EXCLUSION_2]: (m) => ToleranceExclusion2Entity.fromJson(m),
+  [FormWork.ESTIMATE]: (m) => EstimateExerciseEntity.fromJson(m),
+  [FormWork.NUMBER_ARRANGE]: (m) => NumberArrangeEntity.fromJson(m),
+};
+
 export class ExerciseEntityFactory {
   /**
    * The entity of the question's type; none for MULTIPLICATION_DIVISION. A type outside the
@@ -39,65 +78,6 @@ export class ExerciseEntityFactory {
    */
   static generateExerciseEntityFromJson(map: JsonObject): BaseExerciseEntity | undefined {
     const type = required(map, 'questionType', (m, k) => readEnum(m, k, formWorkValues));
-    switch (type) {
-      case FormWork.CONSTRUCTION_2D:
-        return Construction2DEntity.fromJson(map);
-      case FormWork.AREA_2D:
-        return Area2DEntity.fromJson(map);
-      case FormWork.MEASURE_2D:
-        return Measure2DEntity.fromJson(map);
-      case FormWork.CARD_GAME:
-        return CardGameEntity.fromJson(map);
-      case FormWork.MULTIPLICATION_DIVISION:
-        return undefined;
-      case FormWork.CAESAR_CIPHER:
-        return CaesarCipherEntity.fromJson(map);
-      case FormWork.DECIMAL_NUMBER_AXIS:
-        return DecimalNumberAxisEntity.fromJson(map);
-      case FormWork.ADDITION_NUM_VERTICAL_PUZZLE:
-      case FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE:
-      case FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE:
-        return NumVerticalPuzzleEntity.fromJson(map);
-      case FormWork.MAGICAL_CALCULATOR:
-        return CalculatorEntity.fromJson(map);
-      case FormWork.RECOGNIZE_FRACTION:
-        return RecognizeFractionEntity.fromJson(map);
-      case FormWork.NUMBER_FORMATION:
-        return NumberFormationEntity.fromJson(map);
-      case FormWork.FRACTION_REPLENISH:
-        return FractionReplenishEntity.fromJson(map);
-      case FormWork.DECIMAL_SIMPLE_CALCULATE:
-        return DecimalSimpleCalculateEntity.fromJson(map);
-      case FormWork.FOLD_BOARD:
-        return FoldBoardEntity.fromJson(map);
-      case FormWork.CIRCUMFERENCE_AREA:
-        return CircumferenceAreaEntity.fromJson(map);
-      case FormWork.NUM_PYRAMID:
-        return NumPyramidEntity.fromJson(map);
-      case FormWork.SYMMETRIC_SHAPE:
-        return SymmetricShapeEntity.fromJson(map);
-      case FormWork.SYMMETRIC_EXPAND:
-        return SymmetricExpandEntity.fromJson(map);
-      case FormWork.MAX_AREA:
-        return MaxAreaEntity.fromJson(map);
-      case FormWork.ELEMENTARY_ARITHMETIC:
-        return ElementaryArithmeticEntity.fromJson(map);
-      case FormWork.DIRECTION_1_SCHOOL:
-        return Direction1SchoolEntity.fromJson(map);
-      case FormWork.DIRECTION_2_SCHOOL:
-        return Direction2SchoolEntity.fromJson(map);
-      case FormWork.PIZZA_FRACTION_1:
-        return PizzaFraction1Entity.fromJson(map);
-      case FormWork.PIZZA_FRACTION_2:
-        return PizzaFraction2Entity.fromJson(map);
-      case FormWork.TOLERANCE_EXCLUSION_1:
-        return ToleranceExclusion1Entity.fromJson(map);
-      case FormWork.TOLERANCE_EXCLUSION_2:
-        return ToleranceExclusion2Entity.fromJson(map);
-      case FormWork.ESTIMATE:
-        return EstimateExerciseEntity.fromJson(map);
-      case FormWork.NUMBER_ARRANGE:
-        return NumberArrangeEntity.fromJson(map);
-    }
+    return exerciseEntityDecoders[type]?.(map);
   }
 }

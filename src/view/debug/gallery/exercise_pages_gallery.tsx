@@ -4,9 +4,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { SpecialExerciseDataModel } from '../../../datamodel/special_exercise_data_model';
 import { ExerciseType } from '../../../datamodel/exercise/exercise_type';
-import { createFormWorkState } from '../../../exerciseframework/core/exercise_form_work';
-import { FormWork } from '../../../exerciseframework/core/formwork';
-import { PlaceholderExerciseState } from '../../../exerciseframework/core/placeholder_exercise_state';
+import { FormWork } from '../../../datamodel/exercise/form_work';
+import {
+  formWorkRegistry,
+  type FormWorkRegistry,
+} from '../../../exerciseframework/core/form_work_registry';
 import { ValueResponse, replyJson } from '../../../network/base_network_response';
 import { generateRoute } from '../../../routes';
 import { Navigator, useBuildContext, useNavigator } from '../../../toolkit/navigator';
@@ -42,11 +44,8 @@ function readRows(value: unknown, what: string): CatalogueRow[] {
 
 /** Whether the type has its own exercise yet (not the stand-in state). */
 function isPlayable(questionType: number): boolean {
-  try {
-    return !(createFormWorkState(questionType) instanceof PlaceholderExerciseState);
-  } catch {
-    return false;
-  }
+  const entry = (formWorkRegistry as FormWorkRegistry)[questionType as FormWork];
+  return entry !== undefined && entry.load !== null && entry.inline === undefined;
 }
 
 const MODE_NAMES: Partial<Record<ExerciseType, string>> = {

@@ -1,7 +1,7 @@
 // What a number-formation question must hold to be playable: one card per slot of its figure,
 // positive distinct numbers (cards and slots are matched by value), and a model answer that
 // names real slots. A question that breaks this cannot be finished, so it is refused as a whole.
-import type { Input } from '../../datamodel/exercise/number_formation_entity';
+import type { Input } from './number_formation_entity';
 import { JsonTypeError, asInt, asNum } from '../../utils/strict_json';
 
 /** Slots of each figure layout, by the layout's index. */

@@ -1,0 +1,88 @@
+// What the first page has to load: the entry chunk of the production build and every chunk it
+// imports statically (the browser fetches them before the entry runs), gzip bytes as they
+// travel, and the modules that weigh most in them.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds for production in memory and returns the chunks (nothing is written). */
+export async function buildChunks() {
+  const { build } = await import('vite');
+  const out = await build({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { write: false, sourcemap: 'hidden' },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  return outputs.filter((o) => o.type === 'chunk');
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of minified code each source accounts for, read from the chunk's source map. */
+function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const sizes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, row) => {
+    const text = lines[row] ?? '';
+    let col = 0;
+    let last = null;
+    for (const seg of line.split(',')) {
+      if (!seg) continue;
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of seg) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      col += values[0];
+      if (last) sizes.set(last.source, (sizes.get(last.source) ?? 0) + col - last.col);
+      if (values.length > 1) source += values[1];
+      last = values.length > 1 ? { source, col } : null;
+    }
+    if (last) sizes.set(last.source, (sizes.get(last.source) ?? 0) + text.length - last.col);
+  });
+  return [...sizes].map(([i, bytes]) => ({ source: map.sources[i], bytes }));
+}
+
+/** The entry chunk and its static imports, with gzip bytes, and the heaviest modules in them. */
+export function initialLoad(chunks) {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  const seen = new Set();
+  const visit = (c) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const name of c.imports) {
+      const dep = byName.get(name);
+      if (dep) visit(dep);
+    }
+  };
+  visit(entry);
+  const initial = [...seen].map((name) => byName.get(name));
+  const files = initial.map((c) => ({ file: c.fileName, gzipBytes: gzipSync(c.code).length }));
+  // A module's share of the gzip bytes is taken as its share of the chunk's minified bytes.
+  const modules = initial
+    .flatMap((c) => {
+      const ratio = gzipSync(c.code).length / Math.max(1, c.code.length);
+      return bytesBySource(c.code, c.map).map(({ source, bytes }) => ({
+        module: source.replace(/^(\.\.\/)+/, ''),
+        bytes,
+        gzipBytes: Math.round(bytes * ratio),
+      }));
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+  return { gzipBytes: files.reduce((s, f) => s + f.gzipBytes, 0), files, modules };
+}

@@ -1,0 +1,164 @@
+// One entry per exercise type: how its questions are read (the entity checks its own
+// playability), how its code is fetched (state, view, data and pictures are one chunk, fetched
+// when its first question shows) and, where the type judges answers, its verdict as a pure
+// function. The table is keyed by every member of `FormWork`, so leaving a type out does not
+// compile.
+import {
+  exerciseEntityDecoders,
+  type ExerciseEntityDecoder,
+} from '../../datamodel/exercise/factory/exercise_entity_factory';
+import { FormWork } from '../../datamodel/exercise/form_work';
+import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
+import type { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
+import type { NumVerticalPuzzleEntity } from '../../datamodel/exercise/num_vertical_puzzle_entity';
+import { judgeNumPyramid, type PyramidBrickAnswer } from '../num_pyramid/num_pyramid_judge';
+import {
+  judgeNumVerticalPuzzle,
+  numVerticalPuzzleTypeOf,
+  type NumVerticalPuzzleRows,
+} from '../num_vertical_puzzle/num_vertical_puzzle_judge';
+import type { BaseExerciseFormWorkState } from './formwork';
+import { PlaceholderExerciseState } from './placeholder_exercise_state';
+
+/** Makes a fresh state of the type; available once the type's code has arrived. */
+export type FormWorkStateMaker = () => BaseExerciseFormWorkState;
+
+export interface FormWorkEntry<E extends BaseExerciseEntity = BaseExerciseEntity, A = never> {
+  /** Reads a question of the type; null when the type has no entity. */
+  readonly decode: ExerciseEntityDecoder | null;
+  /** Fetches the type's code; null when the type has no exercise. */
+  readonly load: (() => Promise<FormWorkStateMaker>) | null;
+  /** The verdict on an answer, where the type judges one. */
+  judge?(entity: E, answer: A): boolean;
+  /** A state that needs no chunk of its own (the stand-in of a type not built yet). */
+  readonly inline?: FormWorkStateMaker;
+}
+
+export type FormWorkRegistry = Record<FormWork, FormWorkEntry<any, any>>;
+
+/** A type whose exercise is not built yet: its stand-in state needs no chunk of its own. */
+function notBuilt(member: FormWork): FormWorkEntry {
+  const inline = () => new PlaceholderExerciseState(member);
+  return { decode: exerciseEntityDecoders[member], load: () => Promise.resolve(inline), inline };
+}
+
+/** An entry whose type judges answers. */
+export type JudgingFormWorkEntry<E extends BaseExerciseEntity, A> = FormWorkEntry<E, A> &
+  Required<Pick<FormWorkEntry<E, A>, 'judge'>>;
+
+function built(member: FormWork, load: () => Promise<FormWorkStateMaker>): FormWorkEntry;
+function built<E extends BaseExerciseEntity, A>(
+  member: FormWork,
+  load: () => Promise<FormWorkStateMaker>,
+  judge: (entity: E, answer: A) => boolean,
+): JudgingFormWorkEntry<E, A>;
+function built<E extends BaseExerciseEntity, A>(
+  member: FormWork,
+  load: () => Promise<FormWorkStateMaker>,
+  judge?: (entity: E, answer: A) => boolean,
+): FormWorkEntry<E, A> {
+  return judge
+    ? { decode: exerciseEntityDecoders[member], load, judge }
+    : { decode: exerciseEntityDecoders[member], load };
+}
+
+function verticalPuzzle(
+  member: FormWork,
+): JudgingFormWorkEntry<NumVerticalPuzzleEntity, NumVerticalPuzzleRows> {
+  const operation = numVerticalPuzzleTypeOf[member]!;
+  return built(
+    member,
+    async () => {
+      const { NumVerticalPuzzleState } = await import('../num_vertical_puzzle/num_vertical_puzzle');
+      return () => new NumVerticalPuzzleState(operation);
+    },
+    judgeNumVerticalPuzzle,
+  );
+}
+
+export const formWorkRegistry = {
+  [FormWork.CONSTRUCTION_2D]: notBuilt(FormWork.CONSTRUCTION_2D),
+  [FormWork.AREA_2D]: notBuilt(FormWork.AREA_2D),
+  [FormWork.MEASURE_2D]: notBuilt(FormWork.MEASURE_2D),
+  [FormWork.CARD_GAME]: built(FormWork.CARD_GAME, async () => {
+    const { CardGameState } = await import('../card_game/card_game');
+    return () => new CardGameState();
+  }),
+  [FormWork.MULTIPLICATION_DIVISION]: { decode: null, load: null },
+  [FormWork.CAESAR_CIPHER]: notBuilt(FormWork.CAESAR_CIPHER),
+  [FormWork.DECIMAL_NUMBER_AXIS]: notBuilt(FormWork.DECIMAL_NUMBER_AXIS),
+  [FormWork.ADDITION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(FormWork.ADDITION_NUM_VERTICAL_PUZZLE),
+  [FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(
+    FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE,
+  ),
+  [FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(
+    FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE,
+  ),
+  [FormWork.MAGICAL_CALCULATOR]: notBuilt(FormWork.MAGICAL_CALCULATOR),
+  [FormWork.RECOGNIZE_FRACTION]: notBuilt(FormWork.RECOGNIZE_FRACTION),
+  // Its verdict is still part of its drag model; the slot stays empty until it is split out.
+  [FormWork.NUMBER_FORMATION]: built(FormWork.NUMBER_FORMATION, async () => {
+    const { NumberFormationState } = await import('../number_formation/number_formation');
+    return () => new NumberFormationState();
+  }),
+  [FormWork.FRACTION_REPLENISH]: notBuilt(FormWork.FRACTION_REPLENISH),
+  [FormWork.DECIMAL_SIMPLE_CALCULATE]: notBuilt(FormWork.DECIMAL_SIMPLE_CALCULATE),
+  [FormWork.FOLD_BOARD]: notBuilt(FormWork.FOLD_BOARD),
+  [FormWork.CIRCUMFERENCE_AREA]: notBuilt(FormWork.CIRCUMFERENCE_AREA),
+  [FormWork.NUM_PYRAMID]: built<NumPyramidEntity, readonly (readonly PyramidBrickAnswer[])[]>(
+    FormWork.NUM_PYRAMID,
+    async () => {
+      const { NumPyramidState } = await import('../num_pyramid/num_pyramid');
+      return () => new NumPyramidState();
+    },
+    judgeNumPyramid,
+  ),
+  [FormWork.SYMMETRIC_SHAPE]: notBuilt(FormWork.SYMMETRIC_SHAPE),
+  [FormWork.SYMMETRIC_EXPAND]: notBuilt(FormWork.SYMMETRIC_EXPAND),
+  [FormWork.MAX_AREA]: notBuilt(FormWork.MAX_AREA),
+  [FormWork.ELEMENTARY_ARITHMETIC]: notBuilt(FormWork.ELEMENTARY_ARITHMETIC),
+  [FormWork.DIRECTION_1_SCHOOL]: notBuilt(FormWork.DIRECTION_1_SCHOOL),
+  [FormWork.DIRECTION_2_SCHOOL]: notBuilt(FormWork.DIRECTION_2_SCHOOL),
+  [FormWork.PIZZA_FRACTION_1]: notBuilt(FormWork.PIZZA_FRACTION_1),
+  [FormWork.PIZZA_FRACTION_2]: notBuilt(FormWork.PIZZA_FRACTION_2),
+  [FormWork.TOLERANCE_EXCLUSION_1]: notBuilt(FormWork.TOLERANCE_EXCLUSION_1),
+  [FormWork.TOLERANCE_EXCLUSION_2]: notBuilt(FormWork.TOLERANCE_EXCLUSION_2),
+  [FormWork.ESTIMATE]: notBuilt(FormWork.ESTIMATE),
+  [FormWork.NUMBER_ARRANGE]: built(FormWork.NUMBER_ARRANGE, async () => {
+    const { NumberArrangeState } = await import('../number_arrange/number_arrange');
+    return () => new NumberArrangeState();
+  }),
+} satisfies FormWorkRegistry;
+
+// Makers of the types whose code has arrived, and the fetches under way.
+const makers = new Map<FormWork, FormWorkStateMaker>();
+const pending = new Map<FormWork, Promise<FormWorkStateMaker>>();
+
+/** The type's state maker if its code is here already, else null. */
+export function loadedFormWork(member: FormWork): FormWorkStateMaker | null {
+  return makers.get(member) ?? (formWorkRegistry as FormWorkRegistry)[member].inline ?? null;
+}
+
+/** Fetches the type's code once; a failed fetch is tried again by the next call. */
+export function loadFormWork(member: FormWork): Promise<FormWorkStateMaker> {
+  const known = loadedFormWork(member);
+  if (known) return Promise.resolve(known);
+  let fetching = pending.get(member);
+  if (!fetching) {
+    const load = (formWorkRegistry as FormWorkRegistry)[member].load;
+    if (!load) return Promise.reject(new Error(`${FormWork[member]} has no exercise`));
+    fetching = load().then(
+      (maker) => {
+        makers.set(member, maker);
+        pending.delete(member);
+        return maker;
+      },
+      (error: unknown) => {
+        pending.delete(member);
+        throw error;
+      },
+    );
+    pending.set(member, fetching);
+  }
+  return fetching;
+}
