@@ -1,40 +1,119 @@
-// What a user waits for at a cold start: the JavaScript the first page needs (gzip bytes, as it
-// travels) and the time from navigation start to the app's "first-page-painted" mark.
+// What a user waits for at a cold start on a slow phone (4x CPU throttling, phone viewport): the
+// first contentful paint and the app's "first-page-painted" mark of the sign-in page and of the
+// signed-in home page, each beside a bare React page built and served the same way, with their
+// ratios; and the JavaScript (gzip bytes, as it travels) that arrived before the sign-in page
+// painted.
 import { gzipSync } from 'node:zlib';
-import type { Response } from 'playwright-core';
-import { appUrl, closeApp, newPhonePage } from '../e2e/harness';
-import { median, type Bench } from './bench';
+import type { Page, Response } from 'playwright-core';
+import { appUrl, closeApp, newPhonePage, type OpenAppOptions } from '../e2e/harness';
+import { median, type Bench, type BenchContext } from './bench';
 
 const MARK = 'first-page-painted';
+const CPU_THROTTLING = 4;
+/** Where `npm run bench` puts the bare page's build, under the served directory. */
+export const BARE_PAGE_PATH = '/__bench_bare/';
+
+const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
+const SIGNED_IN: OpenAppOptions = {
+  storage: { [TOKEN_KEY]: 'bench_session' },
+  preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+};
+
+interface Load {
+  fcpMs: number;
+  markMs: number;
+  /** gzip bytes of the scripts that had arrived by the mark. */
+  scriptGzipBytes: number;
+}
+
+async function loadOnce(
+  ctx: BenchContext,
+  url: string,
+  opts: OpenAppOptions,
+  countScripts: boolean,
+): Promise<Load> {
+  const page: Page = await newPhonePage(ctx.browser, opts);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (name) => {
+      const mark = performance.getEntriesByName(name)[0]?.startTime;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (mark === undefined || fcp === undefined) return null;
+      // The scripts that had fully arrived when the first page painted.
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js(\?|$)/.test(e.name))
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= mark)
+        .map((e) => e.name);
+      return { mark, fcp, before };
+    },
+    MARK,
+    { polling: 100, timeout: 60_000 },
+  );
+  const { mark, fcp, before } = (await handle.jsonValue()) as {
+    mark: number;
+    fcp: number;
+    before: string[];
+  };
+  let scriptGzipBytes = 0;
+  if (countScripts) {
+    const arrived = new Set(before);
+    const bodies = await Promise.all(
+      scripts.filter((r) => arrived.has(r.url())).map((r) => r.body()),
+    );
+    scriptGzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
+  }
+  await closeApp(page);
+  return { fcpMs: fcp, markMs: mark, scriptGzipBytes };
+}
+
+const round = (x: number) => Math.round(x * 10) / 10;
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 export const firstPage: Bench = {
   name: 'first page',
-  async run({ browser, standin, runs }) {
-    const times: number[] = [];
-    let gzipBytes = 0;
+  async run(ctx) {
+    const { standin, runs } = ctx;
+    standin.seed.account.sessions.push({
+      token: 'bench_session',
+      sid: 'sid_bench',
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    const pages = {
+      signIn: { url: appUrl(standin), opts: {} },
+      home: { url: appUrl(standin), opts: SIGNED_IN },
+      bare: { url: new URL(BARE_PAGE_PATH, standin.url).toString(), opts: {} },
+    };
+    const loads: Record<keyof typeof pages, Load[]> = { signIn: [], home: [], bare: [] };
+    // Side by side: each run loads the three pages one after another.
     for (let i = 0; i < runs; i++) {
-      const page = await newPhonePage(browser);
-      const scripts: Response[] = [];
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') scripts.push(r);
-      });
-      await page.goto(appUrl(standin), { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        (name) => performance.getEntriesByName(name)[0]?.startTime,
-        MARK,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      times.push((await handle.jsonValue()) as number);
-      if (i === 0) {
-        // Scripts that arrived by the mark are what the first page needed.
-        const bodies = await Promise.all(scripts.slice().map((r) => r.body()));
-        gzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
+      for (const key of Object.keys(pages) as (keyof typeof pages)[]) {
+        const { url, opts } = pages[key];
+        loads[key].push(await loadOnce(ctx, url, opts, i === 0 && key === 'signIn'));
       }
-      await closeApp(page);
     }
+    const fcp = (k: keyof typeof pages) => median(loads[k].map((l) => l.fcpMs));
+    const mark = (k: keyof typeof pages) => median(loads[k].map((l) => l.markMs));
     return {
-      firstPageJsGzipBytes: gzipBytes,
-      firstPagePaintMs: Math.round(median(times) * 10) / 10,
+      firstPageCpuThrottling: CPU_THROTTLING,
+      firstPageJsGzipBytes: loads.signIn[0].scriptGzipBytes,
+      signInFcpMs: round(fcp('signIn')),
+      signInFirstPageMs: round(mark('signIn')),
+      homeFcpMs: round(fcp('home')),
+      homeFirstPageMs: round(mark('home')),
+      barePageFcpMs: round(fcp('bare')),
+      barePageFirstPageMs: round(mark('bare')),
+      signInFcpRatio: ratio(fcp('signIn'), fcp('bare')),
+      signInFirstPageRatio: ratio(mark('signIn'), mark('bare')),
+      homeFcpRatio: ratio(fcp('home'), fcp('bare')),
+      homeFirstPageRatio: ratio(mark('home'), mark('bare')),
     };
   },
 };

@@ -60,4 +60,19 @@ describe('the production bundle', () => {
   ])('has no trace of %s', (_what, needle) => {
     expect(code.filter((c) => c.text.includes(needle)).map((c) => c.file)).toEqual([]);
   });
+
+  it('has none of the gallery sections', () => {
+    const galleryDir = path.join(ROOT, 'src', 'view', 'debug', 'gallery');
+    const titles = readdirSync(galleryDir)
+      .filter((f) => f.endsWith('_gallery.tsx'))
+      .flatMap((f) => {
+        const source = readFileSync(path.join(galleryDir, f), 'utf8');
+        // The title of each section the file exports.
+        return [...source.matchAll(/GallerySection\b[^{]*= \{\s*name: '[^']*',\s*title: '([^']+)'/g)]
+          .map((m) => m[1]);
+      });
+    expect(titles.length).toBeGreaterThan(5);
+    const found = titles.filter((title) => code.some((c) => c.text.includes(title)));
+    expect(found).toEqual([]);
+  });
 });

@@ -23,7 +23,7 @@ export async function buildChunks() {
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Bytes of minified code each source accounts for, read from the chunk's source map. */
-function bytesBySource(code, map) {
+export function bytesBySource(code, map) {
   const lines = code.split('\n');
   const sizes = new Map();
   let source = 0;

@@ -22,4 +22,5 @@ echo "== type-check"; npx tsc -p tsconfig.json --noEmit
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== unit and component tests"; npx vitest run
 echo "== build"; npx vite build --mode test --logLevel warn; npx vite build --logLevel warn
+echo "== size budget"; node scripts/size-budget.mjs
 echo "== end-to-end tests"; npx vitest run --config vitest.e2e.config.ts

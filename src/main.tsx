@@ -20,6 +20,7 @@ import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
+import { prefetchLikelyNextPages } from './routes';
 import { maybeMountGallery } from './view/debug/gallery/mount';
 
 export { printHelper } from './utils/print_helper';
@@ -63,6 +64,12 @@ export async function main(): Promise<void> {
   }, 0);
 }
 
+/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 200);
+}
+
 function FirstFrameMark({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     // The frame after this commit is the first one painted; the timer runs once it has been.
@@ -71,6 +78,7 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
         if (performance.getEntriesByName(FIRST_PAGE_PAINTED_MARK).length === 0) {
           performance.mark(FIRST_PAGE_PAINTED_MARK);
         }
+        whenIdle(prefetchLikelyNextPages);
       }, 0);
     });
   }, []);

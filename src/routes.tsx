@@ -2,7 +2,13 @@
 // from name to page. A page that has a view model gets a new one with the page, disposed when the
 // page goes. Builders pass nothing on: each page reads its own route argument.
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { PageRoute, lazyPage, type Route, type RouteSettings } from './toolkit/navigator';
+import {
+  PageRoute,
+  lazyPage,
+  type LazyPage,
+  type Route,
+  type RouteSettings,
+} from './toolkit/navigator';
 import { ZoneErrorBoundary } from './utils/guarded_zone';
 import { MyAppBar } from './view/common/common_appbar';
 import { CommonCircleLoadingPage, ExerciseLoadingPage } from './view/common/loading_page';
@@ -12,6 +18,8 @@ import { PhoneLoginPage } from './view/phone_login_page';
 import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
+// The sign-in page's view model holds one already: it is in the entry.
+import { BindStudentViewModel } from './viewmodel/bind_student_view_model';
 import { HomeViewModel } from './viewmodel/home_view_model';
 import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
 
@@ -146,10 +154,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     '/bindStudentList',
     onDemand(async () => {
-      const [{ BindStudentList }, { BindStudentViewModel }] = await Promise.all([
-        import('./view/bind/bind_student_list'),
-        import('./viewmodel/bind_student_view_model'),
-      ]);
+      const { BindStudentList } = await import('./view/bind/bind_student_list');
       return withViewModel(() => new BindStudentViewModel(), BindStudentList);
     }),
   ],
@@ -157,6 +162,17 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/workSetPage', placeholder('/workSetPage')],
   ['/LogoutPage', placeholder('/LogoutPage')],
 ]);
+
+// What a user most likely opens next from either first page: the practice catalogue and the
+// exercise page (the home page is in the entry already).
+const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];
+
+/** Fetches the code of the likely next pages; a failure waits for the page to be opened. */
+export function prefetchLikelyNextPages(): void {
+  for (const name of LIKELY_NEXT) {
+    (routes.get(name) as Partial<LazyPage> | undefined)?.preload?.().catch(() => undefined);
+  }
+}
 
 /** The root navigator's route for a name of the table; null (nothing opens) for any other. */
 export function generateRoute(settings: RouteSettings): Route<any> | null {
