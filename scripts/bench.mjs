@@ -1,5 +1,6 @@
-// npm run bench: builds for production, serves dist/ with the stand-in, runs every benchmark of
-// bench/ in headless Chromium and prints one JSON object with all their measurements.
+// npm run bench: builds for production (and the bare page the first-page figures are set beside,
+// into dist/__bench_bare/ by the same Vite), serves dist/ with the stand-in, runs every benchmark
+// of bench/ in headless Chromium and prints one JSON object with all their measurements.
 // BENCH_RUNS sets how many times each page is loaded (7 by default).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -20,6 +21,17 @@ for (const mode of ['production', 'bench']) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+
+const { build: viteBuild } = await import('vite');
+const { default: react } = await import('@vitejs/plugin-react');
+await viteBuild({
+  configFile: false,
+  root: path.join(ROOT, 'bench', 'bare'),
+  base: '/__bench_bare/',
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: path.join(ROOT, 'dist', '__bench_bare'), emptyOutDir: true },
+});
 
 register();
 const { runBenches } = await import('../bench/index.ts');

@@ -8,13 +8,21 @@ import { installHostTestControl } from '../../host/test_control';
 import type { HostHttpRequest } from '../../host/http_transport';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { envelope, fakeTransport, type Answer } from '../../network/testing/fake_transport';
-import { generateRoute } from '../../routes';
-import { Navigator, createNavigatorKey, type NavigatorState } from '../../toolkit/navigator';
+import { generateRoute, routes } from '../../routes';
+import {
+  Navigator,
+  createNavigatorKey,
+  type LazyPage,
+  type NavigatorState,
+} from '../../toolkit/navigator';
 import { freshStores } from '../../utils/test_preferences';
 
 export type Routes = Record<string, (request: HostHttpRequest) => Answer | Promise<Answer>>;
 
 export const host = installHostTestControl();
+
+// Every page's code is here before a test starts, so a route opens in the time the test gives it.
+await Promise.all([...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()));
 
 // Analytics is answered as the native kit would; the calls stay in the log.
 for (const method of ['sendEvent', 'onLogin', 'onLogout', 'onKillProcess']) {
