@@ -1,18 +1,9 @@
 // Pages and exercises arrive as code of their own: the first page loads without them, opening the
 // practice catalogue and an exercise fetches theirs, and a chunk the server refuses shows the
 // network-error page whose retry opens the page after all.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  closeApp,
-  launchBrowser,
-  newPhonePage,
-  pageErrors,
-  startTestStandin,
-  type Browser,
-  type Page,
-  type Standin,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, type Page } from './harness';
+import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const LIST = '[data-page="SubKnowledgePage"]';
@@ -21,40 +12,20 @@ const PYRAMID = 'sp/17-num_pyramid';
 const CATALOGUE_CHUNK = /\/assets\/page_sub_knowledge-[\w-]+\.js$/;
 const PYRAMID_CHUNK = /\/assets\/num_pyramid-[\w-]+\.js$/;
 
-let standin: Standin;
-let browser: Browser;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-beforeEach(() => standin.reset());
-
-afterEach(async () => {
-  if (page) await closeApp(page);
-  page = null;
-});
+const suite = appSuite();
 
 /** The home page of a signed-in user, with every script the page asks for written down. */
 async function openHome(refuse?: RegExp): Promise<{ p: Page; scripts: string[] }> {
-  standin.seed.account.sessions.push({
+  suite.standin.seed.account.sessions.push({
     token: 'pc_chunks',
     sid: 'sid_chunks',
     userId: 'u10001',
     from: 'plx-phone',
   });
-  const p = await newPhonePage(browser, {
+  const p = await suite.newPage({
     storage: { [TOKEN_KEY]: 'pc_chunks' },
     preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
   });
-  page = p;
   const scripts: string[] = [];
   p.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -62,7 +33,7 @@ async function openHome(refuse?: RegExp): Promise<{ p: Page; scripts: string[] }
   if (refuse) {
     await p.route(refuse, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
   }
-  await p.goto(appUrl(standin));
+  await p.goto(appUrl(suite.standin));
   await p.locator('[data-page="HomePage"]').waitFor();
   return { p, scripts };
 }
@@ -72,7 +43,7 @@ const fetched = (scripts: string[], chunk: RegExp) => scripts.some((s) => chunk.
 describe('code on demand', () => {
   it('the first page needs neither the catalogue nor an exercise; opening them fetches their code', async () => {
     const { p, scripts } = await openHome();
-    const html = await (await fetch(appUrl(standin))).text();
+    const html = await (await fetch(appUrl(suite.standin))).text();
     expect(html).not.toMatch(/page_sub_knowledge-/);
     expect(fetched(scripts, PYRAMID_CHUNK)).toBe(false);
 
@@ -86,7 +57,6 @@ describe('code on demand', () => {
     await card.tap();
     await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor({ timeout: 15_000 });
     expect(fetched(scripts, PYRAMID_CHUNK)).toBe(true);
-    expect(pageErrors(p)).toEqual([]);
   });
 
   it('a refused chunk shows the network-error page; its retry fetches again and opens the page', async () => {
