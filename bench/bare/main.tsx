@@ -10,7 +10,7 @@ function Page() {
   }, []);
   return (
     <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>欢迎</h1>
+      <h1>Welcome</h1>
       <p>A bare page: nothing but React.</p>
       <button type="button">OK</button>
     </main>

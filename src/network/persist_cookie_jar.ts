@@ -6,6 +6,21 @@
 import type { Cookie, CookieJar } from 'tough-cookie';
 import { SecureStorage } from '../host/preferences';
 
+type CookieLibrary = typeof import('tough-cookie');
+let cookieLibrary: Promise<CookieLibrary> | null = null;
+
+/** The cookie library, fetched once; a failed fetch is tried again by the next caller. */
+function loadCookieLibrary(): Promise<CookieLibrary> {
+  cookieLibrary ??= import('tough-cookie').catch((error: unknown) => {
+    cookieLibrary = null;
+    throw error;
+  });
+  return cookieLibrary;
+}
+
+// Fetching starts as the app starts, beside the first render.
+loadCookieLibrary().catch(() => undefined);
+
 export interface SecretStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -40,7 +55,7 @@ export class PersistCookieJar {
 
   private async load(): Promise<void> {
     const [{ CookieJar }, text] = await Promise.all([
-      import('tough-cookie'),
+      loadCookieLibrary(),
       this.storage.get(this.storageKey).catch(() => null),
     ]);
     this.jar = new CookieJar();
