@@ -12,6 +12,7 @@ import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_
 import type { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import type { NumVerticalPuzzleEntity } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { judgeNumPyramid, type PyramidBrickAnswer } from '../num_pyramid/num_pyramid_judge';
+import { judge as judgeNumberFormation } from '../number_formation/number_formation_rules';
 import {
   judgeNumVerticalPuzzle,
   numVerticalPuzzleTypeOf,
@@ -96,11 +97,14 @@ export const formWorkRegistry = {
   ),
   [FormWork.MAGICAL_CALCULATOR]: notBuilt(FormWork.MAGICAL_CALCULATOR),
   [FormWork.RECOGNIZE_FRACTION]: notBuilt(FormWork.RECOGNIZE_FRACTION),
-  // Its verdict is still part of its drag model; the slot stays empty until it is split out.
-  [FormWork.NUMBER_FORMATION]: built(FormWork.NUMBER_FORMATION, async () => {
-    const { NumberFormationState } = await import('../number_formation/number_formation');
-    return () => new NumberFormationState();
-  }),
+  [FormWork.NUMBER_FORMATION]: built(
+    FormWork.NUMBER_FORMATION,
+    async () => {
+      const { NumberFormationState } = await import('../number_formation/number_formation');
+      return () => new NumberFormationState();
+    },
+    judgeNumberFormation,
+  ),
   [FormWork.FRACTION_REPLENISH]: notBuilt(FormWork.FRACTION_REPLENISH),
   [FormWork.DECIMAL_SIMPLE_CALCULATE]: notBuilt(FormWork.DECIMAL_SIMPLE_CALCULATE),
   [FormWork.FOLD_BOARD]: notBuilt(FormWork.FOLD_BOARD),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NumberFormationEntity } from '../../datamodel/exercise/number_formation_entity';
 import { decode, question } from '../../datamodel/exercise/test_support';
-import { numberFormationSlotCounts } from './number_formation_check';
+import { numberFormationSlotCounts } from '../../datamodel/exercise/number_formation_check';
 import {
   judge,
   numberFormationGroupCount,
