@@ -7,6 +7,7 @@ import '../../host/method_channel';
 import { installHostTestControl } from '../../host/test_control';
 import type { HostHttpRequest } from '../../host/http_transport';
 import { NetWorkHelper } from '../../network/net_work_helper';
+import { PersistCookieJar } from '../../network/persist_cookie_jar';
 import { envelope, fakeTransport, type Answer } from '../../network/testing/fake_transport';
 import { generateRoute, routes } from '../../routes';
 import {
@@ -21,8 +22,13 @@ export type Routes = Record<string, (request: HostHttpRequest) => Answer | Promi
 
 export const host = installHostTestControl();
 
-// Every page's code is here before a test starts, so a route opens in the time the test gives it.
-await Promise.all([...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()));
+// Every page's code, and the cookie library the first request waits for, are here before a test
+// starts, so a route opens and a request goes out in the time the test gives them.
+const noStore = { get: async () => null, set: async () => {}, remove: async () => {} };
+await Promise.all([
+  ...[...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()),
+  new PersistCookieJar('/warm-up', noStore).loadForRequest('https://warm.up/'),
+]);
 
 // Analytics is answered as the native kit would; the calls stay in the log.
 for (const method of ['sendEvent', 'onLogin', 'onLogout', 'onKillProcess']) {
