@@ -7,7 +7,6 @@ import { replyOfError } from '../network/http_error';
 import { reportError } from '../toolkit/report_error';
 import { readInt, readString } from '../utils/strict_json';
 import { BindResponseData } from './bind_result_data';
-import { md5Digest } from './encrypt_utils';
 import { LoginUrls, type LoginUrlCredentials } from './login_urls';
 import {
   LoginFailedData,
@@ -69,7 +68,12 @@ export class LoginNetwork {
   }
 
   palomarMailLogin(username: string, password: string, callbacks: LoginCallbacks = {}): void {
-    this._signIn(TP_MAIL, callbacks, { username, password: md5Digest(password) });
+    // The digest's code is needed by this sign-in alone: it arrives with the first one.
+    import('./encrypt_utils').then(
+      ({ md5Digest }) =>
+        this._signIn(TP_MAIL, callbacks, { username, password: md5Digest(password) }),
+      (error: unknown) => this._handleLoginFailedResponse(error, callbacks),
+    );
   }
 
   appleLogin(options: LoginCallbacks & { code?: string; idToken?: string } = {}): void {
