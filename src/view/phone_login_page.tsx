@@ -39,6 +39,7 @@ import { dp, sp } from '../utils/resize_utils';
 import { TextUtils } from '../utils/text_utils';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
+import { SmsCountdown } from '../viewmodel/sms_countdown';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
 import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
 import { CircularBorderButton } from './common/circular_border_button';
@@ -54,7 +55,6 @@ import { LoginFrom, LoginModeDialog } from './login_mode_dialog';
 export { LoginFrom } from './login_mode_dialog';
 
 export const AREA_CODE = '86';
-export const COUNTDOWN_SECONDS = 60;
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 export const CONSENT_FIRST_TOAST = '请先勾选同意《服务条款》和《隐私政策》';
 const NO_NETWORK = '网络连接失败，请检查网络';
@@ -81,9 +81,12 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   isPhoneEntered = false;
   isCodeEntered = false;
   isSending = false;
-  /** Seconds left before another code may be asked for; undefined while none runs. */
-  countdown: number | undefined = undefined;
-  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Drives the wait before another code may be asked for; its end clears the code error. */
+  readonly countdownTimer = new SmsCountdown((ended) =>
+    this.setState(() => {
+      if (ended) this.codeError = false;
+    }),
+  );
   isAgree = false;
   isLoadingUserInfo = false;
   isQueryingStudents = false;
@@ -153,8 +156,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     this.phoneController.removeListener(this._handlePhoneNumberEdit);
     this.codeController.removeListener(this._handleCodeEdit);
     this.viewModel?.dispose();
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this.countdownTimer.cancel();
   }
 
   private _openLegalPage(address: string): void {
@@ -236,6 +238,11 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   // ---- the SMS code --------------------------------------------------------------------------
 
+  /** Seconds left before another code may be asked for; undefined while none runs. */
+  get countdown(): number | undefined {
+    return this.countdownTimer.seconds;
+  }
+
   get canSendCode(): boolean {
     return this.isPhoneEntered && !this.isSending && this.countdown === undefined;
   }
@@ -259,26 +266,10 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   readonly _onSendSuccess = (): void => {
     this.phoneFocusNode.unfocus();
     this.codeFocusNode.requestFocus();
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = setInterval(this._tick, 1000);
+    this.countdownTimer.start();
     this.setState(() => {
       this.isSending = false;
       this.codeError = false;
-      this.countdown = COUNTDOWN_SECONDS;
-    });
-  };
-
-  private readonly _tick = (): void => {
-    this.setState(() => {
-      const left = this.countdown ?? 0;
-      if (left <= 0) {
-        this.countdown = undefined;
-        if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-        this.countdownTimer = undefined;
-        this.codeError = false;
-      } else {
-        this.countdown = left - 1;
-      }
     });
   };
 
@@ -456,16 +447,22 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       this.isLoadingUserInfo = false;
     });
     if (!user) return;
-    if ((user.students?.length ?? 0) > 0) {
-      this.viewModel?.clearResume();
-      replaceAllRoutes(navigatorOf(this.context), '/homePage');
-      return;
+    const next = PhoneLoginViewModel.afterProfile(
+      user,
+      this.loginFrom === LoginFrom.Phone,
+      this.loginPhone,
+    );
+    switch (next.to) {
+      case 'home':
+        this.viewModel?.clearResume();
+        replaceAllRoutes(navigatorOf(this.context), '/homePage');
+        return;
+      case 'lookup':
+        this._queryStudents(next.phone);
+        return;
+      case 'queryPage':
+        void this.showQueryStudentPage();
     }
-    if (this.loginFrom === LoginFrom.Phone && TextUtils.isNotEmpty(this.loginPhone)) {
-      this._queryStudents(this.loginPhone);
-      return;
-    }
-    void this.showQueryStudentPage();
   };
 
   readonly _onUserInfoError = (): void => {
@@ -487,7 +484,8 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   readonly _handleStudents = (students: StudentInfo[] | undefined): void => {
     this.setState(() => (this.isQueryingStudents = false));
-    if (students && students.length > 0) void this.showSelectStudentPage(students);
+    const next = PhoneLoginViewModel.afterLookup(students);
+    if (next.to === 'choose') void this.showSelectStudentPage(next.students);
     else void this.showQueryStudentPage();
   };
 

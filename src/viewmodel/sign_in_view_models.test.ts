@@ -375,3 +375,35 @@ describe('the legal-statement check', () => {
     expect([events, statements, requests.length]).toEqual([[], [], 2]);
   });
 });
+
+describe('where the phone sign-in goes next', () => {
+  const user = (students: unknown[] | undefined) => ({ students }) as never;
+  const record = { id: 's1' } as never;
+
+  it.each([
+    ['a bound student', user([record]), true, '13800138000', { to: 'home' }],
+    ['none bound, by phone', user([]), true, '13700137000', { to: 'lookup', phone: '13700137000' }],
+    ['none bound, by phone without a number', user(undefined), true, '', { to: 'queryPage' }],
+    ['none bound, by WeChat or Apple', user([]), false, '13700137000', { to: 'queryPage' }],
+  ])('after the profile with %s', (_n, profile, byPhone, phone, next) => {
+    expect(PhoneLoginViewModel.afterProfile(profile, byPhone, phone)).toEqual(next);
+  });
+
+  it.each([
+    ['records', [record], { to: 'choose', students: [record] }],
+    ['no records', [], { to: 'queryPage' }],
+    ['no list', undefined, { to: 'queryPage' }],
+  ])('after the lookup with %s', (_n, students, next) => {
+    expect(PhoneLoginViewModel.afterLookup(students)).toEqual(next);
+  });
+
+  it('goes on from the step a signed-in sign-in stopped at, for its own number only', () => {
+    const vm = new PhoneLoginViewModel();
+    vm.failedAt('students', '13700137000');
+    expect(vm.resumeStepFor('13700137000')).toBe('students');
+    expect(vm.resumeStepFor('13800138000')).toBeNull();
+    expect(vm.clearResume()).toBe(true);
+    expect(vm.clearResume()).toBe(false);
+    expect(vm.resumeStepFor('13700137000')).toBeNull();
+  });
+});
