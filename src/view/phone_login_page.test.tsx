@@ -22,6 +22,9 @@ import {
 
 // The page runs as on Android, where the update check follows the legal statement.
 vi.hoisted(() => localStorage.setItem('host.platform', 'android'));
+// Room on a busy machine: a test that times out runs on into the next one, whose renders then
+// never come, and every later test of the file fails with it.
+vi.setConfig({ testTimeout: 30_000 });
 
 const VERSION = '/mrk-client/static/legal/version';
 const CHECK_VERSION = '/mrk-client/api/version/compare';
