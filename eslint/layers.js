@@ -22,6 +22,7 @@ export const LAYERS = [
       'utils/resize_utils.ts',
       'utils/ui_utils.ts',
       'utils/guarded_zone.tsx',
+      'utils/build_settings.ts',
       // Generic JSON helpers, kin of the strict readers.
       'datamodel/exercise/json_fields.ts',
     ],

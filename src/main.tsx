@@ -16,6 +16,7 @@ import { LoginStatusNotifierContext } from './login/utils/login_status_context';
 import { LoginUserAccountInfo } from './login/utils/local_user_info_util';
 import { LoginStatusManager } from './login/utils/login_status_manager';
 import { ConnectionStatus, ConnectionStatusContext } from './providers/connection_status';
+import { buildSettings } from './utils/build_settings';
 import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
@@ -51,6 +52,8 @@ function forwardToCrashReporter(error: unknown, stackTrace: unknown): void {
 }
 
 export async function main(): Promise<void> {
+  // A missing or unfit build setting stops the start here, by name.
+  buildSettings();
   // The host layer is ready once loaded: channels answer from here on.
   await initLoginApi();
   // Neither is waited for; both run outside the zone, so their failures are only printed.

@@ -1,9 +1,12 @@
 // Eye protection: the stored setting behind the settings page's switch, and the switch of the
 // native host's reminder (every 20 minutes the child looks into the distance for 2 minutes).
 import { MethodChannel } from '../host/method_channel';
+import { preferenceKeys } from '../host/preference_store';
 import { SharedPreferences } from '../host/preferences';
 
-export const KEY_EYE_PROTECT_MODE_STATE = 'eye_protect_mode_state';
+export const { KEY_EYE_PROTECT_MODE_STATE } = preferenceKeys('the eye-protection mode', {
+  KEY_EYE_PROTECT_MODE_STATE: 'eye_protect_mode_state',
+});
 export const EYE_PROTECT_CHANNEL = 'channel/eye_protect';
 
 export class EyeProtect {

@@ -1,7 +1,10 @@
 // Flags that let an exercise show its tip only the first time it is met on this device.
+import { preferenceKeys } from '../host/preference_store';
 import { SharedPreferences } from '../host/preferences';
 
-const TOLERANCE_EXCLUSION_KEY = 'key_tolerance_exclusion_info';
+const { TOLERANCE_EXCLUSION_KEY } = preferenceKeys('the exercise notes', {
+  TOLERANCE_EXCLUSION_KEY: 'key_tolerance_exclusion_info',
+});
 
 export class LocalFormWorkInfo {
   private static sp: SharedPreferences | undefined;

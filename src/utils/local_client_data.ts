@@ -1,19 +1,29 @@
 // Consent to the legal statement, kept across restarts (signing out leaves it alone).
+import { preferenceKeys } from '../host/preference_store';
 import { SharedPreferences } from '../host/preferences';
+import { buildSettings } from './build_settings';
 
-export const KEY_AGREE_LEGAL_STATEMENT = 'agree_legal_statement';
-export const KEY_AGREE_LEGAL_STATEMENT_VERSION = 'agree_legal_statement_version';
-export const KEY_LEGAL_STATEMENT_CONTENT = 'legal_statement_content';
+export const {
+  KEY_AGREE_LEGAL_STATEMENT,
+  KEY_AGREE_LEGAL_STATEMENT_VERSION,
+  KEY_LEGAL_STATEMENT_CONTENT,
+} = preferenceKeys('the legal-statement consent', {
+  KEY_AGREE_LEGAL_STATEMENT: 'agree_legal_statement',
+  KEY_AGREE_LEGAL_STATEMENT_VERSION: 'agree_legal_statement_version',
+  KEY_LEGAL_STATEMENT_CONTENT: 'legal_statement_content',
+});
 
 /** Pages of the static web host that the built-in notice links to (settings). */
 export const legalDocumentUrls = {
-  privacyPolicy:
-    import.meta.env.VITE_LEGAL_PRIVACY_POLICY_URL ||
-    'https://static.kewen.example/legal/privacy.html',
-  termsOfService:
-    import.meta.env.VITE_LEGAL_TERMS_URL || 'https://static.kewen.example/legal/terms.html',
-  minorsProtection:
-    import.meta.env.VITE_LEGAL_MINORS_URL || 'https://static.kewen.example/legal/minors.html',
+  get privacyPolicy(): string {
+    return buildSettings().legalPrivacyPolicyUrl;
+  },
+  get termsOfService(): string {
+    return buildSettings().legalTermsUrl;
+  },
+  get minorsProtection(): string {
+    return buildSettings().legalMinorsUrl;
+  },
 };
 
 function link(title: string, url: string): string {

@@ -1,5 +1,6 @@
 // Pages outside the app that the sign-in pages link to (settings): the service terms and the
 // privacy policy (the legal statement's own pages), and the parent company's account appeal.
+import { buildSettings } from './build_settings';
 import { legalDocumentUrls } from './local_client_data';
 
 export const outsideLinks = {
@@ -9,7 +10,7 @@ export const outsideLinks = {
   get privacyPolicy(): string {
     return legalDocumentUrls.privacyPolicy;
   },
-  accountAppeal:
-    import.meta.env.VITE_ACCOUNT_APPEAL_URL ||
-    'https://app.kewen.example/mrk-client/static/account/appeal.html',
+  get accountAppeal(): string {
+    return buildSettings().accountAppealUrl;
+  },
 };

@@ -1,14 +1,24 @@
 // The user profile the app service returns, kept across restarts. Every operation waits for the
 // one shared store first, so operations take effect in the order they were started.
-import { SharedPreferences } from '../host/preferences';
 import type { UserInfo } from '../datamodel/user_info';
+import { preferenceKeys, setStringOrRemove } from '../host/preference_store';
+import { SharedPreferences } from '../host/preferences';
 
-export const KEY_USER_NICK = 'key_user_nick';
-export const KEY_LOCAL_USER_ID = 'local_user_id';
-export const KEY_HEAD_PHOTO = 'local_user_head_photo';
-export const KEY_HEAD_THUMBNAIL_PHOTO = 'local_user_head_thumbnail_photo';
-export const KEY_BIND_PHONE = 'local_user_bind_phone';
-export const KEY_BIND_STUDENT_IDS = 'local_user_bind_student_ids';
+export const {
+  KEY_USER_NICK,
+  KEY_LOCAL_USER_ID,
+  KEY_HEAD_PHOTO,
+  KEY_HEAD_THUMBNAIL_PHOTO,
+  KEY_BIND_PHONE,
+  KEY_BIND_STUDENT_IDS,
+} = preferenceKeys('the user profile', {
+  KEY_USER_NICK: 'key_user_nick',
+  KEY_LOCAL_USER_ID: 'local_user_id',
+  KEY_HEAD_PHOTO: 'local_user_head_photo',
+  KEY_HEAD_THUMBNAIL_PHOTO: 'local_user_head_thumbnail_photo',
+  KEY_BIND_PHONE: 'local_user_bind_phone',
+  KEY_BIND_STUDENT_IDS: 'local_user_bind_student_ids',
+});
 
 type Value = string | null | undefined;
 
@@ -25,9 +35,7 @@ export class LocalUserInfo {
   }
 
   private static async setOrRemove(key: string, value: Value): Promise<void> {
-    const sp = await LocalUserInfo.store();
-    if (value == null) await sp.remove(key);
-    else await sp.setString(key, value);
+    await setStringOrRemove(key, value, await LocalUserInfo.store());
   }
 
   /** The name the app shows for the user: the first bound student's. */

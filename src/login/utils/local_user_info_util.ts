@@ -1,28 +1,32 @@
 // The account-service session kept across restarts. Every operation first obtains the one shared
 // store, so operations take effect in the order they were started; callers start writes one
 // after another without awaiting them.
+import {
+  getString,
+  preferenceKeys,
+  setStringOrRemove as setOrRemove,
+} from '../../host/preference_store';
 import { SecureStorage, SharedPreferences } from '../../host/preferences';
 
-export const KEY_IS_LOGIN = 'key_login_api_user_is_login';
-export const KEY_LOGIN_FROM = 'key_login_api_user_login_from';
-export const KEY_USER_ID = 'key_login_api_user_id';
-export const KEY_USER_NAME = 'key_login_api_user_name';
-export const KEY_SESS_TOKEN = 'key_login_api_user_sess_token';
-export const KEY_KV_USER_ID = 'key_login_api_user_kv_user_id';
-export const KEY_USER_PHONE = 'key_login_api_user_phone';
+export const {
+  KEY_IS_LOGIN,
+  KEY_LOGIN_FROM,
+  KEY_USER_ID,
+  KEY_USER_NAME,
+  KEY_SESS_TOKEN,
+  KEY_KV_USER_ID,
+  KEY_USER_PHONE,
+} = preferenceKeys('the account session', {
+  KEY_IS_LOGIN: 'key_login_api_user_is_login',
+  KEY_LOGIN_FROM: 'key_login_api_user_login_from',
+  KEY_USER_ID: 'key_login_api_user_id',
+  KEY_USER_NAME: 'key_login_api_user_name',
+  KEY_SESS_TOKEN: 'key_login_api_user_sess_token',
+  KEY_KV_USER_ID: 'key_login_api_user_kv_user_id',
+  KEY_USER_PHONE: 'key_login_api_user_phone',
+});
 
 type Value = string | null | undefined;
-
-async function setOrRemove(key: string, value: Value): Promise<void> {
-  const sp = await SharedPreferences.getInstance();
-  if (value == null) await sp.remove(key);
-  else await sp.setString(key, value);
-}
-
-async function getString(key: string): Promise<string | undefined> {
-  const sp = await SharedPreferences.getInstance();
-  return sp.getString(key);
-}
 
 // The session token is a secret: it lives in secure storage under its usual key (in a browser,
 // which has none, ordinary storage). It is read once per store instance (once per start) and
