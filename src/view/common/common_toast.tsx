@@ -1,13 +1,7 @@
 // Short messages over the page that take no touches. One toast shows at a time; requests made
 // meanwhile wait their turn, first in, first out, with no pause between two toasts.
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useBoxSize } from '../../toolkit/box_observer';
 import { AssetImage } from '../../assets/asset_image';
 import {
   AnimationController,
@@ -79,27 +73,10 @@ export function useToastLayerSize(): Size {
 
 /** The layer's size to its content, measured before the first paint and on every resize. */
 function LayerLayoutBuilder({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === r.width && old.height === r.height
-          ? old
-          : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(layer);
   return (
-    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={setLayer} style={{ position: 'absolute', inset: 0 }}>
       {size && <LayerSizeContext.Provider value={size}>{children}</LayerSizeContext.Provider>}
     </div>
   );

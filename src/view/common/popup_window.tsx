@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useBoxSize } from '../../toolkit/box_observer';
 import { Interval, type Animation } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import {
@@ -201,31 +202,17 @@ export function useBottomPopupSize(): Size {
 
 function BottomPopupPage({ window: child }: { window: ReactNode }) {
   const animation = useRouteAnimation();
-  const page = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = page.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === r.width && old.height === r.height
-          ? old
-          : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(page);
   // Top edge at H - h * t: just below the screen at 0, resting on its bottom edge at 1.
   const ref = useAnimatedStyle(animation, (el, t) => {
     el.style.transform = `translateY(${-t * 100}%)`;
   });
   return (
-    <div ref={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...PASS_THROUGH }}>
+    <div
+      ref={setPage}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...PASS_THROUGH }}
+    >
       {size && (
         <BottomPopupSizeContext.Provider value={size}>
           <div

@@ -6,8 +6,6 @@ import { AssetImage } from '../../assets/asset_image';
 import { exerciseTypeOf, ExerciseType } from '../../datamodel/exercise/exercise_type';
 import type { SpecialExerciseDataModel } from '../../datamodel/special_exercise_data_model';
 import { currentBaseUrl, getImageUrl } from '../../network/api_urls';
-import { AnimationController, AnimationStatus, Curves, Tween } from '../../toolkit/animation';
-import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
@@ -23,7 +21,13 @@ import { CachedNetworkImage } from '../common/cached_network_image';
 import { useMediaQuery } from '../common/media_query';
 import { PopupWindow, useBottomPopupSize } from '../common/popup_window';
 import { StarLine } from '../common/star_line';
-import { WidgetState } from '../common/widget_state';
+import {
+  SHEET_CLOSE_DISTANCE_DP,
+  SHEET_CLOSE_VELOCITY,
+  SHEET_SPRING_BACK_MS,
+  SheetDragState,
+  SheetDragStrip,
+} from '../common/sheet_drag';
 import { SpecialMultiExerciseRouteData } from './page_special_exercise';
 
 export const MULTI_EXERCISE_ROUTE = '/multiExercise';
@@ -32,10 +36,10 @@ export const SELECTOR_BARRIER_COLOR = 0x99000000;
 export const STEP_HEADING = '选择关卡';
 export const LEVEL_HEADING = '选择难度等级';
 /** Drag distance (design units) beyond which a release closes the sheet. */
-export const CLOSE_DISTANCE = 160;
+export const CLOSE_DISTANCE = SHEET_CLOSE_DISTANCE_DP;
 /** Release speed (logical pixels per second, not scaled) beyond which the sheet closes. */
-export const CLOSE_VELOCITY = 700;
-export const SPRING_BACK_MS = 200;
+export const CLOSE_VELOCITY = SHEET_CLOSE_VELOCITY;
+export const SPRING_BACK_MS = SHEET_SPRING_BACK_MS;
 
 export const LAST_STEP_PICTURE = 'assets/drawable/bg_exercise_last_entered_step.png';
 export const LAST_DIFF_PICTURE = 'assets/drawable/bg_exercise_last_entered_diff.png';
@@ -43,7 +47,6 @@ export const CURRENT_MARKER = 'assets/drawable/ic_exercise_selecter_icon.png';
 export const COMPLETE_BADGE = 'assets/drawable/ic_exercise_dialog_complete.png';
 
 const TEXT = 0xff454f6e;
-const HANDLE = 0xffd1e0ff;
 const HEADING_BAR = 0xfff5f7ff;
 const DONE = 0xff5486ff;
 const OPEN = 0xffd1e0ff;
@@ -86,19 +89,12 @@ interface SelectorContext extends BuildContext {
   readonly viewModels: ViewModelScope;
 }
 
-export class _ExerciseSelectorState extends WidgetState<ExerciseSelectorWidgetProps> {
+export class _ExerciseSelectorState extends SheetDragState<ExerciseSelectorWidgetProps> {
   context: SelectorContext | null = null;
   viewModel!: ExerciseSelectorViewModel;
   /** The last item from the stream; none before the first. */
   currentModel: SpecialExerciseDataModel | null = null;
-  /** How far the sheet is pushed below its resting place (logical pixels, never below 0). */
-  dragOffset = 0;
-  /** Springing back: drags are ignored meanwhile. */
-  animating = false;
   private subscription: StreamSubscription | null = null;
-  private springBack: AnimationController | null = null;
-  // Finger moves come faster than frames: one render per frame.
-  private readonly renders = new FrameBatcher<null>(() => this.setState());
 
   override initState(): void {
     const viewModel = ViewModelProvider.of(
@@ -120,9 +116,7 @@ export class _ExerciseSelectorState extends WidgetState<ExerciseSelectorWidgetPr
   }
 
   override dispose(): void {
-    this.renders.cancel();
-    this.springBack?.dispose();
-    this.springBack = null;
+    super.dispose();
     this.subscription?.cancel();
     this.subscription = null;
     this.viewModel?.dispose();
@@ -148,51 +142,9 @@ export class _ExerciseSelectorState extends WidgetState<ExerciseSelectorWidgetPr
     this.viewModel.loadExerciseData(this.widget.model.exerciseId);
   }
 
-  onDragUpdate(dy: number): void {
-    if (this.animating) return;
-    this.dragOffset = Math.max(0, this.dragOffset + dy);
-    this.renders.schedule(null);
-  }
-
-  /** `velocity` in logical pixels per second, downward positive. */
-  onDragEnd(velocity: number): void {
-    if (this.animating) return;
-    this.renders.flush();
-    this._popIfCan(velocity);
-  }
-
-  onDragCancel(): void {
-    if (this.animating) return;
-    this.renders.flush();
-    this._popIfCan();
-  }
-
-  _popIfCan(velocity = 0): void {
-    if (this.dragOffset > dp(CLOSE_DISTANCE) || velocity > CLOSE_VELOCITY) {
-      const route = this.context?.route;
-      if (route?.isCurrent) this.context?.navigator?.pop();
-      return;
-    }
-    this.animating = true;
-    const controller = new AnimationController({ duration: SPRING_BACK_MS });
-    this.springBack = controller;
-    const from = new Tween(this.dragOffset, 0);
-    controller.addListener(() => {
-      this.setState(() => {
-        this.dragOffset = from.transform(Curves.easeOut.transform(controller.value));
-      });
-    });
-    controller.addStatusListener((status) => {
-      if (status !== AnimationStatus.completed) return;
-      controller.dispose();
-      if (this.springBack !== controller) return;
-      this.springBack = null;
-      this.setState(() => {
-        this.dragOffset = 0;
-        this.animating = false;
-      });
-    });
-    void controller.forward();
+  protected override closeSheet(): void {
+    const route = this.context?.route;
+    if (route?.isCurrent) this.context?.navigator?.pop();
   }
 
   /** The grid block: nothing before an item has come. */
@@ -542,34 +494,7 @@ export function ExerciseSelectorWidget({ model }: ExerciseSelectorWidgetProps) {
           pointerEvents: 'auto',
         }}
       >
-        <GestureDetector
-          onVerticalDragUpdate={(d) => state.onDragUpdate(d.primaryDelta ?? d.delta.dy)}
-          onVerticalDragEnd={(d) =>
-            state.onDragEnd(d.primaryVelocity ?? d.velocity.pixelsPerSecond.dy)
-          }
-          onVerticalDragCancel={() => state.onDragCancel()}
-          drag={{ minFlingDistance: 1 }}
-          touchAction="none"
-          style={{
-            alignSelf: 'stretch',
-            height: dp(45),
-            flex: 'none',
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            data-drag-handle=""
-            style={{
-              width: dp(41),
-              height: dp(6),
-              borderRadius: dp(6),
-              background: cssColor(HANDLE),
-            }}
-          />
-        </GestureDetector>
+        <SheetDragStrip state={state} height={45} handleWidth={41} handleHeight={6} />
         <div
           data-selector-title=""
           style={{
