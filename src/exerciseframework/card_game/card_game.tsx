@@ -2,6 +2,7 @@
 // lights both cards and writes the equation on the panel; a second later the pair vanishes. A
 // wrong pair shakes. The fourth match is the right answer.
 import type { CSSProperties } from 'react';
+import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
 import { CardGameEntity } from '../../datamodel/exercise/card_game_entity';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
@@ -141,21 +142,14 @@ export class CardGameState extends BaseExerciseFormWorkState<
         }}
       >
         <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
-        <div
-          style={{
-            ...centredX,
-            top: r(16.5),
-            width: r(266),
-            height: r(45),
-            borderRadius: r(22),
-            background: '#002225',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div style={{ ...titleText(resizeTextSize(16)), width: r(225) }}>{TITLE}</div>
-        </div>
+        <ExerciseTitleBar
+          text={TITLE}
+          top={16.5}
+          width={266}
+          height={45}
+          radius={22}
+          background="#002225"
+        />
         <div
           data-monster={this.lastMatchResult ? 'right' : 'normal'}
           style={{ ...centredX, bottom: r(BOTTOM_HEIGHT), width: r(171.5), height: r(178.5) }}
@@ -322,16 +316,3 @@ const centredX: CSSProperties = {
   left: '50%',
   transform: 'translateX(-50%)',
 };
-
-function titleText(fontSize: number): CSSProperties {
-  return {
-    color: '#FFFFFF',
-    fontSize,
-    lineHeight: 1.3,
-    textAlign: 'left',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-    overflow: 'hidden',
-  };
-}

@@ -1,6 +1,7 @@
 // The number pyramid exercise: the child selects an empty brick, types its number on the keypad
 // and submits the whole pyramid; wrong bricks are marked and can be typed again.
 import type { CSSProperties } from 'react';
+import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
 import { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -138,23 +139,14 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
       >
         <div style={FILL}>
           <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
-          <div
-            style={{
-              position: 'absolute',
-              top: r(16.5),
-              left: '50%',
-              transform: 'translateX(-50%)',
-              width: r(315),
-              height: r(64),
-              borderRadius: r(32),
-              background: '#290707',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div style={{ ...titleText(resizeTextSize(16)), width: r(225) }}>{TITLE}</div>
-          </div>
+          <ExerciseTitleBar
+            text={TITLE}
+            top={16.5}
+            width={315}
+            height={64}
+            radius={32}
+            background="#290707"
+          />
           <div
             style={{
               position: 'absolute',
@@ -370,16 +362,3 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
-
-function titleText(fontSize: number): CSSProperties {
-  return {
-    color: '#FFFFFF',
-    fontSize,
-    lineHeight: 1.3,
-    textAlign: 'left',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-    overflow: 'hidden',
-  };
-}

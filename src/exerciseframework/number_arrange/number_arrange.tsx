@@ -3,9 +3,10 @@
 // disabled, keys change nothing, and the exercise never reports a result or finishes, so moving
 // on is left to the page.
 import type { CSSProperties } from 'react';
+import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
 import { GestureDetector } from '../../toolkit/gestures';
-import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
   exerciseKeyboardHeight,
   exerciseKeyboardTopMargin,
@@ -74,21 +75,14 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
       >
         <div style={{ ...centredX, top: 0, width: screenContentWidth, height }}>
           <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
-          <div
-            style={{
-              ...centredX,
-              top: r(20),
-              width: r(315),
-              height: r(64),
-              borderRadius: r(32),
-              background: '#001F5B',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div style={{ ...titleText(resizeTextSize(16)), width: r(225) }}>{TITLE}</div>
-          </div>
+          <ExerciseTitleBar
+            text={TITLE}
+            top={20}
+            width={315}
+            height={64}
+            radius={32}
+            background="#001F5B"
+          />
         </div>
         <div style={{ ...centredX, top: data.numTop }}>{this._generateNumberList()}</div>
         <div style={{ ...centredX, top: data.unitTop, width: r(142), height: r(47) }}>
@@ -282,17 +276,4 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 
 function label500(fontSize: number): CSSProperties {
   return { position: 'relative', fontSize, fontWeight: 500, lineHeight: 1, whiteSpace: 'nowrap' };
-}
-
-function titleText(fontSize: number): CSSProperties {
-  return {
-    color: '#FFFFFF',
-    fontSize,
-    lineHeight: 1.3,
-    textAlign: 'left',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-    overflow: 'hidden',
-  };
 }
