@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostHttpError, type HostHttpRequest } from '../host/http_transport';
-import { NetWorkHelper } from '../network/net_work_helper';
-import { envelope, fakeTransport, reply, type Answer } from '../network/testing/fake_transport';
-import type { Stream } from '../toolkit/rx';
+import { envelope, reply, type Answer } from '../network/testing/fake_transport';
 import {
   KEY_AGREE_LEGAL_STATEMENT_VERSION,
   KEY_LEGAL_STATEMENT_CONTENT,
@@ -11,41 +9,20 @@ import {
 } from '../utils/local_client_data';
 import { NativeErrorReporter } from '../utils/native_error_reporter';
 import { freshStores } from '../utils/test_preferences';
+import { recordEvents, serveByPath, settle, type Routes } from './testing/view_model_harness';
 import { KEY_LOCAL_USER_ID, LocalUserInfo } from '../utils/user_info_sp';
 import { AlreadyBindStudentViewModel, BindStudentViewModel } from './bind_student_view_model';
 import { PalomarMailLoginViewModel } from './palomar_mail_login_view_model';
 import { PhoneLoginViewModel } from './phone_login_view_model';
 
-type Routes = Record<string, (request: HostHttpRequest) => Answer | Promise<Answer>>;
-
 let requests: HostHttpRequest[];
 let stores: ReturnType<typeof freshStores>;
 
-/** Answers by path; an unknown path fails the test loudly. */
 function serve(routes: Routes): void {
-  const fake = fakeTransport((request) => {
-    const path = new URL(request.url).pathname;
-    const route = routes[path];
-    if (!route) throw new Error(`unexpected request ${request.method} ${path}`);
-    return route(request);
-  });
-  requests = fake.requests;
-  NetWorkHelper.resetForTesting({ transport: fake.transport, print: () => undefined });
-  NetWorkHelper.init('/docs/.cookies');
+  requests = serveByPath(routes);
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-/** Every event of a stream from now on: ['data', value] or ['error', message]. */
-function record<T>(stream: Stream<T>): unknown[][] {
-  const seen: unknown[][] = [];
-  stream.listen((value) => seen.push(['data', value]), {
-    onError: (error) => seen.push(['error', (error as Error).message]),
-  });
-  return seen;
-}
+const record = recordEvents;
 
 const query = (i = 0) => [...new URL(requests[i].url).searchParams];
 

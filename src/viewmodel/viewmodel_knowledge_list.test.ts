@@ -5,6 +5,7 @@ import { envelope, fakeTransport, type Answer } from '../network/testing/fake_tr
 import { freshStores } from '../utils/test_preferences';
 import { NativeErrorReporter } from '../utils/native_error_reporter';
 import { KnowledgeListViewModel } from './viewmodel_knowledge_list';
+import { settle } from './testing/view_model_harness';
 
 let release: (() => void)[];
 
@@ -17,10 +18,6 @@ function serve(answers: Answer[]): void {
   );
   NetWorkHelper.resetForTesting({ transport: fake.transport, print: () => undefined });
   NetWorkHelper.init('/docs/.cookies');
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 function record(vm: KnowledgeListViewModel): unknown[] {

@@ -6,17 +6,7 @@ import {
   QuestionCardState,
   type NextInt,
 } from './card_game_data';
-
-function seeded(seed: number): NextInt {
-  let a = seed >>> 0;
-  return (n) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
+import { seeded } from '../testing/seeded';
 
 /** Draws the given values in turn, then 0 (which leaves the shuffle's order alone). */
 function scripted(values: number[]): NextInt {

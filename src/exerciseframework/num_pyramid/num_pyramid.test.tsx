@@ -1,56 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decode, question } from '../../datamodel/exercise/test_support';
-import { ExerciseFormWork } from '../core/exercise_form_work';
-import { ExerciseFormWorkHost } from '../core/exercise_form_work_host';
-import { ExerciseFormWorkFactory, FormWork, type FrameScheduler } from '../core/formwork';
+import { FormWork } from '../core/formwork';
+import { mountExercise, seeded, tap, type MountedExercise } from '../testing/exercise_harness';
 import { NumPyramidState } from './num_pyramid';
 import { formatBrickValue, type PyramidBrickData } from './num_pyramid_data';
 
 vi.mock('../../toolkit/lottie', () => ({ FlareActor: () => <div /> }));
 
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  return (n: number) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
-
-const noFrames: FrameScheduler = { addPostFrameCallback: () => {} };
-let pointer = 1;
-
-/** A finger down and up on an element; the exercise's controls act on the touch-down. */
-async function tap(el: Element) {
-  const id = pointer++;
-  const at = { pointerId: id, clientX: 5, clientY: 5, pointerType: 'touch' };
-  fireEvent.pointerDown(el, at);
-  await act(async () => {});
-  fireEvent.pointerUp(document.body, at);
-  await act(async () => {});
-}
-
-let state: NumPyramidState;
-let results: boolean[];
-let finishes: number;
-let factory: ExerciseFormWorkFactory;
+let exercise: MountedExercise<NumPyramidState>;
 
 beforeEach(() => {
-  vi.spyOn(ExerciseFormWork.prototype, 'createState').mockImplementation(() => {
-    state = new NumPyramidState(seeded(11));
-    return state;
-  });
-  results = [];
-  finishes = 0;
-  const entity = decode(question(FormWork.NUM_PYRAMID, '{"level":1}'))!;
-  factory = new ExerciseFormWorkFactory(entity, {
-    resultCallBack: (d) => results.push(d.value),
-    finishCallBack: () => finishes++,
-  });
-  render(<ExerciseFormWorkHost widget={new ExerciseFormWork(factory)} scheduler={noFrames} />);
+  exercise = mountExercise(
+    FormWork.NUM_PYRAMID,
+    '{"level":1}',
+    () => new NumPyramidState(seeded(11)),
+  );
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -58,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 const brickEl = (i: number, j: number) =>
   document.querySelector<HTMLElement>(`[data-brick="${i}-${j}"]`)!;
 const positionOf = (brick: PyramidBrickData): [number, number] => {
-  const list = state.numPyramidData.pyramidList;
+  const list = exercise.state.numPyramidData.pyramidList;
   const i = list.findIndex((s) => s.includes(brick));
   return [i, list[i].indexOf(brick)];
 };
@@ -66,9 +30,9 @@ const key = (text: string) =>
   within(document.querySelector<HTMLElement>('[data-keyboard-style]')!).getByRole('button', {
     name: text,
   });
-const toFill = () => state.numPyramidData.pyramidList.flat().filter((b) => !b.isGiven);
+const toFill = () => exercise.state.numPyramidData.pyramidList.flat().filter((b) => !b.isGiven);
 const answerText = (b: PyramidBrickData) =>
-  formatBrickValue(b.answerNum, state.numPyramidData.level);
+  formatBrickValue(b.answerNum, exercise.state.numPyramidData.level);
 
 async function typeInto(brick: PyramidBrickData, text: string) {
   await tap(brickEl(...positionOf(brick)));
@@ -79,7 +43,7 @@ async function typeInto(brick: PyramidBrickData, text: string) {
 describe('the number pyramid scene', () => {
   it('shows 21 bricks in six storeys, the given ones with their values', () => {
     expect(document.querySelectorAll('[data-brick]')).toHaveLength(21);
-    const given = state.numPyramidData.pyramidList.flat().filter((b) => b.isGiven);
+    const given = exercise.state.numPyramidData.pyramidList.flat().filter((b) => b.isGiven);
     expect(given).toHaveLength(6);
     for (const b of given) expect(brickEl(...positionOf(b)).textContent).toBe(answerText(b));
     expect(screen.getByText('上方格子中的数是正下方的两个数之和，按规律完成金字塔')).toBeVisible();
@@ -109,26 +73,26 @@ describe('the number pyramid scene', () => {
     const [first, ...rest] = toFill();
     await typeInto(first, answerText(first));
     await tap(screen.getByRole('button', { name: 'SUBMIT' }));
-    expect(results).toEqual([false]);
-    expect(finishes).toBe(0);
+    expect(exercise.results).toEqual([false]);
+    expect(exercise.finishes).toBe(0);
     expect(brickEl(...positionOf(first)).dataset.state).toBe('right');
     for (const b of rest) expect(brickEl(...positionOf(b)).dataset.state).toBe('wrong');
 
     for (const b of rest) await typeInto(b, answerText(b));
     await tap(screen.getByRole('button', { name: 'SUBMIT' }));
-    expect(results).toEqual([false, true]);
-    expect(finishes).toBe(1);
+    expect(exercise.results).toEqual([false, true]);
+    expect(exercise.finishes).toBe(1);
   }, 20_000);
 
   it('shows every value with the answer and the typed texts again without it', async () => {
     const [brick, other] = toFill();
     await typeInto(brick, '5');
-    act(() => factory.showAnswer(true));
-    for (const b of state.numPyramidData.pyramidList.flat()) {
+    act(() => exercise.factory.showAnswer(true));
+    for (const b of exercise.state.numPyramidData.pyramidList.flat()) {
       expect(brickEl(...positionOf(b)).textContent).toBe(answerText(b));
     }
     expect(brickEl(...positionOf(brick)).dataset.state).toBe('selected');
-    act(() => factory.showAnswer(false));
+    act(() => exercise.factory.showAnswer(false));
     expect(brickEl(...positionOf(brick)).textContent).toBe('5');
     expect(brickEl(...positionOf(other)).textContent).toBe('');
   });

@@ -12,17 +12,7 @@ import {
   type NextInt,
   type PyramidBrickData,
 } from './num_pyramid_data';
-
-function seeded(seed: number): NextInt {
-  let a = seed >>> 0;
-  return (n) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
+import { seeded } from '../testing/seeded';
 
 /** Picks `pattern` on the first draw, then draws from a seeded source. */
 function withPattern(pattern: number, seed = 1): NextInt {

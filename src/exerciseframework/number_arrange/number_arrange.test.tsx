@@ -1,23 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import { exerciseKeyboardHeight, safeAreaBottom } from '../../utils/ui_utils';
 import { ExerciseFormWork } from '../core/exercise_form_work';
 import { ExerciseFormWorkHost } from '../core/exercise_form_work_host';
-import { ExerciseFormWorkFactory, FormWork, type FrameScheduler } from '../core/formwork';
+import { ExerciseFormWorkFactory, FormWork } from '../core/formwork';
+import { noFrames, tap as tapOn } from '../testing/exercise_harness';
 import { NumberArrangeState } from './number_arrange';
 
-const noFrames: FrameScheduler = { addPostFrameCallback: () => {} };
-let pointer = 1;
-
-async function tap(el: Element) {
-  const id = pointer++;
-  const at = { pointerId: id, clientX: 5, clientY: 5, pointerType: 'touch' };
-  fireEvent.pointerDown(el, at);
-  await act(async () => {});
-  fireEvent.pointerUp(el, at);
-  await act(async () => {});
-}
+/** A finger down and up on the same element. */
+const tap = (el: Element) => tapOn(el, el);
 
 let notices: string[];
 let factory: ExerciseFormWorkFactory;

@@ -19,6 +19,7 @@ import { BaseViewModel } from './base_view_model';
 import { LoginStatus, LoginStatusManager } from '../../login/utils/login_status_manager';
 import { resetSessionRenewalForTesting } from './request_handler';
 import { setSessionHooks } from './session_hooks';
+import { settle } from '../testing/view_model_harness';
 
 type Event = string;
 
@@ -61,10 +62,6 @@ function answers(...list: Answer[]): void {
 }
 
 /** Lets every pending step of the pipeline run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 function page(withContext = true): PageViewModel {
   const vm = new PageViewModel();
   if (withContext) vm.init({ navigator });

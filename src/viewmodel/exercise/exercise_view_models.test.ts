@@ -18,6 +18,7 @@ import { NativeErrorReporter } from '../../utils/native_error_reporter';
 import { freshStores } from '../../utils/test_preferences';
 import { ExerciseSelectorViewModel } from './viewmodel_exercise_selector';
 import { MultiExerciseViewModel } from './viewmodel_multi_exercise';
+import { settle } from '../testing/view_model_harness';
 
 const APP = 'https://app.kewen.example';
 const ID = 'sp/03 时间配对';
@@ -49,10 +50,6 @@ afterEach(() => {
   setConnectivityQuery(null);
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 const bodyOf = (r: HostHttpRequest) => (r.body ? new TextDecoder().decode(r.body) : null);
 
