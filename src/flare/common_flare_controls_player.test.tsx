@@ -1,16 +1,14 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FlareActor } from '../toolkit/lottie';
+import { drawn, installFrameClock } from '../toolkit/lottie/testing/recording_renderer';
 import { CommonFlareControls } from './common_flare_controller';
 
 // lottie-web needs a real browser; the actor draws on a recording renderer here.
-const drawn = vi.hoisted(() => ({ frames: [] as number[] }));
-vi.mock('../toolkit/lottie/lottie_renderer', () => ({
-  createLottieRenderer: async () => ({
-    renderFrame: (f: number) => drawn.frames.push(f),
-    destroy: () => {},
-  }),
-}));
+vi.mock(
+  '../toolkit/lottie/lottie_renderer',
+  () => import('../toolkit/lottie/testing/recording_renderer'),
+);
 
 const fileJson = {
   artboards: {
@@ -29,22 +27,7 @@ const fileJson = {
   },
 };
 
-let now = 0;
-let queued: FrameRequestCallback[] = [];
-function nextFrame(ms: number) {
-  now += ms;
-  const run = queued;
-  queued = [];
-  act(() => run.forEach((cb) => cb(now)));
-}
-
-beforeEach(() => {
-  drawn.frames = [];
-  queued = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => {});
-});
-afterEach(() => vi.unstubAllGlobals());
+const { nextFrame } = installFrameClock();
 
 describe('CommonFlareControls with the animation player', () => {
   it('keeps a play made while the file is still loading and starts it once it is there', async () => {

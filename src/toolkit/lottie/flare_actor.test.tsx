@@ -1,21 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlareActor } from './flare_actor';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlareActiveFlag, type FlareController } from './flare_player';
+import { drawn, installFrameClock } from './testing/recording_renderer';
 
 // lottie-web needs a real browser; the actor is tested against a recording renderer.
-const drawn = vi.hoisted(() => ({
-  frames: [] as number[],
-  destroyed: 0,
-  mounted: [] as HTMLElement[],
-}));
-vi.mock('./lottie_renderer', () => ({
-  createLottieRenderer: async (container: HTMLElement) => {
-    drawn.mounted.push(container);
-    return { renderFrame: (f: number) => drawn.frames.push(f), destroy: () => drawn.destroyed++ };
-  },
-}));
+vi.mock('./lottie_renderer', () => import('./testing/recording_renderer'));
 
 const file = FlareFile.parse({
   artboards: {
@@ -34,27 +25,9 @@ const file = FlareFile.parse({
   },
 });
 
-let now = 0;
-let queued: FrameRequestCallback[] = [];
-function nextFrame(ms: number) {
-  now += ms;
-  const run = queued;
-  queued = [];
-  act(() => run.forEach((cb) => cb(now)));
-}
+const { nextFrame, pending } = installFrameClock();
 
-beforeEach(() => {
-  drawn.frames = [];
-  drawn.destroyed = 0;
-  drawn.mounted = [];
-  queued = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+afterEach(() => cleanup());
 
 const mounted = async () => {
   await act(async () => {});
@@ -80,7 +53,7 @@ describe('FlareActor', () => {
     nextFrame(0);
     nextFrame(1500);
     expect(onCompleted.mock.calls).toEqual([['pop']]);
-    expect(queued).toHaveLength(0);
+    expect(pending()).toBe(0);
   });
 
   it('hands the artboard to a controller and wakes when it becomes active', async () => {
@@ -98,11 +71,11 @@ describe('FlareActor', () => {
     expect(boards).toHaveLength(1);
     nextFrame(0);
     expect(controller.isActive.value).toBe(false);
-    expect(queued).toHaveLength(0);
+    expect(pending()).toBe(0);
     act(() => {
       controller.isActive.value = true;
     });
-    expect(queued).toHaveLength(1);
+    expect(pending()).toBe(1);
     nextFrame(300);
     expect(drawn.frames.at(-1)).toBe(10);
   });

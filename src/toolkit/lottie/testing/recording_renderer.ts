@@ -1,0 +1,44 @@
+// For tests: lottie-web needs a real browser, so the animation player draws on this recording
+// renderer instead (mock "lottie_renderer" with this module), and animation frames come from a
+// clock the test turns by hand.
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+/** What the player drew: each frame asked for, the containers, and how many renderers ended. */
+export const drawn = { frames: [] as number[], destroyed: 0, mounted: [] as HTMLElement[] };
+
+export async function createLottieRenderer(container: HTMLElement) {
+  drawn.mounted.push(container);
+  return {
+    renderFrame: (frame: number) => drawn.frames.push(frame),
+    destroy: () => drawn.destroyed++,
+  };
+}
+
+/**
+ * Stubs the animation frames for each test of the file and clears the drawing; `nextFrame(ms)`
+ * runs the frames asked for, `ms` after the last.
+ */
+export function installFrameClock(): { nextFrame(ms: number): void; pending(): number } {
+  let now = 0;
+  let queued: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    drawn.frames = [];
+    drawn.destroyed = 0;
+    drawn.mounted = [];
+    queued = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  return {
+    nextFrame(ms) {
+      now += ms;
+      const run = queued;
+      queued = [];
+      act(() => run.forEach((cb) => cb(now)));
+    },
+    /** How many frame callbacks wait for the next frame. */
+    pending: () => queued.length,
+  };
+}
