@@ -15,6 +15,7 @@ import {
   SHEET_CLOSE_VELOCITY,
   SheetDragState,
   SheetDragStrip,
+  SheetFrame,
 } from './sheet_drag';
 import { useWidgetState } from './widget_state';
 
@@ -48,33 +49,17 @@ export function CardWidget({ page }: { page: ReactNode }) {
     navigator,
   });
   const available = useBottomPopupSize();
-  const radius = dp(18);
   return (
-    // The card lies on the bottom edge of a box as tall as the page, pushed down by the drag.
-    <div style={{ position: 'relative', height: available.height, pointerEvents: 'none' }}>
-      <div
-        data-bottom-card=""
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '100%',
-          transform: `translateY(${state.dragOffset}px)`,
-          borderTopLeftRadius: radius,
-          borderTopRightRadius: radius,
-          overflow: 'hidden',
-          background: '#ffffff',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          pointerEvents: 'auto',
-        }}
-      >
-        <SheetDragStrip state={state} height={50} handleWidth={35} handleHeight={4} />
-        <div style={{ minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</div>
-      </div>
-    </div>
+    <SheetFrame
+      state={state}
+      availableHeight={available.height}
+      radius={dp(18)}
+      layout={{ justifyContent: 'flex-end' }}
+      dataAttribute="data-bottom-card"
+    >
+      <SheetDragStrip state={state} height={50} handleWidth={35} handleHeight={4} />
+      <div style={{ minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</div>
+    </SheetFrame>
   );
 }
 

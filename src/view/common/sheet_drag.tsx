@@ -1,5 +1,6 @@
 // A sheet lying on the bottom edge that follows a drag on its strip: dragged down far or fast
 // enough it closes, otherwise it springs back.
+import type { CSSProperties, ReactNode } from 'react';
 import { AnimationController, AnimationStatus, Curves, Tween } from '../../toolkit/animation';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint/color';
@@ -115,5 +116,54 @@ export function SheetDragStrip({ state, height, handleWidth, handleHeight }: She
         }}
       />
     </GestureDetector>
+  );
+}
+
+export interface SheetFrameProps {
+  state: SheetDragState<unknown>;
+  /** The height the sheet may take: the page's. */
+  availableHeight: number;
+  /** Corner radius of the top edge, in logical pixels. */
+  radius: number;
+  /** The sheet's own content lines up so; the strip spans the sheet either way. */
+  layout: Pick<CSSProperties, 'alignItems' | 'justifyContent'>;
+  children: ReactNode;
+  /** Marks the sheet for tests and styles, as a data attribute with no value. */
+  dataAttribute: string;
+}
+
+/** A white sheet on the bottom edge of a box as tall as the page, pushed down by the drag. */
+export function SheetFrame({
+  state,
+  availableHeight,
+  radius,
+  layout,
+  children,
+  dataAttribute,
+}: SheetFrameProps) {
+  return (
+    <div style={{ position: 'relative', height: availableHeight, pointerEvents: 'none' }}>
+      <div
+        {...{ [dataAttribute]: '' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: '100%',
+          transform: `translateY(${state.dragOffset}px)`,
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          overflow: 'hidden',
+          background: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          ...layout,
+          pointerEvents: 'auto',
+        }}
+      >
+        {children}
+      </div>
+    </div>
   );
 }

@@ -27,6 +27,7 @@ import {
   SHEET_SPRING_BACK_MS,
   SheetDragState,
   SheetDragStrip,
+  SheetFrame,
 } from '../common/sheet_drag';
 import { SpecialMultiExerciseRouteData } from './page_special_exercise';
 
@@ -471,65 +472,50 @@ export function ExerciseSelectorWidget({ model }: ExerciseSelectorWidgetProps) {
   const state = useSelectorState(model);
   const available = useBottomPopupSize();
   if (!state.mounted) return null;
-  const radius = dp(45);
   return (
-    // The sheet is as wide as the page, at most as high, pushed down by the drag.
-    <div style={{ position: 'relative', height: available.height, pointerEvents: 'none' }}>
+    // The sheet is as wide as the page, at most as high.
+    <SheetFrame
+      state={state}
+      availableHeight={available.height}
+      radius={dp(45)}
+      layout={{ alignItems: 'center' }}
+      dataAttribute="data-exercise-selector"
+    >
+      <SheetDragStrip state={state} height={45} handleWidth={41} handleHeight={6} />
       <div
-        data-exercise-selector=""
+        data-selector-title=""
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '100%',
-          transform: `translateY(${state.dragOffset}px)`,
-          borderTopLeftRadius: radius,
-          borderTopRightRadius: radius,
+          width: dp(241),
+          marginTop: dp(9),
+          flex: 'none',
+          textAlign: 'center',
+          fontSize: sp(20),
+          fontWeight: 500,
+          color: cssColor(TEXT),
+          whiteSpace: 'nowrap',
           overflow: 'hidden',
-          background: '#ffffff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'auto',
+          textOverflow: 'ellipsis',
         }}
       >
-        <SheetDragStrip state={state} height={45} handleWidth={41} handleHeight={6} />
-        <div
-          data-selector-title=""
-          style={{
-            width: dp(241),
-            marginTop: dp(9),
-            flex: 'none',
-            textAlign: 'center',
-            fontSize: sp(20),
-            fontWeight: 500,
-            color: cssColor(TEXT),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {model.title}
-        </div>
-        <CachedNetworkImage
-          imageUrl={getImageUrl(model.icon)}
-          httpHeaders={{ Referer: currentBaseUrl() }}
-          width={dp(87)}
-          height={dp(79.5)}
-          fit="fill"
-          style={{ marginTop: dp(22) }}
-        />
-        <div data-star-row="" style={{ marginTop: dp(9), marginBottom: dp(45), flex: 'none' }}>
-          <StarLine
-            count={state.currentModel?.star ?? 0}
-            starHeight={dp(15)}
-            starWidth={dp(14.5)}
-            highlighted={false}
-          />
-        </div>
-        <div style={{ alignSelf: 'stretch', minHeight: 0 }}>{state.buildGrid()}</div>
+        {model.title}
       </div>
-    </div>
+      <CachedNetworkImage
+        imageUrl={getImageUrl(model.icon)}
+        httpHeaders={{ Referer: currentBaseUrl() }}
+        width={dp(87)}
+        height={dp(79.5)}
+        fit="fill"
+        style={{ marginTop: dp(22) }}
+      />
+      <div data-star-row="" style={{ marginTop: dp(9), marginBottom: dp(45), flex: 'none' }}>
+        <StarLine
+          count={state.currentModel?.star ?? 0}
+          starHeight={dp(15)}
+          starWidth={dp(14.5)}
+          highlighted={false}
+        />
+      </div>
+      <div style={{ alignSelf: 'stretch', minHeight: 0 }}>{state.buildGrid()}</div>
+    </SheetFrame>
   );
 }
