@@ -58,6 +58,27 @@ afterEach(() => {
 });
 
 describe('initLoginApi', () => {
+  it('asks the host its three questions together, not one after another', async () => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    registerWebChannel(PLATFORM_INFO_CHANNEL, (method) => {
+      asked.push(method);
+      const answer =
+        method === 'getDocumentsDirectory'
+          ? '/var/app/Documents'
+          : method === 'getPackageInfo'
+            ? { version: '2.1.0' }
+            : { androidId: 'a1b2c3' };
+      return new Promise((resolve) => answers.push(() => resolve(answer)));
+    });
+    const done = initLoginApi();
+    await settle();
+    expect(asked.sort()).toEqual(['getDeviceInfo', 'getDocumentsDirectory', 'getPackageInfo']);
+    answers.forEach((answer) => answer());
+    await done;
+    expect(LoginApi.getInstance().loginNetwork).toMatchObject({ deviceId: 'a1b2c3' });
+  });
+
   it.each([
     ['android', 'K.2.1.0.android', 'a1b2c3'],
     ['ios', 'K.2.1.0.ios', 'IDFV-1'],

@@ -54,11 +54,14 @@ function onLogout(): void {
 }
 
 export async function initLoginApi(): Promise<void> {
-  const documents = await PlatformInfo.documentsDirectoryPath();
+  // The three host questions are independent: asked together, start-up waits for one answer time.
+  const [documents, { version }, device] = await Promise.all([
+    PlatformInfo.documentsDirectoryPath(),
+    PlatformInfo.packageInfo(),
+    PlatformInfo.deviceId(),
+  ]);
   NetWorkHelper.init(`${documents}/.cookies`);
   const platformName = hostPlatform() === 'ios' ? 'ios' : 'android';
-  const { version } = await PlatformInfo.packageInfo();
-  const device = await PlatformInfo.deviceId();
   const keyFrom = keyFromOf(version, platformName);
   LoginApi.getInstance().init(
     currentLoginBaseUrl(),
