@@ -3,7 +3,7 @@
 // status, writes or clears the stored sign-in state and tells the listeners start-up installs.
 // A sign-in in bind mode only proves another account: it calls the caller's callbacks and
 // leaves status and stored state alone.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/net_work_helper';
 import { MethodChannel } from '../host/method_channel';
 import { hostPlatform } from '../host/platform';
 import { NetWorkHelper } from '../network/net_work_helper';
@@ -128,7 +128,7 @@ export class LoginApi {
 
   init(
     baseUrl: string,
-    client: AxiosInstance,
+    client: HttpClient,
     product: string,
     appName: string,
     options: { device?: string; keyFrom?: string } = {},

@@ -1,7 +1,8 @@
 // The account service's client: sign-in of every kind, session renewal and the binding requests,
 // all GETs on the shared HTTP client. Each operation starts its request and returns at once; the
 // outcome arrives through the callbacks.
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { HttpClient } from '../network/net_work_helper';
 import { replyJson } from '../network/base_network_response';
 import { replyOfError } from '../network/http_error';
 import { reportError } from '../toolkit/report_error';
@@ -51,7 +52,7 @@ function hasBody(reply: AxiosResponse | undefined): reply is AxiosResponse {
 
 export class LoginNetwork {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: string,
     readonly product: string,
     readonly appName: string,

@@ -90,7 +90,14 @@ describe('getHomeworkWebUrl', () => {
 });
 
 describe('the build switch', () => {
-  const hostDependent = () => ({
+  // The base address of the client the helper hands out now.
+  const dioBase = async () => {
+    const helper = NetWorkHelper.instance;
+    const clients = await helper.clients();
+    const dio = helper.getDio() === helper.releaseDio ? clients.releaseDio : clients.debugDio;
+    return dio.defaults.baseURL;
+  };
+  const hostDependent = async () => ({
     currentBaseUrl: currentBaseUrl(),
     currentLoginBaseUrl: currentLoginBaseUrl(),
     homeworkWebBaseUrl: homeworkWebBaseUrl(),
@@ -98,11 +105,11 @@ describe('the build switch', () => {
     registerPushUrl: registerPushUrl(),
     homeworkPage: NetWorkHelper.instance.getHomeworkWebUrl('p.html', {}),
     image: getImageUrl('a.png'),
-    dio: NetWorkHelper.instance.getDio().defaults.baseURL,
+    dio: await dioBase(),
   });
 
-  it('moves every host at the next read, and leaves the paths alone', () => {
-    expect(hostDependent()).toEqual({
+  it('moves every host at the next read, and leaves the paths alone', async () => {
+    expect(await hostDependent()).toEqual({
       currentBaseUrl: APP,
       currentLoginBaseUrl: `${APP}login/acc/`,
       homeworkWebBaseUrl: `${APP}numlark-student-webpage/`,
@@ -113,7 +120,7 @@ describe('the build switch', () => {
       dio: APP,
     });
     NetWorkHelper.instance.buildRelease = false;
-    expect(hostDependent()).toEqual({
+    expect(await hostDependent()).toEqual({
       currentBaseUrl: APP_TEST,
       currentLoginBaseUrl: `${APP_TEST}login/acc/`,
       homeworkWebBaseUrl: `${APP_TEST}numlark-student-webpage/`,

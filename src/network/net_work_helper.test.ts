@@ -61,11 +61,11 @@ afterEach(async () => {
 });
 
 describe('the two clients', () => {
-  it('have the time-outs, base URLs and the switch of a fresh start', () => {
+  it('have the time-outs, base URLs and the switch of a fresh start', async () => {
     const helper = helperWith(fakeTransport(() => reply(200)).transport);
-    const { releaseDio, debugDio } = helper;
+    const { releaseDio, debugDio } = await helper.clients();
     expect(helper.buildRelease).toBe(true);
-    expect(helper.getDio()).toBe(releaseDio);
+    expect(helper.getDio()).toBe(helper.releaseDio);
     expect(releaseDio.defaults).toMatchObject({
       baseURL: RELEASE,
       connectTimeout: DEFAULT_CONNECT_TIMEOUT_MS,
@@ -79,7 +79,7 @@ describe('the two clients', () => {
       sendTimeout: 30000,
     });
     helper.buildRelease = false;
-    expect(helper.getDio()).toBe(debugDio);
+    expect(helper.getDio()).toBe(helper.debugDio);
   });
 
   it.each([

@@ -1,24 +1,38 @@
 // The process-wide holder of the app's two HTTP clients (production and test), their shared
-// cookie jar and their interceptors. The build switch picks the current client and host; it is
-// not stored, so every start begins on production.
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+// cookie jar and the gate that holds requests. The build switch picks the current client and host;
+// it is not stored, so every start begins on production. The HTTP library itself is a chunk of its
+// own (http_clients.ts): the clients handed out here wait for it.
+import type { AxiosInstance } from 'axios';
 import { sendHttp } from '../host/http_transport';
 import { homeworkWebBaseUrl } from './api_urls';
 import { buildSwitch } from './build_switch';
 import { checkConnectivity } from './connectivity';
-import { serviceHosts } from './hosts';
-import { decodeResponseBody, encodeRequestBody } from './json_codec';
-import { LoginCookieManager } from './login_cookie_manager';
-import { MyProxyHttpClientAdapter, type HttpTransport } from './my_proxy_http_client_adapter';
-import { NetworkLogger, type PrintLine } from './network_logger';
+import type { HttpClients } from './http_clients';
+import { HttpClientError } from './http_error';
+import type { HttpTransport } from './my_proxy_http_client_adapter';
+import type { PrintLine } from './network_logger';
 import { PersistCookieJar } from './persist_cookie_jar';
 
 export { isNetworkError } from './http_error';
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15000;
-const SEND_TIMEOUT_MS = 30000;
-const RELEASE_RECEIVE_TIMEOUT_MS = 30000;
-const TEST_RECEIVE_TIMEOUT_MS = 15000;
+
+/** What the app asks of a client; each call waits until the HTTP library has arrived. */
+export type HttpClient = Pick<
+  AxiosInstance,
+  'request' | 'get' | 'delete' | 'head' | 'options' | 'post' | 'put' | 'patch'
+>;
+
+const CLIENT_METHODS = [
+  'request',
+  'get',
+  'delete',
+  'head',
+  'options',
+  'post',
+  'put',
+  'patch',
+] as const;
 
 /** What tests may replace: the transport under the adapters, the log output, the connect time-out. */
 export interface NetWorkHelperTestOptions {
@@ -26,6 +40,21 @@ export interface NetWorkHelperTestOptions {
   print?: PrintLine;
   connectTimeoutMs?: number;
 }
+
+type HttpClientsModule = typeof import('./http_clients');
+let httpClientsModule: Promise<HttpClientsModule> | null = null;
+
+/** The HTTP library's chunk, fetched once; a failed fetch is tried again by the next caller. */
+function loadHttpClients(): Promise<HttpClientsModule> {
+  httpClientsModule ??= import('./http_clients').catch((error: unknown) => {
+    httpClientsModule = null;
+    throw error;
+  });
+  return httpClientsModule;
+}
+
+// Fetching starts as the app starts, beside the first render.
+loadHttpClients().catch(() => undefined);
 
 export class NetWorkHelper {
   /** The cookie directory given to `init`; null until then. */
@@ -35,17 +64,67 @@ export class NetWorkHelper {
   private static print: PrintLine | undefined;
   private static connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS;
 
-  readonly releaseAdapter = new MyProxyHttpClientAdapter(NetWorkHelper.transport);
-  readonly debugAdapter = new MyProxyHttpClientAdapter(NetWorkHelper.transport);
-  readonly releaseDio: AxiosInstance;
-  readonly debugDio: AxiosInstance;
+  /** The production client. */
+  readonly releaseDio: HttpClient;
+  /** The test client. */
+  readonly debugDio: HttpClient;
   private cookieJar: PersistCookieJar | null = null;
+  private readonly startJar: PersistCookieJar | null;
   private gate: Promise<void> | null = null;
   private openGate: (() => void) | null = null;
+  private loading: Promise<HttpClients> | null = null;
+  private loaded: HttpClients | null = null;
 
-  private constructor() {
-    this.releaseDio = this._initReleaseDio();
-    this.debugDio = this._initDebugDio();
+  private constructor(directory?: string | null) {
+    this.releaseDio = this.deferred((c) => c.releaseDio);
+    this.debugDio = this.deferred((c) => c.debugDio);
+    let jar: PersistCookieJar | null = null;
+    try {
+      jar = this.getCookieJar(directory);
+    } catch {
+      // Reached before `init`: no jar, so neither cookies nor logging for this process.
+    }
+    this.startJar = jar;
+    // Fetched now, beside the first render; the first request waits for it, the paint does not.
+    this.clients().catch(() => undefined);
+  }
+
+  /**
+   * The HTTP library's clients, made once its code has arrived. A failed fetch fails as a
+   * connection error, and the next request fetches again.
+   */
+  clients(): Promise<HttpClients> {
+    this.loading ??= loadHttpClients().then(
+      ({ HttpClients }) => {
+        this.loaded = new HttpClients({
+          transport: NetWorkHelper.transport,
+          print: NetWorkHelper.print,
+          connectTimeoutMs: NetWorkHelper.connectTimeoutMs,
+          jar: this.startJar,
+          gate: () => this.gate,
+        });
+        return this.loaded;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw new HttpClientError('other', `the HTTP client did not load: ${String(error)}`);
+      },
+    );
+    return this.loading;
+  }
+
+  private deferred(pick: (clients: HttpClients) => AxiosInstance): HttpClient {
+    const client: Record<string, unknown> = {};
+    for (const method of CLIENT_METHODS) {
+      client[method] = async (...args: unknown[]) => {
+        const dio = pick(await this.clients()) as unknown as Record<
+          string,
+          (...a: unknown[]) => unknown
+        >;
+        return dio[method](...args);
+      };
+    }
+    return client as HttpClient;
   }
 
   /** Start-up calls this first of all, with the app's documents directory and "/.cookies". */
@@ -60,8 +139,7 @@ export class NetWorkHelper {
 
   private static _getInstance(directory?: string | null): NetWorkHelper {
     if (NetWorkHelper._instance) return NetWorkHelper._instance;
-    const helper = new NetWorkHelper();
-    helper._addInterceptorLocked(directory);
+    const helper = new NetWorkHelper(directory);
     NetWorkHelper._instance = helper;
     return helper;
   }
@@ -74,11 +152,7 @@ export class NetWorkHelper {
   /** Sets the connect time-out of both clients from the next request on. */
   static setConnectTimeout(ms: number): void {
     NetWorkHelper.connectTimeoutMs = ms;
-    const helper = NetWorkHelper._instance;
-    if (helper) {
-      helper.releaseDio.defaults.connectTimeout = ms;
-      helper.debugDio.defaults.connectTimeout = ms;
-    }
+    NetWorkHelper._instance?.loaded?.setConnectTimeout(ms);
   }
 
   /** Forgets the holder and the switch, as a new start would. For tests. */
@@ -100,7 +174,7 @@ export class NetWorkHelper {
   }
 
   /** The current client: production while `buildRelease` is true, else test. */
-  getDio(): AxiosInstance {
+  getDio(): HttpClient {
     return this.buildRelease ? this.releaseDio : this.debugDio;
   }
 
@@ -143,66 +217,5 @@ export class NetWorkHelper {
     this.openGate?.();
     this.gate = null;
     this.openGate = null;
-  }
-
-  private _initReleaseDio(): AxiosInstance {
-    return this.createClient(
-      serviceHosts.appRelease,
-      RELEASE_RECEIVE_TIMEOUT_MS,
-      this.releaseAdapter,
-    );
-  }
-
-  private _initDebugDio(): AxiosInstance {
-    return this.createClient(serviceHosts.appTest, TEST_RECEIVE_TIMEOUT_MS, this.debugAdapter);
-  }
-
-  private createClient(
-    host: string,
-    receiveTimeout: number,
-    adapter: MyProxyHttpClientAdapter,
-  ): AxiosInstance {
-    const dio = axios.create({
-      baseURL: `https://${host}/`,
-      connectTimeout: NetWorkHelper.connectTimeoutMs,
-      sendTimeout: SEND_TIMEOUT_MS,
-      receiveTimeout,
-      adapter: adapter.adapter,
-      transformRequest: [encodeRequestBody],
-      transformResponse: [decodeResponseBody],
-      paramsSerializer: { encode: (v: unknown) => encodeURIComponent(String(v)), indexes: null },
-      // An error status fails the request and keeps its reply, body decoded like any other.
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    dio.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-      if (this.gate) await this.gate;
-      return config;
-    });
-    return dio;
-  }
-
-  private _addInterceptorLocked(directory?: string | null): void {
-    this.lock();
-    try {
-      const jar = this.getCookieJar(directory);
-      for (const dio of [this.releaseDio, this.debugDio]) {
-        const cookies = new LoginCookieManager(jar);
-        dio.interceptors.request.use(cookies.onRequest);
-        dio.interceptors.response.use(cookies.onResponse, cookies.onError);
-      }
-      this._addNetworkLogger();
-    } catch {
-      // Reached before `init`: no jar, so neither cookies nor logging for this process.
-    } finally {
-      this.unlock();
-    }
-  }
-
-  private _addNetworkLogger(): void {
-    for (const dio of [this.releaseDio, this.debugDio]) {
-      const logger = new NetworkLogger(NetWorkHelper.print);
-      dio.interceptors.request.use(logger.onRequest);
-      dio.interceptors.response.use(logger.onResponse, logger.onError);
-    }
   }
 }
