@@ -1,16 +1,16 @@
 // A component's state as a plain class (initState, didUpdateWidget, setState, dispose), testable
 // without a DOM, and the hook that drives it from a React component.
-import { useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import { RenderState, useRenderState } from '../../toolkit/render_state';
 
-export abstract class ComponentState<P> {
+export abstract class ComponentState<P> extends RenderState {
   widget: P;
-  private readonly subscribers = new Set<() => void>();
-  private version = 0;
   private inUpdate = false;
   private _mounted = false;
   private _disposed = false;
 
   constructor(widget: P) {
+    super();
     this.widget = widget;
   }
 
@@ -31,17 +31,8 @@ export abstract class ComponentState<P> {
   /** Runs `fn` and rebuilds. Inside didUpdateWidget the rebuild under way already covers it. */
   setState(fn?: () => void): void {
     fn?.();
-    this.version++;
-    if (this.inUpdate) return;
-    for (const s of Array.from(this.subscribers)) s();
+    this.markNeedsBuild(this.inUpdate);
   }
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.subscribers.add(onChange);
-    return () => this.subscribers.delete(onChange);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** A new configuration from the parent: didUpdateWidget with the old one. */
   updateWidget(next: P): void {
@@ -92,7 +83,7 @@ export function useComponentState<P, S extends ComponentState<P>>(
   if (ref.current === null) ref.current = create(props);
   const state = ref.current;
   state.updateWidget(props);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRenderState(state);
   useLayoutEffect(() => {
     let s = ref.current!;
     if (s.isDisposed) {

@@ -2,6 +2,7 @@
 // reports loading, ready, a judgement per submission and finish through callbacks in a carrier,
 // and takes the show-answer command through the same carrier.
 import type { ReactNode } from 'react';
+import { RenderState } from '../../toolkit/render_state';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 
 // The types live beside the entities; re-exported for the exercises.
@@ -82,15 +83,13 @@ export const defaultFrameScheduler: FrameScheduler = {
  */
 export abstract class BaseExerciseFormWorkState<
   F extends ExerciseFormWorkFactory = ExerciseFormWorkFactory,
-> {
+> extends RenderState {
   /** The carrier of the hosting widget, refreshed whenever the widget is replaced. */
   factory: F | undefined;
 
   private _widget: ExerciseFormWorkWidget<F> | undefined;
   private scheduler: FrameScheduler = defaultFrameScheduler;
   private _mounted = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   get widget(): ExerciseFormWorkWidget<F> {
     if (this._widget === undefined) throw new Error('exercise state used before it was mounted');
@@ -163,20 +162,12 @@ export abstract class BaseExerciseFormWorkState<
   setState(fn?: () => void): void {
     if (!this._mounted) return;
     fn?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.markNeedsBuild();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   /** Subclasses release their timers and controllers here and call this last. */
   dispose(): void {
     this._mounted = false;
-    this.listeners.clear();
+    this.dropRenderListeners();
   }
 }

@@ -1,15 +1,15 @@
 // The state object behind a widget whose state has real logic (timers, animations, streams): a
 // plain class, testable without a DOM, that its React view mounts, updates and disposes, and
 // that re-renders the view on `setState`.
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { RenderState, useRenderState } from '../../toolkit/render_state';
 
-export abstract class WidgetState<W> {
+export abstract class WidgetState<W> extends RenderState {
   private _widget: W;
   private _mounted = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(widget: W) {
+    super();
     this._widget = widget;
   }
 
@@ -53,19 +53,6 @@ export abstract class WidgetState<W> {
     fn?.();
     this.markNeedsBuild();
   }
-
-  /** Renders the view again (when it is still there). */
-  protected markNeedsBuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 }
 
 /** Something a page keeps to reach a widget's state from outside, as a global key does. */
@@ -88,7 +75,7 @@ export function useWidgetState<W, S extends WidgetState<W>>(
   key?: StateKey<S> | null,
 ): S {
   const [state] = useState(() => create(widget));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRenderState(state);
   useLayoutEffect(() => {
     state.updateWidget(widget);
   });

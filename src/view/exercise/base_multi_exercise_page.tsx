@@ -6,7 +6,6 @@
 import {
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -25,6 +24,7 @@ import {
   type NavigatorState,
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
+import { useRenderState } from '../../toolkit/render_state';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
 import type { BaseMultiExerciseViewModel } from '../../viewmodel/exercise/viewmodel_base_multi_exercise';
@@ -543,7 +543,7 @@ export function useMultiExerciseState<W, S extends BaseMultiExerciseState<W, any
     },
     viewModels,
   };
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRenderState(state);
   useLayoutEffect(() => {
     state.updateWidget(widget);
   });

@@ -1,11 +1,12 @@
 // The bottom sheet in which the child picks a step or a difficulty of a catalogue item and starts
 // practising it. When the practice page has been closed, the sheet reloads the item and shows
 // its new progress. Dragging the strip down far or fast enough closes it.
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { exerciseTypeOf, ExerciseType } from '../../datamodel/exercise/exercise_type';
 import type { SpecialExerciseDataModel } from '../../datamodel/special_exercise_data_model';
 import { currentBaseUrl, getImageUrl } from '../../network/api_urls';
+import { useRenderState } from '../../toolkit/render_state';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
@@ -176,7 +177,7 @@ function useSelectorState(model: SpecialExerciseDataModel): _ExerciseSelectorSta
     },
     viewModels,
   };
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRenderState(state);
   useLayoutEffect(() => {
     state.updateWidget({ model });
   });
