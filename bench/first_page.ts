@@ -1,8 +1,8 @@
 // What a user waits for at a cold start on a slow phone (4x CPU throttling, phone viewport): the
 // first contentful paint and the app's "first-page-painted" mark of the sign-in page and of the
 // signed-in home page, each beside a bare React page built and served the same way, with their
-// ratios; and the JavaScript (gzip bytes, as it travels) that arrived before the sign-in page
-// painted.
+// ratios; the JavaScript (gzip bytes, as it travels) that arrived before the sign-in page painted,
+// and of it what the page's HTML loads itself (the code the paint cannot do without).
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { appUrl, closeApp, newPhonePage, type OpenAppOptions } from '../e2e/harness';
@@ -73,6 +73,22 @@ async function loadOnce(
   return { fcpMs: fcp, markMs: mark, scriptGzipBytes };
 }
 
+/**
+ * gzip bytes of the scripts the page's HTML loads itself (the entry and its preloaded imports):
+ * what the first page cannot paint without, whatever else arrives beside it.
+ */
+async function entryScriptGzipBytes(url: string): Promise<number> {
+  const html = await (await fetch(url)).text();
+  const paths = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const bodies = await Promise.all(
+    paths.map(async (p) => Buffer.from(await (await fetch(new URL(p, url))).arrayBuffer())),
+  );
+  return bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
+}
+
 const round = (x: number) => Math.round(x * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
@@ -103,6 +119,7 @@ export const firstPage: Bench = {
     const mark = (k: keyof typeof pages) => median(loads[k].map((l) => l.markMs));
     return {
       firstPageCpuThrottling: CPU_THROTTLING,
+      firstPageEntryJsGzipBytes: await entryScriptGzipBytes(pages.signIn.url),
       firstPageJsGzipBytes: loads.signIn[0].scriptGzipBytes,
       signInFcpMs: round(fcp('signIn')),
       signInFirstPageMs: round(mark('signIn')),
