@@ -3,12 +3,7 @@
 // times each question, shows the right/wrong dialog, offers the press-and-hold answer button,
 // paces the move to the next question and uploads the results. Subclasses decide how a set is
 // loaded, what ends it and a few details that depend on the mode.
-import {
-  useLayoutEffect,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { isPlayableQuestionList } from '../../datamodel/exercise_entity_list';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
@@ -17,26 +12,19 @@ import { ExerciseType } from '../../datamodel/exercise/exercise_type';
 import { showAnswerResultAnimDialog } from '../../exerciseframework/common/dialog_answer_result_anim';
 import { ExerciseView, ExerciseViewController } from '../../exerciseframework/core/exercise_widget';
 import type { ExerciseDetails } from '../../exerciseframework/core/formwork';
-import {
-  WillPopScope,
-  useBuildContext,
-  type BuildContext,
-  type NavigatorState,
-} from '../../toolkit/navigator';
+import { WillPopScope, type NavigatorState } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { useRenderState } from '../../toolkit/render_state';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
 import type { BaseMultiExerciseViewModel } from '../../viewmodel/exercise/viewmodel_base_multi_exercise';
-import {
-  ViewModelProvider,
-  useViewModelScope,
-  type ViewModelClass,
-  type ViewModelScope,
-} from '../../viewmodel/base/view_model_provider';
+import { ViewModelProvider, type ViewModelClass } from '../../viewmodel/base/view_model_provider';
 import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView, DataLoadViewController, type PageStatus } from '../common/data_load_view';
 import { ExerciseLoadingPage } from '../common/loading_page';
+import {
+  useViewModelWidgetState,
+  type ViewModelStateContext,
+} from '../common/view_model_widget_state';
 import { WidgetState } from '../common/widget_state';
 
 /** How long the answer button waits on a question before it shows by itself. */
@@ -76,9 +64,7 @@ export function isUserGestureInProgress(navigator: NavigatorState | null | undef
 }
 
 /** Where a page state is: its navigator and route, and the view models provided above it. */
-export interface MultiExercisePageContext extends BuildContext {
-  readonly viewModels: ViewModelScope;
-}
+export type MultiExercisePageContext = ViewModelStateContext;
 
 /**
  * The abstract page state. W is the page widget's parameters, R its route data, VM its view model
@@ -530,31 +516,7 @@ export function useMultiExerciseState<W, S extends BaseMultiExerciseState<W, any
   create: (widget: W) => S,
   widget: W,
 ): S {
-  const buildContext = useBuildContext();
-  const viewModels = useViewModelScope();
-  const [state] = useState(() => create(widget));
-  const [, setMounted] = useState(false);
-  state.context = {
-    navigator: buildContext.navigator,
-    route: buildContext.route,
-    overlay: buildContext.overlay,
-    get mounted() {
-      return buildContext.mounted;
-    },
-    viewModels,
-  };
-  useRenderState(state);
-  useLayoutEffect(() => {
-    state.updateWidget(widget);
-  });
-  useLayoutEffect(() => {
-    state.mount();
-    state.didChangeDependencies();
-    // Builds again before the first paint, now with the view model.
-    setMounted(true);
-    return () => state.unmount();
-  }, [state]);
-  return state;
+  return useViewModelWidgetState(create, widget, (state) => state.didChangeDependencies());
 }
 
 /** What a page renders for its state. */

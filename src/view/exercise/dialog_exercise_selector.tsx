@@ -1,27 +1,26 @@
 // The bottom sheet in which the child picks a step or a difficulty of a catalogue item and starts
 // practising it. When the practice page has been closed, the sheet reloads the item and shows
 // its new progress. Dragging the strip down far or fast enough closes it.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { exerciseTypeOf, ExerciseType } from '../../datamodel/exercise/exercise_type';
 import type { SpecialExerciseDataModel } from '../../datamodel/special_exercise_data_model';
 import { currentBaseUrl, getImageUrl } from '../../network/api_urls';
-import { useRenderState } from '../../toolkit/render_state';
-import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import type { BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
 import { ReportHelper } from '../../utils/report_helper';
-import {
-  ViewModelProvider,
-  useViewModelScope,
-  type ViewModelScope,
-} from '../../viewmodel/base/view_model_provider';
+import { ViewModelProvider } from '../../viewmodel/base/view_model_provider';
 import { ExerciseSelectorViewModel } from '../../viewmodel/exercise/viewmodel_exercise_selector';
 import { CachedNetworkImage } from '../common/cached_network_image';
 import { useMediaQuery } from '../common/media_query';
 import { PopupWindow, useBottomPopupSize } from '../common/popup_window';
 import { StarLine } from '../common/star_line';
+import {
+  useViewModelWidgetState,
+  type ViewModelStateContext,
+} from '../common/view_model_widget_state';
 import {
   SHEET_CLOSE_DISTANCE_DP,
   SHEET_CLOSE_VELOCITY,
@@ -87,9 +86,7 @@ export interface ExerciseSelectorWidgetProps {
   model: SpecialExerciseDataModel;
 }
 
-interface SelectorContext extends BuildContext {
-  readonly viewModels: ViewModelScope;
-}
+type SelectorContext = ViewModelStateContext;
 
 export class _ExerciseSelectorState extends SheetDragState<ExerciseSelectorWidgetProps> {
   context: SelectorContext | null = null;
@@ -164,29 +161,7 @@ export class _ExerciseSelectorState extends SheetDragState<ExerciseSelectorWidge
 }
 
 function useSelectorState(model: SpecialExerciseDataModel): _ExerciseSelectorState {
-  const buildContext = useBuildContext();
-  const viewModels = useViewModelScope();
-  const [state] = useState(() => new _ExerciseSelectorState({ model }));
-  const [, setMounted] = useState(false);
-  state.context = {
-    navigator: buildContext.navigator,
-    route: buildContext.route,
-    overlay: buildContext.overlay,
-    get mounted() {
-      return buildContext.mounted;
-    },
-    viewModels,
-  };
-  useRenderState(state);
-  useLayoutEffect(() => {
-    state.updateWidget({ model });
-  });
-  useLayoutEffect(() => {
-    state.mount();
-    setMounted(true);
-    return () => state.unmount();
-  }, [state]);
-  return state;
+  return useViewModelWidgetState((w) => new _ExerciseSelectorState(w), { model });
 }
 
 function HeadingRow({ text, gap }: { text: string; gap: number }) {
