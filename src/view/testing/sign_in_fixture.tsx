@@ -22,12 +22,13 @@ export type Routes = Record<string, (request: HostHttpRequest) => Answer | Promi
 
 export const host = installHostTestControl();
 
-// Every page's code, and the cookie library the first request waits for, are here before a test
+// Every page's code, and the HTTP and cookie libraries the first request waits for, are here before a test
 // starts, so a route opens and a request goes out in the time the test gives them.
 const noStore = { get: async () => null, set: async () => {}, remove: async () => {} };
 await Promise.all([
   ...[...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()),
   new PersistCookieJar('/warm-up', noStore).loadForRequest('https://warm.up/'),
+  import('../../network/http_clients'),
 ]);
 
 // Analytics is answered as the native kit would; the calls stay in the log.
