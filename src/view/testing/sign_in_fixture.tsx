@@ -22,8 +22,8 @@ export type Routes = Record<string, (request: HostHttpRequest) => Answer | Promi
 
 export const host = installHostTestControl();
 
-// Every page's code, and the HTTP and cookie libraries the first request waits for, are here before a test
-// starts, so a route opens and a request goes out in the time the test gives them.
+// Every page's code, and the HTTP and cookie libraries the first request waits for, are here
+// before a test starts, so a route opens and a request goes out in the time the test gives them.
 const noStore = { get: async () => null, set: async () => {}, remove: async () => {} };
 await Promise.all([
   ...[...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()),
