@@ -9,6 +9,10 @@ import type { HttpTransport } from '../my_proxy_http_client_adapter';
 export type Answer = HostHttpResponse | HostHttpError | 'hang';
 export type Responder = (request: HostHttpRequest, index: number) => Answer | Promise<Answer>;
 
+// The app fetches the HTTP clients' code on demand, which in a test run is a module load slower
+// than a test's settling: tests that fake the transport have it in before they start.
+await import('../http_clients');
+
 const encoder = new TextEncoder();
 
 export function reply(
