@@ -17,6 +17,7 @@ import { LoginUserAccountInfo } from './login/utils/local_user_info_util';
 import { LoginStatusManager } from './login/utils/login_status_manager';
 import { ConnectionStatus, ConnectionStatusContext } from './providers/connection_status';
 import { buildSettings } from './utils/build_settings';
+import { resendKeptResultsOnReconnect } from './viewmodel/exercise/kept_results_on_reconnect';
 import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
@@ -105,6 +106,7 @@ function runApp(app: ReactNode): void {
 export function startApp(): void {
   const loginStatusNotifier = LoginStatusManager.instance.loginStatusNotifier;
   const connectionStatus = new ConnectionStatus();
+  resendKeptResultsOnReconnect(connectionStatus);
   setTimeout(() => {
     LoginUserAccountInfo.isUserLogin()
       .then((isLogin) => {

@@ -9,6 +9,7 @@ import type { ExerciseType } from '../../datamodel/exercise/exercise_type';
 import { exerciseResultUrl, exerciseUrl } from '../../network/api_urls';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import type { JsonObject } from '../../utils/strict_json';
+import { KeptExerciseResults } from './kept_exercise_results';
 import {
   BaseMultiExerciseViewModel,
   removeEmptyResults,
@@ -51,6 +52,8 @@ export class MultiExerciseViewModel extends BaseMultiExerciseViewModel<PushExerc
   }
 
   private _loadExerciseData(exerciseId: string, body?: QuestionsRequestBody): void {
+    // Results an earlier page could not upload go first; the set does not wait for them.
+    void KeptExerciseResults.instance.resend(this.context ?? {});
     this.handleDioRequest(
       () =>
         NetWorkHelper.instance.getDio().post(questionsPath(exerciseId), body?.toJson() ?? {}, {
@@ -75,6 +78,8 @@ export class MultiExerciseViewModel extends BaseMultiExerciseViewModel<PushExerc
     if (results.length === 0) return;
     if (!removeEmptyResults(results)) return;
     const body = results.map((r) => r.toJson());
+    // Kept until the service accepts them; a failed upload goes again later.
+    const ticket = KeptExerciseResults.instance.keep(body);
     this.handleDioRequest(
       // Without the cancel token: results sent as the page closes must still arrive. A reply
       // after the page has gone meets closed subjects and is dropped.
@@ -82,10 +87,18 @@ export class MultiExerciseViewModel extends BaseMultiExerciseViewModel<PushExerc
       {
         onResponse: (reply) => {
           const envelope = PushExerciseResponse.fromReply(reply);
-          if (envelope.isSuccess) this.pushResponseStream.add(envelope.data ?? null);
-          else this.pushResponseStream.addError(this.buildResponseError(reply));
+          if (envelope.isSuccess) {
+            ticket.accepted();
+            this.pushResponseStream.add(envelope.data ?? null);
+          } else {
+            ticket.failed();
+            this.pushResponseStream.addError(this.buildResponseError(reply));
+          }
         },
-        onError: (error) => this.pushResponseStream.addError(error),
+        onError: (error) => {
+          ticket.failed();
+          this.pushResponseStream.addError(error);
+        },
       },
     );
   }

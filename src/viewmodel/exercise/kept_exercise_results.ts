@@ -1,0 +1,220 @@
+// A finished set's results are kept on the device from the moment their upload starts until the
+// service has accepted them, so no fault on the way (a refused connection, a time-out, a reply
+// that is not JSON, a sign-in that needs renewing) loses them. Kept uploads go again, unchanged,
+// when the catalogue or an exercise page next loads and when the connection comes back.
+import type { AxiosResponse } from 'axios';
+import type { PageContext } from '../../app_navigator';
+import { SharedPreferences } from '../../host/preferences';
+import { LoginUserAccountInfo } from '../../login/utils/local_user_info_util';
+import { exerciseResultUrl } from '../../network/api_urls';
+import { EmptyNetworkResponse } from '../../network/base_network_response';
+import { NetWorkHelper } from '../../network/net_work_helper';
+import { parseJson, writeJson } from '../../utils/strict_json';
+import { printHelper } from '../../utils/print_helper';
+import { DefaultRequestHandler, RequestWrapper } from '../base/request_handler';
+
+export const KEY_KEPT_EXERCISE_RESULTS = 'kept_exercise_results';
+
+/** At most this many uploads are kept; beyond it the oldest go, so storage stays bounded. */
+export const MAX_KEPT_UPLOADS = 100;
+
+/**
+ * An upload that was started and not yet accepted past this long ago is free to be sent again
+ * (its first try may have ended without a word, as after a sign-out).
+ */
+export const IN_FLIGHT_LIMIT_MS = 60_000;
+
+export interface KeptUpload {
+  id: string;
+  /** The signed-in user the results belong to ("" when the app did not know the id). */
+  user: string;
+  /** The request body as it was first sent: the JSON array of results. */
+  body: unknown[];
+}
+
+/** What the app does with one upload attempt: its end is told back through these. */
+export interface UploadTicket {
+  readonly id: string;
+  /** The service accepted the results: they are dropped. */
+  accepted(): void;
+  /** The attempt failed: the results stay kept for the next try. */
+  failed(): void;
+}
+
+/** A reply the service accepted: HTTP 2xx with "status" 200 and "errorCode" 0. */
+export function isAcceptedReply(reply: Pick<AxiosResponse, 'data'>): boolean {
+  try {
+    return EmptyNetworkResponse.fromReply(reply).isSuccess;
+  } catch {
+    return false;
+  }
+}
+
+function readKept(sp: SharedPreferences): KeptUpload[] {
+  const text = sp.getString(KEY_KEPT_EXERCISE_RESULTS);
+  if (!text) return [];
+  try {
+    const list = parseJson(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (k): k is KeptUpload =>
+        typeof k === 'object' &&
+        k !== null &&
+        typeof (k as KeptUpload).id === 'string' &&
+        typeof (k as KeptUpload).user === 'string' &&
+        Array.isArray((k as KeptUpload).body),
+    );
+  } catch {
+    // Written by us, so only damage gets here; nothing in it can be sent.
+    return [];
+  }
+}
+
+let counter = 0;
+function newId(): string {
+  counter += 1;
+  return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
+}
+
+export class KeptExerciseResults {
+  static readonly instance = new KeptExerciseResults();
+
+  /** Ids of uploads on their way now, with when they left. */
+  private readonly inFlight = new Map<string, number>();
+  /** Changes of the kept list, one after another in start order. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private resending: Promise<number> | null = null;
+
+  private change<R>(op: (list: KeptUpload[]) => { list?: KeptUpload[]; result: R }): Promise<R> {
+    const run = this.queue.then(async () => {
+      const sp = await SharedPreferences.getInstance();
+      const { list, result } = op(readKept(sp));
+      if (list) {
+        if (list.length === 0) await sp.remove(KEY_KEPT_EXERCISE_RESULTS);
+        else await sp.setString(KEY_KEPT_EXERCISE_RESULTS, writeJson(list));
+      }
+      return result;
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** The kept uploads, oldest first. */
+  list(): Promise<KeptUpload[]> {
+    return this.change((list) => ({ result: list }));
+  }
+
+  /**
+   * Keeps `body` for the signed-in user before it is sent, and marks it as on its way; the
+   * ticket tells how the attempt ended.
+   */
+  keep(body: unknown[]): UploadTicket {
+    const id = newId();
+    this.inFlight.set(id, Date.now());
+    const stored = LoginUserAccountInfo.getLoginUserId()
+      .catch(() => '')
+      .then((user) =>
+        this.change((list) => {
+          const next = [...list, { id, user, body }];
+          return { list: next.slice(Math.max(0, next.length - MAX_KEPT_UPLOADS)), result: null };
+        }),
+      )
+      .catch((error: unknown) => printHelper(`results not kept: ${String(error)}`));
+    let ended = false;
+    return {
+      id,
+      accepted: () => {
+        if (ended) return;
+        ended = true;
+        void stored.then(() => this.drop(id));
+      },
+      failed: () => {
+        if (ended) return;
+        ended = true;
+        this.inFlight.delete(id);
+      },
+    };
+  }
+
+  private drop(id: string): Promise<void> {
+    this.inFlight.delete(id);
+    return this.change((list) => ({ list: list.filter((k) => k.id !== id), result: undefined }));
+  }
+
+  private isOnItsWay(id: string): boolean {
+    const since = this.inFlight.get(id);
+    return since !== undefined && Date.now() - since < IN_FLIGHT_LIMIT_MS;
+  }
+
+  /**
+   * Sends every kept upload of the signed-in user that is not on its way already, one after
+   * another, and drops each one the service accepts. Resolves with how many were accepted. While
+   * one round runs, a second call joins it.
+   */
+  resend(context: PageContext = {}): Promise<number> {
+    if (!this.resending) {
+      this.resending = this.resendAll(context)
+        .catch((error: unknown) => {
+          printHelper(`kept results not sent: ${String(error)}`);
+          return 0;
+        })
+        .finally(() => {
+          this.resending = null;
+        });
+    }
+    return this.resending;
+  }
+
+  /** Whether the signed-in user has uploads kept. */
+  async hasKept(): Promise<boolean> {
+    const user = await LoginUserAccountInfo.getLoginUserId().catch(() => '');
+    return (await this.list()).some((k) => k.user === user);
+  }
+
+  private async resendAll(context: PageContext): Promise<number> {
+    if (!(await LoginUserAccountInfo.isUserLogin().catch(() => false))) return 0;
+    const user = await LoginUserAccountInfo.getLoginUserId().catch(() => '');
+    let accepted = 0;
+    for (const kept of await this.list()) {
+      if (kept.user !== user || this.isOnItsWay(kept.id)) continue;
+      this.inFlight.set(kept.id, Date.now());
+      if (await sendOnce(kept.body, context)) {
+        await this.drop(kept.id);
+        accepted += 1;
+      } else {
+        this.inFlight.delete(kept.id);
+      }
+    }
+    return accepted;
+  }
+
+  /** For tests: forget what is on its way. */
+  resetForTesting(): void {
+    this.inFlight.clear();
+    this.resending = null;
+    this.queue = Promise.resolve();
+  }
+}
+
+/** One upload through the request pipeline; true when the service accepted it. */
+function sendOnce(body: unknown[], context: PageContext): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    // A request the pipeline ends without a word (a sign-out) counts as failed after a while.
+    const watchdog = setTimeout(() => resolve(false), IN_FLIGHT_LIMIT_MS);
+    const settle = (ok: boolean) => {
+      clearTimeout(watchdog);
+      resolve(ok);
+    };
+    try {
+      new DefaultRequestHandler<unknown>(context).handleRequest(
+        new RequestWrapper<unknown>(
+          () => NetWorkHelper.instance.getDio().put(exerciseResultUrl, body),
+          (reply) => settle(isAcceptedReply(reply)),
+          () => settle(false),
+        ),
+      );
+    } catch {
+      settle(false);
+    }
+  });
+}
