@@ -6,6 +6,7 @@ import { ThemeContext, ThemeProvider, applyTheme } from './providers/theme_provi
 import { generateRoute, withViewModel } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
 import { PushNavigatorObserver } from './utils/push_utils';
+import { pageWithErrorPage } from './view/common/page_error_page';
 import { HandlePushJumpPage } from './view/handle_push_jump_page';
 import { PhoneLoginPage } from './view/phone_login_page';
 import { HomePage } from './view/home/page_home';
@@ -113,6 +114,7 @@ export function MyApp({ homePageEnum }: { homePageEnum: HomePageEnum }) {
           onGenerateRoute={generateRoute}
           observers={observers}
           home={home}
+          wrapPage={pageWithErrorPage}
         />
       </LocaleContext.Provider>
     </ThemeContext.Provider>

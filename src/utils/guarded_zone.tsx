@@ -1,7 +1,7 @@
 // The guarded zone the app runs in: every error that nothing inside the app handles (an error
 // thrown in a timer or an event handler, a rejected promise nobody waits for, an error thrown while
 // a page renders) goes to one handler, and the app goes on running.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 export type ZoneErrorHandler = (error: unknown, stackTrace: unknown) => void;
 
@@ -56,18 +56,27 @@ export function runZonedGuarded(body: () => void, onError: ZoneErrorHandler): ()
 
 interface ZoneErrorBoundaryProps {
   children?: ReactNode;
-  /** Shown instead of the part that failed; an empty white area by default. */
-  fallback?: ReactNode;
+  /**
+   * Shown instead of the part that failed; an empty white area by default. As a function it gets
+   * `retry`, which builds the children anew.
+   */
+  fallback?: ReactNode | ((retry: () => void) => ReactNode);
+}
+
+interface ZoneErrorBoundaryState {
+  failed: boolean;
+  /** Counts the retries; a new value mounts the children afresh. */
+  attempt: number;
 }
 
 /**
  * Catches an error thrown while its children render, hands it to the zone's handler and shows the
  * fallback in their place, so the rest of the app stays usable.
  */
-export class ZoneErrorBoundary extends Component<ZoneErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class ZoneErrorBoundary extends Component<ZoneErrorBoundaryProps, ZoneErrorBoundaryState> {
+  override state = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<ZoneErrorBoundaryState> {
     return { failed: true };
   }
 
@@ -75,10 +84,18 @@ export class ZoneErrorBoundary extends Component<ZoneErrorBoundaryProps, { faile
     handleUncaught(error, stackOf(error) ?? info.componentStack ?? null);
   }
 
+  private readonly retry = () => {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) {
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    }
+    const { fallback } = this.props;
+    if (typeof fallback === 'function') return fallback(this.retry);
     return (
-      this.props.fallback ?? (
+      fallback ?? (
         <div data-failed="" style={{ width: '100%', height: '100%', background: '#ffffff' }} />
       )
     );

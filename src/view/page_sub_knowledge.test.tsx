@@ -111,19 +111,29 @@ describe('SubKnowledgePage', () => {
     expect(pictures.some((src) => src.includes('ic_sub_list_icon_placeholder'))).toBe(true);
   });
 
-  it.each([
-    ['no data', null],
-    ['an empty list', []],
-  ])('with %s shows the bar over an empty body', async (_name, data) => {
-    open(data);
+  it('with an empty list shows the bar over an empty body', async () => {
+    open([]);
     await settle();
     expect(page().querySelector('[data-layout]')).toBeNull();
     expect(page().textContent).not.toContain('点击重试');
   });
 
   it.each([
+    ['a star of another kind', '{"star":"2"}'],
+    ['a star written as a real', '{"star":2.0}'],
+    ['a progress text that is not JSON', '{star'],
+    ['a list for the progress', '[2]'],
+  ])('a card with %s shows no stars and the rest still draws', async (_name, props) => {
+    open([{ ...LEVEL, props }, RANDOM]);
+    await settle();
+    expect([litStars(card('l1')), dimStars(card('l1'))]).toEqual([0, 3]);
+    expect([litStars(card('r1')), dimStars(card('r1'))]).toEqual([2, 1]);
+  });
+
+  it.each([
     ['an HTTP failure', () => envelope(500, 500)],
     ['a failed envelope', () => envelope(200, 1001, null)],
+    ['"data" null', () => envelope(200, 0, null)],
   ])('shows the error page after %s before any data, and its retry loads', async (_n, fail) => {
     open(flat);
     answer = fail;

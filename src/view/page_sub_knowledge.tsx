@@ -117,6 +117,18 @@ export function starLine({ lightStarNum = 0 }: { lightStarNum?: number } = {}): 
   return <StarLine count={lightStarNum} starWidth={dp(14)} starHeight={dp(15)} />;
 }
 
+/**
+ * The stars a card shows: a progress text the service got wrong (a star of another kind, "2" or
+ * 2.0) shows none, and the rest of the catalogue still draws.
+ */
+export function cardStars(item: SpecialExerciseDataModel): number {
+  try {
+    return item.star;
+  } catch {
+    return 0;
+  }
+}
+
 function KnowledgeItem({
   item,
   onTap,
@@ -129,11 +141,12 @@ function KnowledgeItem({
   const placeholder = (
     <AssetImage asset={ICON_PLACEHOLDER} width={dp(69)} height={dp(63)} fit="fill" />
   );
+  const stars = cardStars(item);
   return (
     <button
       type="button"
       data-knowledge-card={item.exerciseId ?? ''}
-      data-star={item.star}
+      data-star={stars}
       onClick={() => onTap(item)}
       style={{
         boxSizing: 'border-box',
@@ -187,7 +200,7 @@ function KnowledgeItem({
         placeholder={placeholder}
         errorWidget={placeholder}
       />
-      {starLine({ lightStarNum: item.star })}
+      {starLine({ lightStarNum: stars })}
     </button>
   );
 }

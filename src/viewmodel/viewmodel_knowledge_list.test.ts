@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KnowledgeListModel } from '../datamodel/exercise_list_model';
 import { NetWorkHelper } from '../network/net_work_helper';
-import { envelope, fakeTransport, type Answer } from '../network/testing/fake_transport';
+import { envelope, fakeTransport, reply, type Answer } from '../network/testing/fake_transport';
 import { freshStores } from '../utils/test_preferences';
 import { NativeErrorReporter } from '../utils/native_error_reporter';
 import { KnowledgeListViewModel } from './viewmodel_knowledge_list';
@@ -55,6 +55,22 @@ describe('KnowledgeListViewModel', () => {
       await settle();
     }
     expect(seen).toEqual([['b'], ['a'], 'error']);
+    vm.dispose();
+  });
+
+  it.each<[string, Answer, unknown[]]>([
+    ['"data" null', envelope(200, 0, null), ['error']],
+    ['no "data"', reply(200, { status: 200, errorCode: 0, msg: '' }), ['error']],
+    ['an empty list', envelope(200, 0, []), [[]]],
+  ])('a successful reply with %s', async (_what, answer, expected) => {
+    serve([answer]);
+    const vm = new KnowledgeListViewModel();
+    const seen = record(vm);
+    await vm.loadKnowledgeListData();
+    await settle();
+    release[0]();
+    await settle();
+    expect(seen).toEqual(expected);
     vm.dispose();
   });
 

@@ -19,7 +19,36 @@ export const CATALOGUE_ICON_DIR = 'exercise/catalogue';
 
 /** Test switch: the "middle" catalogue as one flat list (a grid) instead of topic sections. */
 export const FLAT_CATALOGUE = 'exerciseCatalogueFlat';
-export const exerciseRouteSwitchDefaults: Record<string, unknown> = { [FLAT_CATALOGUE]: false };
+/**
+ * Progress texts ("props") sent instead of the real ones, by exercise id, in the catalogue and the
+ * item reply: {"sp/07-…": "{\"star\":\"2\"}"}. For replies a service got wrong.
+ */
+export const CATALOGUE_PROPS = 'exerciseCatalogueProps';
+export const exerciseRouteSwitchDefaults: Record<string, unknown> = {
+  [FLAT_CATALOGUE]: false,
+  [CATALOGUE_PROPS]: null,
+};
+
+function propsOverride(switches: { get(name: string): unknown }, exerciseId: string) {
+  const value = switches.get(CATALOGUE_PROPS);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const props = (value as Record<string, unknown>)[exerciseId];
+  return typeof props === 'string' ? props : undefined;
+}
+
+/** `item` with its progress text replaced where the switch says so. */
+function withProps<T extends { exerciseId: string; props?: string; children?: unknown[] }>(
+  item: T,
+  switches: { get(name: string): unknown },
+): T {
+  const props = propsOverride(switches, item.exerciseId);
+  const children = item.children?.map((c) => withProps(c as T, switches));
+  return {
+    ...item,
+    ...(props === undefined ? {} : { props }),
+    ...(children ? { children } : {}),
+  };
+}
 /** Development only: every catalogue item with its question type, for the gallery. */
 export const GALLERY_CATALOGUE_PATH = '/mrk-client/api/gallery/exercises';
 /** Development only: the icon of an item. */
@@ -288,7 +317,12 @@ export function exerciseRoutes(router: Router, ctx: ServiceContext): Router {
   router.get(CATALOGUE_PATH, (req) => {
     const level = req.query.get('level');
     if (level !== 'middle') return appFail(400, BAD_REQUEST, '"level" must be "middle"');
-    return appOk(middleCatalogue(stateOf(), ctx.switches.get(FLAT_CATALOGUE) === true));
+    const items = middleCatalogue(stateOf(), ctx.switches.get(FLAT_CATALOGUE) === true);
+    return appOk(
+      items.map((item) =>
+        withProps(item as { exerciseId: string; children?: unknown[] }, ctx.switches),
+      ),
+    );
   });
 
   router.get(GALLERY_CATALOGUE_PATH, (req) => {
@@ -351,7 +385,12 @@ export function exerciseRoutes(router: Router, ctx: ServiceContext): Router {
   router.get(CATALOGUE_ITEM_PATH, (req) => {
     const entry = catalogueEntry(req.params.id);
     if (!entry) return appFail(200, NO_SUCH_EXERCISE, 'no such exercise');
-    return appOk(catalogueItem(entry, progressOf(stateOf(), entry.exerciseId), req.host));
+    return appOk(
+      withProps(
+        catalogueItem(entry, progressOf(stateOf(), entry.exerciseId), req.host),
+        ctx.switches,
+      ),
+    );
   });
 
   router.put(RESULT_PATH, (req: Req) => {

@@ -48,6 +48,11 @@ export interface NavigatorProps {
    * should take them.
    */
   handleBackKeys?: boolean;
+  /**
+   * Wraps every route's page, as `build` makes it: the place for an error boundary that keeps a
+   * page which fails to render from blanking the app.
+   */
+  wrapPage?: (build: () => ReactNode, route: Route<unknown>) => ReactNode;
 }
 
 function initialRoutes(props: NavigatorProps): Route<any>[] {
@@ -105,7 +110,12 @@ export function Navigator(props: NavigatorProps) {
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
         {snapshot.views.map((view) => (
-          <RouteLayer key={view.route.key} view={view} navigator={state} />
+          <RouteLayer
+            key={view.route.key}
+            view={view}
+            navigator={state}
+            wrapPage={props.wrapPage}
+          />
         ))}
         <OverlayLayer overlay={state.overlay} />
       </div>
@@ -113,11 +123,40 @@ export function Navigator(props: NavigatorProps) {
   );
 }
 
-const RoutePage = memo(function RoutePage({ route }: { route: Route<unknown> }) {
-  return <>{route.buildPage()}</>;
+const RoutePage = memo(function RoutePage({
+  route,
+  wrapPage,
+}: {
+  route: Route<unknown>;
+  wrapPage?: NavigatorProps['wrapPage'];
+}) {
+  if (!wrapPage) return <>{route.buildPage()}</>;
+  return (
+    <>
+      {wrapPage(
+        () => (
+          <BuiltPage route={route} />
+        ),
+        route,
+      )}
+    </>
+  );
 });
 
-function RouteLayer({ view, navigator }: { view: RouteView; navigator: NavigatorState }) {
+/** The page itself, built inside whatever the wrapper put around it. */
+function BuiltPage({ route }: { route: Route<unknown> }) {
+  return <>{route.buildPage()}</>;
+}
+
+function RouteLayer({
+  view,
+  navigator,
+  wrapPage,
+}: {
+  view: RouteView;
+  navigator: NavigatorState;
+  wrapPage?: NavigatorProps['wrapPage'];
+}) {
   const { route, hidden, interactive, secondary } = view;
   const layerRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
@@ -178,7 +217,7 @@ function RouteLayer({ view, navigator }: { view: RouteView; navigator: Navigator
       >
         <div style={{ display: 'contents', pointerEvents: interactive ? 'auto' : 'none' }}>
           <RouteContext.Provider value={route}>
-            <RoutePage route={route} />
+            <RoutePage route={route} wrapPage={wrapPage} />
           </RouteContext.Provider>
         </div>
       </div>
