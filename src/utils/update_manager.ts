@@ -160,6 +160,31 @@ export function isTrustedPackageUrl(url: string): boolean {
   return parsed.protocol === 'https:' && hosts.includes(parsed.host.toLowerCase());
 }
 
+// The App Store's own addresses: the web form and the store app's scheme.
+const STORE_HOSTS = ['apps.apple.com', 'itunes.apple.com'];
+
+/**
+ * Whether `url` is a store link the app may hand on: https on a service host, or an address of
+ * the App Store itself (https or its "itms-apps" scheme).
+ */
+export function isTrustedStoreUrl(url: string): boolean {
+  if (isTrustedPackageUrl(url)) return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const storeScheme = parsed.protocol === 'https:' || parsed.protocol === 'itms-apps:';
+  return (
+    storeScheme &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    parsed.port === '' &&
+    STORE_HOSTS.includes(parsed.hostname.toLowerCase())
+  );
+}
+
 export type UpdateApkEventCallback = (data: DownloadData) => void;
 
 export class UpdateManager {
@@ -263,8 +288,9 @@ export class UpdateManager {
     return true;
   }
 
-  /** Hands the store link to the host. */
+  /** Hands the store link to the host; a link of anywhere else is not opened (false). */
   async updateAppOnIOS(url: string): Promise<boolean> {
+    if (!isTrustedStoreUrl(url)) return false;
     return (await this.channel.invokeMethod<unknown>('update', url)) === true;
   }
 }

@@ -18,21 +18,31 @@ import {
 } from './testing/sign_in_fixture';
 
 describe('decoding the statement', () => {
+  // The shown text is the statement itself with only the blank line added.
   it.each<[string, string, string]>([
+    ['markers absent', '甲乙丙。', '甲乙丙。'],
     [
-      'the closing sentence into a paragraph of its own',
+      'each marker once',
       '甲同意并接受全部条款。若选择不同意，退出。',
       '甲同意并接受全部条款。\n\n若选择不同意，退出。',
     ],
     [
-      'only up to a second end of the agreement',
-      'A接受全部条款。若选择不同意B接受全部条款。C',
-      'A接受全部条款。\n\n若选择不同意B',
+      'each marker twice',
+      'A接受全部条款。若选择不同意B接受全部条款。C若选择不同意D',
+      'A接受全部条款。\n\n若选择不同意B接受全部条款。C若选择不同意D',
     ],
-    ['nothing without the refusal sentence', '甲接受全部条款。乙', '甲接受全部条款。乙'],
-    ['nothing without the end of the agreement', '甲若选择不同意乙', '甲若选择不同意乙'],
-  ])('breaks %s', (_name, content, text) => {
-    expect(paragraphText(content)).toBe(text);
+    [
+      'the markers out of order',
+      '甲若选择不同意乙接受全部条款。丙',
+      '甲\n\n若选择不同意乙接受全部条款。丙',
+    ],
+    ['only the end of the agreement', '甲接受全部条款。乙', '甲接受全部条款。乙'],
+    ['the refusal sentence first', '若选择不同意乙', '若选择不同意乙'],
+    ['a paragraph there already', '甲。\n若选择不同意乙', '甲。\n若选择不同意乙'],
+  ])('shows a statement with %s whole', (_name, content, text) => {
+    const shown = paragraphText(content);
+    expect(shown).toBe(text);
+    expect(shown.replace('\n\n', '')).toBe(content.replace('\n\n', ''));
   });
 
   it.each<[string, string, unknown[]]>([
@@ -125,8 +135,22 @@ describe('the consent dialog', () => {
     expect(links[0]).toHaveStyle({ color: 'rgb(20, 86, 255)' });
   });
 
-  it('titles itself "法律条款声明" without a title, and refuses back', async () => {
-    await show(null, '内容');
+  it('shows every character of a statement with links once and in order', async () => {
+    const content =
+      '甲{{《一》@linkhttps://a.example/1}}乙接受全部条款。若选择不同意丙接受全部条款。' +
+      '{{《二》@linkhttps://a.example/2}}若选择不同意丁';
+    await show('条款', content);
+    const text = document.querySelector('[data-legal-statement] p')!.textContent!;
+    expect(text).toBe(
+      '甲《一》乙接受全部条款。\n\n若选择不同意丙接受全部条款。《二》若选择不同意丁',
+    );
+  });
+
+  it.each([
+    ['no title', null],
+    ['an empty title, as a stored statement may have', ''],
+  ])('titles itself "法律条款声明" with %s, and refuses back', async (_what, title) => {
+    await show(title, '内容');
     expect(screen.getByRole('dialog', { name: '法律条款声明' })).toBeInTheDocument();
     await act(async () => void (await app.navigator().maybePop()));
     await settle();

@@ -13,22 +13,24 @@ export const DEFAULT_LEGAL_TITLE = '法律条款声明';
 /** How long the refusal waits after telling analytics before the app ends. */
 export const EXIT_DELAY_MS = 100;
 
-// The statement's own markers: the closing sentence starts a paragraph of its own.
+// The statement's closing sentence starts a paragraph of its own.
 const REFUSAL_SENTENCE = '若选择不同意';
-const AGREEMENT_END = '接受全部条款。';
 const LINK_OPEN = '{{';
 const LINK_CLOSE = '}}';
 const LINK_MARK = '@link';
 
-/** The text to show: the closing sentence put into a paragraph of its own. */
+/**
+ * The text to show: the statement as it is, every character once and in order, with a blank line
+ * before its closing sentence (the first "若选择不同意") so that it stands as a paragraph of its
+ * own. Where the markers are missing, repeated or in another order, nothing is cut or repeated.
+ */
 export function paragraphText(content: string): string {
   const refusal = content.indexOf(REFUSAL_SENTENCE);
-  const agreed = content.indexOf(AGREEMENT_END);
-  // Without both markers there is nothing to break: the statement shows as it is.
-  if (refusal < 0 || agreed < 0) return content;
-  const start = agreed + AGREEMENT_END.length;
-  const next = content.indexOf(AGREEMENT_END, start);
-  return `${content.slice(0, refusal)}\n\n${content.slice(start, next < 0 ? undefined : next)}`;
+  if (refusal <= 0) return content;
+  const before = content.slice(0, refusal);
+  // Already a paragraph of its own.
+  if (before.endsWith('\n')) return content;
+  return `${before}\n\n${content.slice(refusal)}`;
 }
 
 /** Only web pages open from the statement; any other address stays plain text. */
@@ -166,7 +168,7 @@ export function LegalStatementDialog({
   const lineHeight = resizeUtil(1.6);
   return (
     <ButtonDialog
-      title={title ?? DEFAULT_LEGAL_TITLE}
+      title={title?.trim() ? title : DEFAULT_LEGAL_TITLE}
       actions={[
         new ButtonDialogAction(false, '不同意，退出', state.onRefuse),
         new ButtonDialogAction(true, '同意', state.onAgree),

@@ -12,6 +12,7 @@ import { NativeErrorReporter } from '../utils/native_error_reporter';
 import { freshStores } from '../utils/test_preferences';
 import { recordEvents, serveByPath, settle, type Routes } from './testing/view_model_harness';
 import { HomeViewModel } from './home_view_model';
+import { BUILT_IN_LEGAL_STATEMENT_VERSION } from './viewmodel_legal_statement';
 
 const VERSION = '/mrk-client/static/legal/version';
 const TEXT = '/mrk-client/static/legal/statement';
@@ -85,14 +86,14 @@ describe('the legal statement', () => {
       null,
       { [VERSION]: version(1), [TEXT]: broken },
       [true],
-      [[builtInLegalStatement[0], 1]],
+      [[builtInLegalStatement[0], BUILT_IN_LEGAL_STATEMENT_VERSION]],
     ],
     [
       'text envelope fails: the built-in text',
       null,
       { [VERSION]: version(1), [TEXT]: () => envelope(200, 4001) },
       [true],
-      [[builtInLegalStatement[0], 1]],
+      [[builtInLegalStatement[0], BUILT_IN_LEGAL_STATEMENT_VERSION]],
     ],
     ['version request fails', null, { [VERSION]: broken }, [false], ['error']],
     ['version envelope fails', null, { [VERSION]: () => envelope(200, 3001) }, [false], ['error']],
@@ -107,14 +108,18 @@ describe('the legal statement', () => {
     expect(requests.map(path)).toEqual([VERSION, TEXT]);
   });
 
-  it('a text failure after one success falls back to that text, with the server version', async () => {
+  it('a text failure after one success falls back to that text, with its own version', async () => {
     await check(null, { [VERSION]: version(1), [TEXT]: text('第一版') });
-    expect(await LocalClientData.getLegalStatementContent()).toEqual(['第一版', '请阅读并同意']);
+    expect(await LocalClientData.getLegalStatementContent()).toEqual([
+      '第一版',
+      '请阅读并同意',
+      '1',
+    ]);
     expect(stores.prefs.log.some((l) => l.startsWith(`set ${KEY_LEGAL_STATEMENT_CONTENT}=`))).toBe(
       true,
     );
     const again = await check(null, { [VERSION]: version(5), [TEXT]: broken });
-    expect(again.shown).toEqual([['第一版', 5]]);
+    expect(again.shown).toEqual([['第一版', 1]]);
   });
 });
 

@@ -14,6 +14,7 @@ import { KEY_LOCAL_USER_ID, LocalUserInfo } from '../utils/user_info_sp';
 import { AlreadyBindStudentViewModel, BindStudentViewModel } from './bind_student_view_model';
 import { PalomarMailLoginViewModel } from './palomar_mail_login_view_model';
 import { PhoneLoginViewModel } from './phone_login_view_model';
+import { BUILT_IN_LEGAL_STATEMENT_VERSION } from './viewmodel_legal_statement';
 
 let requests: HostHttpRequest[];
 let stores: ReturnType<typeof freshStores>;
@@ -282,18 +283,18 @@ describe('the legal-statement check', () => {
     ['agreed to the same version: nothing', 3, { [VERSION]: version(3) }, [['data', false]], []],
     ['agreed to a newer one: nothing', 4, { [VERSION]: version(3) }, [['data', false]], []],
     [
-      'first run, statement unreachable: the built-in one',
+      'first run, statement unreachable: the built-in one, with its own version',
       null,
       { [VERSION]: version(1), [CONTENT]: broken },
       [['data', true]],
-      [[builtInLegalStatement[0], 1]],
+      [[builtInLegalStatement[0], BUILT_IN_LEGAL_STATEMENT_VERSION]],
     ],
     [
-      'a statement without content: the built-in one',
+      'a statement without content: the built-in one, with its own version',
       null,
       { [VERSION]: version(1), [CONTENT]: () => envelope(200, 0, { title: 't' }) },
       [['data', true]],
-      [[builtInLegalStatement[0], 1]],
+      [[builtInLegalStatement[0], BUILT_IN_LEGAL_STATEMENT_VERSION]],
     ],
     ['version check fails', null, { [VERSION]: broken }, [['data', false]], ['error']],
     [
@@ -321,11 +322,30 @@ describe('the legal-statement check', () => {
     expect(stores.prefs.log.some((l) => l.startsWith(`set ${KEY_LEGAL_STATEMENT_CONTENT}=`))).toBe(
       true,
     );
-    const again = await check(null, { [VERSION]: version(2), [CONTENT]: broken }, [
-      '新条款',
-      '同意',
-    ]);
-    expect(again.shown).toEqual([['新条款', 2]]);
+    // Kept with the version it was fetched for: agreeing to it records that one.
+    const kept = await LocalClientData.getLegalStatementContent();
+    expect(kept).toEqual(['新条款', '同意{{《政策》@linkhttps://x.example/p}}', '1']);
+    const again = await check(null, { [VERSION]: version(2), [CONTENT]: broken }, kept);
+    expect(again.shown).toEqual([['新条款', 1]]);
+  });
+
+  it.each<[string, string[], number, unknown[]]>([
+    [
+      'a stored text without its version records none',
+      ['新条款', '同意'],
+      2,
+      [['新条款', undefined]],
+    ],
+    ['a stored text without a title gets the built-in one', ['', '同意', '1'], 2, [[undefined, 1]]],
+    [
+      'the built-in text is older than a version 0 it stands in for',
+      [...builtInLegalStatement],
+      0,
+      [[builtInLegalStatement[0], -1]],
+    ],
+  ])('when the fetch fails, %s', async (_name, stored, checked, shown) => {
+    const result = await check(null, { [VERSION]: version(checked), [CONTENT]: broken }, stored);
+    expect(result.shown).toEqual(shown);
   });
 
   it('sends the version request without parameters and the statement to its full path', async () => {

@@ -6,9 +6,27 @@ import { LegalContentData } from '../datamodel/legal_statement_data';
 import { legalVersionUrl } from '../network/api_urls';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { BehaviorSubject, PublishSubject } from '../toolkit/rx';
-import { LocalClientData } from '../utils/local_client_data';
+import { LocalClientData, builtInLegalStatement } from '../utils/local_client_data';
 import type { RequestCallbacks } from './base/base_view_model';
 import type { BaseViewModelClass } from './viewmodel_user_info';
+
+/** The version of the built-in statement: older than any the service names. */
+export const BUILT_IN_LEGAL_STATEMENT_VERSION = 0;
+
+/** The version a stand-in text belongs to: never the one the check named, unless it is that text. */
+function shownVersion(
+  content: string | undefined,
+  storedVersion: string | undefined,
+  checked: number,
+): number | undefined {
+  if (storedVersion !== undefined && /^-?\d+$/.test(storedVersion)) {
+    return Math.min(Number(storedVersion), checked);
+  }
+  if (content === builtInLegalStatement[1]) {
+    return Math.min(BUILT_IN_LEGAL_STATEMENT_VERSION, checked - 1);
+  }
+  return undefined;
+}
 
 export function LegalStatementViewModelMixin<TBase extends BaseViewModelClass>(Base: TBase) {
   abstract class LegalStatementViewModel extends Base {
@@ -64,18 +82,29 @@ export function LegalStatementViewModelMixin<TBase extends BaseViewModelClass>(B
           // The version the user agrees to is the one the check named, whatever the text says.
           data.version = version;
           this.legalDataStream.add(data);
-          void LocalClientData.setLegalStatementContent([data.title ?? '', data.content]);
+          // Kept with its version, so agreeing to it when shown from storage records that one.
+          void LocalClientData.setLegalStatementContent([
+            data.title ?? '',
+            data.content,
+            String(version),
+          ]);
         },
         onError: () => void this._addDefaultLegalStatement(version),
       });
     }
 
+    /**
+     * The stored or built-in text stands in for one that could not be fetched. Agreeing to it
+     * records the version of the text the parent saw, never the newer one named by the check: a
+     * text stored without its version records none, so the newer one is asked for again.
+     */
     private async _addDefaultLegalStatement(version: number): Promise<void> {
-      const [title, content] = await LocalClientData.getLegalStatementContent();
+      const [title, content, storedVersion] = await LocalClientData.getLegalStatementContent();
       const data = new LegalContentData();
-      data.title = title;
+      // A stored statement without a title shows the dialog's own.
+      data.title = title ? title : undefined;
       data.content = content;
-      data.version = version;
+      data.version = shownVersion(content, storedVersion, version);
       this.legalDataStream.add(data);
     }
   }
