@@ -162,6 +162,24 @@ describe('downloadApk and installApk', () => {
   });
 });
 
+describe('updateAppOnIOS', () => {
+  it.each([
+    ['the App Store page', 'https://apps.apple.com/cn/app/id1234567890', true],
+    ["the store app's own scheme", 'itms-apps://itunes.apple.com/app/id1234567890', true],
+    ['a page on the service host', `https://${APP_HOST}/download/ios.html`, true],
+    ['plain http to the store', 'http://apps.apple.com/cn/app/id1234567890', false],
+    ['a look-alike host', 'https://apps.apple.com.evil.example/app', false],
+    ['the store host with a user name', 'https://x@apps.apple.com/app', false],
+    ['another host', 'https://downloads.example.com/numlark.ipa', false],
+    ['script', 'javascript:alert(1)', false],
+    ['no URL at all', 'apps.apple.com/app', false],
+  ])('with %s hands it to the host: %s', async (_, url, handed) => {
+    platform.current = 'ios';
+    await new UpdateManager().updateAppOnIOS(url);
+    expect(hostCalls).toEqual(handed ? [{ method: 'update', args: url }] : []);
+  });
+});
+
 describe('getRemoteVersionInfo', () => {
   const data = {
     device: 'android',

@@ -5,7 +5,7 @@ import { installHostTestControl } from '../host/test_control';
 import { generateRoute } from '../routes';
 import { Navigator, createNavigatorKey, routeWithName } from '../toolkit/navigator';
 import { PUSH_CHANNEL, PushNavigatorObserver, PushUtils } from '../utils/push_utils';
-import { HandlePushJumpPage } from './handle_push_jump_page';
+import { HandlePushJumpPage, linkMayOpen } from './handle_push_jump_page';
 
 // Loaded before the test control, which reaches the channel class only through it.
 void MethodChannel;
@@ -40,9 +40,18 @@ describe('deep links on the first page', () => {
     expect(top()).toEqual({ name: '/workSetPage', arguments: { courseId: '7', studentId: '9' } });
   });
 
-  it('open the debug page, which has no other way in', async () => {
+  it('open the debug page in a development or test build, which has no other way in', async () => {
     await link('jump://kewen.page/deubgPage');
     expect(top().name).toBe('/deubgPage');
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['/deubgPage', true, true],
+    ['/deubgPage', false, false],
+    ['/workSetPage', false, true],
+    ['/noSuchPage', true, false],
+  ])('%s in a build with debug %s may open: %s', (path, debugBuild, opens) => {
+    expect(linkMayOpen(path, debugBuild)).toBe(opens);
   });
 
   it.each([

@@ -13,6 +13,16 @@ import {
 } from '../utils/push_utils';
 
 const DAILY_CHALLENGE_EXERCISE = '/dailyChallengeExercisePage';
+export const DEBUG_PAGE_ROUTE = '/deubgPage';
+
+/**
+ * Whether a link may open the route `path`: one of the app's routes, and never the debug page in
+ * a production build (a push message is no way into it for anyone).
+ */
+export function linkMayOpen(path: string, debugBuild: boolean = __TEST_CONTROL__): boolean {
+  if (!routes.has(path)) return false;
+  return path !== DEBUG_PAGE_ROUTE || debugBuild;
+}
 
 export class _HandlePushJumpPageState implements PushEventObserver {
   /** Registers at once: made before the page inside it, it is the first observer. */
@@ -37,7 +47,7 @@ export class _HandlePushJumpPageState implements PushEventObserver {
     const link = parseDeepLink(url);
     if (!link) return;
     printHelper(`jump push page: ${link.path}  ${JSON.stringify(link.arguments)}`);
-    if (!routes.has(link.path)) return;
+    if (!linkMayOpen(link.path)) return;
     void navigator.pushNamed(link.path, link.arguments);
   }
 }
