@@ -2,6 +2,7 @@
 // first page, chosen once per start from the stored sign-in flag.
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from './app_navigator';
+import { hostPlatform } from './host/platform';
 import { ThemeContext, ThemeProvider, applyTheme } from './providers/theme_provider';
 import { generateRoute, withViewModel } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
@@ -115,6 +116,7 @@ export function MyApp({ homePageEnum }: { homePageEnum: HomePageEnum }) {
           observers={observers}
           home={home}
           wrapPage={pageWithErrorPage}
+          backSwipe={hostPlatform() === 'ios'}
         />
       </LocaleContext.Provider>
     </ThemeContext.Provider>

@@ -1,3 +1,4 @@
+export * from './back_swipe';
 export * from './browser_history';
 export * from './navigator';
 export * from './navigator_state';

@@ -21,6 +21,7 @@ import {
 } from './navigator_state';
 import { OverlayEntry, OverlayState } from './overlay';
 import { PageRoute, Route, type RouteSettings, type WillPopCallback } from './route';
+import { attachBackSwipe } from './back_swipe';
 import { barrierOpacity } from './transitions';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -53,6 +54,8 @@ export interface NavigatorProps {
    * page which fails to render from blanking the app.
    */
   wrapPage?: (build: () => ReactNode, route: Route<unknown>) => ReactNode;
+  /** Page routes can be swiped back from the left edge, as on iOS (default false). */
+  backSwipe?: boolean;
 }
 
 function initialRoutes(props: NavigatorProps): Route<any>[] {
@@ -102,6 +105,18 @@ export function Navigator(props: NavigatorProps) {
     };
   }, [handleBackKeys, state]);
 
+  const backSwipe = props.backSwipe ?? false;
+  useEffect(() => {
+    if (!backSwipe || typeof document === 'undefined') return;
+    // The page's own back swipe, not the browser's history swipe, answers a finger from the edge.
+    const root = document.documentElement.style;
+    const before = root.overscrollBehaviorX;
+    root.overscrollBehaviorX = 'none';
+    return () => {
+      root.overscrollBehaviorX = before;
+    };
+  }, [backSwipe]);
+
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return (
     <NavigatorContext.Provider value={state}>
@@ -115,6 +130,7 @@ export function Navigator(props: NavigatorProps) {
             view={view}
             navigator={state}
             wrapPage={props.wrapPage}
+            backSwipe={backSwipe}
           />
         ))}
         <OverlayLayer overlay={state.overlay} />
@@ -152,10 +168,12 @@ function RouteLayer({
   view,
   navigator,
   wrapPage,
+  backSwipe,
 }: {
   view: RouteView;
   navigator: NavigatorState;
   wrapPage?: NavigatorProps['wrapPage'];
+  backSwipe: boolean;
 }) {
   const { route, hidden, interactive, secondary } = view;
   const layerRef = useRef<HTMLDivElement>(null);
@@ -180,6 +198,12 @@ function RouteLayer({
       for (const a of animations) a.removeListener(apply);
     };
   }, [route, secondary]);
+
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!backSwipe || !layer || !(route instanceof PageRoute)) return;
+    return attachBackSwipe(layer, route, navigator);
+  }, [backSwipe, route, navigator]);
 
   const leaving = !route.isActive;
   const layerStyle = {

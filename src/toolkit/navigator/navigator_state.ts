@@ -53,6 +53,7 @@ export class NavigatorState {
   private snapshot: NavigatorSnapshot = { views: [] };
   private disposed = false;
   private initialAnnounced = false;
+  private userGestures = 0;
 
   constructor(options: NavigatorStateOptions = {}) {
     this.onGenerateRoute = options.onGenerateRoute ?? null;
@@ -108,6 +109,19 @@ export class NavigatorState {
     const route = this.generateRoute(name, args);
     if (!route) return Promise.resolve(undefined);
     return this.push(route as Route<R>);
+  }
+
+  /** True while the user drives a route by hand (a back swipe), until it has settled. */
+  get userGestureInProgress(): boolean {
+    return this.userGestures > 0;
+  }
+
+  didStartUserGesture(): void {
+    this.userGestures += 1;
+  }
+
+  didStopUserGesture(): void {
+    this.userGestures = Math.max(0, this.userGestures - 1);
   }
 
   /** Closes the current route with `result`. The last route stays (nothing would be left). */

@@ -164,6 +164,16 @@ export class Route<R = unknown> {
     else this.controller.value = 0;
   }
 
+  /** @internal a back swipe holds the route at `value` (0 gone, 1 fully in) */
+  _dragTo(value: number): void {
+    this.controller.value = Math.min(1, Math.max(0, value));
+  }
+
+  /** @internal a back swipe let go without popping: the route slides back in */
+  _settleIn(): void {
+    void this.controller.forward();
+  }
+
   /** @internal */
   _dispose(): void {
     this.lifecycle = 'disposed';
@@ -195,6 +205,10 @@ export class PageRoute<R = unknown> extends Route<R> {
   }
 
   override transitionStyle(secondary: Animation<number> | null): TransitionStyle {
+    // Under a finger (a back swipe, until it settles) the pages follow it without a curve.
+    if (this.navigator?.userGestureInProgress) {
+      return cupertinoSlide(this.animation.value, secondary?.value ?? 0);
+    }
     return cupertinoSlide(
       this.curves.of(this.animation),
       secondary ? this.curves.of(secondary) : 0,

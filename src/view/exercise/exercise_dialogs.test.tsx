@@ -184,10 +184,10 @@ describe('ExerciseFinishDialogWidget', () => {
 
   it('closes on back without a choice, but not while a back swipe is under way', async () => {
     const { closed } = await open(ExerciseType.Level);
-    Object.assign(navigator, { userGestureInProgress: true });
+    navigator.didStartUserGesture();
     await act(() => navigator.maybePop());
     expect(closed).toEqual(['open']);
-    Object.assign(navigator, { userGestureInProgress: false });
+    navigator.didStopUserGesture();
     await act(() => navigator.maybePop());
     await advance(10);
     expect(closed).toEqual([undefined]);
