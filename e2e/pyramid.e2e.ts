@@ -67,4 +67,17 @@ describe('the number pyramid', () => {
       expect(pageErrors(p)).toEqual([]);
     },
   );
+
+  it('the rule card opened by a tap of the book stays until its own "我知道了" is tapped', async () => {
+    const p = await app.open({ path: '/?gallery=num-pyramid&level=1' });
+    await p.locator('[data-brick="5-5"]').waitFor();
+    const card = p.locator('[data-rule-card]');
+    // The book acts on touch-down; the same tap ends over the card's button.
+    await p.getByRole('button', { name: 'EXPLICATE' }).tap();
+    await card.waitFor();
+    await p.waitForTimeout(300);
+    expect(await card.isVisible()).toBe(true);
+    await card.getByRole('button', { name: '我知道了' }).tap();
+    await card.waitFor({ state: 'detached' });
+  });
 });

@@ -103,4 +103,23 @@ describe('the number pyramid scene', () => {
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
     expect(screen.queryByText('金字塔')).toBeNull();
   });
+
+  it('keeps the card open when the tap that opened it ends on "我知道了"; a tap of its own closes it', async () => {
+    // The rule button acts on touch-down; the same finger lifts over the card's button.
+    const at = { pointerId: 90, clientX: 5, clientY: 5, pointerType: 'touch' };
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'EXPLICATE' }), at);
+    await act(async () => {});
+    const ok = screen.getByRole('button', { name: '我知道了' });
+    fireEvent.pointerUp(ok, at);
+    fireEvent.click(ok, { detail: 1 });
+    await act(async () => {});
+    expect(screen.getByText('金字塔')).toBeVisible();
+
+    const own = { ...at, pointerId: 91 };
+    fireEvent.pointerDown(ok, own);
+    fireEvent.pointerUp(ok, own);
+    fireEvent.click(ok, { detail: 1 });
+    await act(async () => {});
+    expect(screen.queryByText('金字塔')).toBeNull();
+  });
 });

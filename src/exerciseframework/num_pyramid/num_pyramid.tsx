@@ -19,7 +19,7 @@ import {
   type ExerciseKeyboardData,
 } from '../common/common_exercise_keyboard';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
-import { GestureDetector } from '../../toolkit/gestures';
+import { ClickGuard, GestureDetector } from '../../toolkit/gestures';
 import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
@@ -299,8 +299,9 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
 
   private ruleCard() {
     const r = resizeUtil;
+    // Opened on touch-down: the end of that same tap must not press "我知道了" under the finger.
     return (
-      <div
+      <ClickGuard
         data-rule-card=""
         style={{
           ...FILL,
@@ -356,7 +357,7 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
             />
           </div>
         </div>
-      </div>
+      </ClickGuard>
     );
   }
 }

@@ -4,3 +4,4 @@ export * from './frame_batcher';
 export * from './gesture_detector';
 export * from './recognizers';
 export * from './velocity_tracker';
+export * from './click_guard';
