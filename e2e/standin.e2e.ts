@@ -110,7 +110,7 @@ describe('the HTTP bridge', () => {
       'a proxy off this machine',
       { url: 'https://app.kewen.example/', proxy: '10.1.2.3:8888' },
       'refused',
-      /only loopback proxies/,
+      /only the configured proxy/,
     ],
     ['plain http', { url: 'http://app.kewen.example/mrk-client/api/user' }, 'other', /https only/],
   ])('refuses %s', async (_what, request, kind, message) => {

@@ -263,6 +263,16 @@ describe('bridge requests', () => {
   });
 });
 
+describe('proxies', () => {
+  it.each([
+    ['a port no proxy of ours listens on', '127.0.0.1:1'],
+    ['an address off this machine', '10.0.0.1:8888'],
+  ])('refuses %s', async (_what, proxy) => {
+    const reply = await bridge.forward({ ...base, url: 'https://svc.example/ok', proxy });
+    expect(reply).toMatchObject({ ok: false, kind: 'refused' });
+  });
+});
+
 describe('error kinds', () => {
   const err = (code: string, message = code) => Object.assign(new Error(message), { code });
   it.each([

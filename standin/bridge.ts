@@ -44,6 +44,8 @@ export interface BridgeOptions {
   target(host: string, request?: { method: string; path: string }): { host: string; port: number };
   /** The only certificate the bridge trusts. */
   ca: string;
+  /** Ports of the proxies a request may name (on a loopback address); none when absent. */
+  proxyPorts?: () => readonly number[];
   /** One line per forwarded request, secrets removed. */
   log?(line: string): void;
 }
@@ -235,8 +237,8 @@ export function createBridge(opts: BridgeOptions): Bridge {
     if (r.proxy) {
       proxy = parseProxy(r.proxy);
       if (!proxy) return fail('other', `bad proxy address ${r.proxy}`);
-      if (!isLoopback(proxy.host)) {
-        return fail('refused', `proxy ${r.proxy} refused: only loopback proxies are used here`);
+      if (!isLoopback(proxy.host) || !(opts.proxyPorts?.() ?? []).includes(proxy.port)) {
+        return fail('refused', `proxy ${r.proxy} refused: only the configured proxy is used here`);
       }
     }
     const started = Date.now();

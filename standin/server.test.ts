@@ -59,8 +59,14 @@ function raw(
 const post = (p: string, value: unknown) =>
   raw('POST', p, { 'content-type': 'application/json' }, JSON.stringify(value));
 
+/** The bridge as the served page calls it: from the stand-in's origin, with its cookie. */
+const servedPage = () => ({
+  'content-type': 'application/json',
+  origin: new URL(standin.url).origin,
+  cookie: standin.bridgeCookie,
+});
 const bridge = async (value: unknown): Promise<BridgeReply> =>
-  JSON.parse((await post('/__bridge/http', value)).body);
+  JSON.parse((await raw('POST', '/__bridge/http', servedPage(), JSON.stringify(value))).body);
 
 describe('the built app', () => {
   it.each([
@@ -85,6 +91,32 @@ describe('the built app', () => {
       expect(r.body).not.toContain('"devDependencies"');
     },
   );
+});
+
+describe('the bridge', () => {
+  const request = JSON.stringify({ method: 'GET', url: 'https://app.kewen.example/', headers: [] });
+  it.each<[string, Record<string, string>]>([
+    ['no Origin', { cookie: 'x' }],
+    ['another origin', { origin: 'http://evil.example' }],
+    ['no secret', { origin: 'ORIGIN' }],
+    ['a wrong secret', { origin: 'ORIGIN', cookie: 'standin_bridge=guess' }],
+  ])('refuses a request with %s', async (_what, headers) => {
+    const h: Record<string, string> = { 'content-type': 'application/json', ...headers };
+    if (h.origin === 'ORIGIN') h.origin = new URL(standin.url).origin;
+    if (h.cookie === 'x') h.cookie = standin.bridgeCookie;
+    const r = await raw('POST', '/__bridge/http', h, request);
+    expect(r.status).toBe(403);
+  });
+
+  it('hands the secret to the pages it serves, for the bridge path only', async () => {
+    const r = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(standin.url, resolve).on('error', reject),
+    );
+    r.resume();
+    expect(r.headers['set-cookie']).toEqual([
+      `${standin.bridgeCookie}; Path=/__bridge; HttpOnly; SameSite=Strict`,
+    ]);
+  });
 });
 
 describe('the test endpoints', () => {

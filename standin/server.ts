@@ -3,6 +3,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { createBridge } from './bridge';
 import { FAULT, faultReply, rewriteReply, takeFault } from './faults';
 import { hostRoles, loadServiceHosts, type ServiceHosts } from './hosts';
@@ -44,6 +45,8 @@ export interface Standin {
   httpsPort: number;
   /** A loopback debugging proxy (HTTP CONNECT) that reaches the service hosts. */
   proxyPort: number;
+  /** "name=value" of the cookie the served pages carry to the bridge. */
+  bridgeCookie: string;
   hosts: ServiceHosts;
   switches: Switches;
   close(): Promise<void>;
@@ -57,6 +60,8 @@ export interface Standin {
 }
 
 const MAX_BODY = 64 * 1024 * 1024;
+/** The cookie that carries the start's bridge secret. */
+export const BRIDGE_COOKIE = 'standin_bridge';
 
 class TooLarge extends Error {}
 
@@ -202,16 +207,21 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         takeFault(switches.get(FAULT), request.method, request.path, true) !== undefined);
     return { host: '127.0.0.1', port: refused ? REFUSED_PORT : httpsPort };
   };
+  const proxy = await startDebugProxy(
+    (h) => roles.has(h),
+    () => target(''),
+  );
   const bridge = createBridge({
     allowed: (h) => roles.has(h),
     target,
     ca: certificate.cert,
     log: say,
+    proxyPorts: () => [proxy.port],
   });
-  const proxy = await startDebugProxy(
-    (h) => roles.has(h),
-    () => target(''),
-  );
+  // Made anew at each start and handed only to the pages served here: a request to the bridge
+  // without it comes from somewhere else.
+  const bridgeSecret = randomBytes(24).toString('base64url');
+  const bridgeCookie = `${BRIDGE_COOKIE}=${bridgeSecret}`;
 
   // --- the app, the bridge and the test endpoints
   let origin = '';
@@ -219,6 +229,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const p = url.pathname;
+      if (p === '/__bridge/http' && !fromServedPage(req)) {
+        return sendJson(res, 403, { ok: false, message: 'not from the app served here' });
+      }
       if (p === '/__bridge/http' || p.startsWith('/__standin/')) {
         // Only pages of this origin may drive the bridge and the switches.
         const host = req.headers.host ?? '';
@@ -231,7 +244,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         }
         return await control(req, res, p);
       }
-      if (opts.staticDir && (await serveStatic(opts.staticDir, p, req, res))) return;
+      if (opts.staticDir) {
+        res.setHeader('set-cookie', `${bridgeCookie}; Path=/__bridge; HttpOnly; SameSite=Strict`);
+        if (await serveStatic(opts.staticDir, p, req, res)) return;
+        res.removeHeader('set-cookie');
+      }
       sendReply(res, textReply('not found', 404));
     } catch (e) {
       if (e instanceof TooLarge)
@@ -241,6 +258,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       else res.destroy();
     }
   });
+
+  /** A request of a page this stand-in served: its own origin and the start's secret. */
+  function fromServedPage(req: http.IncomingMessage): boolean {
+    const from = req.headers.origin;
+    if (!from || (from !== origin && from !== origin.replace('127.0.0.1', 'localhost'))) {
+      return false;
+    }
+    return parseCookies({ cookie: req.headers.cookie ?? '' })[BRIDGE_COOKIE] === bridgeSecret;
+  }
 
   async function postedJson(req: http.IncomingMessage): Promise<unknown> {
     const body = await readBody(req);
@@ -325,6 +351,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     url: `${origin}/`,
     httpsPort,
     proxyPort: proxy.port,
+    bridgeCookie,
     hosts,
     switches,
     requests: () => requestLog.list(),
