@@ -136,6 +136,8 @@ export function FlareActor({
         width: '100%',
         height: '100%',
         overflow: clip ? 'hidden' : 'visible',
+        // The drawing changes every frame; what it changes stays inside the box.
+        contain: clip ? 'strict' : 'size layout style',
         ...style,
       }}
     >
