@@ -9,20 +9,15 @@ const app = appSuite();
 
 const SCOPE = '[data-puzzle]';
 
-/** Changes to the drawings of the placed cards over `ms`. */
-function placedCardChanges(p: Page, ms: number): Promise<number> {
+/** Whether the placed card's drawing changes over `ms`. */
+function placedCardMoves(p: Page, ms: number): Promise<boolean> {
   return p.evaluate((wait) => {
-    const placed = [...document.querySelectorAll('[data-card-type="starAround"]')];
-    let changes = 0;
-    const observer = new MutationObserver((records) => (changes += records.length));
-    for (const card of placed) {
-      observer.observe(card, { subtree: true, attributes: true, childList: true });
-    }
-    return new Promise<number>((resolve) =>
-      setTimeout(() => {
-        observer.disconnect();
-        resolve(changes);
-      }, wait),
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-card-type="starAround"] [data-artboard="point"] canvas',
+    )!;
+    const before = canvas.toDataURL();
+    return new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(canvas.toDataURL() !== before), wait),
     );
   }, ms);
 }
@@ -46,9 +41,7 @@ describe('the placed cards of the vertical puzzle', () => {
     const placed = page.locator(`${SCOPE} [data-card-type="starAround"]`);
     await expect.poll(() => placed.count()).toBe(1);
     // The stone's drawing is there in both cases; only its loop differs.
-    await placed.locator('[data-artboard="point"] svg').waitFor();
-    const changes = await placedCardChanges(page, 600);
-    if (twinkles) expect(changes).toBeGreaterThan(0);
-    else expect(changes).toBe(0);
+    await placed.locator('[data-artboard="point"] canvas').waitFor();
+    expect(await placedCardMoves(page, 600)).toBe(twinkles);
   });
 });

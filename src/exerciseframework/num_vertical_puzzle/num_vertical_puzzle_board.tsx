@@ -493,6 +493,7 @@ function CardBackground({
         artboard={lit ? 'light' : 'point'}
         animation={lit ? 'lighting' : 'point'}
         isPaused={idlePaused}
+        bake
         style={fill}
       />
     </>

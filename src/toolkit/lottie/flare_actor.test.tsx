@@ -79,4 +79,43 @@ describe('FlareActor', () => {
     nextFrame(300);
     expect(drawn.frames.at(-1)).toBe(10);
   });
+
+  it('draws a baked loop from frames of its span at the device size, never a controlled one', async () => {
+    // jsdom lays nothing out: the box reports its size as the browser's observer would.
+    let report: (entries: ResizeObserverEntry[]) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+          report = cb;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('devicePixelRatio', 2);
+    const controller: FlareController = {
+      isActive: new FlareActiveFlag(),
+      initialize: () => {},
+      advance: () => false,
+    };
+    const { container } = render(
+      <>
+        <FlareActor file={file} animation="spin" bake />
+        <FlareActor file={file} animation="spin" bake controller={controller} />
+      </>,
+    );
+    await mounted();
+    const boxes = [...container.children];
+    act(() =>
+      report(
+        boxes.map(
+          (target) => ({ target, contentRect: { width: 100, height: 50 } }) as ResizeObserverEntry,
+        ),
+      ),
+    );
+    await mounted();
+    expect(drawn.baked).toEqual([{ start: 0, count: 10, width: 200, height: 100 }]);
+  });
 });

@@ -5,7 +5,7 @@ import { flareClock } from './flare_clock';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
 import { loadFlareFile } from './load';
-import { createLottieRenderer } from './lottie_renderer';
+import { createBakedLottieRenderer, createLottieRenderer } from './lottie_renderer';
 
 export interface FlareActorProps {
   /** URL of an animation file, or a file already loaded. */
@@ -20,6 +20,11 @@ export interface FlareActorProps {
   /** Clip the drawing to the box (default true). */
   clip?: boolean;
   isPaused?: boolean;
+  /**
+   * Draw the actor's own looping animation from frames drawn once, for a loop shown many times
+   * at once (ignored with a controller, which may pose anything).
+   */
+  bake?: boolean;
   /** Called when `animation` has played to its end (never for a looping one). */
   onCompleted?: (name: string) => void;
   className?: string;
@@ -54,6 +59,7 @@ export function FlareActor({
   alignment = FLARE_CENTER,
   clip = true,
   isPaused = false,
+  bake = false,
   onCompleted,
   className,
   style,
@@ -82,12 +88,30 @@ export function FlareActor({
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const size = useBoxSize(box);
 
+  const placed =
+    artboard && size
+      ? fitRect(fit, alignment, { width: artboard.width, height: artboard.height }, size)
+      : null;
+  const loop = bake && !controller && animation ? artboard?.getAnimation(animation) : undefined;
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const bakeWidth = loop?.loop && placed ? Math.round(placed.width * ratio) : 0;
+  const bakeHeight = loop?.loop && placed ? Math.round(placed.height * ratio) : 0;
+
   // Mount the drawing.
   useEffect(() => {
     if (!artboard || !host) return;
     let live = true;
     let renderer: Awaited<ReturnType<typeof createLottieRenderer>> | null = null;
-    createLottieRenderer(host, artboard.composition).then(
+    const made =
+      loop && bakeWidth > 0 && bakeHeight > 0
+        ? createBakedLottieRenderer(host, artboard.composition, {
+            start: loop.startFrame,
+            count: Math.ceil(loop.frameCount),
+            width: bakeWidth,
+            height: bakeHeight,
+          })
+        : createLottieRenderer(host, artboard.composition);
+    made.then(
       (r) => {
         if (!live) return r.destroy();
         renderer = r;
@@ -100,7 +124,7 @@ export function FlareActor({
       artboard.attachRenderer(null);
       renderer?.destroy();
     };
-  }, [artboard, host]);
+  }, [artboard, host, loop, bakeWidth, bakeHeight]);
 
   useEffect(() => {
     player?.setController(controller);
@@ -121,11 +145,6 @@ export function FlareActor({
       flareClock.remove(player);
     };
   }, [player, controller, isPaused]);
-
-  const placed =
-    artboard && size
-      ? fitRect(fit, alignment, { width: artboard.width, height: artboard.height }, size)
-      : null;
 
   return (
     <div

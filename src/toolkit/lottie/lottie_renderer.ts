@@ -30,3 +30,127 @@ export async function createLottieRenderer(
     destroy: () => item.destroy(),
   };
 }
+
+/** A span of whole composition frames, drawn at a size in device pixels. */
+export interface BakeRequest {
+  /** First composition frame of the span. */
+  start: number;
+  count: number;
+  width: number;
+  height: number;
+}
+
+const baked = new WeakMap<LottieComposition, Map<string, Promise<HTMLCanvasElement[]>>>();
+
+/** Each frame of the span drawn once onto a canvas of its own; shared by every caller. */
+function bakeFrames(
+  composition: LottieComposition,
+  req: BakeRequest,
+): Promise<HTMLCanvasElement[]> {
+  let forComposition = baked.get(composition);
+  if (!forComposition) {
+    forComposition = new Map();
+    baked.set(composition, forComposition);
+  }
+  const key = `${req.start}+${req.count}@${req.width}x${req.height}`;
+  let pending = forComposition.get(key);
+  if (!pending) {
+    pending = drawFrames(composition, req);
+    pending.catch(() => forComposition.delete(key));
+    forComposition.set(key, pending);
+  }
+  return pending;
+}
+
+async function drawFrames(
+  composition: LottieComposition,
+  { start, count, width, height }: BakeRequest,
+): Promise<HTMLCanvasElement[]> {
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+  const holder = document.createElement('div');
+  const item = lottie.loadAnimation({
+    container: holder,
+    renderer: 'svg',
+    loop: false,
+    autoplay: false,
+    animationData: structuredClone(composition),
+    rendererSettings: { preserveAspectRatio: 'none' },
+  });
+  try {
+    const svg = holder.querySelector('svg');
+    if (!svg) throw new Error('the animation drew no picture');
+    const frames: HTMLCanvasElement[] = [];
+    for (let i = 0; i < count; i++) {
+      item.goToAndStop(start - composition.ip + i, true);
+      // As a picture of its own size, not one that fills a box.
+      svg.removeAttribute('style');
+      svg.setAttribute('width', String(width));
+      svg.setAttribute('height', String(height));
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+      frames.push(canvas);
+    }
+    return frames;
+  } finally {
+    item.destroy();
+  }
+}
+
+/**
+ * A renderer for a loop shown many times at once: its frames are drawn once (shared by every
+ * actor of the same loop and size) and then only copied onto a canvas, so a frame costs the page
+ * no styling or layout. Until they are ready it draws live.
+ */
+export async function createBakedLottieRenderer(
+  container: HTMLElement,
+  composition: LottieComposition,
+  req: BakeRequest,
+): Promise<FlareRenderer> {
+  const live = await createLottieRenderer(container, composition);
+  let frames: HTMLCanvasElement[] | null = null;
+  let canvas: HTMLCanvasElement | null = null;
+  let wanted = composition.ip;
+  let shown = Number.NaN;
+  let destroyed = false;
+  const draw = () => {
+    const ctx = canvas?.getContext('2d');
+    if (!frames || !ctx) return;
+    const whole = Math.floor(wanted - req.start + 1e-6);
+    const index = Math.min(Math.max(whole, 0), frames.length - 1);
+    if (index === shown) return;
+    shown = index;
+    ctx.clearRect(0, 0, req.width, req.height);
+    ctx.drawImage(frames[index], 0, 0);
+  };
+  bakeFrames(composition, req).then(
+    (ready) => {
+      if (destroyed || ready.length === 0) return;
+      live.destroy();
+      frames = ready;
+      canvas = document.createElement('canvas');
+      canvas.width = req.width;
+      canvas.height = req.height;
+      canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+      container.replaceChildren(canvas);
+      draw();
+    },
+    (e: unknown) => console.error(e),
+  );
+  return {
+    renderFrame: (frame) => {
+      wanted = frame;
+      if (frames) draw();
+      else live.renderFrame(frame);
+    },
+    destroy: () => {
+      destroyed = true;
+      if (frames) container.replaceChildren();
+      else live.destroy();
+    },
+  };
+}

@@ -4,8 +4,16 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-/** What the player drew: each frame asked for, the containers, and how many renderers ended. */
-export const drawn = { frames: [] as number[], destroyed: 0, mounted: [] as HTMLElement[] };
+/**
+ * What the player drew: each frame asked for, the containers, how many renderers ended, and
+ * what each baked renderer was asked to bake.
+ */
+export const drawn = {
+  frames: [] as number[],
+  destroyed: 0,
+  mounted: [] as HTMLElement[],
+  baked: [] as unknown[],
+};
 
 export async function createLottieRenderer(container: HTMLElement) {
   drawn.mounted.push(container);
@@ -13,6 +21,16 @@ export async function createLottieRenderer(container: HTMLElement) {
     renderFrame: (frame: number) => drawn.frames.push(frame),
     destroy: () => drawn.destroyed++,
   };
+}
+
+/** Records the bake it is asked for and draws live, as the real one does until it is baked. */
+export async function createBakedLottieRenderer(
+  container: HTMLElement,
+  _composition: unknown,
+  request: unknown,
+) {
+  drawn.baked.push(request);
+  return createLottieRenderer(container);
 }
 
 /**
@@ -26,6 +44,7 @@ export function installFrameClock(): { nextFrame(ms: number): void; pending(): n
     drawn.frames = [];
     drawn.destroyed = 0;
     drawn.mounted = [];
+    drawn.baked = [];
     queued = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => {});
