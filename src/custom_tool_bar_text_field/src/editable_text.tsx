@@ -164,7 +164,7 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     // asked for after a write (each such read would lay the page out again).
     const observing = canObserveBoxes();
     let observedWidth: number | null = null;
-    let cap: number | null = null;
+    let shownHeight: number | null = null;
     let writtenHeight = -1;
     let origin: Offset | null = null;
     const readOrigin = (): Offset => {
@@ -217,10 +217,17 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
       const loose = { minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: Infinity };
       render.layout(loose);
       const height = render.size.height;
-      if (height !== writtenHeight) host.style.height = `${height}px`;
+      // A parent of fixed height caps the box (max-height: 100%). A new height is read back at
+      // once; an unchanged one stays as last laid out.
+      let actual: number | null;
+      if (!observing || height !== writtenHeight) {
+        host.style.height = `${height}px`;
+        actual = host.clientHeight;
+        shownHeight = actual;
+      } else {
+        actual = shownHeight;
+      }
       writtenHeight = height;
-      // A parent of fixed height caps the box (max-height: 100%).
-      const actual = observing ? cap : host.clientHeight;
       if (actual !== null && actual > 0 && actual < height - 0.5) {
         render.layout({ ...loose, maxHeight: actual });
       }
@@ -241,8 +248,7 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
       ? observeBox(host, {
           read: (size) => {
             observedWidth = size.width;
-            // Shorter than written: the parent caps it.
-            cap = writtenHeight >= 0 && size.height < writtenHeight - 0.5 ? size.height : null;
+            shownHeight = size.height;
             origin = readOrigin();
             observedScroll = controlScroll();
           },
