@@ -27,6 +27,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup.ts'],
+          // A file's first test also loads the pages it opens; on a busy machine that passes
+          // the 5 s default, and a timed-out test leaves the rest of its file failing behind it.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -62,7 +62,7 @@ export async function main(): Promise<void> {
   reportOpenEvent().catch((error) => printHelper(`open report: ${String(error)}`));
   setTimeout(() => {
     runZonedGuarded(() => {
-      if (__TEST_CONTROL__ && maybeMountGallery()) return;
+      if (__TEST_CONTROL__ && maybeMountGallery() !== null) return;
       startApp();
     }, forwardToCrashReporter);
   }, 0);

@@ -34,11 +34,15 @@ describe('gallery', () => {
     const container = document.createElement('div');
     container.id = 'root';
     document.body.appendChild(container);
-    expect(maybeMountGallery()).toBe(false);
+    expect(maybeMountGallery()).toBeNull();
     window.history.replaceState(null, '', '/?gallery=common');
-    expect(maybeMountGallery()).toBe(true);
+    const mounted = maybeMountGallery();
+    expect(mounted).not.toBeNull();
+    const root = await act(() => mounted!);
     await act(() => vi.dynamicImportSettled());
     expect(container.textContent).toContain('Common widgets');
+    // Unmounted here, or React renders on after the test's window is gone.
+    act(() => root.unmount());
     container.remove();
   });
 });
