@@ -57,10 +57,14 @@ describe('the first page', () => {
       const page = await app.newPage({ preferences: { [FLAG]: stored } });
       await page.addInitScript(watchStartUp, `CapacitorStorage.${FLAG}`);
       await page.goto(appUrl(app.standin));
-      expect(await firstPage(page)).toBe(expected);
-      const order = await page.evaluate(
-        () => (window as unknown as { __startUp: string[] }).__startUp,
-      );
+      // Read from the record, not the screen: with a flag but no session the home page signs
+      // out soon after, and on a slow machine that can come before a look at the screen.
+      const readOrder = () =>
+        page.evaluate(() => (window as unknown as { __startUp: string[] }).__startUp);
+      await expect
+        .poll(async () => (await readOrder()).some((e) => e.startsWith('first content')))
+        .toBe(true);
+      const order = await readOrder();
       expect(order.indexOf('flag read')).toBeGreaterThanOrEqual(0);
       expect(order.filter((e) => e.startsWith('first content'))).toEqual([
         `first content: ${expected}`,
