@@ -11,9 +11,12 @@ const LINK = 'jump://kewen.page';
 const app = appSuite();
 let page: Page | null = null;
 
-/** The app's first page, shown; on iOS there is no update check to interrupt it. */
+/**
+ * The app's first page, shown; on iOS there is no update check to interrupt it, and with the
+ * statement agreed to no consent dialog comes over the routes a test opens.
+ */
 async function openFirstPage(): Promise<Page> {
-  page = await app.open({ platform: 'ios' });
+  page = await app.open({ platform: 'ios', preferences: { agree_legal_statement_version: 'i:1' } });
   await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
   await page.waitForFunction(() => window.__hostTest !== undefined);
   return page;
