@@ -136,6 +136,7 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
 
   build(widget: DataLoadViewProps<T>): ReactNode {
     const fade = this.fade.value;
+    const fading = this.status !== PageStatus.Loading;
     return (
       <div style={{ display: 'grid', width: '100%', height: '100%', background: 'transparent' }}>
         {this.status === PageStatus.Content && <div style={LAYER}>{widget.builder(this.data)}</div>}
@@ -143,7 +144,11 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
           <div style={LAYER}>{this.createNetworkErrorPage}</div>
         )}
         {fade !== 1 && (
-          <div style={{ ...LAYER, opacity: 1 - fade }}>
+          // While it fades out over the content, the loading page lets every tap through to it.
+          <div
+            aria-hidden={fading || undefined}
+            style={{ ...LAYER, opacity: 1 - fade, pointerEvents: fading ? 'none' : undefined }}
+          >
             {this.createLoadingPage(this.easedProgress.value)}
           </div>
         )}

@@ -35,7 +35,7 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const loadingLayer = () =>
-  screen.queryByRole('progressbar')?.closest<HTMLElement>('div[style*="grid-area"]');
+  screen.queryByRole('progressbar', { hidden: true })?.closest<HTMLElement>('div[style*="grid-area"]');
 const retryButton = () => screen.getByRole('button', { name: '点击重试' });
 
 describe('DataLoadView on screen', () => {
@@ -62,9 +62,15 @@ describe('DataLoadView on screen', () => {
     );
     await advance(300);
     expect(screen.getByText('content a')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    expect(screen.getByRole('progressbar', { hidden: true })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
     await advance(150);
     expect(Number(loadingLayer()!.style.opacity)).toBeCloseTo(0.5, 1);
+    // Half gone, it must not take the first tap meant for the content below it.
+    expect(loadingLayer()!.style.pointerEvents).toBe('none');
+    expect(loadingLayer()).toHaveAttribute('aria-hidden', 'true');
     await advance(150);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('content a')).toBeInTheDocument();
