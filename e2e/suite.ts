@@ -14,6 +14,11 @@ import {
   type Standin,
 } from './harness';
 import type { StandinOptions } from '../standin/server';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const FAILURES = fileURLToPath(new URL('../e2e-failures', import.meta.url));
 
 export interface SuiteOptions {
   /** Options of the file's stand-in. */
@@ -55,9 +60,10 @@ export function appSuite(opts: SuiteOptions = {}): AppSuite {
 
   beforeEach(() => suite.standin.reset());
 
-  afterEach(async () => {
+  afterEach(async (ctx) => {
     const pages = opened;
     opened = [];
+    if (ctx.task.result?.state === 'fail') await reportScreens(ctx.task.name, pages);
     const errors = pages.flatMap((p) => pageErrors(p).map((e) => e.stack ?? e.message));
     await Promise.all(pages.map((p) => closeApp(p)));
     if (failOnPageErrors) expect(errors, 'uncaught errors in the pages').toEqual([]);
@@ -87,4 +93,32 @@ export function appSuite(opts: SuiteOptions = {}): AppSuite {
     },
   };
   return suite;
+}
+
+/**
+ * What a failed test left on its pages, for a log read far from this machine: each page's address
+ * and the texts on its top route, and a screenshot in e2e-failures/.
+ */
+async function reportScreens(testName: string, pages: Page[]): Promise<void> {
+  const slug = testName.replace(/[^\w\u4e00-\u9fff]+/g, '_').slice(0, 80);
+  await Promise.all(
+    pages.map(async (page, i) => {
+      if (page.isClosed()) return;
+      try {
+        const texts = await page.evaluate(() => {
+          const routes = document.querySelectorAll<HTMLElement>('[data-route]');
+          const top = routes[routes.length - 1] ?? document.body;
+          return `${top.getAttribute('data-route') ?? 'body'}: ${top.innerText.replace(/\s+/g, ' ')}`;
+        });
+        const file = path.join(FAILURES, `${slug}-${i}.png`);
+        mkdirSync(FAILURES, { recursive: true });
+        await page.screenshot({ path: file });
+        console.log(
+          `[${testName}] page ${i} at ${page.url()}\n  ${texts.slice(0, 600)}\n  ${file}`,
+        );
+      } catch (e) {
+        console.log(`[${testName}] page ${i}: nothing to report (${String(e)})`);
+      }
+    }),
+  );
 }
