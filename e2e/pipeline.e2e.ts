@@ -52,9 +52,10 @@ async function open({ token, sessionKnown = true }: Start): Promise<Page> {
     },
   });
   await page.locator('[data-ready="true"]').waitFor();
-  // Without a token the home page's own first load already signs out; the demo's load does
-  // the same again on top of the sign-in page.
-  if (token) await expect.poll(() => shown(page!, 'pages')).toBe('/');
+  // Without a token, or with one the account service does not know, the home page's own first
+  // load already signs out (the home page may show only for a moment); the demo's load does the
+  // same again on top of the sign-in page.
+  if (token && sessionKnown) await expect.poll(() => shown(page!, 'pages')).toBe('/');
   await settleStart();
   return page;
 }
