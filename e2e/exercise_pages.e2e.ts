@@ -2,6 +2,7 @@
 // selector, a whole set of time-card pairs with its right dialogs and the finish dialog's stars,
 // playing again, leaving early, and the selector's progress after the practice page closes.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
 import { hostCallsOf, requestsTo, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
@@ -76,6 +77,7 @@ describe('special practice of time-card pairs', () => {
     );
     await openSelector(page, 3);
     expect(await page.getByText('选择难度等级').isVisible()).toBe(true);
+    await auditScreen(page, 'the difficulty selector');
     await page.locator('[data-cell="1"]').tap();
 
     const load = await waitForRequest(app.standin, { method: 'POST', path: QUESTIONS_PATH });
@@ -124,6 +126,7 @@ describe('special practice of time-card pairs', () => {
 
     await page.getByText('恭喜你完成本次练习').waitFor();
     await page.locator('[data-star-area="3"] [data-artboard="Star"]').waitFor();
+    await auditScreen(page, 'the finish dialog with three stars');
     expect(await page.getByText('不看答案，一次性答对可得三星').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '再练一次' }).tap();
@@ -163,6 +166,11 @@ describe('special practice of time-card pairs', () => {
     await expect.poll(() => first.getAttribute('data-current')).toBe('true');
     const lit = page.locator('[data-cell="1"] img[src*="star_light"]');
     expect(await lit.count()).toBe(1);
+    // The marker picture stands where the number was: the name keeps number and stars.
+    expect(await page.locator('[data-cell="1"]').getAttribute('aria-label')).toBe(
+      '难度1，1颗星，上次练习',
+    );
+    await auditScreen(page, 'the selector after a level was played');
     expect(await page.locator('[data-star-row] img[src*="star_light"]').count()).toBe(1);
   });
 

@@ -2,6 +2,7 @@
 // in on the phone page ("/homePage"). The stand-in serves the account with two bound students and
 // their courses; its switches fail the account, the courses and the legal-statement check.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { lastSmsCode } from '../standin/seed';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { COURSE_PATH } from '../standin/services/course_routes';
@@ -127,6 +128,7 @@ describe('a parent on the start page', () => {
     await row(p, sisters).waitFor();
     // Each strip opens at its next lecture: the fifth.
     expect(await scrollLeft(p, mine)).toBe(4 * 354);
+    await auditScreen(p, 'the home page');
     expect(await scrollLeft(p, sisters)).toBe(4 * 354);
 
     await strip(p, mine).scrollIntoViewIfNeeded();
@@ -160,6 +162,7 @@ describe('a parent on the start page', () => {
     await p.waitForTimeout(300);
     expect(await catalogue.locator('[data-lecture-row]').count()).toBe(10);
     expect(await catalogue.getByText('第10讲').isVisible()).toBe(true);
+    await auditScreen(p, 'the course catalogue card');
     // Lectures 1 to 5 are held: their dots are green, the others grey.
     const dots = await catalogue
       .locator('[data-part="dot"]')
@@ -224,6 +227,7 @@ describe('signing out from the home page', () => {
     });
     const p = await startSignedIn();
     await retry(p).waitFor();
+    await auditScreen(p, 'the home page with its error view');
     const before = app.standin.requests().length;
 
     await p.context().setOffline(true);

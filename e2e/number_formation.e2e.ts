@@ -1,6 +1,7 @@
 // Number formation played by touch on a phone, in the gallery's exercise pager: cards dragged
 // onto the figure's slots, judged when the last one lands.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { pageErrors, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -100,6 +101,7 @@ describe('number formation by touch', () => {
   it('a right board turns the figure yellow and reports right, then finish', async () => {
     page = await open(0);
     const start = await board(page);
+    await auditScreen(page, 'number formation');
     const line = between(start.slots[0], start.slots[1]);
     expect(await pixel(page, line)).toEqual([0x81, 0xde, 0x00]);
     for (const [i, slot] of RIGHT.entries()) await place(page, i + 1, slot);
@@ -153,6 +155,21 @@ describe('number formation by touch', () => {
     const after = await board(page);
     expect(allHome(after)).toBe(true);
     expect(await reports(page)).not.toContain('wrong');
+  });
+
+  it('names every slot and card drawn on the canvas, and a placed card and its slot say so', async () => {
+    page = await open(0);
+    const names = async () =>
+      [...(await page!.locator('[data-cards]').ariaSnapshot()).matchAll(/- img "([^"]*)"/g)].map(
+        (m) => m[1],
+      );
+    expect(await names()).toEqual([
+      ...[1, 2, 3, 4, 5].map((k) => `第${k}个位置，空`),
+      ...[1, 2, 3, 4, 5].map((v) => `数字${v}，未放`),
+    ]);
+    await place(page, 3, 2);
+    await expect.poll(names).toContain('第2个位置，放着3');
+    expect(await names()).toContain('数字3，在第2个位置');
   });
 
   it('the answer shows every card on its slot while the cards stay where they lie', async () => {

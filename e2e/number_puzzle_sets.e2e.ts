@@ -81,7 +81,7 @@ async function freshPuzzle(p: Page) {
 
 async function playPuzzle(p: Page) {
   const puzzle = await freshPuzzle(p);
-  const submit = p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true });
+  const submit = p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
   expect(await submit.getAttribute('aria-disabled')).toBe('true');
   await placeDigits(p, PAGE, puzzle, solvePuzzle(puzzle));
   expect(await submit.getAttribute('aria-disabled')).toBeNull();
@@ -178,7 +178,7 @@ describe('a set of number pyramids on the practice page', () => {
       for (const [k, b] of Object.entries(start))
         if (b.state === 'empty') expect(texts[k]).toBe(b.text);
       await typeBricks(p, PAGE, keys, texts);
-      await tapCentre(p, p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true }));
+      await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
       if (i === 0) await rightDialogAfter(p, 0, RIGHT_AT_ONCE);
     }
 
@@ -209,7 +209,7 @@ describe('a set of number pyramids on the practice page', () => {
         await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
         const start = await readBricks(p, PAGE);
         const keys = toType(start);
-        const submit = p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true });
+        const submit = p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
         await tapCentre(p, submit);
         await answerResult(p, 'wrong').waitFor();
         await answerResult(p, 'wrong').waitFor({ state: 'detached', timeout: 5000 });

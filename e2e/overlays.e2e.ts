@@ -2,6 +2,7 @@
 // person would: a tap through a toast, drags on the bottom card's strip, scrolling the sticky list
 // and the load-more list, and a pull to refresh.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -53,6 +54,7 @@ describe('toasts', () => {
     await p.getByRole('button', { name: 'long', exact: true }).click();
     const toast = p.getByRole('status');
     await expect.poll(() => toast.isVisible()).toBe(true);
+    await auditScreen(p, 'a toast');
     const card = (await p.getByText('正在下载新版本').boundingBox())!;
     await p.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
     await expect.poll(() => p.getByText('taps: 1').isVisible()).toBe(true);
@@ -104,6 +106,7 @@ describe('bottom card', () => {
     await p.getByRole('button', { name: 'bottom card' }).click();
     await p.getByText('课程信息').waitFor();
     await p.waitForTimeout(300);
+    await auditScreen(p, 'a bottom card');
     return p;
   }
 

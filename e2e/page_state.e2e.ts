@@ -2,6 +2,7 @@
 // animated page-state view (the gallery's page-state demo): the loading page, then the content;
 // after a failure the error page, whose retry loads the content.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { pageErrors, requestsTo, setSwitch, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -60,6 +61,7 @@ describe('a page loading through the pipeline', () => {
       await expect.poll(() => page!.getByText('载入失败').isVisible()).toBe(true);
       expect(await page.getByText('请检查网络后重新连接').isVisible()).toBe(true);
       expect(await loadingPage(page).count()).toBe(0);
+      await auditScreen(page, 'the error page');
       await heal();
 
       await page.getByRole('button', { name: '点击重试' }).tap();

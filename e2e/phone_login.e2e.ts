@@ -2,6 +2,7 @@
 // statement, the SMS code and its countdown, the ways on to the home page or the student pages,
 // the student choice page, and the other sign-in methods.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { lastSmsCode } from '../standin/seed';
 import {
   appUrl,
@@ -87,6 +88,7 @@ describe('the consent and the legal statement', () => {
     const p = await open();
     const dialog = p.getByRole('dialog', { name: '用户协议与隐私政策' });
     await dialog.waitFor();
+    await auditScreen(p, 'the consent dialog');
     expect(await dialog.getByRole('link').allTextContents()).toEqual([
       '《柯文数雀服务条款》',
       '《柯文数雀隐私政策》',
@@ -147,6 +149,7 @@ describe('the number and the code', () => {
     expect(await loginButton(p).isDisabled()).toBe(true);
     await checkbox(p).tap();
     await expect.poll(() => loginButton(p).isEnabled()).toBe(true);
+    await auditScreen(p, 'the sign-in page');
   });
 
   it('refuses a 10-digit number with "手机号错误" and asks for no code', async () => {
@@ -154,6 +157,7 @@ describe('the number and the code', () => {
     await typeInto(p, phoneField(p), '1380013800');
     await sendButton(p).tap();
     await expect.poll(() => errorLine(p).textContent()).toBe('手机号错误');
+    await auditScreen(p, 'the sign-in page with its error line');
     expect(requestsTo(app.standin, { path: SMS_SEND })).toEqual([]);
   });
 
@@ -214,9 +218,11 @@ describe('after signing in', () => {
 
     const done = p.getByRole('button', { name: '完成' });
     expect(await done.isDisabled()).toBe(true);
+    await auditScreen(p, 'the student choice page');
     await p.getByRole('region', { name: '刘思琪' }).getByRole('button').tap();
     const dialog = p.getByRole('dialog', { name: '是否继续绑定刘思琪' });
     await dialog.waitFor();
+    await auditScreen(p, 'the bind question dialog');
     expect(await dialog.locator('[data-bound-account]').textContent()).toBe(
       '手机账号：139****9000',
     );
@@ -260,6 +266,7 @@ describe('the other sign-in methods', () => {
     const p = await open({ preferences: AGREED });
     await p.getByRole('button', { name: '其他登录方式' }).tap();
     await p.getByText('请先勾选同意《服务条款》和《隐私政策》').waitFor();
+    await auditScreen(p, 'a toast');
     expect(await p.getByText('邮箱登录').count()).toBe(0);
   });
 
@@ -274,6 +281,7 @@ describe('the other sign-in methods', () => {
     });
     await openMethods(p);
     expect(await methodLabels(p)).toEqual(['微信登录', '邮箱登录(帕洛)', '通过Apple登录']);
+    await auditScreen(p, 'the other sign-in dialog');
   });
 
   it('tell a cancelled WeChat sign-in with "取消登录"', async () => {
@@ -314,6 +322,7 @@ describe('on Android', () => {
   async function dismissUpdate(p: Page) {
     const update = p.getByRole('dialog', { name: /^版本更新/ });
     await update.waitFor();
+    await auditScreen(p, 'the update dialog');
     await update.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => update.count()).toBe(0);
   }

@@ -2,6 +2,7 @@
 // submit the empty pyramid (wrong), then tap each wrong brick, type its number on the keypad and
 // submit again (right and finish).
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { pageErrors, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -40,6 +41,7 @@ describe('the number pyramid', () => {
       expect(Object.keys(start)).toHaveLength(21);
       const toType = Object.keys(start).filter((k) => start[k].state === 'normal');
       expect(toType).toHaveLength(15);
+      await auditScreen(p, 'the number pyramid');
 
       await p.getByRole('button', { name: 'show answer' }).tap();
       const answer = await bricks(p);
@@ -47,7 +49,7 @@ describe('the number pyramid', () => {
       await p.getByRole('button', { name: 'hide answer' }).tap();
       expect((await bricks(p))[toType[0]].text).toBe('');
 
-      await p.getByRole('button', { name: 'SUBMIT' }).tap();
+      await p.getByRole('button', { name: '提交' }).tap();
       await expect.poll(() => results(p)).toBe('wrong');
       const judged = await bricks(p);
       expect(toType.every((k) => judged[k].state === 'wrong')).toBe(true);
@@ -59,7 +61,7 @@ describe('the number pyramid', () => {
       const typed = await bricks(p);
       for (const k of toType) expect(typed[k].text).toBe(answer[k].text);
 
-      await p.getByRole('button', { name: 'SUBMIT' }).tap();
+      await p.getByRole('button', { name: '提交' }).tap();
       await expect.poll(() => results(p)).toBe('wrong,right');
       expect(await p.locator('[data-finishes]').getAttribute('data-finishes')).toBe('1');
       const done = await bricks(p);

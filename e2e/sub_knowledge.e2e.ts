@@ -17,6 +17,7 @@ import {
   tapCentre,
   typeBricks,
 } from './exercise_play';
+import { auditScreen } from './a11y';
 import {
   hostCallsOf,
   requestsTo,
@@ -73,6 +74,7 @@ describe('the practice catalogue', () => {
     expect(catalogueLoads().map((r) => r.query)).toEqual([{ level: ['middle'] }]);
     expect(events('Page_Exercise')).toHaveLength(1);
     expect(await litStars(p, PYRAMID)).toBe(0);
+    await auditScreen(p, 'the practice catalogue');
 
     await card(p, PYRAMID).scrollIntoViewIfNeeded();
     await card(p, PYRAMID).tap();
@@ -89,9 +91,10 @@ describe('the practice catalogue', () => {
     for (const i of [0, 1]) {
       await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
       const start = await readBricks(p, PAGE);
+      if (i === 0) await auditScreen(p, 'the number pyramid');
       const keys = Object.keys(start).filter((k) => start[k].state !== 'empty');
       await typeBricks(p, PAGE, keys, solvePyramid(start));
-      await tapCentre(p, p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true }));
+      await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
       if (i === 0) {
         await p.locator('[data-answer-result="right"]').waitFor();
         await p
@@ -104,10 +107,12 @@ describe('the practice catalogue', () => {
       .toEqual([3]);
     const finish = p.locator('[data-exercise-finish="stars"]');
     await finish.getByText('恭喜你完成本次练习').waitFor();
+    await auditScreen(p, 'the finish dialog');
     await finish.getByText('退出练习').tap();
     await p.locator(`${PAGE}`).waitFor({ state: 'detached' });
     await expect.poll(() => catalogueLoads().length).toBe(2);
     await expect.poll(() => litStars(p, PYRAMID)).toBe(3);
+    await auditScreen(p, 'the practice catalogue with stars');
   });
 
   it('a step card opens the selector; a step played and left reloads the catalogue', async () => {
@@ -118,6 +123,7 @@ describe('the practice catalogue', () => {
     await p.locator('[data-exercise-selector]').waitFor();
     expect(await p.getByText('选择关卡').isVisible()).toBe(true);
     expect(events('Exercise_Knowledge_Click')).toEqual([]);
+    await auditScreen(p, 'the selector');
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     await waitForRequest(app.standin, {
       method: 'POST',
@@ -136,9 +142,12 @@ describe('the practice catalogue', () => {
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
     const puzzle = await readPuzzle(p, PAGE);
+    await auditScreen(p, 'the vertical puzzle');
     await placeDigits(p, PAGE, puzzle, solvePuzzle(puzzle));
-    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true }));
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
     const dialog = p.locator('[data-exercise-finish="step"]');
+    await dialog.getByText('退出练习').waitFor();
+    await auditScreen(p, 'the finish dialog of a step');
     await dialog.getByText('退出练习').tap();
     await p.locator(`${PAGE}`).waitFor({ state: 'detached' });
     // Still the selector over the catalogue: closing it loads the catalogue again.
@@ -192,6 +201,7 @@ describe('the practice catalogue', () => {
     await p.getByText('数学拓展').first().tap();
     const retry = p.locator(LIST).getByRole('button', { name: '点击重试' });
     await retry.waitFor();
+    await auditScreen(p, 'the error page');
     await retry.tap();
     await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
     expect(catalogueLoads()).toHaveLength(2);

@@ -1,6 +1,7 @@
 // Time-card pairs in the development gallery, played as a child would: read the eight cards,
 // try a pair that does not belong together, then tap the four pairs of equal durations.
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import { pageErrors, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -29,6 +30,7 @@ describe('time-card pairs', () => {
     const texts = await p.locator('[data-card]').allTextContents();
     expect(texts).toHaveLength(8);
     expect(new Set(texts).size).toBe(8);
+    await auditScreen(p, 'time-card pairs');
 
     const byDuration = new Map<number, number[]>();
     texts.forEach((t, i) => byDuration.set(seconds(t), [...(byDuration.get(seconds(t)) ?? []), i]));
@@ -38,6 +40,7 @@ describe('time-card pairs', () => {
     // A wrong pair: both cards drop back, nothing is reported.
     await card(p, pairs[0][0]).tap();
     expect(await stateOf(p, pairs[0][0])).toBe('selected');
+    await auditScreen(p, 'time-card pairs with a card selected');
     await card(p, pairs[1][0]).tap();
     await expect.poll(() => stateOf(p, pairs[0][0])).toBe('normal');
     expect(await results(p)).toBe('');

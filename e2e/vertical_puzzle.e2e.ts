@@ -2,6 +2,7 @@
 // and the digit cards off the screen, drag cards onto the cells, submit a wrong arrangement
 // (it is judged wrong and the cards stay), clear it, drag a true one and submit (right, finish).
 import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
 import {
   holdDown,
   placeDigits,
@@ -44,27 +45,28 @@ describe('the vertical digit puzzle by touch', () => {
       await page.locator('[data-ready]').waitFor();
       const puzzle = await readPuzzle(page);
       expect(puzzle.operator).toBe(op);
+      await auditScreen(page, `the ${op} vertical puzzle`);
       const right = solvePuzzle(puzzle);
       const wrong = wrongArrangement(puzzle, right);
 
-      const submit = page.getByRole('button', { name: 'SUBMIT', exact: true });
+      const submit = page.getByRole('button', { name: '提交', exact: true });
       expect(await submit.getAttribute('aria-disabled')).toBe('true');
       await placeDigits(page, SCOPE, puzzle, wrong);
       expect(await submit.getAttribute('aria-disabled')).toBeNull();
-      await tapButton(page, 'SUBMIT');
+      await tapButton(page, '提交');
       await expect.poll(() => results(page)).toBe('wrong');
       // The cards stay on the cells for another try.
       const onCells = (await cardTypes(page)).filter((t) => t === 'starAround').length;
       expect(onCells).toBe(puzzle.tray.length);
 
-      await tapButton(page, 'DELETE');
+      await tapButton(page, '删除');
       await expect
         .poll(async () => (await cardTypes(page)).filter((t) => t === 'starAround').length)
         .toBe(0);
       expect(await submit.getAttribute('aria-disabled')).toBe('true');
 
       await placeDigits(page, SCOPE, puzzle, right);
-      await tapButton(page, 'SUBMIT');
+      await tapButton(page, '提交');
       await expect.poll(() => results(page)).toBe('wrong,right');
       expect(await finishes(page)).toBe('1');
       expect(new Set(await cardTypes(page))).toEqual(new Set(['starLight']));

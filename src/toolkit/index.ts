@@ -1,5 +1,6 @@
 // The toolkit layer: generic UI machinery the app builds on (no app knowledge here).
 export * from './geometry';
+export * from './a11y';
 export * from './animation';
 export * from './gestures';
 export * from './lottie';

@@ -1,6 +1,6 @@
 // The other sign-in methods: one pill per method the device offers, in a card with a close button
 // below it. The dialog only hands the chosen method back; the sign-in page runs it.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AssetImage } from '../assets/asset_image';
 import { DialogRoute, navigatorOf, useNavigator, type BuildContext } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
@@ -111,9 +111,11 @@ export class LoginModeDialogState {
 export function LoginModeDialog(props: LoginModeDialogProps) {
   const navigator = useNavigator();
   const state = new LoginModeDialogState(props, (from) => navigator.pop(from));
+  const titleId = useId();
   return (
-    <CloseButtonDialog showClose>
+    <CloseButtonDialog showClose labelledBy={titleId}>
       <div
+        id={titleId}
         style={{
           color: cssColor(0xff0a1a66),
           fontSize: sp(20),

@@ -221,6 +221,11 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     this.codeFocusNode.requestFocus();
   };
 
+  /** Enter in the code field: the same as "登录" when that is enabled. */
+  readonly onCodeSubmitted = (): void => {
+    if (this._canLogin) void this._handleLoginButton();
+  };
+
   /** Frees both fields on a tap that no field or button takes. */
   readonly onFreeAreaTap = (event: MouseEvent): void => {
     const target = event.target as Element | null;
@@ -775,6 +780,7 @@ export function PhoneLoginPage() {
                 textInputAction="done"
                 maxLines={1}
                 inputFormatters={[digitsOnly, new LengthLimitingTextInputFormatter(6)]}
+                onSubmitted={state.onCodeSubmitted}
                 decoration={{
                   hintText: '请输入验证码',
                   hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },

@@ -6,6 +6,7 @@ import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
 import { CardGameEntity } from '../../datamodel/exercise/card_game_entity';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
+import { pressKeys } from '../../toolkit/a11y';
 import { GestureDetector } from '../../toolkit/gestures';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -266,6 +267,8 @@ export class CardGameState extends BaseExerciseFormWorkState<
         <ErrorAnimation controller={this.shakeController} left={0} isWrong={this.isShaking(i)}>
           <div
             role="button"
+            aria-label={card.timeText + (CARD_STATE_WORDS[card.cardState] ?? '')}
+            {...pressKeys(() => this.cardTapped(i))}
             data-card={i}
             data-state={QuestionCardState[card.cardState]}
             style={{
@@ -308,6 +311,11 @@ function Shown({ when, asset }: { when: boolean; asset: string }) {
     />
   );
 }
+
+const CARD_STATE_WORDS: Partial<Record<QuestionCardState, string>> = {
+  [QuestionCardState.selected]: '，已选中',
+  [QuestionCardState.highlighted]: '，已配对',
+};
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 

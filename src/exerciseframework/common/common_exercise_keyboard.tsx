@@ -225,6 +225,18 @@ export function CommonExerciseKeyboard(props: CommonExerciseKeyboardProps) {
               <div
                 role="button"
                 aria-label={key.text}
+                aria-disabled={props.disable || undefined}
+                tabIndex={0}
+                onKeyDown={(e) => {
+                  if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+                  e.preventDefault();
+                  state.onTapDown(key);
+                }}
+                onKeyUp={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  state.onTapEnd(key);
+                }}
                 data-selected={selected || undefined}
                 style={{
                   color: cssColor(state.textColorOf(props.style, key)),

@@ -61,6 +61,23 @@ const KINDS: Record<ButtonType, { image: string; press: number; disable: number 
   [ButtonType.DEFAULT]: { image: SUBMIT_IMAGE, press: 0x66006669, disable: 0x66006669 },
 };
 
+// What each picture button does, as a screen reader says it.
+const NAMES: Record<ButtonType, string> = {
+  [ButtonType.SUBMIT]: '提交',
+  [ButtonType.TIP]: '提示',
+  [ButtonType.DELETE]: '删除',
+  [ButtonType.REVOKE]: '撤销',
+  [ButtonType.EXPLICATE]: '解析',
+  [ButtonType.PAINT]: '画笔',
+  [ButtonType.ERASER]: '橡皮擦',
+  [ButtonType.DRAFT]: '草稿',
+  [ButtonType.DEFAULT]: '提交',
+};
+
+export function getButtonName(buttonType: ButtonType): string {
+  return NAMES[buttonType];
+}
+
 export function getButtonImage(buttonType: ButtonType): string {
   return KINDS[buttonType].image;
 }
@@ -157,8 +174,19 @@ export function CommonImageButton(props: CommonImageButtonProps) {
     >
       <div
         role="button"
-        aria-label={ButtonType[buttonType]}
+        aria-label={getButtonName(buttonType)}
         aria-disabled={props.disable || undefined}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+          e.preventDefault();
+          state.onTapDown();
+        }}
+        onKeyUp={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          if (state.pressed) state.onTapUp();
+        }}
         data-pressed={state.pressed || undefined}
         style={{ position: 'absolute', inset: 0 }}
       >

@@ -3,6 +3,7 @@
 // has closed itself. Back does not close it.
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets';
+import { announce } from '../../toolkit/a11y';
 import { AnimationController, AnimationStatus, useAnimationValue } from '../../toolkit/animation';
 import {
   DialogRoute,
@@ -25,6 +26,16 @@ export const RIGHT_TEXT = '太棒了! 你答对了!';
 export const WRONG_TEXT = '好可惜! 你答错了!';
 export const RIGHT_IMAGE = 'assets/drawable/ic_exercise_answer_result_right.png';
 export const WRONG_IMAGE = 'assets/drawable/ic_exercise_answer_result_bad.png';
+/** What the pictures say, in words. */
+export const RIGHT_PICTURE_WORDS = '回答正确';
+export const WRONG_PICTURE_WORDS = '回答错误';
+
+/** The judgement as a screen reader says it: the picture's meaning, then the sentence. */
+export function answerResultAnnouncement(isRight: boolean): string {
+  return isRight
+    ? `${RIGHT_PICTURE_WORDS}，${RIGHT_TEXT}`
+    : `${WRONG_PICTURE_WORDS}，${WRONG_TEXT}`;
+}
 
 export interface AnswerResultAnimDialogProps {
   isRight: boolean;
@@ -43,6 +54,7 @@ export class _AnswerResultAnimDialogState extends WidgetState<AnswerResultAnimDi
     if (this.controller.isDisposed)
       this.controller = new AnimationController({ duration: SLIDE_MS });
     this.controller.addStatusListener(this.onStatus);
+    announce(answerResultAnnouncement(this.widget.isRight));
     // Slides in once; a later render while the panel is held changes nothing.
     void this.controller.forward();
   }
@@ -97,6 +109,9 @@ export function AnswerResultAnimDialog(props: AnswerResultAnimDialogProps) {
   return (
     <div
       data-answer-result={props.isRight ? 'right' : 'wrong'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.isRight ? RIGHT_TEXT : WRONG_TEXT}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }}
     >
       <_TopChildLayout v={v}>
@@ -165,6 +180,7 @@ function TopContainer({ isRight }: { isRight: boolean }) {
       >
         <AssetImage
           asset={isRight ? RIGHT_IMAGE : WRONG_IMAGE}
+          alt={isRight ? RIGHT_PICTURE_WORDS : WRONG_PICTURE_WORDS}
           width={resizeUtil(119)}
           height={resizeUtil(119)}
           fit="fill"

@@ -281,10 +281,33 @@ describe('CommonImageButton', () => {
     expect([getPressColor(type), getDisableColor(type)]).toEqual([press, disable]);
   });
 
-  it('shows the default kind when none is given', () => {
+  it('shows the default kind when none is given, named by what it does', () => {
     const onTapDown = vi.fn();
-    const { container } = render(<CommonImageButton onTapDown={onTapDown} />);
-    expect(container.querySelector('[role=button]')).toHaveAttribute('aria-label', 'DEFAULT');
+    render(<CommonImageButton onTapDown={onTapDown} />);
+    const button = screen.getByRole('button', { name: '提交' });
+    expect(button.querySelector('img')!.getAttribute('src')).toContain('ic_submit');
+  });
+
+  it.each([
+    [ButtonType.SUBMIT, '提交'],
+    [ButtonType.DELETE, '删除'],
+    [ButtonType.EXPLICATE, '解析'],
+  ])('kind %s is named "%s" and works from the keyboard', (buttonType, name) => {
+    const onTapDown = vi.fn();
+    const { rerender } = render(
+      <CommonImageButton buttonType={buttonType} onTapDown={onTapDown} />,
+    );
+    const button = screen.getByRole('button', { name });
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyUp(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyUp(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(onTapDown).toHaveBeenCalledTimes(2);
+    rerender(<CommonImageButton buttonType={buttonType} onTapDown={onTapDown} disable />);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onTapDown).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -72,14 +72,14 @@ describe('the number pyramid scene', () => {
   it('reports a wrong submit, marks the bricks, and reports right and finish after the fix', async () => {
     const [first, ...rest] = toFill();
     await typeInto(first, answerText(first));
-    await tap(screen.getByRole('button', { name: 'SUBMIT' }));
+    await tap(screen.getByRole('button', { name: '提交' }));
     expect(exercise.results).toEqual([false]);
     expect(exercise.finishes).toBe(0);
     expect(brickEl(...positionOf(first)).dataset.state).toBe('right');
     for (const b of rest) expect(brickEl(...positionOf(b)).dataset.state).toBe('wrong');
 
     for (const b of rest) await typeInto(b, answerText(b));
-    await tap(screen.getByRole('button', { name: 'SUBMIT' }));
+    await tap(screen.getByRole('button', { name: '提交' }));
     expect(exercise.results).toEqual([false, true]);
     expect(exercise.finishes).toBe(1);
   }, 20_000);
@@ -98,7 +98,7 @@ describe('the number pyramid scene', () => {
   });
 
   it('opens the rule card with the rule button and closes it with its own button', async () => {
-    await tap(screen.getByRole('button', { name: 'EXPLICATE' }));
+    await tap(screen.getByRole('button', { name: '解析' }));
     expect(screen.getByText('金字塔')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
     expect(screen.queryByText('金字塔')).toBeNull();

@@ -19,6 +19,7 @@ import {
   type ExerciseKeyboardData,
 } from '../common/common_exercise_keyboard';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { pressKeys } from '../../toolkit/a11y';
 import { ClickGuard, GestureDetector } from '../../toolkit/gestures';
 import {
   BaseExerciseFormWorkState,
@@ -32,6 +33,13 @@ import {
   type NextInt,
   type PyramidBrickData,
 } from './num_pyramid_data';
+
+const BRICK_STATE_WORDS: Partial<Record<PyramidBrickState, string>> = {
+  [PyramidBrickState.empty]: '，已给出',
+  [PyramidBrickState.selected]: '，已选中',
+  [PyramidBrickState.wrong]: '，错误',
+  [PyramidBrickState.right]: '，正确',
+};
 
 const TITLE = '上方格子中的数是正下方的两个数之和，按规律完成金字塔';
 const RULE_TITLE = '金字塔';
@@ -117,6 +125,12 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
     return this.isShowAnswer
       ? formatBrickValue(brick.answerNum, this.numPyramidData.level)
       : brick.displayString;
+  }
+
+  /** What a screen reader says of a brick: its value or "空", then its state. */
+  brickLabel(brick: PyramidBrickData): string {
+    const text = this.brickText(brick) || '空';
+    return text + (BRICK_STATE_WORDS[brick.brickState] ?? '');
   }
 
   override build() {
@@ -254,6 +268,9 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
       >
         <div
           role="button"
+          aria-label={this.brickLabel(brick)}
+          aria-disabled={brick.isGiven || undefined}
+          {...(brick.isGiven ? {} : pressKeys(() => this.brickTapped(brick)))}
           data-brick={`${i}-${j}`}
           data-state={PyramidBrickState[brick.brickState]}
           style={{

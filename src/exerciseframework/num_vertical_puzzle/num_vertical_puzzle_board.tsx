@@ -172,6 +172,35 @@ function TitleView() {
   );
 }
 
+/** "第2行第3格": where a cell stands, counted from the top and from the left of its row. */
+export function cellPlace(rowLengths: readonly number[], cell: number): string {
+  let first = 0;
+  for (let r = 0; r < rowLengths.length; r++) {
+    if (cell < first + rowLengths[r]) return `第${r + 1}行第${cell - first + 1}格`;
+    first += rowLengths[r];
+  }
+  return '';
+}
+
+/** What a screen reader says of a cell: its place, then the digit on it or "空". */
+export function cellLabel(state: NumVerticalPuzzleState, cell: number): string {
+  const place = cellPlace(state.rowLengths, cell);
+  for (const [card, c] of state.knownCards) {
+    if (c === cell) return `${place}，已给出${state.cardDigits[card]}`;
+  }
+  for (const [card, c] of state.placedCards) {
+    if (c === cell) return `${place}，已放${state.cardDigits[card]}`;
+  }
+  return `${place}，空`;
+}
+
+/** What a screen reader says of a movable card: its digit, then where it is. */
+export function cardLabel(state: NumVerticalPuzzleState, card: number): string {
+  const cell = state.placedCards.get(card);
+  const where = cell === undefined ? '，未放' : `，在${cellPlace(state.rowLengths, cell)}`;
+  return `数字${state.cardDigits[card]}${where}${card === state.dragCard ? '，已拿起' : ''}`;
+}
+
 interface AreaProps {
   state: NumVerticalPuzzleState;
   idlePaused: boolean;
@@ -222,7 +251,7 @@ function AnswerArea({ state, idlePaused }: AreaProps) {
           {given !== undefined ? (
             <GivenCell state={state} card={given} cell={cell} idlePaused={idlePaused} />
           ) : (
-            <Cell cell={cell} image={state.cellImages[cell]} />
+            <Cell cell={cell} image={state.cellImages[cell]} label={cellLabel(state, cell)} />
           )}
         </div>,
       );
@@ -261,9 +290,23 @@ function AnswerArea({ state, idlePaused }: AreaProps) {
   );
 }
 
-const Cell = memo(function Cell({ cell, image }: { cell: number; image: string }) {
+const Cell = memo(function Cell({
+  cell,
+  image,
+  label,
+}: {
+  cell: number;
+  image: string;
+  label: string;
+}) {
   return (
-    <div data-cell={cell} data-lit={image !== CELL_IMAGE || undefined} style={fill}>
+    <div
+      data-cell={cell}
+      data-lit={image !== CELL_IMAGE || undefined}
+      role="img"
+      aria-label={label}
+      style={fill}
+    >
       <AssetImage asset={image} width="100%" height="100%" />
     </div>
   );
@@ -279,7 +322,7 @@ function GivenCell({
   cell: number;
 }) {
   return (
-    <div data-cell={cell} data-given="" style={fill}>
+    <div data-cell={cell} data-given="" role="img" aria-label={cellLabel(state, cell)} style={fill}>
       <AssetImage asset={CELL_IMAGE} width="100%" height="100%" style={fill} />
       <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Card
@@ -319,6 +362,7 @@ function OptionArea({ state, idlePaused }: AreaProps) {
         >
           <Card
             index={card}
+            label={cardLabel(state, card)}
             digit={state.cardDigits[card]}
             isKnown={false}
             type={state.cardTypes[card]}
@@ -342,6 +386,8 @@ function OptionArea({ state, idlePaused }: AreaProps) {
 
 interface CardProps {
   index: number;
+  /** Names a movable card; a given one is named by its cell. */
+  label?: string;
   digit: number;
   isKnown: boolean;
   type: NumVerticalPuzzleCellType;
@@ -369,6 +415,8 @@ const Card = memo(function Card(props: CardProps) {
       data-digit={props.digit}
       data-card-type={NumVerticalPuzzleCellType[props.type]}
       data-lifted={props.lifted || undefined}
+      role={props.label ? 'img' : undefined}
+      aria-label={props.label}
       style={{ position: 'relative', width: outer.width, height: outer.height }}
     >
       <ErrorAnimation

@@ -70,7 +70,7 @@ describe('the number-arrange scene', () => {
   });
 
   it('never reports a result or a finish: submit is disabled and there is no answer', async () => {
-    const submit = screen.getByRole('button', { name: 'SUBMIT' });
+    const submit = screen.getByRole('button', { name: '提交' });
     expect(submit).toHaveAttribute('aria-disabled', 'true');
     await tap(submit);
     const before = document.body.innerHTML;

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
+import { pressKeys } from '../../toolkit/a11y';
 import { GestureDetector } from '../../toolkit/gestures';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
@@ -224,6 +225,9 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
           >
             <span
               role="button"
+              aria-label={`答案 ${ANSWER_TEXT}`}
+              aria-expanded={open}
+              {...pressKeys(() => this.setKeyboardShown(true))}
               data-answer-box={open ? 'open' : 'closed'}
               style={{
                 ...label500(resizePadTextSize(24)),

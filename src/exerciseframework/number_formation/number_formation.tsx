@@ -18,7 +18,7 @@ import { CustomPaint, cssFont } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
-import { CARD_FONT_FAMILY, Formation, FormationCard } from './formation';
+import { CARD_FONT_FAMILY, Formation, FormationCard, numberFormationCardText } from './formation';
 import { NumberFormationData } from './number_formation_data';
 import {
   numberFormationCardSide,
@@ -214,11 +214,58 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
               <div ref={this.paintKey} style={{ position: 'relative' }} {...this.testMarks()}>
                 <CustomPaint painter={painter} size={{ width: w, height: playHeight }} />
                 {!this.showingAnswer && this._draggedCard()}
+                {this._pieceNames()}
               </div>
             </GestureDetector>
           </div>
         </div>
       </div>
+    );
+  }
+
+  /**
+   * The canvas draws the figure; an element over each slot and card names it for screen
+   * readers. They take no touches: the drags stay on the canvas.
+   */
+  private _pieceNames(): ReactNode {
+    const data = this.formationData;
+    const slots = data.pointList ?? [];
+    const cards = data.numberList ?? [];
+    const side = numberFormationCardSide();
+    const textOf = (card: { value: number }) =>
+      numberFormationCardText(card.value, data.displayDecimal);
+    const near = (a: Offset, b: Offset) => Math.hypot(a.dx - b.dx, a.dy - b.dy) < 1;
+    const slotOf = (card: (typeof cards)[number]) =>
+      card.usingGroup === undefined ? -1 : slots.findIndex((s) => near(s.position, card.position));
+    const box = (p: Offset): CSSProperties => ({
+      position: 'absolute',
+      left: p.dx - side / 2,
+      top: p.dy - side / 2,
+      width: side,
+      height: side,
+      pointerEvents: 'none',
+    });
+    return (
+      <>
+        {slots.map((slot, k) => {
+          const card = cards.find((c) => slotOf(c) === k);
+          const label = `第${k + 1}个位置，${card ? `放着${textOf(card)}` : '空'}`;
+          return <div key={`s${k}`} role="img" aria-label={label} style={box(slot.position)} />;
+        })}
+        {cards.map((card, k) => {
+          const slot = slotOf(card);
+          const where = slot < 0 ? '未放' : `在第${slot + 1}个位置`;
+          const held = card === data.draggingPoint ? '，已拿起' : '';
+          return (
+            <div
+              key={`c${k}`}
+              role="img"
+              aria-label={`数字${textOf(card)}，${where}${held}`}
+              style={box(card.position)}
+            />
+          );
+        })}
+      </>
     );
   }
 

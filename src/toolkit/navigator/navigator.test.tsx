@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Navigator,
@@ -50,6 +51,14 @@ async function settleHistory() {
       await vi.advanceTimersByTimeAsync(20);
     });
   }
+}
+
+function dialogPage() {
+  return (
+    <div role="dialog" aria-modal="true" aria-label="question">
+      <button>answer</button>
+    </div>
+  );
 }
 
 const layerOf = (text: string) => screen.getByText(text).closest('[data-route]') as HTMLElement;
@@ -116,6 +125,40 @@ describe('Navigator', () => {
     // Not dismissible: a tap on the barrier keeps the dialog.
     await user.click(barrier);
     expect(screen.getByText('in dialog')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a dialog', () => new DialogRoute({ builder: dialogPage })],
+    ['a popup, after its exit transition', () => new PopupRoute({ builder: dialogPage })],
+  ])('%s takes the focus onto its dialog and gives it back to its opener', async (_, make) => {
+    const opener = screen.getByText('open home');
+    opener.focus();
+    run(() => nav().push(make()));
+    finishTransitions();
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'question' }));
+    // The barrier is only a touch target.
+    expect(document.querySelector('[data-barrier]')).toHaveAttribute('aria-hidden', 'true');
+    run(() => nav().pop());
+    finishTransitions();
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog page that shows its dialog later still gets the focus', async () => {
+    let show: () => void = () => {};
+    function Later() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return shown ? dialogPage() : null;
+    }
+    screen.getByText('open home').focus();
+    run(() => nav().push(new DialogRoute({ builder: () => <Later /> })));
+    expect(document.activeElement).toBe(document.querySelector('[data-route=""]'));
+    run(() => show());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'question' }));
   });
 
   it('a dismissible popup closes on a tap on its barrier', async () => {

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { AlwaysStoppedAnimation, AnimationStatus, type Animation } from '../animation/animation';
 import { cssColor } from '../paint/color';
@@ -206,6 +207,7 @@ function RouteLayer({
   }, [backSwipe, route, navigator]);
 
   const leaving = !route.isActive;
+  useDialogFocus(route, layerRef, leaving);
   const layerStyle = {
     position: 'absolute',
     inset: 0,
@@ -220,7 +222,8 @@ function RouteLayer({
         <div
           ref={barrierRef}
           data-barrier=""
-          aria-label={route.barrierLabel ?? undefined}
+          // Only a touch target: keyboard users close the route with Escape (back).
+          aria-hidden="true"
           onClick={() => {
             if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
           }}
@@ -247,6 +250,78 @@ function RouteLayer({
       </div>
     </>
   );
+}
+
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * A non-opaque route (dialog, sheet, popup) takes the focus when it opens, onto its dialog
+ * element (or its layer while there is none yet), and hands it back to what had it before once
+ * it closes, unless the user has moved the focus elsewhere meanwhile.
+ */
+function useDialogFocus(
+  route: Route<unknown>,
+  layerRef: RefObject<HTMLDivElement | null>,
+  leaving: boolean,
+): void {
+  // Read while the route's first render runs: the opener is still focused then, before the
+  // layers below turn inert.
+  const [opener] = useState(() =>
+    !route.opaque && typeof document !== 'undefined' ? document.activeElement : null,
+  );
+  const restored = useRef(false);
+  const restore = useRef(() => {});
+  restore.current = () => {
+    if (restored.current) return;
+    restored.current = true;
+    const layer = layerRef.current;
+    // After the commit: the layer below may still be inert while this one goes.
+    queueMicrotask(() => {
+      if (!(opener instanceof HTMLElement) || !opener.isConnected || opener === document.body) {
+        return;
+      }
+      const active = document.activeElement;
+      const stillHere = !active || active === document.body || !!layer?.contains(active);
+      if (stillHere) opener.focus({ preventScroll: true });
+    });
+  };
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (route.opaque || !layer) return;
+    const focusIn = (target: HTMLElement) => {
+      if (!target.hasAttribute('tabindex')) {
+        target.tabIndex = -1;
+        // A container, not a control: no focus ring around the whole card.
+        target.style.outline = 'none';
+      }
+      target.focus({ preventScroll: true });
+    };
+    const found = layer.querySelector<HTMLElement>(DIALOG);
+    let watch: MutationObserver | null = null;
+    if (found) {
+      focusIn(found);
+    } else {
+      focusIn(layer);
+      // A page loaded on demand shows its dialog a little later.
+      watch = new MutationObserver(() => {
+        const later = layer.querySelector<HTMLElement>(DIALOG);
+        if (!later) return;
+        watch?.disconnect();
+        const active = document.activeElement;
+        if (!active || active === document.body || active === layer) focusIn(later);
+      });
+      watch.observe(layer, { childList: true, subtree: true });
+    }
+    return () => {
+      watch?.disconnect();
+      restore.current();
+    };
+  }, [route, layerRef]);
+
+  useEffect(() => {
+    if (leaving && !route.opaque) restore.current();
+  }, [leaving, route]);
 }
 
 function OverlayLayer({ overlay }: { overlay: OverlayState }) {

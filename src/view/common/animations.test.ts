@@ -180,6 +180,32 @@ describe('RainyView', () => {
     state.unmount();
   });
 
+  it('lets no drop fall when less motion is asked for, even after a resume', async () => {
+    const matchMedia = (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener() {},
+      removeEventListener() {},
+    });
+    vi.stubGlobal('window', { matchMedia });
+    // The setting is read once per load of the module that asks for it.
+    vi.resetModules();
+    const { _RainyViewState: FreshState } = await import('./rainy_view');
+    try {
+      const state = new FreshState(
+        { duration: 1600, isStar: true },
+        { loadImage: async () => ({}) as CanvasImageSource },
+      );
+      state.screenSize = { width: 375, height: 667 };
+      state.mount();
+      state.didChangeAppLifecycleState('resumed');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.drops).toHaveLength(0);
+      state.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('runs its controller once for the duration, adds drops after it, and stops on disposal', async () => {
     const { state } = open(false);
     await vi.advanceTimersByTimeAsync(1600);

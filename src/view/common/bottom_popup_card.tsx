@@ -40,7 +40,7 @@ export class _CardWidgetState extends SheetDragState<CardWidgetProps> {
 }
 
 /** The card around a page (the state's widget). */
-export function CardWidget({ page }: { page: ReactNode }) {
+export function CardWidget({ page, label }: { page: ReactNode; label?: string }) {
   const route = useRoute();
   const navigator = useNavigator();
   const state = useWidgetState<CardWidgetProps, _CardWidgetState>((w) => new _CardWidgetState(w), {
@@ -56,6 +56,7 @@ export function CardWidget({ page }: { page: ReactNode }) {
       radius={dp(18)}
       layout={{ justifyContent: 'flex-end' }}
       dataAttribute="data-bottom-card"
+      label={label}
     >
       <SheetDragStrip state={state} height={50} handleWidth={35} handleHeight={4} />
       <div style={{ minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</div>
@@ -64,11 +65,14 @@ export function CardWidget({ page }: { page: ReactNode }) {
 }
 
 export const BottomPopupCard = {
-  /** Shows `page` in the card; completes with null once the card's route has been popped. */
-  async show(context: BuildContext, page: ReactNode): Promise<null> {
+  /**
+   * Shows `page` in the card, named `label` for screen readers; completes with null once the
+   * card's route has been popped.
+   */
+  async show(context: BuildContext, page: ReactNode, label?: string): Promise<null> {
     await PopupWindow.showPopupWindowBottom(
       context,
-      <CardWidget page={page} />,
+      <CardWidget page={page} label={label} />,
       BOTTOM_CARD_BARRIER_COLOR,
     );
     return null;

@@ -64,6 +64,7 @@ export function ButtonDialog({ actions, content, title, onWillPop }: ButtonDialo
     >
       <div
         role="dialog"
+        aria-modal="true"
         aria-label={title ?? undefined}
         style={{
           width: dp(317),

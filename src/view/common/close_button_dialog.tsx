@@ -10,13 +10,19 @@ export interface CloseButtonDialogProps {
   children?: ReactNode;
   /** Shows the close button below the card; a tap on it pops the top route. */
   showClose: boolean;
+  /** Id of the element whose text names the dialog (its title). */
+  labelledBy?: string;
 }
 
-export function CloseButtonDialog({ children, showClose }: CloseButtonDialogProps) {
+export function CloseButtonDialog({ children, showClose, labelledBy }: CloseButtonDialogProps) {
   const navigator = useNavigator();
   return (
     <div
       data-dialog="close"
+      // The close button below the card belongs to the dialog too.
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
       style={{
         position: 'absolute',
         inset: 0,
@@ -28,7 +34,6 @@ export function CloseButtonDialog({ children, showClose }: CloseButtonDialogProp
       }}
     >
       <div
-        role="dialog"
         style={{
           position: 'relative',
           width: dp(315),

@@ -34,6 +34,7 @@ export function CommonButtonDialog({
     >
       <div
         role="dialog"
+        aria-modal="true"
         aria-label={title}
         style={{
           position: 'absolute',

@@ -103,6 +103,9 @@ function PickSheetContent({ choose }: { choose: (source: MyImageSource | null) =
   return (
     <div
       data-image-pick-sheet=""
+      role="dialog"
+      aria-modal="true"
+      aria-label="选择图片"
       style={{
         height: dp(191.5) + safeAreaBottom,
         paddingBottom: safeAreaBottom,

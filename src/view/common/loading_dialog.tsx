@@ -27,6 +27,7 @@ function LoadingDialogView() {
     >
       <div
         role="progressbar"
+        aria-label="加载中"
         aria-busy="true"
         style={{
           width: dp(80),

@@ -1,6 +1,7 @@
 import { AssetImage } from '../../assets/asset_image';
 import { assetUrl } from '../../assets/registry';
 import { AlwaysStoppedAnimation } from '../../toolkit/animation';
+import { useReducedMotion } from '../../toolkit/reduced_motion';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
@@ -38,6 +39,8 @@ export function CommonLoadingPage({ progress }: CommonLoadingPageProps) {
   const barWidth = dp(186);
   const barHeight = dp(19);
   const fraction = Math.min(1, Math.max(0, progress));
+  // The skateboard and the bar's shimmer are decoration; the bar's length tells the progress.
+  const still = useReducedMotion();
   // Free height in three equal gaps: above the block, below it, and below a spacer at the bottom.
   const gap = <div style={{ flex: 1 }} />;
   return (
@@ -66,11 +69,13 @@ export function CommonLoadingPage({ progress }: CommonLoadingPageProps) {
             artboard="2Loading"
             animation="1Skateboard"
             fit="fill"
+            isPaused={still}
           />
         </div>
         <div style={{ height: dp(21), flex: 'none' }} />
         <div
           role="progressbar"
+          aria-label="加载中"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}
@@ -101,6 +106,7 @@ export function CommonLoadingPage({ progress }: CommonLoadingPageProps) {
                 artboard="1progress bar"
                 animation="1progress bar"
                 fit="fitHeight"
+                isPaused={still}
               />
             </div>
           )}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { dp } from '../../utils/resize_utils';
 import { WidgetState, useWidgetState, type StateKey } from './widget_state';
@@ -32,12 +32,21 @@ export function LoginCheckBox(props: LoginCheckBoxProps) {
     props,
     props.stateKey,
   );
+  const textId = useId();
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
       <div
         role="checkbox"
         aria-checked={state.isChecked}
+        // Named by the consent text beside it.
+        aria-labelledby={props.child !== undefined ? textId : undefined}
+        tabIndex={0}
         onClick={() => state.onTap()}
+        onKeyDown={(e) => {
+          if (e.key !== ' ' || e.repeat) return;
+          e.preventDefault();
+          state.onTap();
+        }}
         style={{
           padding: '8px 10px 9px 10px',
           background: 'transparent',
@@ -57,7 +66,9 @@ export function LoginCheckBox(props: LoginCheckBoxProps) {
           fit="fill"
         />
       </div>
-      {props.child}
+      <span id={textId} style={{ display: 'contents' }}>
+        {props.child}
+      </span>
     </div>
   );
 }

@@ -18,7 +18,12 @@ export function _buildSemanticsWrapper(
   valueText?: string,
 ): ReactNode {
   return (
-    <div role="progressbar" aria-valuetext={valueText} style={{ position: 'relative', ...style }}>
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      aria-valuetext={valueText}
+      style={{ position: 'relative', ...style }}
+    >
       {child}
     </div>
   );

@@ -1,5 +1,6 @@
 // Raindrops or stars falling over an area: one new picture every 100 ms, each falling faster
 // frame by frame and drifting to the right, for as long as the view's controller asks for frames.
+import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 import { useLayoutEffect } from 'react';
 import { assetUrl } from '../../assets/registry';
 import { AnimationController } from '../../toolkit/animation';
@@ -183,6 +184,8 @@ export class _RainyViewState extends WidgetState<RainyViewProps> {
 
   _startTimer(): void {
     this._cancelTimer();
+    // The falling drops only decorate the judgement: none when less motion is asked for.
+    if (prefersReducedMotion()) return;
     this.timer = setInterval(() => {
       if (this.widget.isStar) this.createStarRainDrop();
       else this.createRainDrop();

@@ -130,6 +130,8 @@ export interface SheetFrameProps {
   children: ReactNode;
   /** Marks the sheet for tests and styles, as a data attribute with no value. */
   dataAttribute: string;
+  /** Names the sheet, a modal dialog, for screen readers. */
+  label?: string;
 }
 
 /** A white sheet on the bottom edge of a box as tall as the page, pushed down by the drag. */
@@ -140,11 +142,15 @@ export function SheetFrame({
   layout,
   children,
   dataAttribute,
+  label,
 }: SheetFrameProps) {
   return (
     <div style={{ position: 'relative', height: availableHeight, pointerEvents: 'none' }}>
       <div
         {...{ [dataAttribute]: '' }}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
         style={{
           position: 'absolute',
           left: 0,

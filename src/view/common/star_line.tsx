@@ -22,6 +22,8 @@ export function starLinePicture(i: number, count: number, highlighted: boolean):
 export function StarLine({ count, starHeight, starWidth, highlighted = false }: StarLineProps) {
   return (
     <div
+      role="img"
+      aria-label={`${Math.min(Math.max(count, 0), 3)}颗星`}
       style={{
         width: dp(55),
         height: dp(15),

@@ -190,6 +190,7 @@ function IndeterminateBar() {
   return (
     <div
       role="progressbar"
+      aria-label="下载中"
       aria-busy="true"
       style={{
         position: 'relative',

@@ -548,6 +548,19 @@ export function AnswerButton({ onPress, onRelease }: AnswerButtonProps) {
       aria-label="查看答案"
       aria-pressed={pressed}
       data-answer-button=""
+      tabIndex={0}
+      // Held from the keyboard as from a finger: the solution shows while the key is down.
+      onKeyDown={(e) => {
+        if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+        e.preventDefault();
+        setPressed(true);
+        onPress();
+      }}
+      onKeyUp={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        if (pressed) up();
+      }}
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={up}

@@ -6,6 +6,7 @@ import { assetUrl } from '../../assets/registry';
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
 import type { PushExerciseResponseData } from '../../datamodel/exercise/push_exercise_response';
 import { CommonFlareControls } from '../../flare/common_flare_controller';
+import { announce } from '../../toolkit/a11y';
 import { FlareActor } from '../../toolkit/lottie';
 import {
   DialogRoute,
@@ -40,6 +41,11 @@ export const STAR_CARD = 'assets/drawable/bg_exercise_finish_star_background.png
 export const STAR_FLARE = 'assets/flare/flr_exercise_finish_star_ip.flr';
 export const STAR_ARTBOARD = 'Star';
 
+/** The stars of a run as a screen reader says them. */
+export function starWords(star: number): string {
+  return `获得${star}颗星`;
+}
+
 const TEXT = 0xff454f6e;
 const HINT = 0xff6578b2;
 const BLUE = 0xff5486ff;
@@ -59,6 +65,7 @@ export class _ExerciseFinishDialogState extends WidgetState<ExerciseFinishDialog
 
   override initState(): void {
     this.star = 0;
+    if (this.widget.exerciseType === ExerciseType.Step) announce(STEP_TITLE);
     this.subscription = this.widget.pushResponseStream.listen((reply) => this.onReply(reply), {
       // A failed upload leaves the stars as they are; the page tells the child.
       onError: () => {},
@@ -68,6 +75,7 @@ export class _ExerciseFinishDialogState extends WidgetState<ExerciseFinishDialog
   onReply(reply: PushExerciseResponseData | null): void {
     this.star = reply?.star ?? 0;
     this.flareControls.play(`${this.star}star`);
+    announce(`${RUN_TITLE}，${starWords(this.star)}`);
     if (this.mounted) this.setState();
   }
 
@@ -87,7 +95,12 @@ export class _ExerciseFinishDialogState extends WidgetState<ExerciseFinishDialog
 function StarPicture({ state }: { state: _ExerciseFinishDialogState }) {
   const star = state.star;
   return (
-    <div data-star-area={star} style={{ width: dp(261), height: dp(187), flex: 'none' }}>
+    <div
+      data-star-area={star}
+      role={star >= 1 ? 'img' : undefined}
+      aria-label={star >= 1 ? starWords(star) : undefined}
+      style={{ width: dp(261), height: dp(187), flex: 'none' }}
+    >
       {star >= 1 && star <= 3 && (
         <FlareActor
           file={assetUrl(STAR_FLARE)}
@@ -139,6 +152,9 @@ export function ExerciseFinishDialogWidget(props: ExerciseFinishDialogProps) {
   return (
     <div
       data-exercise-finish={isStep ? 'step' : 'stars'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={isStep ? STEP_TITLE : RUN_TITLE}
       style={{
         position: 'absolute',
         inset: 0,

@@ -222,6 +222,7 @@ function StepGrid({
             key={i}
             type="button"
             data-cell={i + 1}
+            aria-label={stepLabel(i + 1, item.stepComplete(i + 1), lastEntry === i + 1)}
             onClick={() => void state.startPractice(i + 1, true)}
             style={CELL_BUTTON}
           >
@@ -270,6 +271,7 @@ function LevelGrid({
             key={i}
             type="button"
             data-cell={i + 1}
+            aria-label={levelLabel(i + 1, item.diffStarCount(i + 1), lastEntry === i + 1)}
             onClick={() => void state.startPractice(i + 1, false)}
             style={CELL_BUTTON}
           >
@@ -286,6 +288,15 @@ function LevelGrid({
       </div>
     </div>
   );
+}
+
+// The marker picture of the last entered cell hides its number: the names keep it.
+export function stepLabel(step: number, complete: boolean, current: boolean): string {
+  return `第${step}关${complete ? '，已完成' : ''}${current ? '，上次练习' : ''}`;
+}
+
+export function levelLabel(level: number, stars: number, current: boolean): string {
+  return `难度${level}，${stars}颗星${current ? '，上次练习' : ''}`;
 }
 
 const CELL_BUTTON = {
@@ -456,6 +467,7 @@ export function ExerciseSelectorWidget({ model }: ExerciseSelectorWidgetProps) {
       radius={dp(45)}
       layout={{ alignItems: 'center' }}
       dataAttribute="data-exercise-selector"
+      label={model.title}
     >
       <SheetDragStrip state={state} height={45} handleWidth={41} handleHeight={6} />
       <div

@@ -447,6 +447,10 @@ export function CourseRow({ host, course, row }: CourseRowProps) {
       <div
         ref={strip}
         data-strip={key}
+        // Scrolled sideways by the arrow keys too, so it takes the focus.
+        tabIndex={0}
+        role="group"
+        aria-label={`${course.title ?? ''}讲次`}
         onScroll={(e) => host._saveScrollOffset(key, e.currentTarget.scrollLeft)}
         style={{
           height: dp(homework ? 350 : 295),

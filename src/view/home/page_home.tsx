@@ -247,7 +247,11 @@ export class _HomePageState
   }
 
   readonly onCatalogTap = (course: Course): void => {
-    void BottomPopupCard.show(this.context, <CourseInfoPage sections={course.sections} />);
+    void BottomPopupCard.show(
+      this.context,
+      <CourseInfoPage sections={course.sections} />,
+      `${course.title ?? ''}目录`,
+    );
     ReportHelper.instance().report('Home_List_Click', {
       school: course.orgName,
       course: course.title,

@@ -253,9 +253,11 @@ function PopupsDemo() {
         </button>
         <button
           onClick={() =>
-            void BottomPopupCard.show(context, <CardPage onClose={() => navigator.pop()} />).then(
-              () => setClosed((n) => n + 1),
-            )
+            void BottomPopupCard.show(
+              context,
+              <CardPage onClose={() => navigator.pop()} />,
+              '课程信息',
+            ).then(() => setClosed((n) => n + 1))
           }
         >
           bottom card

@@ -1,0 +1,80 @@
+// The accessibility audit the end-to-end files run on each screen they reach: axe-core over the
+// whole page as it stands, failing on any critical or serious finding.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from './harness';
+
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The critical and serious findings of axe on the page as it stands. */
+export async function auditFindings(p: Page): Promise<AuditFinding[]> {
+  // Axe did not come back from a page that kept changing while it read it (the loading page's
+  // animations): decorative loops are stilled, as reduced motion asks, for the audit only.
+  // Screens that go away by themselves are held by their tests while they are audited.
+  const reduced = await p.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
+  if (!reduced) {
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    // Let the screen settle into its still form before axe reads it.
+    await p.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  }
+  try {
+    // The app has no frames of its own to look into.
+    const results = await new AxeBuilder({ page: p }).options({ iframes: false }).analyze();
+    return results.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact!,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+  } finally {
+    if (!reduced) await p.emulateMedia({ reducedMotion: null });
+  }
+}
+
+/** Fails when axe finds anything critical or serious on the screen `what` names. */
+export async function auditScreen(p: Page, what: string): Promise<void> {
+  const findings = await auditFindings(p);
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (f) => `  ${f.impact} ${f.rule}: ${f.help}\n    ${f.targets.slice(0, 6).join('\n    ')}`,
+  );
+  throw new Error(`accessibility findings on ${what}:\n${lines.join('\n')}`);
+}
+
+interface AXNode {
+  nodeId: string;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+  childIds?: string[];
+}
+
+/**
+ * The texts of the page's polite live regions, read from the browser's own accessibility tree
+ * (what a screen reader is told), not from the DOM.
+ */
+export async function liveRegionTexts(p: Page): Promise<string[]> {
+  const cdp = await p.context().newCDPSession(p);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const textOf = (n: AXNode): string =>
+      n.role?.value === 'StaticText'
+        ? (n.name?.value ?? '')
+        : (n.childIds ?? []).map((id) => (byId.has(id) ? textOf(byId.get(id)!) : '')).join('');
+    const isRegion = (n: AXNode) =>
+      n.properties?.some((prop) => prop.name === 'live' && prop.value.value === 'polite') &&
+      !n.properties?.some((prop) => prop.name === 'container-live');
+    return nodes.filter((n) => isRegion(n) && n.role?.value === 'status').map(textOf);
+  } finally {
+    await cdp.detach();
+  }
+}
