@@ -238,7 +238,8 @@ function RouteLayer({
       <div
         ref={layerRef}
         data-route={route.settings.name ?? ''}
-        aria-hidden={hidden || undefined}
+        // A route on its way out is no longer there for assistive technology.
+        aria-hidden={hidden || leaving || undefined}
         inert={!interactive}
         style={layerStyle}
       >
