@@ -298,5 +298,6 @@ describe('announcements', () => {
     const finish = p.getByRole('dialog', { name: '恭喜你完成本次练习' });
     await finish.getByRole('img', { name: '获得2颗星' }).waitFor();
     await auditScreen(p, 'the finish dialog with two stars');
-  });
+    // Three judged pyramids typed key by key: long on a busy machine.
+  }, 120_000);
 });
