@@ -107,7 +107,7 @@ describe('the number pyramid scene', () => {
   it('keeps the card open when the tap that opened it ends on "我知道了"; a tap of its own closes it', async () => {
     // The rule button acts on touch-down; the same finger lifts over the card's button.
     const at = { pointerId: 90, clientX: 5, clientY: 5, pointerType: 'touch' };
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'EXPLICATE' }), at);
+    fireEvent.pointerDown(screen.getByRole('button', { name: '解析' }), at);
     await act(async () => {});
     const ok = screen.getByRole('button', { name: '我知道了' });
     fireEvent.pointerUp(ok, at);
