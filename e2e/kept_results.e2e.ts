@@ -55,7 +55,7 @@ async function playPyramidSet(p: Page) {
     const start = await readBricks(p, PAGE);
     const keys = Object.keys(start).filter((k) => start[k].state !== 'empty');
     await typeBricks(p, PAGE, keys, solvePyramid(start));
-    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true }));
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
     if (i === 0) {
       await p.locator('[data-answer-result="right"]').waitFor();
       await p.locator('[data-answer-result="right"]').waitFor({ state: 'detached', timeout: 5000 });

@@ -75,7 +75,7 @@ describe('the number pyramid', () => {
     await p.locator('[data-brick="5-5"]').waitFor();
     const card = p.locator('[data-rule-card]');
     // The book acts on touch-down; the same tap ends over the card's button.
-    await p.getByRole('button', { name: 'EXPLICATE' }).tap();
+    await p.getByRole('button', { name: '解析' }).tap();
     await card.waitFor();
     await p.waitForTimeout(300);
     expect(await card.isVisible()).toBe(true);
