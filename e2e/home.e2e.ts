@@ -108,10 +108,6 @@ describe('a parent on the start page', () => {
     const p = await startSignedIn();
     const maths = row(p, 'crs0302m s0302001');
     await maths.waitFor();
-    const numbers = await maths
-      .locator('[data-lecture-card] [data-part="number"]')
-      .allTextContents();
-    expect([numbers[0], numbers[9], numbers.length]).toEqual(['01', '10', 10]);
     const card = async (key: string) =>
       (await row(p, key).locator('[data-lecture-card]').first().boundingBox())!;
     expect((await card('crs0302c s0302001')).height).toBe(275);
@@ -119,6 +115,60 @@ describe('a parent on the start page', () => {
     expect(await row(p, 'crs0302c s0302001').locator('[data-card-row="homework"]').count()).toBe(0);
     expect((await card('crs0302m s0302001')).height).toBe(330);
     expect((await maths.boundingBox())!.height).toBe(410);
+  });
+
+  it('a strip swiped from its start to its end shows every card where it belongs', async () => {
+    const p = await startSignedIn();
+    const key = 'crs0302m s0302001';
+    await row(p, key).waitFor();
+    const box = (await strip(p, key).boundingBox())!;
+    const end = 10 * 354 + 24 - 390;
+    const seen = new Set<string>();
+    /** Swipes by `dx`, waits for the strip to come to rest and checks what shows. */
+    const swipe = async (dx: number): Promise<number> => {
+      const x = dx < 0 ? box.x + 370 : box.x + 20;
+      await touchDrag(p, { x, y: box.y + 100 }, dx, 0);
+      let at = NaN;
+      for (let last = -1; at !== last; await p.waitForTimeout(100)) {
+        last = at;
+        at = await scrollLeft(p, key);
+      }
+      // Each card that meets the strip's width is there, at its place: an inset of 24, then 354
+      // for each card before it.
+      for (let j = 0; j < 10; j++) {
+        const left = 24 + 354 * j - at;
+        if (left >= 390 || left + 330 <= 0) continue;
+        const shown = strip(p, key).locator(`[data-lecture-card="${j}"]`);
+        expect((await shown.boundingBox())?.x, `card ${j} at ${at}`).toBeCloseTo(box.x + left, 0);
+        seen.add((await shown.locator('[data-part="number"]').textContent())!);
+      }
+      return at;
+    };
+    // Not past the start: there a browser takes a swipe to the right for "back".
+    while ((await swipe(350)) > 0);
+    while ((await swipe(-350)) < end);
+    expect(await scrollLeft(p, key)).toBe(end);
+    expect([...seen].sort()).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10']);
+  });
+
+  it('the last course down the page shows its cards once scrolled to', async () => {
+    // No update dialog over the page.
+    await setSwitch(standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
+    const p = await startSignedIn();
+    const key = 'crs0900p s0401002';
+    await row(p, key).waitFor();
+    for (let k = 0; k < 6; k++) await touchDrag(p, { x: 200, y: 700 }, 0, -500);
+    const list = p.locator('[data-part="home-list"]');
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollTop + el.clientHeight - el.scrollHeight))
+      .toBeGreaterThan(-2);
+    const box = (await strip(p, key).boundingBox())!;
+    // It opens at its fifth lecture: the fifth card at the inset, the sixth beside it.
+    for (const j of [4, 5]) {
+      const card = (await strip(p, key).locator(`[data-lecture-card="${j}"]`).boundingBox())!;
+      expect(card.x).toBeCloseTo(box.x + 24 + 354 * (j - 4), 0);
+      expect(card.y).toBeCloseTo(box.y, 0);
+    }
   });
 
   it('keeps a swiped strip where it was after the person centre, each student its own', async () => {

@@ -1,15 +1,17 @@
 // One course of the home page's list: its title, subtitle tag and catalogue button over a
 // horizontal strip of lecture cards. The strip opens at the course's current lecture and keeps
 // the pupil's position, through the page's offsets, for as long as the page lives.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { AssetImage } from '../../assets/asset_image';
 import type { Course, CourseSectionInfo } from '../../datamodel/course_info';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { DotLineWidget } from '../common/dot_line_view';
-
-const NAVY = 0xff0a1a66;
-const navy = (alpha: number) => ((alpha << 24) | 0x0a1a66) >>> 0;
+import { useMediaQuery } from '../common/media_query';
+import { NAVY, navy } from './home_colors';
+import { NO_INDEX, cardRange, sameRange, type IndexRange } from './render_window';
+import { maxStripOffset, scheduleStripOffset } from './strip_offsets';
 const LABEL = 0xdd000000;
 const POINTS = 0xffffc000;
 const ACCENT = 0xff5f3fcd;
@@ -23,6 +25,13 @@ export const SUBTITLE_OTHER_COLOR = 0xffff8e25;
 export const STRIP_ITEM_EXTENT = 354;
 /** The strip's left inset (unscaled). */
 export const STRIP_INSET = 24;
+/** A lecture card's width (unscaled). */
+export const CARD_WIDTH = 330;
+
+/** The row's height (unscaled): taller when its course has homework. */
+export function courseRowHeight(hasHomework: boolean): number {
+  return hasHomework ? 410 : 355;
+}
 
 /** The top colour of every card of row `row`. */
 export function courseBgColor(row: number): number {
@@ -62,7 +71,16 @@ function Points({ score }: { score: number }) {
   return (
     <span
       data-part="points"
-      style={{ display: 'flex', alignItems: 'center', color: cssColor(POINTS), fontSize: sp(14) }}
+      style={{
+        position: 'absolute',
+        right: dp(120),
+        top: 0,
+        height: dp(70),
+        display: 'flex',
+        alignItems: 'center',
+        color: cssColor(POINTS),
+        fontSize: sp(14),
+      }}
     >
       <AssetImage asset="assets/drawable/ic_home_pointstar.png" width={dp(13)} height={dp(13)} />
       <span style={{ whiteSpace: 'pre' }}>{` + ${score}`}</span>
@@ -115,20 +133,7 @@ function CardRow({
       >
         {label}
       </span>
-      {score ? (
-        <span
-          style={{
-            position: 'absolute',
-            right: dp(120),
-            top: 0,
-            height: dp(70),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <Points score={score} />
-        </span>
-      ) : null}
+      {score ? <Points score={score} /> : null}
       {end}
     </div>
   );
@@ -155,13 +160,23 @@ function Tag({ text, color }: { text: string; color: number }) {
   );
 }
 
-function InfoLine({ tag, color, text }: { tag: string; color: number; text: string }) {
+function InfoLine({
+  tag,
+  color,
+  text,
+  top,
+}: {
+  tag: string;
+  color: number;
+  text: string;
+  top: number;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: top }}>
       <Tag text={tag} color={color} />
-      <span style={{ width: dp(9.5), flex: 'none' }} />
       <span
         style={{
+          marginLeft: dp(9.5),
           width: dp(244),
           color: '#ffffff',
           fontSize: sp(14),
@@ -187,6 +202,11 @@ export interface LectureCardProps {
   index: number;
 }
 
+/** Where card `index` starts in its strip's track (the inset, then one extent per card). */
+export function cardLeft(index: number): number {
+  return dp(STRIP_INSET) + index * dp(STRIP_ITEM_EXTENT);
+}
+
 /** One lecture: when and where, attendance and points, and the homework button. */
 export function LectureCard({ host, course, row, index }: LectureCardProps) {
   const s = course.sections[index];
@@ -196,10 +216,11 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
     <div
       data-lecture-card={index}
       style={{
-        width: dp(330),
+        position: 'absolute',
+        left: cardLeft(index),
+        top: 0,
+        width: dp(CARD_WIDTH),
         height: dp(homework ? 330 : 275),
-        flex: 'none',
-        marginRight: dp(24),
         borderRadius: dp(14),
         background: '#ffffff',
         boxShadow: `0 ${dp(5)}px ${dp(20)}px 0 ${cssColor(navy(25))}`,
@@ -255,10 +276,8 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
           >
             {s.title ?? ''}
           </span>
-          <div style={{ height: dp(31) }} />
-          <InfoLine tag="时间" color={0xff45c5cd} text={s.classTime ?? '待定'} />
-          <div style={{ height: dp(12) }} />
-          <InfoLine tag="地点" color={0xfffeb648} text={course.orgName ?? '待定'} />
+          <InfoLine tag="时间" color={0xff45c5cd} text={s.classTime ?? '待定'} top={dp(31)} />
+          <InfoLine tag="地点" color={0xfffeb648} text={course.orgName ?? '待定'} top={dp(12)} />
         </div>
       </div>
       <div data-part="bottom" style={{ position: 'relative', height: dp(homework ? 144 : 89) }}>
@@ -342,31 +361,67 @@ export interface CourseRowProps {
   course: Course;
   /** The row's place among the courses (item index - 1). */
   row: number;
+  /** Whether the row is near the screen; a row far from it holds no cards. */
+  near: boolean;
 }
 
-export function CourseRow({ host, course, row }: CourseRowProps) {
+const GEOMETRY = () => ({
+  inset: dp(STRIP_INSET),
+  extent: dp(STRIP_ITEM_EXTENT),
+  cardWidth: dp(CARD_WIDTH),
+});
+
+export function CourseRow({ host, course, row, near }: CourseRowProps) {
   const strip = useRef<HTMLDivElement>(null);
   const key = course.courseAndStudentId;
   const homework = course.hasHomework;
+  const count = course.sections.length;
+  const width = useMediaQuery().size.width;
   const latest = useRef(course);
   latest.current = course;
+  // The offset the strip opens at: the kept one, else its lecture's. Taken once per mount, as
+  // the strip keeps its own position from then on.
+  const [opening] = useState(() => {
+    const { currentIndex, sections } = course;
+    const max = maxStripOffset(sections.length, dp(STRIP_ITEM_EXTENT), dp(STRIP_INSET), width);
+    return Math.min(host._getOffset(key, currentIndex, sections.length), max);
+  });
+  // The offset the rendered cards were chosen for; it moves only when another card comes near.
+  const [anchor, setAnchor] = useState(opening);
+  const cards: IndexRange = near ? cardRange(anchor, count, width, GEOMETRY()) : NO_INDEX;
 
-  // Each time a row mounts (or shows another course), its strip is put where it was kept, or
-  // opens at its lecture. A reload of the same course leaves the strip where the pupil has it.
+  // Each time a row mounts, its strip is put where it was kept, or opens at its lecture; all the
+  // rows of a commit together, and nothing is read back (the offset is already in range).
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const { currentIndex, sections } = latest.current;
-    el.scrollLeft = host._getOffset(key, currentIndex, sections.length);
-    // Kept as the browser clamped it to the strip's range.
-    host._saveScrollOffset(key, el.scrollLeft);
-  }, [host, key]);
+    host._saveScrollOffset(key, opening);
+    scheduleStripOffset(el, opening);
+  }, [host, key, opening]);
+
+  const onScroll = (el: HTMLDivElement) => {
+    const offset = el.scrollLeft;
+    host._saveScrollOffset(key, offset);
+    const next = cardRange(offset, latest.current.sections.length, width, GEOMETRY());
+    const shown = cardRange(anchor, latest.current.sections.length, width, GEOMETRY());
+    // The card coming in is drawn in this frame, not the next.
+    if (!sameRange(next, shown)) flushSync(() => setAnchor(offset));
+  };
+
+  const sections = [];
+  for (let j = cards.first; j <= cards.last; j++) {
+    sections.push(<LectureCard key={j} host={host} course={course} row={row} index={j} />);
+  }
 
   return (
     <section
       data-course-row={key}
       aria-label={course.title}
-      style={{ height: dp(homework ? 410 : 355), display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: dp(courseRowHeight(homework)),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         style={{
@@ -439,8 +494,12 @@ export function CourseRow({ host, course, row }: CourseRowProps) {
             fontFamily: 'inherit',
           }}
         >
-          <AssetImage asset="assets/drawable/ic_home_catalog.png" width={dp(10)} height={dp(11)} />
-          <span style={{ width: dp(5) }} />
+          <AssetImage
+            asset="assets/drawable/ic_home_catalog.png"
+            width={dp(10)}
+            height={dp(11)}
+            style={{ marginRight: dp(5) }}
+          />
           目录
         </button>
       </div>
@@ -451,23 +510,26 @@ export function CourseRow({ host, course, row }: CourseRowProps) {
         tabIndex={0}
         role="group"
         aria-label={`${course.title ?? ''}讲次`}
-        onScroll={(e) => host._saveScrollOffset(key, e.currentTarget.scrollLeft)}
+        onScroll={(e) => onScroll(e.currentTarget)}
         style={{
           height: dp(homework ? 350 : 295),
           flex: 'none',
-          display: 'flex',
-          alignItems: 'flex-start',
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollbarWidth: 'none',
           overscrollBehaviorX: 'contain',
-          boxSizing: 'border-box',
-          paddingLeft: dp(STRIP_INSET),
         }}
       >
-        {course.sections.map((_, j) => (
-          <LectureCard key={j} host={host} course={course} row={row} index={j} />
-        ))}
+        {/* As wide as all the cards, so the strip scrolls over its whole range at once. */}
+        <div
+          style={{
+            position: 'relative',
+            width: dp(STRIP_INSET) + count * dp(STRIP_ITEM_EXTENT),
+            height: '100%',
+          }}
+        >
+          {sections}
+        </div>
       </div>
     </section>
   );

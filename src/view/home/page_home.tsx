@@ -3,35 +3,29 @@
 // the avatar leads to the person centre. It signs out when the account has no students or its
 // loading keeps failing. At start it runs the legal-statement consent, and on the start page
 // ("/") then the push first-start jump and the update check.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { replaceAllRoutes } from '../../app_navigator';
-import { AssetImage } from '../../assets/asset_image';
 import type { Course, CourseInfo, CourseSectionInfo } from '../../datamodel/course_info';
 import type { UserInfo } from '../../datamodel/user_info';
 import { LoginApi } from '../../login/login_api';
-import { getSelfPhoto } from '../../network/api_urls';
 import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { cssColor } from '../../toolkit/paint/color';
-import { useStream, type StreamSubscription } from '../../toolkit/rx';
+import { type StreamSubscription } from '../../toolkit/rx';
 import { reportError } from '../../toolkit/report_error';
 import { printHelper } from '../../utils/print_helper';
 import { PushUtils, type PushEventObserver } from '../../utils/push_utils';
 import { ReportHelper } from '../../utils/report_helper';
-import { dp, sp } from '../../utils/resize_utils';
+import { dp } from '../../utils/resize_utils';
 import { calContentSize, screenContentWidth } from '../../utils/ui_utils';
-import { LocalUserInfo } from '../../utils/user_info_sp';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { HomeViewModel } from '../../viewmodel/home_view_model';
 import { BottomPopupCard } from '../common/bottom_popup_card';
-import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
-import { DotLineWidget } from '../common/dot_line_view';
 import { useMediaQuery } from '../common/media_query';
 import { LoadPageState, NetworkLoadView } from '../common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../common/widget_state';
 import { LegalStatementStep, checkUpdate } from '../legal_and_update_step';
 import { CourseInfoPage } from '../course/course_info_page';
-import { CourseRow, initialStripOffset, type CourseRowHost } from './course_row';
+import { initialStripOffset } from './course_row';
+import { HomeLayout, type HomeLayoutHost } from './home_layout';
 import { lectureHomeworkTap } from './lecture_homework_tap';
 import { SubKnowledgeRouteData } from './sub_knowledge_route_data';
 
@@ -45,29 +39,6 @@ export const CHALLENGE_HOME_ROUTE = '/challengeHome';
 export const MAX_SHOWN_ACCOUNT_FAILURES = 3;
 /** Scrolled this far (dp), the name in the top bar is fully shown and the avatar small. */
 export const TITLE_FADE_DISTANCE = 60;
-/** "Hi, " with a no-break space. */
-export const GREETING = 'Hi,\u00a0';
-export const UNSET_NAME = '未设置';
-
-const NAVY = 0xff0a1a66;
-const navy = (alpha: number) => (((alpha & 0xff) << 24) | 0x0a1a66) >>> 0;
-
-/** The avatar's side for a title opacity: 56 at the top, 36 once the name shows. */
-export function avatarSide(titleOpacity: number): number {
-  return dp(36 + 20 * (1 - titleOpacity));
-}
-
-/** The study line of the header; empty until a course list has arrived. */
-export function studyTimeText(info: CourseInfo | undefined): string {
-  if (!info) return '';
-  const minutes = Math.trunc((info.student.learnTime ?? 0) / 60);
-  return `本周已经学习了${minutes}分钟，继续加油～`;
-}
-
-/** "Hi, " and the stored name ("未设置" when it is empty, nothing before it has been read). */
-export function greetingText(name: string | undefined): string {
-  return GREETING + (name === undefined ? '' : name || UNSET_NAME);
-}
 
 export interface HomePageProps {
   context: BuildContext;
@@ -76,7 +47,7 @@ export interface HomePageProps {
 
 export class _HomePageState
   extends WidgetState<HomePageProps>
-  implements PushEventObserver, CourseRowHost
+  implements PushEventObserver, HomeLayoutHost
 {
   readonly loadKey: StateKey<LoadPageState<UserInfo>> = createStateKey();
   /** Failed account loads in a row while no account has been shown. */
@@ -319,319 +290,6 @@ export class _HomePageState
     if (user) this.failureCount = 0;
     return <HomeLayout state={this} user={user} />;
   };
-}
-
-/** The stored name and the avatar's address, read again whenever `user`, `info` or `refresh` change. */
-function useStoredProfile(
-  user: UserInfo | undefined,
-  info: CourseInfo | undefined,
-  refresh: number,
-): { name: string | undefined; photo: string | undefined } {
-  const [profile, setProfile] = useState<{ name?: string; photo?: string }>({});
-  useEffect(() => {
-    let live = true;
-    const failed = (error: unknown) => printHelper(`home page profile: ${String(error)}`);
-    LocalUserInfo.getUserName().then((name) => live && setProfile((p) => ({ ...p, name })), failed);
-    getSelfPhoto().then((photo) => live && setProfile((p) => ({ ...p, photo })), failed);
-    return () => {
-      live = false;
-    };
-  }, [user, info, refresh]);
-  return { name: profile.name, photo: profile.photo };
-}
-
-function TopBar({
-  state,
-  name,
-  photo,
-}: {
-  state: _HomePageState;
-  name: string | undefined;
-  photo: string | undefined;
-}) {
-  const opacity = useSyncExternalStore(
-    state.subscribeTitle,
-    state.getTitleOpacity,
-    state.getTitleOpacity,
-  );
-  const media = useMediaQuery();
-  const side = avatarSide(opacity);
-  const white = <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
-  return (
-    <>
-      <button
-        type="button"
-        aria-label="个人中心"
-        data-part="avatar"
-        onClick={() => void state.onAvatarTap()}
-        style={{
-          position: 'absolute',
-          left: dp(24),
-          top: media.padding.top + dp(20),
-          width: side,
-          height: side,
-          boxSizing: 'border-box',
-          padding: 0,
-          border: `${dp(2)}px solid #ffffff`,
-          borderRadius: dp(12),
-          background: '#ffffff',
-          boxShadow: `0 ${dp(5)}px ${dp(6)}px 0 ${cssColor(navy(51))}`,
-          overflow: 'hidden',
-        }}
-      >
-        <CachedNetworkImage
-          imageUrl={photo ?? ''}
-          httpHeaders={imageHttpHeaders()}
-          fit="cover"
-          placeholder={white}
-          errorWidget={white}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </button>
-      <div
-        data-part="bar-name"
-        aria-hidden={opacity === 0}
-        style={{
-          position: 'absolute',
-          left: dp(70.5),
-          top: media.padding.top + dp(20),
-          width: Math.max(0, media.size.width - dp(110)),
-          height: dp(36),
-          lineHeight: `${dp(36)}px`,
-          fontSize: sp(18),
-          fontWeight: 500,
-          color: cssColor(navy(Math.trunc(opacity * 255))),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          pointerEvents: 'none',
-        }}
-      >
-        {greetingText(name)}
-      </div>
-    </>
-  );
-}
-
-function GreetingHeader({
-  name,
-  info,
-}: {
-  name: string | undefined;
-  info: CourseInfo | undefined;
-}) {
-  const media = useMediaQuery();
-  return (
-    <div
-      data-part="greeting"
-      style={{
-        height: dp(96),
-        margin: `0 ${dp(24)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        color: cssColor(NAVY),
-      }}
-    >
-      <div
-        style={{
-          fontSize: sp(26),
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {greetingText(name)}
-      </div>
-      <div
-        data-part="study-time"
-        style={{
-          marginTop: dp(6),
-          fontSize: sp(14),
-          color: cssColor(navy(178)),
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-        }}
-      >
-        {studyTimeText(info)}
-      </div>
-      <div style={{ marginTop: dp(17) }}>
-        <DotLineWidget
-          axis="horizontal"
-          color={navy(12)}
-          width={Math.max(0, media.size.width - dp(48))}
-          height={dp(2)}
-          lineWidth={dp(5)}
-          lineHeight={dp(2)}
-          gapLength={dp(3)}
-        />
-      </div>
-    </div>
-  );
-}
-
-function EmptyCourses() {
-  return (
-    <div
-      data-part="empty"
-      style={{
-        height: dp(410),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <AssetImage asset="assets/drawable/ic_home_empty.png" width={dp(200)} height={dp(150)} />
-      <div style={{ height: dp(14.5) }} />
-      <div style={{ fontSize: sp(14), color: cssColor(navy(77)) }}>当前没有要上的课程哦</div>
-    </div>
-  );
-}
-
-function ExploreCard({
-  picture,
-  title,
-  line,
-  onTap,
-}: {
-  picture: string;
-  title: string;
-  line: string;
-  onTap: () => void;
-}) {
-  const media = useMediaQuery();
-  const width = (media.size.width - 3 * dp(24)) / 2;
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width,
-        height: width * 0.573,
-        flex: 'none',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'left',
-        fontFamily: 'inherit',
-      }}
-    >
-      <AssetImage
-        asset={picture}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          left: dp(20),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          color: '#ffffff',
-        }}
-      >
-        <span style={{ fontSize: sp(16) }}>{title}</span>
-        <span style={{ height: dp(9.5) }} />
-        <span style={{ fontSize: sp(12) }}>{line}</span>
-      </span>
-    </button>
-  );
-}
-
-function FreeExploration({ state }: { state: _HomePageState }) {
-  return (
-    <div data-part="explore">
-      <div
-        style={{
-          margin: `${dp(23)}px ${dp(24)}px ${dp(20)}px`,
-          fontSize: sp(16),
-          color: cssColor(NAVY),
-        }}
-      >
-        自由探索
-      </div>
-      <div style={{ display: 'flex', gap: dp(24), padding: `0 ${dp(24)}px` }}>
-        <ExploreCard
-          picture="assets/drawable/bg_home_exercise.png"
-          title="数学拓展"
-          line="拓展学科知识"
-          onTap={() => void state.onExerciseTap()}
-        />
-        <ExploreCard
-          picture="assets/drawable/bg_home_challenge.png"
-          title="每日挑战"
-          line="知识大比拼"
-          onTap={() => void state.onChallengeTap()}
-        />
-      </div>
-    </div>
-  );
-}
-
-const MemoCourseRow = memo(CourseRow);
-
-function HomeLayout({ state, user }: { state: _HomePageState; user: UserInfo | undefined }) {
-  const viewModel = state.viewModel!;
-  const snapshot = useStream(viewModel.courseInfoStream.stream);
-  const media = useMediaQuery();
-  const refresh = useSyncExternalStore(
-    state.subscribeRefresh,
-    () => state.refreshCount,
-    () => state.refreshCount,
-  );
-  const info = snapshot.data;
-  // Read again with each account, course list and return from the person centre.
-  const { name, photo } = useStoredProfile(user, info, refresh);
-
-  useEffect(() => state._onCoursesShown(info), [state, info]);
-
-  const courses = info?.courses;
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}>
-      <AssetImage
-        asset="assets/drawable/bg_home_topright.png"
-        width={dp(192.5)}
-        height={dp(104)}
-        fit="fill"
-        style={{ position: 'absolute', top: 0, right: 0 }}
-      />
-      <div
-        data-part="home-list"
-        onScroll={(e) => state._handleScrollController(e.currentTarget.scrollTop)}
-        style={{
-          position: 'absolute',
-          top: media.padding.top + dp(94),
-          left: 0,
-          right: 0,
-          bottom: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
-        <GreetingHeader name={name} info={info} />
-        {courses && courses.length === 0 && <EmptyCourses />}
-        {courses?.map((course, i) => (
-          <MemoCourseRow
-            key={`${i} ${course.courseAndStudentId}`}
-            host={state}
-            course={course}
-            row={i}
-          />
-        ))}
-        <FreeExploration state={state} />
-        <div style={{ height: dp(20) + media.padding.bottom }} />
-      </div>
-      <TopBar state={state} name={name} photo={photo} />
-    </div>
-  );
 }
 
 export function HomePage() {

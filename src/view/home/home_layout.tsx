@@ -1,0 +1,129 @@
+// The home page's layout once an account is shown: the picture in the corner, the list (greeting,
+// one row per course or the empty state, free exploration) and the top bar over it. Rows far
+// from the screen hold no cards until the list scrolls near them.
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { AssetImage } from '../../assets/asset_image';
+import type { CourseInfo } from '../../datamodel/course_info';
+import type { UserInfo } from '../../datamodel/user_info';
+import { getSelfPhoto } from '../../network/api_urls';
+import { useStream } from '../../toolkit/rx';
+import { printHelper } from '../../utils/print_helper';
+import { dp } from '../../utils/resize_utils';
+import { LocalUserInfo } from '../../utils/user_info_sp';
+import type { HomeViewModel } from '../../viewmodel/home_view_model';
+import { useMediaQuery } from '../common/media_query';
+import { CourseRow, courseRowHeight, type CourseRowHost } from './course_row';
+import { EmptyCourses } from './empty_courses';
+import { FreeExploration, type FreeExplorationHost } from './free_exploration';
+import { GREETING_HEADER_HEIGHT, GreetingHeader } from './greeting_header';
+import { rowRange, sameRange, type IndexRange } from './render_window';
+import { TopBar, type TopBarHost } from './top_bar';
+
+/** How far above and below the screen rows still hold their cards (unscaled). */
+export const ROW_MARGIN = 200;
+
+/** What the layout needs of the page's state. */
+export interface HomeLayoutHost extends CourseRowHost, TopBarHost, FreeExplorationHost {
+  readonly viewModel: HomeViewModel | null;
+  readonly refreshCount: number;
+  subscribeRefresh(listener: () => void): () => void;
+  _onCoursesShown(info: CourseInfo | undefined): void;
+  _handleScrollController(pixels: number): void;
+}
+
+/** The stored name and the avatar's address, read again whenever `user`, `info` or `refresh` change. */
+function useStoredProfile(
+  user: UserInfo | undefined,
+  info: CourseInfo | undefined,
+  refresh: number,
+): { name: string | undefined; photo: string | undefined } {
+  const [profile, setProfile] = useState<{ name?: string; photo?: string }>({});
+  useEffect(() => {
+    let live = true;
+    const failed = (error: unknown) => printHelper(`home page profile: ${String(error)}`);
+    LocalUserInfo.getUserName().then((name) => live && setProfile((p) => ({ ...p, name })), failed);
+    getSelfPhoto().then((photo) => live && setProfile((p) => ({ ...p, photo })), failed);
+    return () => {
+      live = false;
+    };
+  }, [user, info, refresh]);
+  return { name: profile.name, photo: profile.photo };
+}
+
+const MemoCourseRow = memo(CourseRow);
+
+export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserInfo | undefined }) {
+  const viewModel = state.viewModel!;
+  const snapshot = useStream(viewModel.courseInfoStream.stream);
+  const media = useMediaQuery();
+  const refresh = useSyncExternalStore(
+    state.subscribeRefresh,
+    () => state.refreshCount,
+    () => state.refreshCount,
+  );
+  const info = snapshot.data;
+  // Read again with each account, course list and return from the person centre.
+  const { name, photo } = useStoredProfile(user, info, refresh);
+
+  useEffect(() => state._onCoursesShown(info), [state, info]);
+
+  const courses = info?.courses;
+  // Until the first course list (or its error) the block below the rows stays laid out but
+  // unseen: it would jump down under a finger the moment the rows arrive.
+  const settled = snapshot.hasData || snapshot.hasError;
+  const listTop = media.padding.top + dp(94);
+  const viewHeight = Math.max(0, media.size.height - listTop);
+  const heights = (courses ?? []).map((c) => dp(courseRowHeight(c.hasHomework)));
+  const rangeAt = (scrollTop: number): IndexRange =>
+    rowRange(scrollTop, viewHeight, heights, dp(GREETING_HEADER_HEIGHT), dp(ROW_MARGIN));
+  const [scrollTop, setScrollTop] = useState(0);
+  const near = rangeAt(scrollTop);
+
+  const onScroll = (top: number) => {
+    state._handleScrollController(top);
+    // Rows coming near get their cards in this frame.
+    if (!sameRange(rangeAt(top), near)) flushSync(() => setScrollTop(top));
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}>
+      <AssetImage
+        asset="assets/drawable/bg_home_topright.png"
+        width={dp(192.5)}
+        height={dp(104)}
+        fit="fill"
+        style={{ position: 'absolute', top: 0, right: 0 }}
+      />
+      <div
+        data-part="home-list"
+        onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
+        style={{
+          position: 'absolute',
+          top: listTop,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <GreetingHeader name={name} info={info} />
+        {courses && courses.length === 0 && <EmptyCourses />}
+        {courses?.map((course, i) => (
+          <MemoCourseRow
+            key={`${i} ${course.courseAndStudentId}`}
+            host={state}
+            course={course}
+            row={i}
+            near={i >= near.first && i <= near.last}
+          />
+        ))}
+        <FreeExploration state={state} hidden={!settled} />
+        <div style={{ height: dp(20) + media.padding.bottom }} />
+      </div>
+      <TopBar state={state} name={name} photo={photo} />
+    </div>
+  );
+}
