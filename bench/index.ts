@@ -4,10 +4,17 @@ import { startStandin } from '../standin/server';
 import type { Bench } from './bench';
 import { drag } from './drag';
 import { firstPage } from './first_page';
+import { homePage } from './home_page';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 
-export const benches: Bench[] = [firstPage, numPyramidGenerator, numVerticalPuzzleGenerator, drag];
+export const benches: Bench[] = [
+  firstPage,
+  homePage,
+  numPyramidGenerator,
+  numVerticalPuzzleGenerator,
+  drag,
+];
 
 export async function runBenches(opts: {
   distDir: string;
