@@ -153,7 +153,7 @@ describe('a parent on the start page', () => {
 
   it('the last course down the page shows its cards once scrolled to', async () => {
     // No update dialog over the page.
-    await setSwitch(standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
+    await setSwitch(app.standin, APP_FORCED_REPLY, { path: CHECK_VERSION_PATH, httpStatus: 500 });
     const p = await startSignedIn();
     const key = 'crs0900p s0401002';
     await row(p, key).waitFor();
