@@ -1,29 +1,40 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export declare const FAMILY: 'FangZheng';
+export declare const SYSTEM_FONTS: Record<400 | 500 | 700, string[]>;
 
 export interface FontSlice {
   file: string;
   ranges: [number, number][];
 }
 
-export interface FontBuild {
-  /** The @font-face rules, with urls relative to `cssDir`. */
-  css: string;
+/** A font file the build ships: served as "assets/<name>", read from `file`. */
+export interface ShippedFont {
+  weight: number;
+  name: string;
+  file: string;
+  /** Its unicode-range. */
+  range: string;
+}
+
+export interface FontPlan {
   chars: Set<number>;
+  subsets: ShippedFont[];
+  slices: ShippedFont[];
+  /** The stylesheet of the slices, with urls relative to itself. */
+  fullCss: string;
+  fullCssName: string;
 }
 
 export declare function collectChars(texts: Iterable<string>): Set<number>;
 export declare function parseSlices(css: string): FontSlice[];
-export declare function planSubsets(
-  chars: Iterable<number>,
-  slices: FontSlice[],
-): Map<FontSlice, number[]>;
+export declare function coveredChars(chars: Iterable<number>, slices: FontSlice[]): number[];
 export declare function unicodeRange(sorted: number[]): string;
-export declare function buildFontFaces(options: {
+export declare function planFonts(options: {
   chars: Set<number>;
   weights: number[];
   cacheDir: string;
-  cssDir: string;
-}): Promise<FontBuild>;
+}): Promise<FontPlan>;
+export declare function inlineFontCss(plan: FontPlan, assetsUrl: string): string;
+export declare function fontTags(plan: FontPlan, assetsUrl: string): HtmlTagDescriptor[];
 export declare function fangZhengFont(options?: { weights?: number[] }): Plugin;

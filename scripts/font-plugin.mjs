@@ -1,7 +1,12 @@
-// The theme's font family "FangZheng" is Noto Sans SC cut down to the characters the app's own
-// texts use. At build (and in the dev server) this plugin collects the characters of the sources,
-// subsets the matching slices of the font package and serves src/assets/fonts.css as the
-// @font-face rules for them, so the font never falls behind the texts.
+// The theme's font family "FangZheng" is Noto Sans SC, in three layers the browser tries in turn
+// for each character:
+//   1. the font cut down to the characters of the app's own texts, one small file per weight,
+//      preloaded and declared inline in index.html, so it is there for the first paint;
+//   2. the platform's Chinese system fonts (local() faces), which cost nothing to fetch;
+//   3. the whole font as the font package's own unicode-range slices, declared in a stylesheet
+//      that does not block rendering; the browser fetches a slice only for a character that
+//      nothing before could draw, so texts from the services never show a gap.
+// The build emits every file under a content-hashed name; the dev server serves the same.
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -24,6 +29,40 @@ const FONT_PACKAGE = '@fontsource/noto-sans-sc';
 
 // Punctuation that texts from the services use freely, beyond what our sources contain.
 const EXTRA = '…，。！？：；、（）“”‘’《》【】—·～';
+
+/** The system faces of each weight, by full and PostScript names, as the platforms ship them. */
+export const SYSTEM_FONTS = {
+  400: [
+    'PingFang SC',
+    'PingFangSC-Regular',
+    'Noto Sans CJK SC',
+    'NotoSansCJKsc-Regular',
+    'Noto Sans SC',
+    'Source Han Sans SC',
+    'SourceHanSansSC-Regular',
+    'Microsoft YaHei',
+    'Hiragino Sans GB',
+  ],
+  500: [
+    'PingFang SC Medium',
+    'PingFangSC-Medium',
+    'Noto Sans CJK SC Medium',
+    'NotoSansCJKsc-Medium',
+    'Noto Sans SC Medium',
+    'Source Han Sans SC Medium',
+    'SourceHanSansSC-Medium',
+  ],
+  700: [
+    'PingFang SC Semibold',
+    'PingFangSC-Semibold',
+    'Noto Sans CJK SC Bold',
+    'NotoSansCJKsc-Bold',
+    'Noto Sans SC Bold',
+    'Source Han Sans SC Bold',
+    'SourceHanSansSC-Bold',
+    'Microsoft YaHei Bold',
+  ],
+};
 
 /** Printable ASCII, every other character of `texts` (but control characters), and EXTRA. */
 export function collectChars(texts) {
@@ -54,17 +93,11 @@ export function parseSlices(css) {
   return slices;
 }
 
-/** Characters grouped by the slice that holds them; characters of no slice are left out. */
-export function planSubsets(chars, slices) {
-  const plan = new Map();
-  for (const c of [...chars].sort((x, y) => x - y)) {
-    const slice = slices.find((s) => s.ranges.some(([a, b]) => c >= a && c <= b));
-    if (!slice) continue;
-    const list = plan.get(slice) ?? [];
-    list.push(c);
-    plan.set(slice, list);
-  }
-  return plan;
+/** The characters, sorted, that some slice of the font holds. */
+export function coveredChars(chars, slices) {
+  return [...chars]
+    .filter((c) => slices.some((s) => s.ranges.some(([a, b]) => c >= a && c <= b)))
+    .sort((x, y) => x - y);
 }
 
 /** A CSS unicode-range for sorted code points, runs written as ranges. */
@@ -80,6 +113,25 @@ export function unicodeRange(sorted) {
   return parts.join(',');
 }
 
+function rangesText(ranges) {
+  return ranges
+    .map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`))
+    .join(',');
+}
+
+function face(weight, src, range) {
+  return (
+    `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${weight};` +
+    `font-display:swap;src:${src}${range ? `;unicode-range:${range}` : ''}}`
+  );
+}
+
+const shortHash = (...parts) => {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p);
+  return h.digest('base64url').replace(/[-_]/g, 'x').slice(0, 10);
+};
+
 function sourceTexts(root) {
   const texts = [];
   const src = path.join(root, 'src');
@@ -93,42 +145,51 @@ function sourceTexts(root) {
 }
 
 /**
- * Subsets each needed slice of each weight into `cacheDir` (reusing files made before for the
- * same characters) and returns the rules for them.
+ * What the build ships for `chars`: one subset file per weight (made into `cacheDir`, reusing a
+ * file made before for the same characters) and the package's slices of every weight. Each file
+ * has the name it is served under (in "assets/") and the path it is read from.
  */
-export async function buildFontFaces(options) {
-  const { chars, weights, cacheDir, cssDir } = options;
+export async function planFonts({ chars, weights, cacheDir }) {
   const require = createRequire(import.meta.url);
+  const pkgDir = path.dirname(require.resolve(`${FONT_PACKAGE}/package.json`));
+  const version = JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8')).version;
   mkdirSync(cacheDir, { recursive: true });
+  const subsets = [];
+  const slices = [];
   const keep = new Set();
-  const rules = [];
   for (const weight of weights) {
-    const sheet = require.resolve(`${FONT_PACKAGE}/${weight}.css`);
-    const dir = path.dirname(sheet);
-    const plan = planSubsets(chars, parseSlices(readFileSync(sheet, 'utf8')));
-    for (const [slice, codes] of plan) {
-      const text = String.fromCodePoint(...codes);
-      const hash = createHash('sha256').update(slice.file).update(text).digest('hex').slice(0, 10);
-      const name = `${FAMILY.toLowerCase()}-${weight}-${hash}.woff2`;
-      const out = path.join(cacheDir, name);
-      keep.add(name);
-      if (existsSync(out)) {
-        const now = new Date();
-        utimesSync(out, now, now);
-      } else {
-        const font = await subsetFont(readFileSync(path.join(dir, 'files', slice.file)), text, {
-          targetFormat: 'woff2',
-        });
-        // Other builds may share the cache: they must never see half a file.
-        const part = `${out}.${process.pid}.part`;
-        writeFileSync(part, font);
-        renameSync(part, out);
-      }
-      const url = path.relative(cssDir, out).split(path.sep).join('/');
-      rules.push(
-        `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${weight};` +
-          `font-display:swap;src:url(${url}?no-inline) format('woff2');unicode-range:${unicodeRange(codes)}}`,
-      );
+    const sheet = readFileSync(path.join(pkgDir, `${weight}.css`), 'utf8');
+    const parsed = parseSlices(sheet);
+    const codes = coveredChars(chars, parsed);
+    // The package's simplified-Chinese file holds Latin and the common punctuation as well.
+    const source = path.join(
+      pkgDir,
+      'files',
+      `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`,
+    );
+    const text = String.fromCodePoint(...codes);
+    const name = `${FAMILY.toLowerCase()}-${weight}-${shortHash(version, source, text)}.woff2`;
+    const out = path.join(cacheDir, name);
+    keep.add(name);
+    if (existsSync(out)) {
+      const now = new Date();
+      utimesSync(out, now, now);
+    } else {
+      const font = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
+      // Other builds may share the cache: they must never see half a file.
+      const part = `${out}.${process.pid}.part`;
+      writeFileSync(part, font);
+      renameSync(part, out);
+    }
+    subsets.push({ weight, name, file: out, range: unicodeRange(codes) });
+    for (const slice of parsed) {
+      const base = slice.file.replace(/\.woff2$/, '');
+      slices.push({
+        weight,
+        name: `${base}-${shortHash(version, slice.file)}.woff2`,
+        file: path.join(pkgDir, 'files', slice.file),
+        range: rangesText(slice.ranges),
+      });
     }
   }
   // Files another build (another set of texts) used within the hour stay.
@@ -137,31 +198,104 @@ export async function buildFontFaces(options) {
     const file = path.join(cacheDir, old);
     if (old.endsWith('.woff2') && !keep.has(old) && statSync(file).mtimeMs < stale) rmSync(file);
   }
-  return { css: rules.join('\n') + '\n', chars };
+  const fullCss = slices
+    .map((s) => face(s.weight, `url(./${s.name}) format('woff2')`, s.range))
+    .join('\n');
+  const fullCssName = `${FAMILY.toLowerCase()}-all-${shortHash(fullCss)}.css`;
+  return { chars, subsets, slices, fullCss: `${fullCss}\n`, fullCssName };
+}
+
+/** The rules index.html holds: the system faces, then the subsets (the last rule wins first). */
+export function inlineFontCss(plan, assetsUrl) {
+  const system = Object.keys(SYSTEM_FONTS)
+    .map(Number)
+    .filter((w) => plan.subsets.some((s) => s.weight === w))
+    .map((w) => face(w, SYSTEM_FONTS[w].map((n) => `local('${n}')`).join(','), null));
+  const subsets = plan.subsets.map((s) =>
+    face(s.weight, `url(${assetsUrl}${s.name}) format('woff2')`, s.range),
+  );
+  return [...system, ...subsets].join('\n');
+}
+
+/** The tags index.html gets: subset preloads first, the slice sheet, then the inline rules. */
+export function fontTags(plan, assetsUrl) {
+  return [
+    ...plan.subsets.map((s) => ({
+      tag: 'link',
+      attrs: {
+        rel: 'preload',
+        href: `${assetsUrl}${s.name}`,
+        as: 'font',
+        type: 'font/woff2',
+        crossorigin: '',
+      },
+      injectTo: 'head-prepend',
+    })),
+    // A print sheet does not hold up rendering; once loaded it applies to the screen.
+    {
+      tag: 'link',
+      attrs: {
+        rel: 'stylesheet',
+        href: `${assetsUrl}${plan.fullCssName}`,
+        media: 'print',
+        onload: "this.media='all'",
+      },
+      injectTo: 'head',
+    },
+    {
+      tag: 'style',
+      attrs: { 'data-fonts': FAMILY },
+      children: inlineFontCss(plan, assetsUrl),
+      injectTo: 'head',
+    },
+  ];
 }
 
 export function fangZhengFont(options = {}) {
   const weights = options.weights ?? [400, 500, 700];
   let root = process.cwd();
-  let fontsCss = '';
+  let base = '/';
   let cacheDir = '';
   let current = null;
-  const rebuild = (chars) => {
-    current = buildFontFaces({ chars, weights, cacheDir, cssDir: path.dirname(fontsCss) });
-    return current;
-  };
+  const plan = () =>
+    (current ??= planFonts({ chars: collectChars(sourceTexts(root)), weights, cacheDir }));
+  const assetsUrl = () => `${base}assets/`;
   return {
     name: 'fangzheng-font',
-    enforce: 'pre',
     configResolved(config) {
       root = config.root;
-      fontsCss = path.join(root, 'src', 'assets', 'fonts.css');
+      base = config.base;
       cacheDir = path.join(root, 'node_modules', '.cache', 'fangzheng-font');
     },
-    async load(id) {
-      if (id.split('?')[0] !== fontsCss) return null;
-      const build = await (current ?? rebuild(collectChars(sourceTexts(root))));
-      return build.css;
+    async transformIndexHtml() {
+      return fontTags(await plan(), assetsUrl());
+    },
+    async generateBundle() {
+      const p = await plan();
+      for (const f of [...p.subsets, ...p.slices]) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/${f.name}`,
+          source: readFileSync(f.file),
+        });
+      }
+      this.emitFile({ type: 'asset', fileName: `assets/${p.fullCssName}`, source: p.fullCss });
+    },
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const url = (req.url ?? '').split('?')[0];
+        if (!url.startsWith(assetsUrl())) return next();
+        const name = url.slice(assetsUrl().length);
+        const p = await plan();
+        if (name === p.fullCssName) {
+          res.setHeader('content-type', 'text/css; charset=utf-8');
+          return res.end(p.fullCss);
+        }
+        const f = [...p.subsets, ...p.slices].find((s) => s.name === name);
+        if (!f) return next();
+        res.setHeader('content-type', 'font/woff2');
+        res.end(readFileSync(f.file));
+      });
     },
     async handleHotUpdate(ctx) {
       if (!current || !/\.tsx?$/.test(ctx.file) || !ctx.file.startsWith(path.join(root, 'src'))) {
@@ -170,10 +304,11 @@ export function fangZhengFont(options = {}) {
       const known = (await current).chars;
       const found = collectChars([await ctx.read()]);
       if ([...found].every((c) => known.has(c))) return;
-      await rebuild(new Set([...known, ...found]));
-      const mods = [...(ctx.server.moduleGraph.getModulesByFile(fontsCss) ?? [])];
-      for (const m of mods) ctx.server.moduleGraph.invalidateModule(m);
-      return [...ctx.modules, ...mods];
+      current = planFonts({ chars: new Set([...known, ...found]), weights, cacheDir });
+      await current;
+      // The rules live in index.html: only a reload brings the new subset.
+      ctx.server.ws.send({ type: 'full-reload' });
+      return [];
     },
   };
 }

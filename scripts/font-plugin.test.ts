@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  buildFontFaces,
   collectChars,
+  coveredChars,
+  fontTags,
+  inlineFontCss,
   parseSlices,
-  planSubsets,
+  planFonts,
   unicodeRange,
 } from './font-plugin.mjs';
 
@@ -45,12 +47,10 @@ describe('collecting and planning', () => {
     ]);
   });
 
-  it('groups characters by slice and leaves out those no slice holds', () => {
+  it('keeps the characters some slice holds, sorted, and leaves out the others', () => {
     const slices = parseSlices(SHEET);
-    const plan = planSubsets([0x4e2d, 0x41, 0x4e01, 0x9999], slices);
-    expect([...plan].map(([s, codes]) => [s.file, codes])).toEqual([
-      ['noto-sans-sc-latin-400-normal.woff2', [0x41]],
-      ['noto-sans-sc-1-400-normal.woff2', [0x4e01, 0x4e2d]],
+    expect(coveredChars([0x4e2d, 0x41, 0x4e01, 0x9999, 0x4e10], slices)).toEqual([
+      0x41, 0x4e01, 0x4e2d,
     ]);
   });
 
@@ -63,41 +63,69 @@ describe('collecting and planning', () => {
   });
 });
 
-describe('buildFontFaces', () => {
+describe('planFonts', () => {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'font-'));
   afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
-  const build = () =>
-    buildFontFaces({
-      chars: collectChars(['欢迎来到']),
-      weights: [400, 500],
-      cacheDir,
-      cssDir: cacheDir,
-    });
+  const plan = () =>
+    planFonts({ chars: collectChars(['欢迎来到']), weights: [400, 500], cacheDir });
 
-  it('subsets the font into woff2 files with one rule per file and weight', async () => {
+  it('makes one subset file per weight for the texts, and ships every slice of the font', async () => {
     const stale = path.join(cacheDir, 'fangzheng-400-old.woff2');
     const recent = path.join(cacheDir, 'fangzheng-400-recent.woff2');
     writeFileSync(stale, '');
     writeFileSync(recent, '');
     utimesSync(stale, new Date(0), new Date(0));
 
-    const { css } = await build();
-    const urls = [...css.matchAll(/url\(([^?)]+)\?no-inline\)/g)].map((m) => m[1]);
-    expect(urls.length).toBeGreaterThan(1);
-    expect(css).toMatch(/font-family:'FangZheng';font-style:normal;font-weight:500/);
-    expect(css).toContain('U+6b22'); // 欢
-    for (const url of urls) {
-      expect(readFileSync(path.join(cacheDir, url)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const p = await plan();
+    expect(p.subsets.map((s) => s.weight)).toEqual([400, 500]);
+    for (const s of p.subsets) {
+      expect(readFileSync(s.file).subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(s.name).toMatch(/^fangzheng-(400|500)-[A-Za-z0-9]{10}\.woff2$/);
+      // Printable ASCII, the texts and the punctuation kept for texts from the services.
+      expect(s.range).toContain('U+20-7e');
+      expect(s.range).toContain('U+6b22'); // 欢
+      expect(s.range).not.toContain('U+9f98'); // 龘, in no text of ours
     }
+    // The whole font: every slice of each weight, 龘 among them.
+    const dragon = p.slices.filter((s) =>
+      parseSlices(
+        `@font-face{src:url(./files/${s.name});unicode-range:${s.range};}`,
+      )[0].ranges.some(([a, b]) => 0x9f98 >= a && 0x9f98 <= b),
+    );
+    expect(dragon.map((s) => s.weight)).toEqual([400, 500]);
+    expect(p.slices.length).toBeGreaterThan(150);
+    expect(p.fullCss.match(/@font-face/g)).toHaveLength(p.slices.length);
+    expect(p.fullCss).toContain(`src:url(./${dragon[0].name}) format('woff2')`);
     // An old file nobody uses goes; one another build made lately stays.
     const left = readdirSync(cacheDir);
     expect(left).not.toContain('fangzheng-400-old.woff2');
     expect(left).toContain('fangzheng-400-recent.woff2');
-  });
+    // Subsetting a whole font takes a while on a busy machine.
+  }, 60_000);
 
   it('reuses the files made before for the same characters', async () => {
     const before = readdirSync(cacheDir).sort();
-    expect((await build()).css).toBe((await build()).css);
+    const [a, b] = [await plan(), await plan()];
+    expect(a.subsets).toEqual(b.subsets);
+    expect(a.fullCssName).toBe(b.fullCssName);
     expect(readdirSync(cacheDir).sort()).toEqual(before);
+  });
+
+  it('puts the slices before the system faces and those before the subsets', async () => {
+    const p = await plan();
+    const tags = fontTags(p, '/assets/');
+    expect(tags.map((t) => [t.tag, t.attrs?.rel ?? null])).toEqual([
+      ['link', 'preload'],
+      ['link', 'preload'],
+      ['link', 'stylesheet'],
+      ['style', null],
+    ]);
+    expect(tags[2].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
+    // The rule last defined is tried first: the subsets come last in the inline rules.
+    const css = inlineFontCss(p, '/assets/');
+    const order = [...css.matchAll(/src:(local|url)/g)].map((m) => m[1]);
+    expect(order).toEqual(['local', 'local', 'url', 'url']);
+    expect(css).toContain(`url(/assets/${p.subsets[0].name})`);
+    expect(css).toContain("local('PingFang SC')");
   });
 });

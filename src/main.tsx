@@ -2,7 +2,6 @@
 // the guarded zone whose uncaught errors go to the native crash reporter.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './assets/fonts.css';
 import { HomePageEnum, MyApp } from './app';
 import { installTextFieldEnvironment } from './custom_tool_bar_text_field/src/text_field_environment';
 import { isNativeHost } from './host/platform';

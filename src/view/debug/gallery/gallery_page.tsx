@@ -2,7 +2,6 @@
 // states. Opened with "?gallery=<section name>" in development and test builds (see mount.tsx);
 // without a known name it lists the sections.
 import type { ComponentType } from 'react';
-import '../../../assets/fonts.css';
 import { Navigator } from '../../../toolkit/navigator';
 
 export interface GallerySection {
