@@ -188,6 +188,23 @@ describe('the course list', () => {
   });
 });
 
+describe('the free exploration block', () => {
+  const explore = () => document.querySelector('[data-part="explore"]') as HTMLElement;
+
+  it('is laid out but unseen until the first course list, so it does not jump under a finger', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    open({ [COURSES]: () => new Promise<Answer>((resolve) => (answer = resolve)) });
+    await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
+    await settle();
+    expect(explore().style.visibility).toBe('hidden');
+    answer(courseList());
+    await settle();
+    expect(screen.getByText('认识分数')).toBeInTheDocument();
+    expect(explore().style.visibility).toBe('');
+    expect(screen.getByRole('button', { name: /数学拓展/ })).toBeVisible();
+  });
+});
+
 describe('scrolling', () => {
   const avatar = () => screen.getByRole('button', { name: '个人中心' });
   const name = () => document.querySelector('[data-part="bar-name"]') as HTMLElement;
