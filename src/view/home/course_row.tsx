@@ -365,10 +365,12 @@ export interface CourseRowProps {
   near: boolean;
 }
 
+// Cards within half an item of the strip's visible span are in the DOM.
 const GEOMETRY = () => ({
   inset: dp(STRIP_INSET),
   extent: dp(STRIP_ITEM_EXTENT),
   cardWidth: dp(CARD_WIDTH),
+  margin: dp(STRIP_ITEM_EXTENT) / 2,
 });
 
 export function CourseRow({ host, course, row, near }: CourseRowProps) {

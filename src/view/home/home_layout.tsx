@@ -21,7 +21,7 @@ import { rowRange, sameRange, type IndexRange } from './render_window';
 import { TopBar, type TopBarHost } from './top_bar';
 
 /** How far above and below the screen rows still hold their cards (unscaled). */
-export const ROW_MARGIN = 200;
+export const ROW_MARGIN = 100;
 
 /** What the layout needs of the page's state. */
 export interface HomeLayoutHost extends CourseRowHost, TopBarHost, FreeExplorationHost {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_INDEX, cardRange, rowRange, sameRange } from './render_window';
 
-// Unscaled strips: an inset of 24, items of 354 holding 330-wide cards, a 390-wide screen.
-const STRIP = { inset: 24, extent: 354, cardWidth: 330 };
+// Unscaled strips: an inset of 24, items of 354 holding 330-wide cards, a 390-wide screen, and
+// one item beyond it on each side.
+const STRIP = { inset: 24, extent: 354, cardWidth: 330, margin: 354 };
 
 describe('the cards a strip holds', () => {
   it.each<[string, number, number, [number, number]]>([
@@ -18,6 +19,10 @@ describe('the cards a strip holds', () => {
     expect(cardRange(offset, count, 390, STRIP)).toEqual({ first, last });
   });
 
+  it('with a narrower margin holds fewer: at the fifth lecture, 1239..1983', () => {
+    expect(cardRange(4 * 354, 10, 390, { ...STRIP, margin: 177 })).toEqual({ first: 3, last: 5 });
+  });
+
   it('holds none for a strip without lectures', () => {
     expect(cardRange(0, 0, 390, STRIP)).toEqual(NO_INDEX);
   });
@@ -25,7 +30,7 @@ describe('the cards a strip holds', () => {
   it('every card that meets the screen is held, at every offset', () => {
     const count = 10;
     for (let offset = 0; offset <= count * 354 + 24 - 390; offset += 7) {
-      const { first, last } = cardRange(offset, count, 390, STRIP);
+      const { first, last } = cardRange(offset, count, 390, { ...STRIP, margin: 0 });
       for (let j = 0; j < count; j++) {
         const left = 24 + j * 354;
         const seen = left < offset + 390 && left + 330 > offset;

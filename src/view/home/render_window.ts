@@ -22,19 +22,19 @@ export function inRange(range: IndexRange, index: number): boolean {
 }
 
 /**
- * The cards of a strip that meet its visible span widened by one item on each side: card j
+ * The cards of a strip that meet its visible span widened by `margin` on each side: card j
  * covers [inset + j * extent, inset + j * extent + cardWidth).
  */
 export function cardRange(
   offset: number,
   count: number,
   viewWidth: number,
-  geometry: { inset: number; extent: number; cardWidth: number },
+  geometry: { inset: number; extent: number; cardWidth: number; margin: number },
 ): IndexRange {
-  const { inset, extent, cardWidth } = geometry;
+  const { inset, extent, cardWidth, margin } = geometry;
   if (count <= 0 || !(extent > 0)) return NO_INDEX;
-  const from = offset - extent;
-  const to = offset + viewWidth + extent;
+  const from = offset - margin;
+  const to = offset + viewWidth + margin;
   // The first card whose right end lies past `from`, the last whose left end lies before `to`.
   const first = Math.max(0, Math.floor((from - inset - cardWidth) / extent) + 1);
   const last = Math.min(count - 1, Math.ceil((to - inset) / extent) - 1);
