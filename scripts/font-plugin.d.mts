@@ -33,8 +33,13 @@ export declare function unicodeRange(sorted: number[]): string;
 export declare function planFonts(options: {
   chars: Set<number>;
   weights: number[];
+  /** The weights whose slices ship; all of `weights` by default. */
+  sliceWeights?: number[];
   cacheDir: string;
 }): Promise<FontPlan>;
 export declare function inlineFontCss(plan: FontPlan, assetsUrl: string): string;
 export declare function fontTags(plan: FontPlan, assetsUrl: string): HtmlTagDescriptor[];
-export declare function fangZhengFont(options?: { weights?: number[] }): Plugin;
+export declare function fangZhengFont(options?: {
+  weights?: number[];
+  sliceWeights?: number[];
+}): Plugin;

@@ -146,10 +146,10 @@ function sourceTexts(root) {
 
 /**
  * What the build ships for `chars`: one subset file per weight (made into `cacheDir`, reusing a
- * file made before for the same characters) and the package's slices of every weight. Each file
- * has the name it is served under (in "assets/") and the path it is read from.
+ * file made before for the same characters) and the package's slices of each of `sliceWeights`.
+ * Each file has the name it is served under (in "assets/") and the path it is read from.
  */
-export async function planFonts({ chars, weights, cacheDir }) {
+export async function planFonts({ chars, weights, sliceWeights = weights, cacheDir }) {
   const require = createRequire(import.meta.url);
   const pkgDir = path.dirname(require.resolve(`${FONT_PACKAGE}/package.json`));
   const version = JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8')).version;
@@ -182,6 +182,7 @@ export async function planFonts({ chars, weights, cacheDir }) {
       renameSync(part, out);
     }
     subsets.push({ weight, name, file: out, range: unicodeRange(codes) });
+    if (!sliceWeights.includes(weight)) continue;
     for (const slice of parsed) {
       const base = slice.file.replace(/\.woff2$/, '');
       slices.push({
@@ -253,12 +254,20 @@ export function fontTags(plan, assetsUrl) {
 
 export function fangZhengFont(options = {}) {
   const weights = options.weights ?? [400, 500, 700];
+  // Every face costs the browser time whenever it lays text out, and bold is only ever used for
+  // digits (which the subset holds): texts from the services are regular or medium.
+  const sliceWeights = options.sliceWeights ?? [400, 500];
   let root = process.cwd();
   let base = '/';
   let cacheDir = '';
   let current = null;
   const plan = () =>
-    (current ??= planFonts({ chars: collectChars(sourceTexts(root)), weights, cacheDir }));
+    (current ??= planFonts({
+      chars: collectChars(sourceTexts(root)),
+      weights,
+      sliceWeights,
+      cacheDir,
+    }));
   const assetsUrl = () => `${base}assets/`;
   return {
     name: 'fangzheng-font',
@@ -304,7 +313,12 @@ export function fangZhengFont(options = {}) {
       const known = (await current).chars;
       const found = collectChars([await ctx.read()]);
       if ([...found].every((c) => known.has(c))) return;
-      current = planFonts({ chars: new Set([...known, ...found]), weights, cacheDir });
+      current = planFonts({
+        chars: new Set([...known, ...found]),
+        weights,
+        sliceWeights,
+        cacheDir,
+      });
       await current;
       // The rules live in index.html: only a reload brings the new subset.
       ctx.server.ws.send({ type: 'full-reload' });

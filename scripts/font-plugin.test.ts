@@ -67,7 +67,12 @@ describe('planFonts', () => {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'font-'));
   afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
   const plan = () =>
-    planFonts({ chars: collectChars(['欢迎来到']), weights: [400, 500], cacheDir });
+    planFonts({
+      chars: collectChars(['欢迎来到']),
+      weights: [400, 500, 700],
+      sliceWeights: [400, 500],
+      cacheDir,
+    });
 
   it('makes one subset file per weight for the texts, and ships every slice of the font', async () => {
     const stale = path.join(cacheDir, 'fangzheng-400-old.woff2');
@@ -77,16 +82,16 @@ describe('planFonts', () => {
     utimesSync(stale, new Date(0), new Date(0));
 
     const p = await plan();
-    expect(p.subsets.map((s) => s.weight)).toEqual([400, 500]);
+    expect(p.subsets.map((s) => s.weight)).toEqual([400, 500, 700]);
     for (const s of p.subsets) {
       expect(readFileSync(s.file).subarray(0, 4).toString('latin1')).toBe('wOF2');
-      expect(s.name).toMatch(/^fangzheng-(400|500)-[A-Za-z0-9]{10}\.woff2$/);
+      expect(s.name).toMatch(/^fangzheng-(400|500|700)-[A-Za-z0-9]{10}\.woff2$/);
       // Printable ASCII, the texts and the punctuation kept for texts from the services.
       expect(s.range).toContain('U+20-7e');
       expect(s.range).toContain('U+6b22'); // 欢
       expect(s.range).not.toContain('U+9f98'); // 龘, in no text of ours
     }
-    // The whole font: every slice of each weight, 龘 among them.
+    // The whole font: every slice of the regular and medium weights, 龘 among them.
     const dragon = p.slices.filter((s) =>
       parseSlices(
         `@font-face{src:url(./files/${s.name});unicode-range:${s.range};}`,
@@ -117,14 +122,15 @@ describe('planFonts', () => {
     expect(tags.map((t) => [t.tag, t.attrs?.rel ?? null])).toEqual([
       ['link', 'preload'],
       ['link', 'preload'],
+      ['link', 'preload'],
       ['link', 'stylesheet'],
       ['style', null],
     ]);
-    expect(tags[2].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
+    expect(tags[3].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
     // The rule last defined is tried first: the subsets come last in the inline rules.
     const css = inlineFontCss(p, '/assets/');
     const order = [...css.matchAll(/src:(local|url)/g)].map((m) => m[1]);
-    expect(order).toEqual(['local', 'local', 'url', 'url']);
+    expect(order).toEqual(['local', 'local', 'local', 'url', 'url', 'url']);
     expect(css).toContain(`url(/assets/${p.subsets[0].name})`);
     expect(css).toContain("local('PingFang SC')");
   });
