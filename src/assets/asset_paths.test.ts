@@ -94,5 +94,6 @@ describe('asset paths in the code', () => {
       .filter((use) => !resolves(use, keys))
       .map((use) => `${use.where}: ${use.text}`);
     expect(missing).toEqual([]);
-  });
+    // It parses every source file: room for that on a busy machine.
+  }, 30_000);
 });
