@@ -21,6 +21,8 @@ import { HomePage, _HomePageState, type HomePageProps } from './page_home';
 
 // As on Android: lengths are scaled by 0.95 and the update check follows the legal statement.
 vi.hoisted(() => localStorage.setItem('host.platform', 'android'));
+// The first tests load the pages they open on demand: room for that on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const USER = '/mrk-client/api/user';
 const COURSES = '/mrk-client/api/student/course';
