@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_TITLE, HomePageEnum, MyApp, resolveLocale } from './app';
 import { appNavigatorKey, replaceAllRoutes } from './app_navigator';
 import type { NavigatorState } from './toolkit/navigator';
+import { homePageRoute } from './routes';
 import * as push from './utils/push_utils';
 
 const pages = () =>
@@ -19,6 +20,22 @@ async function settle() {
   });
 }
 
+const realSetTimeout = globalThis.setTimeout;
+
+/** Settles until `check` passes: a page's code arrives in real time, whatever the timers say. */
+async function settleUntil(check: () => void) {
+  for (let tries = 0; ; tries++) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (tries >= 20) throw e;
+      await act(() => new Promise((r) => realSetTimeout(r, 25)));
+    }
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -32,11 +49,16 @@ describe('MyApp', () => {
   it.each([
     [HomePageEnum.Login, 'PhoneLoginPage', 'PhoneLoginViewModel'],
     [HomePageEnum.Home, 'HomePage', 'HomeViewModel'],
-  ])('starts on the first page for %s, as route "/", with its view model', (choice, page, vm) => {
-    render(<MyApp homePageEnum={choice} />);
-    expect(pages()).toEqual([['/', page]]);
-    expect(document.querySelector('[data-page]')).toHaveAttribute('data-view-model', vm);
-  });
+  ])(
+    'starts on the first page for %s, as route "/", with its view model',
+    async (choice, page, vm) => {
+      // As a start does: the home page's code has arrived before a signed-in start renders.
+      if (choice === HomePageEnum.Home) await homePageRoute.preload();
+      render(<MyApp homePageEnum={choice} />);
+      expect(pages()).toEqual([['/', page]]);
+      expect(document.querySelector('[data-page]')).toHaveAttribute('data-view-model', vm);
+    },
+  );
 
   it('sets the task title and the light theme on the document', () => {
     document.title = '';
@@ -54,11 +76,12 @@ describe('MyApp', () => {
       void navigator().pushNamed('/palomarLogin', true);
       void navigator().pushNamed('/unknown');
     });
-    await settle();
-    expect(pages()).toEqual([
-      ['/', 'PhoneLoginPage'],
-      ['/palomarLogin', 'PalomarMailLoginPage'],
-    ]);
+    await settleUntil(() =>
+      expect(pages()).toEqual([
+        ['/', 'PhoneLoginPage'],
+        ['/palomarLogin', 'PalomarMailLoginPage'],
+      ]),
+    );
   });
 
   it('replaces the whole stack, first page included, on sign-in', async () => {

@@ -4,15 +4,13 @@ import { createContext, useContext, useLayoutEffect, useState, type ReactNode } 
 import { appNavigatorKey } from './app_navigator';
 import { hostPlatform } from './host/platform';
 import { ThemeContext, ThemeProvider, applyTheme } from './providers/theme_provider';
-import { generateRoute, withViewModel } from './routes';
+import { generateRoute, homePageRoute, withViewModel } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
 import { PushNavigatorObserver } from './utils/push_utils';
 import { pageWithErrorPage } from './view/common/page_error_page';
 import { HandlePushJumpPage } from './view/handle_push_jump_page';
 import { PhoneLoginPage } from './view/phone_login_page';
-import { HomePage } from './view/home/page_home';
 import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
-import { HomeViewModel } from './viewmodel/home_view_model';
 
 /** The first page of a start. */
 export enum HomePageEnum {
@@ -69,7 +67,7 @@ const THEME_MODE: 'light' | 'dark' = 'light';
 
 function createHomePage(homePageEnum: HomePageEnum): ReactNode {
   return homePageEnum === HomePageEnum.Home
-    ? withViewModel(() => new HomeViewModel(), HomePage)()
+    ? homePageRoute()
     : withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage)();
 }
 

@@ -21,7 +21,7 @@ import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
-import { prefetchLikelyNextPages } from './routes';
+import { homePageRoute, prefetchLikelyNextPages } from './routes';
 import { maybeMountGallery } from './view/debug/gallery/mount';
 
 export { printHelper } from './utils/print_helper';
@@ -107,8 +107,15 @@ export function startApp(): void {
   const connectionStatus = new ConnectionStatus();
   resendKeptResultsOnReconnect(connectionStatus);
   setTimeout(() => {
+    // Asked for at once: a start with a sign-in waits for it, one without has it ready for later.
+    const home = homePageRoute.preload().then(
+      () => undefined,
+      // The page shows its own retry when opened.
+      (error: unknown) => printHelper(`home page code: ${String(error)}`),
+    );
     LoginUserAccountInfo.isUserLogin()
-      .then((isLogin) => {
+      .then(async (isLogin) => {
+        if (isLogin) await home;
         runApp(
           <LoginStatusNotifierContext.Provider value={loginStatusNotifier}>
             <ConnectionStatusContext.Provider value={connectionStatus}>

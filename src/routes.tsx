@@ -13,14 +13,12 @@ import { ZoneErrorBoundary } from './utils/guarded_zone';
 import { MyAppBar } from './view/common/common_appbar';
 import { CommonCircleLoadingPage, ExerciseLoadingPage } from './view/common/loading_page';
 import { NetworkErrorPage } from './view/common/network_error_page';
-import { HomePage } from './view/home/page_home';
 import { PhoneLoginPage } from './view/phone_login_page';
 import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
 // The sign-in page's view model holds one already: it is in the entry.
 import { BindStudentViewModel } from './viewmodel/bind_student_view_model';
-import { HomeViewModel } from './viewmodel/home_view_model';
 import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
 
 /** Builds a route's page. */
@@ -101,9 +99,21 @@ function placeholder(name: PlaceholderRouteName): RouteBuilder {
 }
 
 /**
+ * The home page: fetched at start next to the stored sign-in flag, and waited for only when that
+ * flag says the home page comes first, so the sign-in page does not carry its code.
+ */
+export const homePageRoute: LazyPage = onDemand(async () => {
+  const [{ HomePage }, { HomeViewModel }] = await Promise.all([
+    import('./view/home/page_home'),
+    import('./viewmodel/home_view_model'),
+  ]);
+  return withViewModel(() => new HomeViewModel(), HomePage);
+});
+
+/**
  * The 28 named routes, in this order. "/" is not among them: it is the root's first page. The
- * sign-in and home pages are in the entry (they are the first pages); every other page's code is
- * fetched when its route first opens.
+ * sign-in page is in the entry (the first page of a start without a sign-in); every other page's
+ * code is fetched when its route first opens or, for the home page, at start.
  */
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   [
@@ -139,7 +149,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/personCenterPage', placeholder('/personCenterPage')],
   ['/pointsListPage', placeholder('/pointsListPage')],
   ['/classesRecordPage', placeholder('/classesRecordPage')],
-  ['/homePage', withViewModel(() => new HomeViewModel(), HomePage)],
+  ['/homePage', homePageRoute],
   ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],
   ['/submitHomeworkPage', placeholder('/submitHomeworkPage')],
   ['/profile', placeholder('/profile')],
@@ -164,7 +174,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
 ]);
 
 // What a user most likely opens next from either first page: the practice catalogue and the
-// exercise page (the home page is in the entry already).
+// exercise page (the home page's code is fetched at start).
 const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];
 
 /** Fetches the code of the likely next pages; a failure waits for the page to be opened. */
