@@ -23,6 +23,17 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
   }
+  // Nor from one still fetching the font slices its texts need.
+  await p.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Its contrast rule measures text on a canvas in the text's font, and with the app font's many
+  // slices that measuring did not come back. Contrast depends on colours, size and weight, not on
+  // the family: the system's font stands in while axe reads the page.
+  await p.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'audit-font';
+    style.textContent = '* { font-family: sans-serif !important; }';
+    document.head.append(style);
+  });
   try {
     // The app has no frames of its own to look into.
     const results = await new AxeBuilder({ page: p }).options({ iframes: false }).analyze();
@@ -35,6 +46,7 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
   } finally {
+    await p.evaluate(() => document.getElementById('audit-font')?.remove());
     if (!reduced) await p.emulateMedia({ reducedMotion: null });
   }
 }

@@ -12,6 +12,8 @@ interface Seen {
   url: string;
   status: number;
   headers: Record<string, string>;
+  /** Bytes of the body as the page got it, decoded. */
+  size: number;
 }
 
 /** Every response of the page's own origin, with its headers. */
@@ -19,7 +21,8 @@ function watch(page: Page, origin: string): Seen[] {
   const seen: Seen[] = [];
   page.on('response', async (r) => {
     if (!r.url().startsWith(origin)) return;
-    seen.push({ url: r.url(), status: r.status(), headers: await r.allHeaders() });
+    const size = r.status() === 200 ? (await r.body().catch(() => Buffer.alloc(0))).length : 0;
+    seen.push({ url: r.url(), status: r.status(), headers: await r.allHeaders(), size });
   });
   return seen;
 }
@@ -32,8 +35,10 @@ describe('the built app as served', () => {
     await page.locator('[data-page]').first().waitFor();
     const scripts = seen.filter((s) => new URL(s.url).pathname.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.some((s) => s.headers['content-encoding'])).toBe(true);
     for (const s of scripts) {
-      expect(s.headers['content-encoding'], s.url).toMatch(/^(br|gzip)$/);
+      // As a web server does, a file under a kilobyte goes as it is.
+      if (s.size >= 1024) expect(s.headers['content-encoding'], s.url).toMatch(/^(br|gzip)$/);
       expect(s.headers['cache-control'], s.url).toBe('public, max-age=31536000, immutable');
     }
     const html = seen.find((s) => new URL(s.url).pathname === '/')!;
