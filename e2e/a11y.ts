@@ -10,6 +10,17 @@ export interface AuditFinding {
   targets: string[];
 }
 
+const AXE_MS = 20_000;
+
+/** Says so plainly when axe does not come back, rather than running out the test's time. */
+function withinAxeTime<T>(run: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`axe did not finish in ${AXE_MS} ms`)), AXE_MS);
+  });
+  return Promise.race([run, late]).finally(() => clearTimeout(timer));
+}
+
 /** The critical and serious findings of axe on the page as it stands. */
 export async function auditFindings(p: Page): Promise<AuditFinding[]> {
   // Axe did not come back from a page that kept changing while it read it (the loading page's
@@ -36,7 +47,9 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
   });
   try {
     // The app has no frames of its own to look into.
-    const results = await new AxeBuilder({ page: p }).options({ iframes: false }).analyze();
+    const results = await withinAxeTime(
+      new AxeBuilder({ page: p }).options({ iframes: false }).analyze(),
+    );
     return results.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({
