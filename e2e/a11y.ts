@@ -26,6 +26,16 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
   // Axe did not come back from a page that kept changing while it read it (the loading page's
   // animations): decorative loops are stilled, as reduced motion asks, for the audit only.
   // Screens that go away by themselves are held by their tests while they are audited.
+  // Nor from one whose loading page was still fading out over the content: wait for it to go.
+  await p
+    .waitForFunction(
+      () => !document.querySelector('[aria-hidden="true"] [role="progressbar"]'),
+      null,
+      {
+        timeout: 5000,
+      },
+    )
+    .catch(() => undefined);
   const reduced = await p.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
   if (!reduced) {
     await p.emulateMedia({ reducedMotion: 'reduce' });

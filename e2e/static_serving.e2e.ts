@@ -21,8 +21,12 @@ function watch(page: Page, origin: string): Seen[] {
   const seen: Seen[] = [];
   page.on('response', async (r) => {
     if (!r.url().startsWith(origin)) return;
-    const size = r.status() === 200 ? (await r.body().catch(() => Buffer.alloc(0))).length : 0;
-    seen.push({ url: r.url(), status: r.status(), headers: await r.allHeaders(), size });
+    try {
+      const size = r.status() === 200 ? (await r.body()).length : 0;
+      seen.push({ url: r.url(), status: r.status(), headers: await r.allHeaders(), size });
+    } catch {
+      // The page closed while a late response was still being read: nothing to check of it.
+    }
   });
   return seen;
 }
