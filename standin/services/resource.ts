@@ -41,7 +41,26 @@ export const RESOURCE_PICTURES: Record<string, string> = {
       '<path d="M33.5 42l-9 10 9 1zM53.5 42l9 10-9 1z" fill="#FF4759"/>' +
       '<path d="M38 54h11l-5.5 14z" fill="#FFC93C"/>',
   ),
+  // The seeded parents' photo: a child's face on a soft sky.
+  'photo/avatar_child.svg': svg(
+    60,
+    60,
+    '<rect width="60" height="60" fill="#DDE8FF"/>' +
+      '<circle cx="48" cy="12" r="6" fill="#FFE58A"/>' +
+      '<path d="M8 60c2-13 11-19 22-19s20 6 22 19z" fill="#6A5AE0"/>' +
+      '<circle cx="30" cy="28" r="14" fill="#FFD9B8"/>' +
+      '<path d="M16 27c0-10 6-16 14-16s14 6 14 16c-4-5-9-7-14-7s-10 2-14 7z" fill="#4A3426"/>' +
+      '<circle cx="25" cy="30" r="1.8" fill="#2B2B3D"/>' +
+      '<circle cx="35" cy="30" r="1.8" fill="#2B2B3D"/>' +
+      '<path d="M26 35q4 3 8 0" stroke="#C0563F" stroke-width="1.6" fill="none" ' +
+      'stroke-linecap="round"/>' +
+      '<circle cx="21.5" cy="34" r="2.2" fill="#FFB3A7" opacity="0.8"/>' +
+      '<circle cx="38.5" cy="34" r="2.2" fill="#FFB3A7" opacity="0.8"/>',
+  ),
 };
+
+/** Where a seeded parent's photo is, as the account service gives it (under the app's base). */
+export const SEEDED_PHOTO = `${RESOURCE_PREFIX.slice(1)}photo/avatar_child.svg`;
 
 // The catalogue's icons, one per knowledge point.
 for (const entry of catalogue) {

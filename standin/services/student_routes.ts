@@ -10,6 +10,7 @@ import { loadEnv } from 'vite';
 import { appFail, appOk } from '../envelope';
 import { ROOT } from '../hosts';
 import { q, textReply, type Router } from '../router';
+import { SEEDED_PHOTO } from './resource';
 import {
   classOf,
   schoolOf,
@@ -141,8 +142,8 @@ export function profileJson(seed: SeedData, user: Parent) {
     userId: user.userId,
     accountId: user.accountId,
     nickName: user.name,
-    photo: '',
-    thumbnailPhoto: '',
+    photo: SEEDED_PHOTO,
+    thumbnailPhoto: SEEDED_PHOTO,
     phone: user.phone,
     gender: user.gender,
     contract: {
