@@ -58,7 +58,9 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
   try {
     // The app has no frames of its own to look into.
     const results = await withinAxeTime(
-      new AxeBuilder({ page: p }).options({ iframes: false }).analyze(),
+      // In the page itself: by default axe finishes in a blank page it opens beside the app, and
+      // that run now and then did not come back under a loaded machine.
+      new AxeBuilder({ page: p }).options({ iframes: false }).setLegacyMode().analyze(),
     );
     return results.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
