@@ -1,4 +1,4 @@
-import { type JsonObject, readString, whenSet } from '../../utils/strict_json';
+import { type JsonObject, JsonTypeError, readString, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
 
 export class Input extends BaseInputOutputEntity {
@@ -33,6 +33,12 @@ export class Input extends BaseInputOutputEntity {
 export class Output extends BaseInputOutputEntity {}
 
 export class ToleranceExclusion2Entity extends BaseExerciseEntity<Input, Output> {
+  // Without an expected answer no typed text could ever be judged right.
+  override checkPlayable(): void {
+    if (this.input?.answer === undefined)
+      throw new JsonTypeError('"answer": required, got nothing');
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingCanvas } from '../../toolkit/paint';
+import { resizeUtil } from '../../utils/resize_utils';
+import {
+  DraftPainter,
+  draftPainterStyles,
+  draftPointSpacing,
+  eraseAround,
+  recordPenPoint,
+  undoStroke,
+  type DraftPointList,
+} from './draft_pad';
+
+const p1 = { dx: 10, dy: 10 };
+const p2 = { dx: 14, dy: 10 };
+const p3 = { dx: 18, dy: 10 };
+const q1 = { dx: 50, dy: 60 };
+const q2 = { dx: 54, dy: 60 };
+const size = { width: 0, height: 0 };
+
+function painted(list: DraftPointList, style: keyof typeof draftPainterStyles) {
+  const canvas = new RecordingCanvas();
+  new DraftPainter(list, draftPainterStyles[style]).paint(canvas, size);
+  return canvas;
+}
+
+const withDots = ['elementaryArithmetic', 'toleranceExclusion2'] as const;
+const withoutDots = ['area2d', 'measure2d'] as const;
+
+describe('painting the pad', () => {
+  it.each([...withDots, ...withoutDots])('%s: an empty or all-empty list draws nothing', (s) => {
+    expect(painted([], s).calls).toEqual([]);
+    expect(painted([null, null, null], s).calls).toEqual([]);
+  });
+
+  it.each(withDots)('%s: a one-point stroke is a dot of radius resizeUtil(1)', (s) => {
+    const c = painted([p1, null], s);
+    expect(c.ops).toEqual(['drawCircle']);
+    const [dot] = c.callsOf('drawCircle');
+    expect(dot.center).toEqual(p1);
+    expect(dot.radius).toBe(resizeUtil(1));
+    expect(dot.paint).toMatchObject({ color: 0xff305a8d, style: 'fill' });
+  });
+
+  it.each(withoutDots)('%s: a one-point stroke shows nothing', (s) => {
+    expect(painted([p1, null], s).calls).toEqual([]);
+  });
+
+  it('joins each stroke into one line and ends it with a dot; a stroke under way has no dot', () => {
+    const c = painted([p1, p2, p3, null, q1, q2], 'elementaryArithmetic');
+    expect(c.ops).toEqual(['drawPath', 'drawCircle', 'drawPath']);
+    const [first, second] = c.callsOf('drawPath');
+    expect(first.commands.map((k) => k.op)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    expect(first.paint).toMatchObject({
+      style: 'stroke',
+      strokeWidth: resizeUtil(2),
+      strokeCap: 'round',
+    });
+    expect(second.commands.length).toBe(2);
+    expect(c.callsOf('drawCircle')[0].center).toEqual(p3);
+  });
+
+  it.each([
+    ['elementaryArithmetic', true, true],
+    ['area2d', false, true],
+    ['measure2d', false, true],
+  ] as const)('%s repaints for the same list: %s, for another list: %s', (s, same, other) => {
+    const list: DraftPointList = [];
+    const old = new DraftPainter(list, draftPainterStyles[s]);
+    expect(new DraftPainter(list, draftPainterStyles[s]).shouldRepaint(old)).toBe(same);
+    expect(new DraftPainter([], draftPainterStyles[s]).shouldRepaint(old)).toBe(other);
+  });
+});
+
+describe('undoing a stroke', () => {
+  it.each<[string, DraftPointList, DraftPointList]>([
+    ['the latest of two strokes', [p1, p2, null, q1, q2, null], [p1, p2, null]],
+    ['the only stroke', [p1, p2, null], []],
+    ['a stroke after one that recorded nothing', [null, p1, null], []],
+    ['an empty stroke, a step of its own', [p1, p2, null, null], [p1, p2, null]],
+    ['a stroke still being drawn', [p1, p2, null, q1, q2], [p1, p2, null]],
+    ['nothing', [], []],
+  ])('%s', (_name, list, left) => {
+    undoStroke(list);
+    expect(list).toEqual(left);
+  });
+
+  it('two undos empty a list of two strokes', () => {
+    const list: DraftPointList = [p1, p2, null, q1, q2, null];
+    undoStroke(list);
+    undoStroke(list);
+    expect(list).toEqual([]);
+  });
+});
+
+describe('erasing', () => {
+  it('turns the point within reach into a break, keeping the points on either side', () => {
+    const list: DraftPointList = [p1, { dx: 40, dy: 10 }, { dx: 70, dy: 10 }, null];
+    eraseAround(list, { dx: 42, dy: 12 }, resizeUtil(10));
+    expect(list).toEqual([p1, null, { dx: 70, dy: 10 }, null]);
+    const c = new RecordingCanvas();
+    new DraftPainter(list, draftPainterStyles.area2d).paint(c, size);
+    expect(c.calls).toEqual([]);
+  });
+});
+
+describe('recording the pen', () => {
+  it('leaves out a report a whole spacing away and measures the next from it', () => {
+    const spacing = draftPointSpacing();
+    expect(spacing).toBe(resizeUtil(10));
+    const list: DraftPointList = [];
+    let last = recordPenPoint(list, null, p1, spacing);
+    expect(list).toEqual([]);
+    const far = { dx: p1.dx + spacing, dy: p1.dy };
+    last = recordPenPoint(list, last, far, spacing);
+    expect(list).toEqual([]);
+    const near = { dx: far.dx + spacing - 0.01, dy: far.dy };
+    last = recordPenPoint(list, last, near, spacing);
+    expect(list).toEqual([near]);
+    expect(last).toBe(near);
+  });
+});

@@ -1,0 +1,98 @@
+// The word problem's rules apart from its scene: typing up to four characters on the keypad, the
+// check against the question's answer, and the scratch strokes.
+import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
+import type { Offset } from '../../toolkit/geometry';
+import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
+import { draftPointSpacing, endStroke, undoStroke, type DraftPointList } from '../common/draft_pad';
+
+export const MAX_ANSWER_LENGTH = 4;
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A decimal numeral's value, or null for any other text (which can then only match as text). */
+function decimalValue(text: string): number | null {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/**
+ * Whether `typed` answers `answer`: equal as text, or both decimal numerals within 0.00001.
+ * An answer that is no decimal numeral is matched as text only.
+ */
+export function judgeWordProblem(answer: string | undefined, typed: string): boolean {
+  if (typed === '' || answer === undefined) return false;
+  if (typed === answer) return true;
+  const a = decimalValue(answer);
+  const t = decimalValue(typed);
+  return a !== null && t !== null && Math.abs(t - a) < 1e-5;
+}
+
+export interface KeyLike {
+  readonly type: ExerciseKeyboardType;
+  readonly text: string;
+}
+
+export class ToleranceExclusion2Data {
+  inputText = '';
+  isRight = true;
+  lastDraftPoint: Offset | null = null;
+  readonly draftPointList: DraftPointList = [];
+
+  constructor(readonly entity: ToleranceExclusion2Entity) {}
+
+  keyboardClick(key: KeyLike): void {
+    switch (key.type) {
+      case ExerciseKeyboardType.num:
+        if (this.inputText.length >= MAX_ANSWER_LENGTH) return;
+        this.inputText = this.inputText === '0' ? key.text : this.inputText + key.text;
+        return;
+      case ExerciseKeyboardType.delete:
+        this.inputText = '';
+        this.isRight = true;
+        return;
+      case ExerciseKeyboardType.point:
+        if (
+          this.inputText !== '' &&
+          this.inputText.length < MAX_ANSWER_LENGTH &&
+          !this.inputText.includes('.')
+        ) {
+          this.inputText += '.';
+        }
+        return;
+    }
+  }
+
+  /** Judges the typed text; a wrong one stays, marked, until "删除" or a right submit. */
+  submitAnswer(): boolean {
+    if (this.inputText === '') return false;
+    const right = judgeWordProblem(this.entity.input?.answer, this.inputText);
+    this.isRight = right;
+    return right;
+  }
+
+  /** A stroke starts where the finger touches. */
+  penDown(p: Offset): void {
+    this.lastDraftPoint = p;
+    this.draftPointList.push(p);
+  }
+
+  /** Records p when close enough to the previous finger position; nothing between strokes. */
+  penMove(p: Offset): void {
+    if (!this.lastDraftPoint) return;
+    const last = this.lastDraftPoint;
+    if (Math.hypot(p.dx - last.dx, p.dy - last.dy) < draftPointSpacing()) {
+      this.draftPointList.push(p);
+    }
+    this.lastDraftPoint = p;
+  }
+
+  penUp(): void {
+    if (!this.lastDraftPoint) return;
+    endStroke(this.draftPointList);
+    this.lastDraftPoint = null;
+  }
+
+  undo(): void {
+    undoStroke(this.draftPointList);
+  }
+}
