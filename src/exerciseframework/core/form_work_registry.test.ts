@@ -6,6 +6,7 @@ import {
 import { FormWork, formWorkValues } from '../../datamodel/exercise/form_work';
 import { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import { NumVerticalPuzzleEntity } from '../../datamodel/exercise/num_vertical_puzzle_entity';
+import { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import { parseJson, type JsonObject } from '../../utils/strict_json';
 import { formWorkRegistry, type FormWorkRegistry } from './form_work_registry';
 
@@ -64,5 +65,21 @@ describe('judging without a board', () => {
     ['reals a hundredth apart', [[brick(0.3, 0.31)]], false],
   ])('number pyramid, %s', (_what, storeys, right) => {
     expect(formWorkRegistry[FormWork.NUM_PYRAMID].judge(pyramid, storeys)).toBe(right);
+  });
+});
+
+describe('judging a word problem without its scene', () => {
+  const problem = (answer: string) =>
+    ToleranceExclusion2Entity.fromJson(
+      question(FormWork.TOLERANCE_EXCLUSION_2, JSON.stringify({ answer })),
+    );
+  it.each<[string, string, boolean]>([
+    ['1.5', '1.50', true],
+    ['3', '3', true],
+    ['3', '4', false],
+  ])('answer %s, typed %s: %s', (answer, typed, right) => {
+    expect(formWorkRegistry[FormWork.TOLERANCE_EXCLUSION_2].judge(problem(answer), typed)).toBe(
+      right,
+    );
   });
 });

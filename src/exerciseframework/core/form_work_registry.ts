@@ -18,6 +18,8 @@ import {
   numVerticalPuzzleTypeOf,
   type NumVerticalPuzzleRows,
 } from '../num_vertical_puzzle/num_vertical_puzzle_judge';
+import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
+import { judgeWordProblem } from '../tolerance_exclusion/tolerance_exclusion_2_judge';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -120,13 +122,25 @@ export const formWorkRegistry = {
   [FormWork.SYMMETRIC_SHAPE]: notBuilt(FormWork.SYMMETRIC_SHAPE),
   [FormWork.SYMMETRIC_EXPAND]: notBuilt(FormWork.SYMMETRIC_EXPAND),
   [FormWork.MAX_AREA]: notBuilt(FormWork.MAX_AREA),
-  [FormWork.ELEMENTARY_ARITHMETIC]: notBuilt(FormWork.ELEMENTARY_ARITHMETIC),
+  [FormWork.ELEMENTARY_ARITHMETIC]: built(FormWork.ELEMENTARY_ARITHMETIC, async () => {
+    const { ElementaryArithmeticState } =
+      await import('../elementary_arithmetic/elementary_arithmetic');
+    return () => new ElementaryArithmeticState();
+  }),
   [FormWork.DIRECTION_1_SCHOOL]: notBuilt(FormWork.DIRECTION_1_SCHOOL),
   [FormWork.DIRECTION_2_SCHOOL]: notBuilt(FormWork.DIRECTION_2_SCHOOL),
   [FormWork.PIZZA_FRACTION_1]: notBuilt(FormWork.PIZZA_FRACTION_1),
   [FormWork.PIZZA_FRACTION_2]: notBuilt(FormWork.PIZZA_FRACTION_2),
   [FormWork.TOLERANCE_EXCLUSION_1]: notBuilt(FormWork.TOLERANCE_EXCLUSION_1),
-  [FormWork.TOLERANCE_EXCLUSION_2]: notBuilt(FormWork.TOLERANCE_EXCLUSION_2),
+  [FormWork.TOLERANCE_EXCLUSION_2]: built<ToleranceExclusion2Entity, string>(
+    FormWork.TOLERANCE_EXCLUSION_2,
+    async () => {
+      const { ToleranceExclusion2State } =
+        await import('../tolerance_exclusion/tolerance_exclusion_2');
+      return () => new ToleranceExclusion2State();
+    },
+    (entity, typed) => judgeWordProblem(entity.input?.answer, typed),
+  ),
   [FormWork.ESTIMATE]: notBuilt(FormWork.ESTIMATE),
   [FormWork.NUMBER_ARRANGE]: built(FormWork.NUMBER_ARRANGE, async () => {
     const { NumberArrangeState } = await import('../number_arrange/number_arrange');

@@ -4,28 +4,11 @@ import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/toleran
 import type { Offset } from '../../toolkit/geometry';
 import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
 import { draftPointSpacing, endStroke, undoStroke, type DraftPointList } from '../common/draft_pad';
+import { judgeWordProblem } from './tolerance_exclusion_2_judge';
+
+export { judgeWordProblem };
 
 export const MAX_ANSWER_LENGTH = 4;
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A decimal numeral's value, or null for any other text (which can then only match as text). */
-function decimalValue(text: string): number | null {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
-/**
- * Whether `typed` answers `answer`: equal as text, or both decimal numerals within 0.00001.
- * An answer that is no decimal numeral is matched as text only.
- */
-export function judgeWordProblem(answer: string | undefined, typed: string): boolean {
-  if (typed === '' || answer === undefined) return false;
-  if (typed === answer) return true;
-  const a = decimalValue(answer);
-  const t = decimalValue(typed);
-  return a !== null && t !== null && Math.abs(t - a) < 1e-5;
-}
 
 export interface KeyLike {
   readonly type: ExerciseKeyboardType;

@@ -11,6 +11,11 @@ export interface PointerSample {
   position: Offset;
   /** Milliseconds, on the clock of the events. */
   timeStamp: number;
+  /**
+   * For a move: every position the browser coalesced into this event, oldest first, ending at
+   * `position`; absent when there was only the one.
+   */
+  coalesced?: Offset[];
 }
 
 export type PointerRoute = (sample: PointerSample) => void;
@@ -65,7 +70,13 @@ export class GestureBinding {
         (e) => {
           const pe = e as PointerEvent;
           if (!this.routes.has(pe.pointerId) && !this.arena.has(pe.pointerId)) return;
-          this.dispatch(pointerSample(pe, type));
+          const sample = pointerSample(pe, type);
+          if (type === 'move') {
+            const all = pe.getCoalescedEvents?.() ?? [];
+            if (all.length > 1)
+              sample.coalesced = all.map((c) => ({ dx: c.clientX, dy: c.clientY }));
+          }
+          this.dispatch(sample);
         },
         { capture: true },
       );

@@ -249,6 +249,85 @@ describe('gesture recognizers', () => {
   });
 });
 
+describe('a pen pan that starts only beyond the slop', () => {
+  let binding: GestureBinding;
+  let log: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    binding = new GestureBinding();
+    log = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function pen() {
+    const r = new DragGestureRecognizer(
+      'pan',
+      () => ({
+        onDown: (d) => log.push(`down@${d.localPosition.dx},${d.localPosition.dy}`),
+        onStart: (d) => log.push(`start@${d.localPosition.dx},${d.localPosition.dy}`),
+        onUpdate: (d) =>
+          log.push(`update[${d.localPositions.map((p) => `${p.dx},${p.dy}`).join(' ')}]`),
+        onEnd: () => log.push('end'),
+        onCancel: () => log.push('cancel'),
+      }),
+      binding,
+    );
+    r.options = { onlyAcceptDragOnThreshold: true };
+    return new Finger(binding, [[r]]);
+  }
+
+  it.each<[string, (f: Finger) => void, string[]]>([
+    [
+      'a touch lifted where it landed ends in cancel',
+      (f) => f.up(105, 205),
+      ['down@5,5', 'cancel'],
+    ],
+    [
+      'a touch lifted within the slop ends in cancel',
+      (f) => {
+        f.move(110, 210);
+        f.up(110, 210);
+      },
+      ['down@5,5', 'cancel'],
+    ],
+    [
+      'a move beyond the slop starts, then updates and ends',
+      (f) => {
+        f.move(130, 205);
+        f.move(131, 206);
+        f.up(131, 206);
+      },
+      ['down@5,5', 'start@30,5', 'update[31,6]', 'end'],
+    ],
+    ['a cancelled pointer before the slop cancels', (f) => f.cancel(), ['down@5,5', 'cancel']],
+  ])('%s', async (_name, act, heard) => {
+    const f = pen();
+    f.down(105, 205);
+    await settle();
+    act(f);
+    expect(log).toEqual(heard);
+  });
+
+  it('hands on every coalesced position of a move', async () => {
+    const f = pen();
+    f.down(105, 205);
+    await settle();
+    f.move(130, 205);
+    binding.dispatch({
+      type: 'move',
+      pointerId: 7,
+      kind: 'touch',
+      position: { dx: 134, dy: 205 },
+      timeStamp: 30,
+      coalesced: [
+        { dx: 132, dy: 205 },
+        { dx: 134, dy: 205 },
+      ],
+    });
+    expect(log.at(-1)).toBe('update[32,5 34,5]');
+  });
+});
+
 describe('VelocityTracker', () => {
   function track(points: [number, number][]) {
     const t = new VelocityTracker();
