@@ -21,8 +21,8 @@ function open(type: number, degree: number, seed = 3) {
 }
 
 const answerBox = () => screen.getByRole('button', { name: '答案' });
-const submit = () => screen.getByRole('button', { name: 'SUBMIT' });
-const undo = () => screen.getByRole('button', { name: 'REVOKE' });
+const submit = () => screen.getByRole('button', { name: '提交' });
+const undo = () => screen.getByRole('button', { name: '撤销' });
 const key = (text: string) =>
   within(document.querySelector<HTMLElement>('[data-keyboard-style]')!).getByRole('button', {
     name: text,

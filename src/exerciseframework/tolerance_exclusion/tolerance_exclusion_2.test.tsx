@@ -41,8 +41,8 @@ afterEach(() => {
 });
 
 const answerBox = () => screen.getByRole('button', { name: '答案' });
-const submit = () => screen.getByRole('button', { name: 'SUBMIT' });
-const undo = () => screen.getByRole('button', { name: 'REVOKE' });
+const submit = () => screen.getByRole('button', { name: '提交' });
+const undo = () => screen.getByRole('button', { name: '撤销' });
 const keypad = () => document.querySelector<HTMLElement>('[data-keyboard-style]');
 const key = (text: string) => within(keypad()!).getByRole('button', { name: text });
 const pad = () => document.querySelector<HTMLElement>('.draft-pad')!;
