@@ -61,6 +61,30 @@ async function scribble(p: Page, pad: Locator, x: number, y: number) {
   await touchDrag(p, { x: box.x + x, y: box.y + y }, { x: box.x + x + 60, y: box.y + y });
 }
 
+/** Signed in on a fresh browser with the clock installed, then "数学拓展" from the home page. */
+async function openCatalogue(clock = true): Promise<Page> {
+  app.standin.seed.account.sessions.push({
+    token: 'pc_words',
+    sid: 'sid_words',
+    userId: 'u10001',
+    from: 'plx-phone',
+  });
+  const opts = {
+    storage: { [TOKEN_KEY]: 'pc_words' },
+    preferences: {
+      key_login_api_user_is_login: 'b:true',
+      agree_legal_statement_version: 'i:1',
+    },
+  };
+  const p = await app.newPage(opts);
+  if (clock) await p.clock.install();
+  await p.goto(appUrl(app.standin));
+  await p.locator('[data-page="HomePage"]').waitFor();
+  await p.getByText('数学拓展').first().tap();
+  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+  return p;
+}
+
 describe('column arithmetic', () => {
   it('from the gallery selector: scribble and undo, one wrong answer, every question, the finish', async () => {
     const p = await app.open({ path: '/?gallery=exercise_pages' });
@@ -117,6 +141,28 @@ describe('column arithmetic', () => {
     expect(results).toHaveLength(14);
     expect(results.filter((r) => r.everWrong > 0)).toHaveLength(1);
   });
+
+  it('from "数学拓展": one question answered, then left half-way; the answered one goes up', async () => {
+    const p = await openCatalogue(false);
+    const card = p.locator(`${LIST} [data-knowledge-card="${COLUMN}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    await p.locator('[data-exercise-selector] [data-cell="2"]').tap();
+    await waitForRequest(app.standin, { method: 'POST', path: questionsPath(COLUMN) });
+    const line = inPage(p, '[data-question-line]');
+    await line.waitFor();
+    await tapCentre(p, answerBox(p));
+    await typeOn(p, worked((await line.textContent())!));
+    await tapCentre(p, button(p, '提交'));
+    await rightDialogGoes(p);
+    await p.getByRole('button', { name: '返回' }).tap();
+    await expect
+      .poll(() => exerciseStateOf(app.standin.seed).uploads.length, { timeout: 10_000 })
+      .toBe(1);
+    const [upload] = exerciseStateOf(app.standin.seed).uploads;
+    expect(upload.results.filter((r) => r.right)).toHaveLength(1);
+    await p.locator('[data-exercise-selector]').waitFor();
+  });
 });
 
 describe('the word problem', () => {
@@ -124,30 +170,6 @@ describe('the word problem', () => {
     '两组都没参加的有几人？': '3',
     '混装水果有几千克？': '1.5',
   };
-
-  /** Signed in on a fresh browser with the clock installed, then "数学拓展" from the home page. */
-  async function openCatalogue(): Promise<Page> {
-    app.standin.seed.account.sessions.push({
-      token: 'pc_words',
-      sid: 'sid_words',
-      userId: 'u10001',
-      from: 'plx-phone',
-    });
-    const opts = {
-      storage: { [TOKEN_KEY]: 'pc_words' },
-      preferences: {
-        key_login_api_user_is_login: 'b:true',
-        agree_legal_statement_version: 'i:1',
-      },
-    };
-    const p = await app.newPage(opts);
-    await p.clock.install();
-    await p.goto(appUrl(app.standin));
-    await p.locator('[data-page="HomePage"]').waitFor();
-    await p.getByText('数学拓展').first().tap();
-    await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-    return p;
-  }
 
   async function openSet(p: Page, fromCard = true) {
     if (fromCard) {
