@@ -26,6 +26,8 @@ interface DragFigures {
 interface Scenario {
   key: string;
   path: string;
+  /** Preferences-store entries written before the page loads. */
+  preferences?: Record<string, string>;
   /** Gets the board ready and says where the drag starts. */
   prepare(page: Page): Promise<Point>;
 }
@@ -62,6 +64,46 @@ async function formationStart(page: Page): Promise<Point> {
   return (await handle.jsonValue()) as Point;
 }
 
+/** Strokes of `points` positions drawn on the scratch pad by synthetic pointer events. */
+async function padStart(page: Page, points: number): Promise<Point> {
+  const pad = page.locator('.draft-pad');
+  await pad.waitFor();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  await pad.evaluate(
+    (el, n) => {
+      const box = el.getBoundingClientRect();
+      const at = (x: number, y: number) => ({
+        pointerId: 91,
+        pointerType: 'touch',
+        clientX: box.left + x,
+        clientY: box.top + y,
+        bubbles: true,
+      });
+      // Rows 6 px apart, 3 px steps: every move lies within the pen spacing and is recorded.
+      let drawn = 0;
+      for (let row = 0; drawn < n; row++) {
+        const y = 120 + ((row * 6) % 300);
+        el.dispatchEvent(new PointerEvent('pointerdown', at(60, y)));
+        for (let x = 60; x <= 300 && drawn < n; x += 3, drawn++) {
+          window.dispatchEvent(new PointerEvent('pointermove', at(x, y)));
+        }
+        window.dispatchEvent(new PointerEvent('pointerup', at(300, y)));
+      }
+      // Each stroke's moves within the slop record nothing: a tenth more moves than points.
+    },
+    Math.ceil(points * 1.1),
+  );
+  await page.waitForFunction(
+    (n) =>
+      Number(document.querySelector('[data-draft-count]')?.getAttribute('data-draft-count')) >= n,
+    points,
+  );
+  const box = (await pad.boundingBox())!;
+  return { x: box.x + 180, y: box.y + 420 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -76,6 +118,18 @@ const SCENARIOS: Scenario[] = [
   })),
   // The five-pointed star: eleven cards, the most of any figure.
   { key: 'numberFormation', path: '/?gallery=number_formation&q=4', prepare: formationStart },
+  // A finger drawing on scratch pads that already hold 5,000 points.
+  {
+    key: 'elementaryArithmeticPad5000',
+    path: '/?gallery=elementary-arithmetic&type=0&degree=3',
+    prepare: (page) => padStart(page, 5000),
+  },
+  {
+    key: 'toleranceExclusion2Pad5000',
+    path: '/?gallery=tolerance-exclusion-2',
+    preferences: { key_tolerance_exclusion_info: 'b:true' },
+    prepare: (page) => padStart(page, 5000),
+  },
 ];
 
 function percentile(values: number[], p: number): number {
@@ -151,7 +205,7 @@ export const drag: Bench = {
       for (const scenario of SCENARIOS) {
         const figures: DragFigures[] = [];
         for (let i = 0; i < Math.min(runs, MAX_RUNS); i++) {
-          const page = await newPhonePage(browser);
+          const page = await newPhonePage(browser, { preferences: scenario.preferences });
           // The bench runs under tsx, which names nested functions with a helper of its own;
           // functions sent to the page need it there.
           await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import './on_demand';
 import { assetKeys } from './registry';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));

@@ -3,11 +3,15 @@
 // key. Adding a drawing there adds its key here.
 
 // Kept as separate files (never inlined into the script), so start-up does not carry them.
-const artFiles = import.meta.glob<string>(['/art/**/*.svg', '/art/**/*.flr.json'], {
-  eager: true,
-  query: '?url&no-inline',
-  import: 'default',
-});
+// Files under art/on_demand/ are left out: the chunks that show them register them (on_demand.ts).
+const artFiles = import.meta.glob<string>(
+  ['/art/**/*.svg', '/art/**/*.flr.json', '!/art/on_demand/**'],
+  {
+    eager: true,
+    query: '?url&no-inline',
+    import: 'default',
+  },
+);
 
 /**
  * The key of a file under art/, or undefined for a file that is no asset.
@@ -16,7 +20,7 @@ const artFiles = import.meta.glob<string>(['/art/**/*.svg', '/art/**/*.flr.json'
  * "assets/flare/c.flr".
  */
 export function assetKeyForArtFile(file: string): string | undefined {
-  const m = /^\/?art\/(?:generated\/)?(.+)$/.exec(file);
+  const m = /^\/?art\/(?:generated\/|on_demand\/)?(.+)$/.exec(file);
   if (!m) return undefined;
   const rest = m[1];
   if (rest.endsWith('.flr.json')) return 'assets/' + rest.slice(0, -'.json'.length);
@@ -42,6 +46,14 @@ export function buildRegistry(files: Record<string, string>): Map<string, string
 }
 
 const registry = buildRegistry(artFiles);
+
+/** Adds pictures that arrive with a chunk loaded on demand; a key already known is a mistake. */
+export function registerArtFiles(files: Record<string, string>): void {
+  for (const [key, url] of buildRegistry(files)) {
+    if (registry.has(key) && registry.get(key) !== url) throw new Error(`"${key}" is drawn twice`);
+    registry.set(key, url);
+  }
+}
 
 // A transparent picture, so a missing asset in a release build shows nothing rather than a
 // broken-image sign.

@@ -48,15 +48,15 @@ describe('painting the pad', () => {
 
   it('joins each stroke into one line and ends it with a dot; a stroke under way has no dot', () => {
     const c = painted([p1, p2, p3, null, q1, q2], 'elementaryArithmetic');
-    expect(c.ops).toEqual(['drawPath', 'drawCircle', 'drawPath']);
-    const [first, second] = c.callsOf('drawPath');
-    expect(first.commands.map((k) => k.op)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    expect(c.ops).toEqual(['drawPolyline', 'drawCircle', 'drawPolyline']);
+    const [first, second] = c.callsOf('drawPolyline');
+    expect(first.points).toEqual([p1, p2, p3]);
     expect(first.paint).toMatchObject({
       style: 'stroke',
       strokeWidth: resizeUtil(2),
       strokeCap: 'round',
     });
-    expect(second.commands.length).toBe(2);
+    expect(second.points).toEqual([q1, q2]);
     expect(c.callsOf('drawCircle')[0].center).toEqual(p3);
   });
 

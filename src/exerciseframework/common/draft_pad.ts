@@ -2,7 +2,7 @@
 // positions where an empty entry (null) ends a stroke, a painter over that list, and the stroke
 // operations. Painters hold the exercise's own list, never a copy, and never change it.
 import type { Offset, Size } from '../../toolkit/geometry';
-import { CustomPainter, Paint, Path, type Canvas } from '../../toolkit/paint';
+import { CustomPainter, Paint, type Canvas } from '../../toolkit/paint';
 import { resizeUtil } from '../../utils/resize_utils';
 
 /** A recorded position, or null where a stroke ends. */
@@ -55,7 +55,7 @@ export class DraftPainter extends CustomPainter {
       strokeCap: 'round',
       style: 'fill',
     });
-    // Segments are stroked; a stroke's segments go out as one path, so a long scribble costs one
+    // Segments are stroked; a stroke's segments go out as one polyline, so a long scribble costs one
     // draw call, and round joins look as round-capped segments would.
     this.linePaint = new Paint({
       color: style.color,
@@ -68,24 +68,24 @@ export class DraftPainter extends CustomPainter {
 
   paint(canvas: Canvas, _size: Size): void {
     const list = this.draftPointList;
-    let path: Path | null = null;
+    let run: Offset[] = [];
     const flush = () => {
-      if (path) canvas.drawPath(path, this.linePaint);
-      path = null;
+      if (run.length > 1) canvas.drawPolyline(run, this.linePaint);
+      run = [];
     };
-    for (let i = 0; i + 1 < list.length; i++) {
+    for (let i = 0; i < list.length; i++) {
       const a = list[i];
-      const b = list[i + 1];
+      const b = i + 1 < list.length ? list[i + 1] : undefined;
       if (a && b) {
-        if (!path) path = new Path().moveTo(a.dx, a.dy);
-        path.lineTo(b.dx, b.dy);
+        if (run.length === 0) run.push(a);
+        run.push(b);
       } else {
         flush();
-        if (a && !b && this.dotRadius !== null)
+        if (a && b === null && this.dotRadius !== null) {
           canvas.drawCircle(a, this.dotRadius, this.draftPaint);
+        }
       }
     }
-    flush();
   }
 
   shouldRepaint(oldDelegate: CustomPainter): boolean {

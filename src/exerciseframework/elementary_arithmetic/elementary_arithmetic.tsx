@@ -2,10 +2,12 @@
 // on scratch paper the child may scribble on, and a bottom bar with the calculation as one line,
 // an answer box typed on the keypad and a submit button.
 import type { CSSProperties, KeyboardEvent } from 'react';
+import '../../assets/on_demand';
 import { AssetImage, assetUrl } from '../../assets';
 import { ElementaryArithmeticEntity } from '../../datamodel/exercise/elementary_arithmetic_entity';
 import type { Offset } from '../../toolkit/geometry';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, cssColor } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
@@ -206,12 +208,11 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
         }}
       >
         {/* The pad hears every touch on the scene; the undo button inside it still gets its own. */}
-        <GestureDetector
+        <PenGestureDetector
           className="draft-pad"
           onPanDown={(d) => this.panDown(d.localPosition)}
           onPanUpdate={(d) => this.panUpdate(d.localPositions)}
           onPanEnd={() => this.panEnd()}
-          drag={PEN_DRAG}
           style={FILL}
         >
           <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
@@ -272,7 +273,7 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
               onTapDown={() => this.undo()}
             />
           </div>
-        </GestureDetector>
+        </PenGestureDetector>
         {this.bottomBar()}
         {!this.keyboardHidden && (
           <div
@@ -478,9 +479,6 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
     );
   }
 }
-
-// A pen draws only once the finger has travelled; a tap ends in a cancel, which the pad ignores.
-const PEN_DRAG = { onlyAcceptDragOnThreshold: true };
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 

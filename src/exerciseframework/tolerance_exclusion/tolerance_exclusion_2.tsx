@@ -3,9 +3,11 @@
 // the keypad and a submit button. Until its tip has once stayed its full 5 s, the tip covers the
 // scene each time the exercise opens.
 import type { CSSProperties, KeyboardEvent } from 'react';
+import '../../assets/on_demand';
 import { AssetImage } from '../../assets';
 import { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, cssColor } from '../../toolkit/paint';
 import { reportToolkitError } from '../../toolkit/report_error';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -207,14 +209,13 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
           <div style={{ ...LABEL(), left: r(65) }}>{input?.leftString ?? ''}</div>
           <div style={{ ...LABEL(), right: r(65) }}>{input?.rightString ?? ''}</div>
         </div>
-        <GestureDetector
+        <PenGestureDetector
           className="draft-pad"
           onTap={() => this.padTap()}
           onPanDown={(d) => this.panDown(d.localPosition)}
           onPanUpdate={(d) => this.panUpdate(d.localPositions)}
           onPanEnd={() => this.panEnd()}
           onPanCancel={() => this.panEnd()}
-          drag={PEN_DRAG}
           style={{ position: 'absolute', left: 0, top: 0, width, height: padHeight }}
         >
           <CustomPaint
@@ -224,7 +225,7 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
             size={{ width, height: padHeight }}
             style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
           />
-        </GestureDetector>
+        </PenGestureDetector>
         <div
           data-draft-count={this.data.draftPointList.length}
           style={{ position: 'absolute', left: cardLeft + r(9), top: r(148 + 329 - 9 - 45) }}
@@ -363,8 +364,6 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
     );
   }
 }
-
-const PEN_DRAG = { onlyAcceptDragOnThreshold: true };
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 

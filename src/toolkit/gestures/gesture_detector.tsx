@@ -11,7 +11,6 @@ import {
   LongPressGestureRecognizer,
   TapGestureRecognizer,
   type DragAxis,
-  type DragDownDetails,
   type DragEndDetails,
   type DragHandlers,
   type DragOptions,
@@ -22,7 +21,6 @@ import {
 } from './recognizers';
 
 export interface GestureHandlers extends TapHandlers, LongPressHandlers {
-  onPanDown?: (d: DragDownDetails) => void;
   onPanStart?: (d: DragStartDetails) => void;
   onPanUpdate?: (d: DragUpdateDetails) => void;
   onPanEnd?: (d: DragEndDetails) => void;
@@ -48,7 +46,6 @@ export interface GestureOptions {
 function dragHandlersFor(h: GestureHandlers, axis: DragAxis): DragHandlers {
   if (axis === 'pan') {
     return {
-      onDown: h.onPanDown,
       onStart: h.onPanStart,
       onUpdate: h.onPanUpdate,
       onEnd: h.onPanEnd,

@@ -25,19 +25,12 @@ export type TapUpDetails = PositionDetails;
 export type LongPressStartDetails = PositionDetails;
 export type LongPressEndDetails = PositionDetails & { velocity: Velocity };
 export type DragStartDetails = PositionDetails & { timeStamp: number };
-/** Where the finger touched, before the drag has won its slop. */
-export type DragDownDetails = PositionDetails;
 
 export interface DragUpdateDetails extends PositionDetails {
   delta: Offset;
   /** The movement along the drag's axis; null for a free pan. */
   primaryDelta: number | null;
   timeStamp: number;
-  /**
-   * Every position of this report in local coordinates, oldest first, ending at `localPosition`:
-   * more than one where the browser coalesced moves (a fast finger), for pens that need them all.
-   */
-  localPositions: Offset[];
 }
 
 export interface DragEndDetails {
@@ -51,7 +44,7 @@ export interface PointerDown extends PointerSample {
   origin: Offset;
 }
 
-function invoke<A extends unknown[]>(
+export function invoke<A extends unknown[]>(
   name: string,
   fn: ((...a: A) => void) | undefined,
   ...args: A
@@ -65,7 +58,7 @@ function invoke<A extends unknown[]>(
 }
 
 /** Follows one pointer at a time (the first down); further fingers are ignored. */
-abstract class OnePointerRecognizer implements ArenaMember {
+export abstract class OnePointerRecognizer implements ArenaMember {
   protected pointer: number | null = null;
   protected origin: Offset = Offset.zero;
   protected kind: PointerKind = 'touch';
@@ -299,8 +292,6 @@ export class LongPressGestureRecognizer extends OnePointerRecognizer {
 export type DragAxis = 'pan' | 'vertical' | 'horizontal';
 
 export interface DragHandlers {
-  /** At the touch, before the slop; a touch lifted within the slop then ends in onCancel. */
-  onDown?: (d: DragDownDetails) => void;
   onStart?: (d: DragStartDetails) => void;
   onUpdate?: (d: DragUpdateDetails) => void;
   onEnd?: (d: DragEndDetails) => void;
@@ -314,11 +305,6 @@ export interface DragOptions {
   maxFlingVelocity?: number;
   /** Travel within the velocity window below which a release is no fling; defaults to slop. */
   minFlingDistance?: number;
-  /**
-   * Start only once the finger has moved beyond the slop, even when nothing competes; a touch
-   * lifted before then ends in onCancel, never onEnd.
-   */
-  onlyAcceptDragOnThreshold?: boolean;
 }
 
 /**
@@ -329,8 +315,6 @@ export interface DragOptions {
 export class DragGestureRecognizer extends OnePointerRecognizer {
   options: DragOptions = {};
   private state: 'ready' | 'possible' | 'accepted' = 'ready';
-  /** The arena was won while the slop was not yet travelled (onlyAcceptDragOnThreshold). */
-  private wonBeforeThreshold = false;
   private last: Offset = Offset.zero;
   private lastTime = 0;
   private pending: Offset = Offset.zero;
@@ -355,7 +339,6 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
     this.pending = Offset.zero;
     this.tracker = new VelocityTracker();
     this.tracker.addPosition(down.timeStamp, down.position);
-    invoke('onDown', this.handlers().onDown, this.details(down.position));
   }
 
   private along(o: Offset): number {
@@ -374,10 +357,7 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
         this.sendUpdate(delta, s);
       } else {
         this.pending = Offset.add(this.pending, delta);
-        if (this.along(this.pending) > this.slop) {
-          if (this.wonBeforeThreshold) this.start();
-          else this.resolve('accepted');
-        }
+        if (this.along(this.pending) > this.slop) this.resolve('accepted');
       }
     } else if (s.type === 'up') {
       if (this.state === 'accepted') {
@@ -385,16 +365,12 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
         const h = this.handlers();
         this.reset();
         invoke('onEnd', h.onEnd, details);
-      } else if (this.wonBeforeThreshold) {
-        const h = this.handlers();
-        this.reset();
-        invoke('onCancel', h.onCancel);
       } else {
         this.resolve('rejected');
         this.reset();
       }
     } else if (s.type === 'cancel') {
-      if (this.state === 'accepted' || this.wonBeforeThreshold) {
+      if (this.state === 'accepted') {
         const h = this.handlers();
         this.reset();
         invoke('onCancel', h.onCancel);
@@ -407,15 +383,6 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
 
   acceptGesture(): void {
     if (this.state !== 'possible') return;
-    if (this.options.onlyAcceptDragOnThreshold && this.along(this.pending) <= this.slop) {
-      this.wonBeforeThreshold = true;
-      return;
-    }
-    this.start();
-  }
-
-  private start(): void {
-    this.wonBeforeThreshold = false;
     this.state = 'accepted';
     // The drag starts where the finger is now; the slop it travelled is not replayed.
     invoke('onStart', this.handlers().onStart, {
@@ -443,7 +410,6 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
       delta: d,
       primaryDelta: this.axis === 'vertical' ? d.dy : this.axis === 'horizontal' ? d.dx : null,
       timeStamp: s.timeStamp,
-      localPositions: (s.coalesced ?? [s.position]).map((p) => Offset.subtract(p, this.origin)),
     });
   }
 
@@ -477,7 +443,6 @@ export class DragGestureRecognizer extends OnePointerRecognizer {
 
   private reset(): void {
     this.state = 'ready';
-    this.wonBeforeThreshold = false;
     this.pending = Offset.zero;
     this.stopTracking();
   }

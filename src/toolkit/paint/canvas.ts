@@ -18,6 +18,8 @@ export interface Canvas {
   drawColor(color: number): void;
   /** Always stroked, whatever the paint's style. */
   drawLine(p1: Offset, p2: Offset, paint: Paint): void;
+  /** Straight segments through the points in order, stroked as one line (a polyline). */
+  drawPolyline(points: readonly Offset[], paint: Paint): void;
   drawRect(rect: Rect, paint: Paint): void;
   drawRRect(rrect: RRect, paint: Paint): void;
   drawCircle(center: Offset, radius: number, paint: Paint): void;
@@ -88,6 +90,14 @@ export class Canvas2D implements Canvas {
     this.ctx.lineTo(p2.dx, p2.dy);
     this.applyStroke(paint);
     this.ctx.stroke();
+  }
+
+  drawPolyline(points: readonly Offset[], paint: Paint): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    points.forEach((p, i) => (i ? ctx.lineTo(p.dx, p.dy) : ctx.moveTo(p.dx, p.dy)));
+    this.applyStroke(paint);
+    ctx.stroke();
   }
 
   drawRect(rect: Rect, paint: Paint): void {

@@ -17,6 +17,7 @@ export type CanvasCall =
   | { op: 'clipPath'; commands: PathCommand[]; fillType: PathFillType }
   | { op: 'drawColor'; color: number }
   | { op: 'drawLine'; p1: Offset; p2: Offset; paint: RecordedPaint }
+  | { op: 'drawPolyline'; points: Offset[]; paint: RecordedPaint }
   | { op: 'drawRect'; rect: Rect; paint: RecordedPaint }
   | { op: 'drawRRect'; rrect: RRect; paint: RecordedPaint }
   | { op: 'drawCircle'; center: Offset; radius: number; paint: RecordedPaint }
@@ -89,6 +90,14 @@ export class RecordingCanvas implements Canvas {
   drawColor(color: number): void {
     this.calls.push({ op: 'drawColor', color });
   }
+  drawPolyline(points: readonly Offset[], paint: Paint): void {
+    this.calls.push({
+      op: 'drawPolyline',
+      points: points.map((p) => ({ ...p })),
+      paint: paint.snapshot(),
+    });
+  }
+
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     this.calls.push({ op: 'drawLine', p1: { ...p1 }, p2: { ...p2 }, paint: paint.snapshot() });
   }
