@@ -166,6 +166,20 @@ describe('Canvas2D', () => {
     expect(calls.at(-1)).toEqual(['fill', 'nonzero']);
   });
 
+  it('a polyline is one stroked path through its points, whatever the paint style', () => {
+    const { ctx, calls } = fakeContext();
+    const points = [offset(1, 1), offset(4, 1), offset(4, 6)];
+    new Canvas2D(ctx).drawPolyline(points, new Paint({ strokeWidth: 2, style: 'fill' }));
+    const drawing = calls.filter((c) => !String(c[0]).startsWith('='));
+    expect(drawing).toEqual([
+      ['beginPath'],
+      ['moveTo', 1, 1],
+      ['lineTo', 4, 1],
+      ['lineTo', 4, 6],
+      ['stroke'],
+    ]);
+  });
+
   it('a pie slice goes through the centre and closes', () => {
     const { ctx, calls } = fakeContext();
     new Canvas2D(ctx).drawArc(Rect.fromLTWH(0, 0, 20, 20), 0, -Math.PI / 2, true, new Paint());
