@@ -91,7 +91,7 @@ async function padStart(page: Page, points: number): Promise<Point> {
         }
         window.dispatchEvent(new PointerEvent('pointerup', at(300, y)));
       }
-      // Each stroke's moves within the slop record nothing: a tenth more moves than points.
+      // Each stroke's moves within the slop record nothing: a quarter more moves than points.
     },
     Math.ceil(points * 1.1),
   );
