@@ -93,7 +93,7 @@ async function padStart(page: Page, points: number): Promise<Point> {
       }
       // Each stroke's moves within the slop record nothing: a quarter more moves than points.
     },
-    Math.ceil(points * 1.1),
+    Math.ceil(points * 1.25),
   );
   await page.waitForFunction(
     (n) =>
