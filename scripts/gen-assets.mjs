@@ -6,13 +6,22 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cards } from './assets/cards.mjs';
+import { decimal } from './assets/decimal.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
 import { numVerticalPuzzle } from './assets/num_vertical_puzzle.mjs';
 import { platform } from './assets/platform.mjs';
 import { stars } from './assets/stars.mjs';
 
-const families = [stars, cards, platform, flrLoading, numVerticalPuzzle, flrExerciseFinish];
+const families = [
+  stars,
+  cards,
+  platform,
+  flrLoading,
+  numVerticalPuzzle,
+  flrExerciseFinish,
+  decimal,
+];
 
 export function generate() {
   const files = new Map();

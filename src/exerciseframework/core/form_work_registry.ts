@@ -89,7 +89,10 @@ export const formWorkRegistry = {
   }),
   [FormWork.MULTIPLICATION_DIVISION]: { decode: null, load: null },
   [FormWork.CAESAR_CIPHER]: notBuilt(FormWork.CAESAR_CIPHER),
-  [FormWork.DECIMAL_NUMBER_AXIS]: notBuilt(FormWork.DECIMAL_NUMBER_AXIS),
+  [FormWork.DECIMAL_NUMBER_AXIS]: built(FormWork.DECIMAL_NUMBER_AXIS, async () => {
+    const { DecimalNumberAxisState } = await import('../decimal_number_axis/decimal_number_axis');
+    return () => new DecimalNumberAxisState();
+  }),
   [FormWork.ADDITION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(FormWork.ADDITION_NUM_VERTICAL_PUZZLE),
   [FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(
     FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE,
@@ -108,7 +111,11 @@ export const formWorkRegistry = {
     judgeNumberFormation,
   ),
   [FormWork.FRACTION_REPLENISH]: notBuilt(FormWork.FRACTION_REPLENISH),
-  [FormWork.DECIMAL_SIMPLE_CALCULATE]: notBuilt(FormWork.DECIMAL_SIMPLE_CALCULATE),
+  [FormWork.DECIMAL_SIMPLE_CALCULATE]: built(FormWork.DECIMAL_SIMPLE_CALCULATE, async () => {
+    const { DecimalSimpleCalculateState } =
+      await import('../decimal_simple_calculate/decimal_simple_calculate');
+    return () => new DecimalSimpleCalculateState();
+  }),
   [FormWork.FOLD_BOARD]: notBuilt(FormWork.FOLD_BOARD),
   [FormWork.CIRCUMFERENCE_AREA]: notBuilt(FormWork.CIRCUMFERENCE_AREA),
   [FormWork.NUM_PYRAMID]: built<NumPyramidEntity, readonly (readonly PyramidBrickAnswer[])[]>(
