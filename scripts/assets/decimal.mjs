@@ -3,7 +3,15 @@
 // flying ball ("ball", "turn_over") and the octopus box ("octopusBox", "shake"). Number line: a
 // dusk workshop wall, the bench, the scale column, pointers, sparks and radio (each dark and lit),
 // the bulbs (dark and lit); its animation file has "lightning" and "star".
-import { el, linearGradient, num, palette as p, radialGradient, seeded, svg } from './svg.mjs';
+import {
+  el,
+  linearGradient,
+  num,
+  palette as p,
+  radialGradient,
+  seeded,
+  svg as svgMeet,
+} from './svg.mjs';
 import {
   composition,
   ellipse,
@@ -19,6 +27,14 @@ import {
 } from './lottie.mjs';
 
 const FR = 30;
+
+// Pictures are drawn at their shown size; stretched ones (walls, tables) fill any box exactly.
+const STRETCHED = new Set(['dp-wall', 'dp-table', 'na-wall', 'na-table']);
+function svg(width, height, children, defs = '') {
+  const text = svgMeet(width, height, children, defs);
+  const stretched = [...STRETCHED].some((id) => text.includes(`id="${id}"`));
+  return stretched ? text.replace(' viewBox=', ' preserveAspectRatio="none" viewBox=') : text;
+}
 const MEAT = '#C8733A';
 const MEAT_LIGHT = '#F0A565';
 const OCTO = '#FF8FA3';
