@@ -3,6 +3,7 @@
 // the way, then every question right to the finish dialog with its stars.
 import { describe, expect, it } from 'vitest';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
+import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
@@ -96,6 +97,7 @@ async function playPairs(p: Page, withWrong: boolean) {
   const target = await readTarget(p);
   const pairs = solvePairs(balls, target);
   if (withWrong) {
+    await auditScreen(p, 'decimal pairs');
     let wrong: [number, number] | null = null;
     for (let i = 0; i < 16 && !wrong; i++)
       for (let j = i + 1; j < 16 && !wrong; j++)
@@ -230,7 +232,7 @@ describe('a set of decimal number lines on the practice page', () => {
       .toBeGreaterThan(0);
     const count = await p.locator(`${PAGE} [data-circle]`).count();
     const scene = p.locator(`${PAGE} [data-exercise="decimal-number-axis"]`);
-    const submit = p.locator(PAGE).getByRole('button', { name: 'SUBMIT', exact: true });
+    const submit = p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
 
     for (let q = 0; q < count; q++) {
       const line = await readLine(p);
@@ -239,6 +241,7 @@ describe('a set of decimal number lines on the practice page', () => {
       for (const m of targets) expect(m >= 0 && m <= 10).toBe(true);
       expect(await submit.getAttribute('aria-disabled')).toBe('true');
       if (q === 0) {
+        await auditScreen(p, 'decimal number line');
         const free = [...Array(11).keys()].find((m) => !targets.includes(m))!;
         for (let b = 0; b < 4; b++) await hang(p, line, b, targets[b]);
         await hang(p, line, 4, free);

@@ -43,19 +43,19 @@ describe('the number line scene', () => {
 
   it('delete waits for a placed bulb, submit for five', async () => {
     const s = exercise.state;
-    expect(button('DELETE').getAttribute('aria-disabled')).toBe('true');
-    expect(button('SUBMIT').getAttribute('aria-disabled')).toBe('true');
+    expect(button('删除').getAttribute('aria-disabled')).toBe('true');
+    expect(button('提交').getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       s.placedBulbs.set(markIndexOf(s.question, s.targetNumbers[0]), 0);
       s.setState();
     });
-    expect(button('DELETE').getAttribute('aria-disabled')).toBeNull();
-    expect(button('SUBMIT').getAttribute('aria-disabled')).toBe('true');
+    expect(button('删除').getAttribute('aria-disabled')).toBeNull();
+    expect(button('提交').getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       for (let b = 1; b < 5; b++) s.placedBulbs.set(markIndexOf(s.question, s.targetNumbers[b]), b);
       s.setState();
     });
-    expect(button('SUBMIT').getAttribute('aria-disabled')).toBeNull();
+    expect(button('提交').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('a right answer lights the bulbs and the marks', async () => {
