@@ -11,5 +11,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
     sourcemap: mode !== 'production',
+    rolldownOptions: {
+      output: {
+        // Our drawings are listed, URL by URL, in the start-up chunk: their files go by hash
+        // alone, so each new picture costs the first page as little as it can.
+        assetFileNames: (asset) =>
+          /\.(svg|json)$/.test(asset.names[0] ?? '')
+            ? 'assets/[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 }));

@@ -104,6 +104,17 @@ async function padStart(page: Page, points: number): Promise<Point> {
   return { x: box.x + 180, y: box.y + 420 };
 }
 
+/** The number line: its first bulb, picked up at its middle. */
+async function numberLineStart(page: Page): Promise<Point> {
+  const bulb = page.locator('[data-bulb="0"]');
+  await bulb.waitFor();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  const box = (await bulb.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -130,6 +141,7 @@ const SCENARIOS: Scenario[] = [
     preferences: { key_tolerance_exclusion_info: 'b:true' },
     prepare: (page) => padStart(page, 5000),
   },
+  { key: 'decimalNumberAxis', path: '/?gallery=decimal-number-axis', prepare: numberLineStart },
 ];
 
 function percentile(values: number[], p: number): number {

@@ -140,6 +140,25 @@ describe('a set of decimal pairs on the practice page', () => {
     await expectStarsDialog(p, 3);
     expect(pageErrors(p)).toEqual([]);
   });
+
+  it('left while a pair is in flight: back on the catalogue, nothing uploaded', async () => {
+    page = await openCatalogue();
+    const p = page;
+    await p.locator('[data-question-type="14"]').tap();
+    await expect.poll(() => p.locator(`${PAGE} [role="button"][data-cell]`).count()).toBe(16);
+    await restingBox(ball(p, 0));
+    const balls = (await readBalls(p)) as number[];
+    const [[i, j]] = solvePairs(balls, await readTarget(p));
+    await tapCentre(p, ball(p, i));
+    await tapCentre(p, ball(p, j));
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '返回' }));
+    await p.locator(PAGE).waitFor({ state: 'detached' });
+    expect(await p.locator('[data-question-type="14"]').isVisible()).toBe(true);
+    // The flight's timers end with the page: nothing is reported after it has gone.
+    await p.waitForTimeout(1500);
+    expect(exerciseStateOf(app.standin.seed).uploads).toEqual([]);
+    expect(pageErrors(p)).toEqual([]);
+  });
 });
 
 // ---- the number line
