@@ -13,10 +13,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     rolldownOptions: {
       output: {
-        // Our drawings are listed, URL by URL, in the start-up chunk: their files go by hash
-        // alone, so each new picture costs the first page as little as it can.
+        // Every drawing's URL is listed in the start-up chunk; the exercises' many pictures go by
+        // hash alone, so each new exercise costs the first page as little as it can.
         assetFileNames: (asset) =>
-          /\.(svg|json)$/.test(asset.names[0] ?? '')
+          (asset.originalFileNames[0] ?? '').includes('/drawable/exercise/')
             ? 'assets/[hash][extname]'
             : 'assets/[name]-[hash][extname]',
       },
