@@ -117,7 +117,10 @@ export const formWorkRegistry = {
     return () => new DecimalSimpleCalculateState();
   }),
   [FormWork.FOLD_BOARD]: notBuilt(FormWork.FOLD_BOARD),
-  [FormWork.CIRCUMFERENCE_AREA]: notBuilt(FormWork.CIRCUMFERENCE_AREA),
+  [FormWork.CIRCUMFERENCE_AREA]: built(FormWork.CIRCUMFERENCE_AREA, async () => {
+    const { CircumferenceAreaState } = await import('../circumference_area/circumference_area');
+    return () => new CircumferenceAreaState();
+  }),
   [FormWork.NUM_PYRAMID]: built<NumPyramidEntity, readonly (readonly PyramidBrickAnswer[])[]>(
     FormWork.NUM_PYRAMID,
     async () => {
@@ -138,7 +141,11 @@ export const formWorkRegistry = {
   [FormWork.DIRECTION_2_SCHOOL]: notBuilt(FormWork.DIRECTION_2_SCHOOL),
   [FormWork.PIZZA_FRACTION_1]: notBuilt(FormWork.PIZZA_FRACTION_1),
   [FormWork.PIZZA_FRACTION_2]: notBuilt(FormWork.PIZZA_FRACTION_2),
-  [FormWork.TOLERANCE_EXCLUSION_1]: notBuilt(FormWork.TOLERANCE_EXCLUSION_1),
+  [FormWork.TOLERANCE_EXCLUSION_1]: built(FormWork.TOLERANCE_EXCLUSION_1, async () => {
+    const { ToleranceExclusion1State } =
+      await import('../tolerance_exclusion/tolerance_exclusion_1');
+    return () => new ToleranceExclusion1State();
+  }),
   [FormWork.TOLERANCE_EXCLUSION_2]: built<ToleranceExclusion2Entity, string>(
     FormWork.TOLERANCE_EXCLUSION_2,
     async () => {

@@ -1,0 +1,151 @@
+// The board of the fruit-region exercise: checkerboard cells, the fruit rectangles filled with
+// their fruit and size labels (or the answer rectangles), the frame of the last taken rectangle
+// and the edges two rectangles share.
+import type { Size } from '../../toolkit/geometry';
+import { Rect } from '../../toolkit/geometry';
+import { CustomPainter, Paint, Paragraph, type Canvas } from '../../toolkit/paint';
+import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
+import type { Line } from '../formulae/line';
+import type { Rectangle } from '../formulae/rectangle';
+import type { FruitDrawData } from './circumference_area_data';
+
+export const CARD_FONT = 'FangZheng';
+
+export interface CircumferenceAreaArgs {
+  baseRectangleList: readonly Rectangle[];
+  rectangleList: readonly Rectangle[];
+  areaList: readonly string[];
+  fruitList: readonly (readonly FruitDrawData[])[];
+  tipFruitList: readonly (readonly FruitDrawData[])[];
+  crossLineList: readonly Line[];
+  selectedRectangle: Rectangle | null;
+  showTip: boolean;
+}
+
+const rectOf = (r: Rectangle) => Rect.fromLTWH(r.start.dx, r.start.dy, r.w!, r.h!);
+
+export class CircumferenceArea extends CustomPainter {
+  readonly baseRectangleList: readonly Rectangle[];
+  readonly rectangleList: readonly Rectangle[];
+  readonly areaList: readonly string[];
+  readonly fruitList: readonly (readonly FruitDrawData[])[];
+  readonly tipFruitList: readonly (readonly FruitDrawData[])[];
+  readonly crossLineList: readonly Line[];
+  readonly selectedRectangle: Rectangle | null;
+  readonly showTip: boolean;
+  oddCellPaint!: Paint;
+  evenCellPaint!: Paint;
+  fruitCellPaint!: Paint;
+  dotPaint!: Paint;
+  edgePaint!: Paint;
+
+  constructor(args: CircumferenceAreaArgs) {
+    super();
+    this.baseRectangleList = args.baseRectangleList;
+    this.rectangleList = args.rectangleList;
+    this.areaList = args.areaList;
+    this.fruitList = args.fruitList;
+    this.tipFruitList = args.tipFruitList;
+    this.crossLineList = args.crossLineList;
+    this.selectedRectangle = args.selectedRectangle;
+    this.showTip = args.showTip;
+    this._initPaint();
+  }
+
+  private _initPaint(): void {
+    this.oddCellPaint = new Paint({ color: 0xffffe475 });
+    this.evenCellPaint = new Paint({ color: 0xfffff692 });
+    this.fruitCellPaint = new Paint({ color: 0x7fffcccc });
+    this.dotPaint = new Paint({ color: 0xffffffff });
+    this.edgePaint = new Paint({
+      color: 0xffff311b,
+      style: 'stroke',
+      strokeWidth: resizeUtil(2.5),
+    });
+  }
+
+  paint(canvas: Canvas, _size: Size): void {
+    this._drawBaseRectangle(canvas);
+    if (this.showTip) this._drawTipFruitList(canvas);
+    else this._drawFruitList(canvas);
+    this._drawFruitBorder(canvas);
+    if (!this.showTip) this._drawSide(canvas);
+  }
+
+  shouldRepaint(_old: CustomPainter): boolean {
+    return true;
+  }
+
+  private _drawBaseRectangle(canvas: Canvas): void {
+    for (const cell of this.baseRectangleList) {
+      const n = Math.round((cell.start.dx + cell.start.dy) / cell.w!);
+      canvas.drawRect(rectOf(cell), n % 2 === 1 ? this.oddCellPaint : this.evenCellPaint);
+    }
+  }
+
+  private drawCells(canvas: Canvas, cells: readonly FruitDrawData[]): void {
+    for (const f of cells) {
+      const dst = rectOf(f.rectangle);
+      canvas.drawRect(dst, this.fruitCellPaint);
+      // A picture that could not be read leaves its cell tinted only.
+      if (f.image) canvas.drawImageRect(f.image, null, dst);
+    }
+  }
+
+  private _drawFruitList(canvas: Canvas): void {
+    this.fruitList.forEach((cells, i) => {
+      this.drawCells(canvas, cells);
+      const r = this.rectangleList[i];
+      const text = this.areaList[i];
+      if (!r || !text) return;
+      canvas.drawParagraph(this._textParagraph(text), {
+        dx: r.start.dx + r.w! * 0.5 - resizePadTextSize(18),
+        dy: r.start.dy + r.h! * 0.5 - resizePadTextSize(8),
+      });
+    });
+  }
+
+  private _drawTipFruitList(canvas: Canvas): void {
+    for (const cells of this.tipFruitList) this.drawCells(canvas, cells);
+  }
+
+  _textParagraph(text: string): Paragraph {
+    return new Paragraph(
+      text,
+      {
+        fontFamily: CARD_FONT,
+        fontWeight: 500,
+        fontStyle: 'normal',
+        fontSize: resizePadTextSize(14),
+        color: 0xffbf511a,
+      },
+      { textAlign: 'center' },
+    ).layout(resizeUtil(34));
+  }
+
+  private _drawFruitBorder(canvas: Canvas): void {
+    const r = this.selectedRectangle;
+    if (!r) return;
+    this.edgePaint.color = 0xffffffff;
+    this.dotPaint.color = 0xffffffff;
+    canvas.drawRect(rectOf(r), this.edgePaint);
+    const { dx: x, dy: y } = r.start;
+    const corners = [
+      { dx: x, dy: y },
+      { dx: x + r.w!, dy: y },
+      { dx: x + r.w!, dy: y + r.h! },
+      { dx: x, dy: y + r.h! },
+    ];
+    for (const c of corners) canvas.drawCircle(c, resizeUtil(4), this.dotPaint);
+  }
+
+  private _drawSide(canvas: Canvas): void {
+    this.edgePaint.color = 0xffff311b;
+    this.dotPaint.color = 0xffff311b;
+    for (const line of this.crossLineList) {
+      canvas.drawCircle(line.start, resizeUtil(3.5), this.dotPaint);
+      canvas.drawCircle(line.end, resizeUtil(3.5), this.dotPaint);
+      canvas.drawLine(line.start, line.end, this.edgePaint);
+    }
+  }
+}
