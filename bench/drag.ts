@@ -112,6 +112,35 @@ async function numberLineStart(page: Page): Promise<Point> {
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   const box = (await bulb.boundingBox())!;
+}
+
+/** The centre of cell (c, r) of the fruit board. */
+async function fruitCell(page: Page, c: number, r: number): Promise<Point> {
+  const board = page.locator('[data-board][data-images="ready"]');
+  await board.waitFor();
+  const box = (await board.boundingBox())!;
+  const cell = Number(await board.getAttribute('data-cell'));
+  return { x: box.x + (c + 0.5) * cell, y: box.y + (r + 0.5) * cell };
+}
+
+// The 8 × 11 board: rectangle 0 grown to 3 × 3 and taken to the middle, then dragged by its
+// centre cell, so the finger's loop carries it across the board.
+async function fruitStart(page: Page): Promise<Point> {
+  await touchDrag(page, await fruitCell(page, 1, 1), await fruitCell(page, 2, 2));
+  await touchDrag(page, await fruitCell(page, 1, 1), await fruitCell(page, 3, 6));
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-fruit-region="0"]')
+      ?.getAttribute('aria-label')
+      ?.includes('宽3格'),
+  );
+  return fruitCell(page, 3, 6);
+}
+
+async function bubbleStart(page: Page): Promise<Point> {
+  const bubble = page.locator('[data-bubble="1"][data-hidden="false"]');
+  await bubble.waitFor();
+  const box = (await bubble.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -142,6 +171,8 @@ const SCENARIOS: Scenario[] = [
     prepare: (page) => padStart(page, 5000),
   },
   { key: 'decimalNumberAxis', path: '/?gallery=decimal-number-axis', prepare: numberLineStart },
+  { key: 'fruitRegions', path: '/?gallery=fruit-regions&rows=11', prepare: fruitStart },
+  { key: 'numberBubbles', path: '/?gallery=number-bubbles', prepare: bubbleStart },
 ];
 
 function percentile(values: number[], p: number): number {
