@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
-import { pageErrors, waitForRequest, type Page } from './harness';
+import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
+import { pageErrors, setSwitch, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
@@ -156,6 +157,53 @@ describe('a fruit regions set', () => {
     await dialog.getByText('退出练习').tap();
     await p.locator(PAGE).waitFor({ state: 'detached' });
     expect(pageErrors(p)).toEqual([]);
+  });
+});
+
+// A question the board cannot be built from: its hint list holds two rectangles, not three.
+const SHORT_HINTS = JSON.stringify({
+  status: 200,
+  errorCode: 0,
+  msg: '',
+  data: [
+    {
+      questionName: '水果地块',
+      questionId: 'q-16-short',
+      questionType: 16,
+      version: 1,
+      input: {
+        desc: '',
+        column: 6,
+        row: 6,
+        orderList: [6, 10, 4, 8, 9, 12],
+        initialSizeList: [1, 1, 1, 1, 1, 1],
+        tipList: [0, 0, 2, 3, 4, 0, 2, 2],
+      },
+      output: {},
+    },
+  ],
+});
+
+describe('a fruit regions set that cannot load', () => {
+  it.each([
+    ['a question with a short hint list', { rawBody: SHORT_HINTS }],
+    ['a reply that is not JSON', { rawBody: '<html>busy</html>' }],
+    ['HTTP 500', { httpStatus: 500 }],
+  ])('%s ends in the error view, and a retry brings the board', async (_, forced) => {
+    await setSwitch(app.standin, APP_FORCED_REPLY, {
+      path: questionsPath(FRUIT),
+      times: 1,
+      ...forced,
+    });
+    const p = await openCatalogueFromHome();
+    await openCard(p, FRUIT);
+    await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
+    const retry = p.locator(PAGE).getByText('点击重试');
+    await retry.waitFor();
+    expect(await p.locator(`${PAGE} [data-board]`).count()).toBe(0);
+    await tapCentre(p, retry);
+    await p.locator(`${PAGE} [data-board][data-images="ready"]`).waitFor();
+    expect(await sizes(p)).toEqual(['1x1', '1x1', '1x1']);
   });
 });
 

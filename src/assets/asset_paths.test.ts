@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import './on_demand';
 import { assetKeys } from './registry';
+import './exercise_assets';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 

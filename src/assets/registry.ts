@@ -3,14 +3,17 @@
 // key. Adding a drawing there adds its key here.
 
 // Kept as separate files (never inlined into the script), so start-up does not carry them.
-// Files under art/on_demand/ are left out: the chunks that show them register them (on_demand.ts).
+// The exercises' pictures (and those under art/on_demand/) join when the first exercise's code
+// arrives (exercise_assets.ts), so the first page carries not even their names.
 const artFiles = import.meta.glob<string>(
-  ['/art/**/*.svg', '/art/**/*.flr.json', '!/art/on_demand/**'],
-  {
-    eager: true,
-    query: '?url&no-inline',
-    import: 'default',
-  },
+  [
+    '/art/**/*.svg',
+    '/art/**/*.flr.json',
+    '!/art/on_demand/**',
+    '!/art/drawable/exercise/**',
+    '!/art/generated/drawable/exercise/**',
+  ],
+  { eager: true, query: '?url&no-inline', import: 'default' },
 );
 
 /**
@@ -47,10 +50,11 @@ export function buildRegistry(files: Record<string, string>): Map<string, string
 
 const registry = buildRegistry(artFiles);
 
-/** Adds pictures that arrive with a chunk loaded on demand; a key already known is a mistake. */
+/** Adds pictures that arrive with a chunk loaded on demand; a key given twice stops as at start. */
 export function registerArtFiles(files: Record<string, string>): void {
   for (const [key, url] of buildRegistry(files)) {
-    if (registry.has(key) && registry.get(key) !== url) throw new Error(`"${key}" is drawn twice`);
+    const known = registry.get(key);
+    if (known !== undefined && known !== url) throw new Error(`two files are the asset "${key}"`);
     registry.set(key, url);
   }
 }

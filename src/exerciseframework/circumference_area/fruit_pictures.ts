@@ -1,6 +1,7 @@
 // The fruit pictures of the fruit-region board, read once and turned into pixels at the size of
 // one cell: a picture drawn from its vector form would be rendered anew on every paint.
 import { assetUrl } from '../../assets';
+import '../../assets/exercise_assets';
 import { resizeUtil } from '../../utils/resize_utils';
 
 /** Decodes one of the app's pictures for a canvas. */

@@ -6,6 +6,7 @@ import { GestureDetector } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint';
 import { resizeUtil } from '../../utils/resize_utils';
 import { WidgetState, useWidgetState } from '../../view/common/widget_state';
+import '../../assets/exercise_assets';
 
 export enum ButtonType {
   SUBMIT,

@@ -3,6 +3,7 @@
 // and takes the show-answer command through the same carrier.
 import type { ReactNode } from 'react';
 import { RenderState } from '../../toolkit/render_state';
+import '../../assets/exercise_assets';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 
 // The types live beside the entities; re-exported for the exercises.

@@ -2,7 +2,7 @@
 // on scratch paper the child may scribble on, and a bottom bar with the calculation as one line,
 // an answer box typed on the keypad and a submit button.
 import type { CSSProperties, KeyboardEvent } from 'react';
-import '../../assets/on_demand';
+import '../../assets/exercise_assets';
 import { AssetImage, assetUrl } from '../../assets';
 import { ElementaryArithmeticEntity } from '../../datamodel/exercise/elementary_arithmetic_entity';
 import type { Offset } from '../../toolkit/geometry';

@@ -1,6 +1,7 @@
 // The card pictures of number formation, read once and turned into pixels at the size they are
 // drawn: a picture drawn from its vector form would be rendered anew on every paint.
 import { assetUrl } from '../../assets';
+import '../../assets/exercise_assets';
 import { resizeUtil } from '../../utils/resize_utils';
 
 export const NUMBER_FORMATION_NUM_IMAGE = 'assets/drawable/exercise/ic_number_formation_num.png';

@@ -3,7 +3,7 @@
 // the keypad and a submit button. Until its tip has once stayed its full 5 s, the tip covers the
 // scene each time the exercise opens.
 import type { CSSProperties, KeyboardEvent } from 'react';
-import '../../assets/on_demand';
+import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
