@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
-import { pageErrors, setSwitch, waitForRequest, type Page } from './harness';
+import { pageErrors, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
@@ -198,10 +198,14 @@ describe('a fruit regions set that cannot load', () => {
     const p = await openCatalogueFromHome();
     await openCard(p, FRUIT);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
-    const retry = p.locator(PAGE).getByText('点击重试');
+    const retry = p.getByText('点击重试');
     await retry.waitFor();
     expect(await p.locator(`${PAGE} [data-board]`).count()).toBe(0);
+    const asked = requestsTo(app.standin, { method: 'POST', path: questionsPath(FRUIT) }).length;
     await tapCentre(p, retry);
+    await expect
+      .poll(() => requestsTo(app.standin, { method: 'POST', path: questionsPath(FRUIT) }).length)
+      .toBe(asked + 1);
     await p.locator(`${PAGE} [data-board][data-images="ready"]`).waitFor();
     expect(await sizes(p)).toEqual(['1x1', '1x1', '1x1']);
   });
