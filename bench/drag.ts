@@ -112,6 +112,7 @@ async function numberLineStart(page: Page): Promise<Point> {
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   const box = (await bulb.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** The centre of cell (c, r) of the fruit board. */
