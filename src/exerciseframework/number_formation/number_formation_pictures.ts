@@ -1,56 +1,18 @@
 // The card pictures of number formation, read once and turned into pixels at the size they are
 // drawn: a picture drawn from its vector form would be rendered anew on every paint.
-import { assetUrl } from '../../assets';
-import '../../assets/exercise_assets';
 import { resizeUtil } from '../../utils/resize_utils';
+import { rasterPictureLoader, type CanvasImageLoader } from '../common/raster_pictures';
 
 export const NUMBER_FORMATION_NUM_IMAGE = 'assets/drawable/exercise/ic_number_formation_num.png';
 export const NUMBER_FORMATION_NUM_SELECTED_IMAGE =
   'assets/drawable/exercise/ic_number_formation_num_selected.png';
 
 /** Decodes one of the app's pictures for a canvas. */
-export type NumberFormationImageLoader = (asset: string) => Promise<CanvasImageSource>;
+export type NumberFormationImageLoader = CanvasImageLoader;
 
 /** The side of a card on the screen, in logical pixels. */
 export const numberFormationCardSide = (): number => resizeUtil(40);
 
-const pictures = new Map<string, Promise<CanvasImageSource>>();
-
-function rasterised(image: HTMLImageElement): CanvasImageSource {
-  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const side = Math.max(1, Math.ceil(numberFormationCardSide() * ratio));
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return image;
-  ctx.drawImage(image, 0, 0, side, side);
-  return canvas;
-}
-
-async function readAndDecode(asset: string): Promise<CanvasImageSource> {
-  const response = await fetch(assetUrl(asset));
-  const bytes = response.ok ? await response.arrayBuffer() : null;
-  if (!bytes || bytes.byteLength === 0) throw new Error('Unable to read data');
-  const type = response.headers.get('content-type') ?? 'image/svg+xml';
-  const url = URL.createObjectURL(new Blob([bytes], { type }));
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return rasterised(image);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
 /** Reads an asset's bytes and decodes them; every board after the first reuses the picture. */
-export const loadNumberFormationImage: NumberFormationImageLoader = (asset) => {
-  let pending = pictures.get(asset);
-  if (!pending) {
-    pending = readAndDecode(asset);
-    pending.catch(() => pictures.delete(asset));
-    pictures.set(asset, pending);
-  }
-  return pending;
-};
+export const loadNumberFormationImage: NumberFormationImageLoader =
+  rasterPictureLoader(numberFormationCardSide);
