@@ -91,7 +91,9 @@ describe('the practice catalogue', () => {
     for (const i of [0, 1]) {
       await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
       const start = await readBricks(p, PAGE);
-      if (i === 0) await auditScreen(p, 'the number pyramid');
+      // Audited on the second pyramid: right after the page opened, axe now and then did not
+      // come back while the page was still settling (loading view, font slices).
+      if (i === 1) await auditScreen(p, 'the number pyramid');
       const keys = Object.keys(start).filter((k) => start[k].state !== 'empty');
       await typeBricks(p, PAGE, keys, solvePyramid(start));
       await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
