@@ -9,7 +9,7 @@ import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import { pressKeys } from '../../toolkit/a11y';
 import { GestureDetector } from '../../toolkit/gestures';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
-import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { screenContentWidth } from '../../utils/ui_utils';
 import { ErrorAnimation } from '../common/error_animation';
 import {
   BaseExerciseFormWorkState,
@@ -22,6 +22,7 @@ import {
   type CardGameQuestionData,
   type NextInt,
 } from './card_game_data';
+import { ExerciseScene } from '../common/exercise_scene';
 
 const TITLE = '把时间相同的两张牌消一消';
 
@@ -131,17 +132,7 @@ export class CardGameState extends BaseExerciseFormWorkState<
     const r = resizeUtil;
     const data = this.cardGameData;
     return (
-      <div
-        data-exercise="card-game"
-        style={{
-          position: 'relative',
-          width: screenContentWidth,
-          height: screenContentHeight + safeAreaBottom,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
+      <ExerciseScene name="card-game">
         <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
         <ExerciseTitleBar
           text={TITLE}
@@ -221,7 +212,7 @@ export class CardGameState extends BaseExerciseFormWorkState<
             {this.cardGrid()}
           </div>
         </div>
-      </div>
+      </ExerciseScene>
     );
   }
 

@@ -24,6 +24,7 @@ import {
   type CircumferenceAreaOptions,
 } from './circumference_area_data';
 import { CARD_FONT, CircumferenceArea } from './circumference_area_painter';
+import { ExerciseScene } from '../common/exercise_scene';
 
 const TITLE = '按要求摆放水果区域';
 const BACKGROUND = 'assets/drawable/exercise/bg_exercise_circumference_area.png';
@@ -138,17 +139,7 @@ function CircumferenceAreaScene({ state }: { state: CircumferenceAreaState }) {
   const L = data.baseLength;
   const shift = (11 - data.row) * L * 0.5;
   return (
-    <div
-      data-exercise="circumference-area"
-      style={{
-        position: 'relative',
-        width: W,
-        height: H,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <ExerciseScene name="circumference-area" width={W} height={H}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
       <div
         style={{
@@ -210,7 +201,7 @@ function CircumferenceAreaScene({ state }: { state: CircumferenceAreaState }) {
         <CommonImageButton buttonType={ButtonType.DELETE} onTapDown={() => state._onDelete()} />
         <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={() => state._onSubmit()} />
       </div>
-    </div>
+    </ExerciseScene>
   );
 }
 

@@ -20,7 +20,7 @@ import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
 import { nextRandomInt } from '../../toolkit/random';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
-import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ErrorAnimation } from '../common/error_animation';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
@@ -38,6 +38,7 @@ import {
   type NextInt,
   type NumberAxisQuestion,
 } from './decimal_number_axis_data';
+import { ExerciseScene } from '../common/exercise_scene';
 
 const BG_IMAGE = 'assets/drawable/exercise/bg_decimal_number_axis.png';
 const TABLE_IMAGE = 'assets/drawable/exercise/ic_decimal_number_axis_table.png';
@@ -416,18 +417,11 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
   };
   const lit = state.lightOn;
   return (
-    <div
+    <ExerciseScene
+      name="decimal-number-axis"
       ref={state.rootKey.ref}
-      data-exercise="decimal-number-axis"
       data-lit={lit ? 'true' : 'false'}
-      style={{
-        position: 'relative',
-        width: screenContentWidth,
-        height,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
+      height={height}
     >
       <AssetImage asset={BG_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
       <div
@@ -514,7 +508,7 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
           controller={state.lightningControls}
         />
       </div>
-    </div>
+    </ExerciseScene>
   );
 }
 

@@ -30,6 +30,7 @@ import {
   type NextInt,
 } from './decimal_simple_calculate_data';
 import { nextRandomInt } from '../../toolkit/random';
+import { ExerciseScene } from '../common/exercise_scene';
 
 const BG_IMAGE = 'assets/drawable/exercise/bg_decimal_simple_calculate.png';
 const TABLE_IMAGE = 'assets/drawable/exercise/ic_decimal_simple_calculate_table.png';
@@ -296,18 +297,7 @@ function DecimalSimpleCalculateView({ state }: { state: DecimalSimpleCalculateSt
   const r = resizeUtil;
   const height = screenContentHeight + safeAreaBottom;
   return (
-    <div
-      ref={state.rootKey.ref}
-      data-exercise="decimal-simple-calculate"
-      style={{
-        position: 'relative',
-        width: screenContentWidth,
-        height,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <ExerciseScene name="decimal-simple-calculate" ref={state.rootKey.ref} height={height}>
       <AssetImage asset={BG_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
       <div
         style={{
@@ -341,7 +331,7 @@ function DecimalSimpleCalculateView({ state }: { state: DecimalSimpleCalculateSt
       {state.animationDataList.map((record, i) => (
         <RecordLayer key={i} state={state} record={record} />
       ))}
-    </div>
+    </ExerciseScene>
   );
 }
 

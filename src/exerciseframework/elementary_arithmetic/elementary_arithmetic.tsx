@@ -12,7 +12,6 @@ import { CustomPaint, cssColor } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
   exerciseKeyboardHeight,
-  exerciseKeyboardTopMargin,
   safeAreaBottom,
   screenContentHeight,
   screenContentWidth,
@@ -40,6 +39,7 @@ import {
 import { ArithmeticData, Elementary_arithmetic_type, type NextInt } from './arithmetic_data';
 import { judgeColumnAnswer, wrongCharacters } from './arithmetic_judge';
 import { typeKey } from './arithmetic_typing';
+import { ExerciseScene, ExerciseKeypadTray } from '../common/exercise_scene';
 
 const TITLE = '完成竖式计算，并填写答案';
 const BACKGROUND = 'assets/drawable/exercise/bg_elementary_arithmetic.png';
@@ -196,17 +196,7 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
     const height = screenContentHeight + safeAreaBottom;
     const paperLeft = (width - r(335)) / 2;
     return (
-      <div
-        data-exercise="elementary-arithmetic"
-        style={{
-          position: 'relative',
-          width,
-          height,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
+      <ExerciseScene name="elementary-arithmetic" width={width} height={height}>
         {/* The pad hears every touch on the scene; the undo button inside it still gets its own. */}
         <PenGestureDetector
           className="draft-pad"
@@ -276,29 +266,15 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
         </PenGestureDetector>
         {this.bottomBar()}
         {!this.keyboardHidden && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width,
-              height: exerciseKeyboardHeight,
-              boxSizing: 'border-box',
-              paddingTop: exerciseKeyboardTopMargin,
-              background: cssColor(0xffffe7a7),
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'flex-start',
-            }}
-          >
+          <ExerciseKeypadTray width={width} background={cssColor(0xffffe7a7)}>
             <CommonExerciseKeyboard
               style={ExerciseKeyboardStyle.lightYellow}
               disable={false}
               onKeyDown={(key) => this.keyTapped(key)}
             />
-          </div>
+          </ExerciseKeypadTray>
         )}
-      </div>
+      </ExerciseScene>
     );
   }
 

@@ -5,13 +5,7 @@ import { ExerciseTitleBar } from '../common/exercise_title_bar';
 import { AssetImage } from '../../assets';
 import { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import { resizePadTextSize, resizeTextSize, resizeUtil } from '../../utils/resize_utils';
-import {
-  exerciseKeyboardHeight,
-  exerciseKeyboardTopMargin,
-  safeAreaBottom,
-  screenContentHeight,
-  screenContentWidth,
-} from '../../utils/ui_utils';
+import { safeAreaBottom, screenContentWidth } from '../../utils/ui_utils';
 import { CircularBorderButton } from '../../view/common/circular_border_button';
 import {
   CommonExerciseKeyboard,
@@ -33,6 +27,7 @@ import {
   type NextInt,
   type PyramidBrickData,
 } from './num_pyramid_data';
+import { ExerciseScene, ExerciseKeypadTray } from '../common/exercise_scene';
 
 const BRICK_STATE_WORDS: Partial<Record<PyramidBrickState, string>> = {
   [PyramidBrickState.empty]: '，已给出',
@@ -140,17 +135,7 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
   _studentClient() {
     const r = resizeUtil;
     return (
-      <div
-        data-exercise="num-pyramid"
-        style={{
-          position: 'relative',
-          width: screenContentWidth,
-          height: screenContentHeight + safeAreaBottom,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
+      <ExerciseScene name="num-pyramid">
         <div style={FILL}>
           <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
           <ExerciseTitleBar
@@ -192,31 +177,15 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
             </div>
           </div>
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            width: screenContentWidth,
-            height: exerciseKeyboardHeight,
-            boxSizing: 'border-box',
-            paddingTop: exerciseKeyboardTopMargin,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-          }}
-        >
-          <AssetImage asset={KEYBOARD_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
-          <div style={{ position: 'relative' }}>
-            <CommonExerciseKeyboard
-              style={ExerciseKeyboardStyle.yellow}
-              disable={this.numPyramidData.selectedBrick === null}
-              onKeyDown={(key) => this.keyTapped(key)}
-            />
-          </div>
-        </div>
+        <ExerciseKeypadTray image={KEYBOARD_IMAGE}>
+          <CommonExerciseKeyboard
+            style={ExerciseKeyboardStyle.yellow}
+            disable={this.numPyramidData.selectedBrick === null}
+            onKeyDown={(key) => this.keyTapped(key)}
+          />
+        </ExerciseKeypadTray>
         {this.isShowRule && this.ruleCard()}
-      </div>
+      </ExerciseScene>
     );
   }
 

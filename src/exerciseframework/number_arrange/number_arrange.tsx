@@ -10,7 +10,6 @@ import { GestureDetector } from '../../toolkit/gestures';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
   exerciseKeyboardHeight,
-  exerciseKeyboardTopMargin,
   safeAreaBottom,
   screenContentHeight,
   screenContentWidth,
@@ -19,6 +18,7 @@ import { CommonExerciseKeyboard, ExerciseKeyboardStyle } from '../common/common_
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { BaseExerciseFormWorkState } from '../core/formwork';
 import { NumberArrangeData, type NextInt } from './number_arrange_data';
+import { ExerciseScene, ExerciseKeypadTray } from '../common/exercise_scene';
 
 const TITLE = '上方格子中的数是正下方的两个数之和，按规律完成金字塔';
 const BAR_LABEL = 'test';
@@ -63,17 +63,7 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
     const data = this.numberArrangeData;
     const height = screenContentHeight + safeAreaBottom;
     return (
-      <div
-        data-exercise="number-arrange"
-        style={{
-          position: 'relative',
-          width: screenContentWidth,
-          height,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
+      <ExerciseScene name="number-arrange" height={height}>
         <div style={{ ...centredX, top: 0, width: screenContentWidth, height }}>
           <AssetImage asset={BOARD_IMAGE} width="100%" height="100%" fit="cover" style={FILL} />
           <ExerciseTitleBar
@@ -130,7 +120,7 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
           <div data-keyboard-closer="" style={FILL} />
         </GestureDetector>
         {this.bottomBar()}
-      </div>
+      </ExerciseScene>
     );
   }
 
@@ -241,27 +231,13 @@ export class NumberArrangeState extends BaseExerciseFormWorkState {
           <CommonImageButton buttonType={ButtonType.SUBMIT} disable onTapDown={() => {}} />
         </div>
         {open && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width: screenContentWidth,
-              height: exerciseKeyboardHeight,
-              boxSizing: 'border-box',
-              paddingTop: exerciseKeyboardTopMargin,
-              background: '#669BFF',
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'flex-start',
-            }}
-          >
+          <ExerciseKeypadTray background="#669BFF">
             <CommonExerciseKeyboard
               style={ExerciseKeyboardStyle.blue}
               disable={false}
               onKeyDown={() => this.setState()}
             />
-          </div>
+          </ExerciseKeypadTray>
         )}
       </div>
     );

@@ -21,6 +21,7 @@ import {
   type ToleranceExclusionNum,
   type ToleranceExclusionOptions,
 } from './tolerance_exclusion_data';
+import { ExerciseScene } from '../common/exercise_scene';
 
 const TITLE = '拖动数泡泡，使红黄圈内数之和等于同颜色瓶子上方的数';
 const pic = (name: string) => `assets/drawable/exercise/${name}.png`;
@@ -129,19 +130,13 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
   };
   const [left, middle, right] = data.answerList;
   return (
-    <div
+    <ExerciseScene
+      name="tolerance-exclusion-1"
       ref={rootRef}
-      data-exercise="tolerance-exclusion-1"
       onPointerDown={onPointerDown}
-      style={{
-        position: 'relative',
-        width: W,
-        height: H,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        touchAction: 'none',
-      }}
+      width={W}
+      height={H}
+      style={{ touchAction: 'none' }}
     >
       <AssetImage
         asset={pic('bg_exercise_tolerance_exclusion')}
@@ -254,7 +249,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
         <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={() => state._submit()} />
       </div>
       {data.dragNum && <DraggedBubble item={data.dragNum} />}
-    </div>
+    </ExerciseScene>
   );
 }
 

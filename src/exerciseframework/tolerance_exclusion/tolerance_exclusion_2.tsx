@@ -14,7 +14,6 @@ import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { LocalFormWorkInfo } from '../../utils/formwork_utils';
 import {
   exerciseKeyboardHeight,
-  exerciseKeyboardTopMargin,
   safeAreaBottom,
   screenContentHeight,
   screenContentWidth,
@@ -33,6 +32,7 @@ import {
 } from '../core/formwork';
 import { ToleranceExclusion2Data } from './tolerance_exclusion_2_data';
 import type { Offset } from '../../toolkit/geometry';
+import { ExerciseScene, ExerciseKeypadTray } from '../common/exercise_scene';
 
 const BACKGROUND = 'assets/drawable/exercise/bg_exercise_tolerance_exclusion_2.png';
 const STORY_CARD = 'assets/drawable/exercise/bg_tolerance_exclusion2_content.png';
@@ -159,17 +159,7 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
     const cardLeft = (width - r(330)) / 2;
     const padHeight = height - r(64);
     return (
-      <div
-        data-exercise="tolerance-exclusion-2"
-        style={{
-          position: 'relative',
-          width,
-          height,
-          overflow: 'hidden',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
-      >
+      <ExerciseScene name="tolerance-exclusion-2" width={width} height={height}>
         <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
         <div
           style={{
@@ -253,7 +243,7 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
             />
           </div>
         )}
-      </div>
+      </ExerciseScene>
     );
   }
 
@@ -338,27 +328,13 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
           />
         </div>
         {shown && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width: screenContentWidth,
-              height: exerciseKeyboardHeight,
-              boxSizing: 'border-box',
-              paddingTop: exerciseKeyboardTopMargin,
-              background: cssColor(0xff669bff),
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'flex-start',
-            }}
-          >
+          <ExerciseKeypadTray background={cssColor(0xff669bff)}>
             <CommonExerciseKeyboard
               style={ExerciseKeyboardStyle.blue}
               disable={false}
               onKeyDown={(key) => this.keyTapped(key)}
             />
-          </div>
+          </ExerciseKeypadTray>
         )}
       </div>
     );
