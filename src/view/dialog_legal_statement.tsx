@@ -6,7 +6,7 @@ import { cssColor } from '../toolkit/paint/color';
 import { ReportHelper } from '../utils/report_helper';
 import { dp, resizeUtil, sp } from '../utils/resize_utils';
 import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
-import { WidgetState, useWidgetState } from './common/widget_state';
+import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 
 export const LEGAL_STATEMENT_WEB_VIEW_ROUTE = '/legalStatementWebViewPage';
 export const DEFAULT_LEGAL_TITLE = '法律条款声明';
@@ -107,16 +107,10 @@ export class LegalStatementDialogState extends WidgetState<LegalStatementDialogP
     this.text = this._decodeContent();
   }
 
-  /** Back in the tree after a removal: the disposed recognisers are made again. */
-  override initState(): void {
-    if (this.recognizers.length === 0) this.text = this._decodeContent();
-  }
-
   override didUpdateWidget(): void {
     if (this.widget.content === this.content) return;
     this.content = this.widget.content;
     this.text = this._decodeContent();
-    this.markNeedsBuild();
   }
 
   override dispose(): void {

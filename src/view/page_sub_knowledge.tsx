@@ -23,7 +23,7 @@ import { useMediaQuery } from './common/media_query';
 import { NetworkLoadView } from './common/network_load_view';
 import { StarLine } from './common/star_line';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import { WidgetState, useWidgetState } from './common/widget_state';
+import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 import {
   ExerciseSelector,
   From,

@@ -47,7 +47,7 @@ import { CommonIconToast, CommonToast } from './common/common_toast';
 import { DanceDotTextWidget } from './common/dance_dot_text_widget';
 import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import { WidgetState, createStateKey, useWidgetState, type StateKey } from './common/widget_state';
+import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../toolkit/widget_state';
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './dialog_legal_statement';
 import { LegalStatementStep, checkUpdate } from './legal_and_update_step';
 import { LoginFrom, LoginModeDialog } from './login_mode_dialog';

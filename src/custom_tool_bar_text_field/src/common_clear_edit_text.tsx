@@ -3,7 +3,7 @@
 // password flag into keyboard and toolbar settings and the maximum length into an input limit.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { hostPlatform } from '../../host/platform';
-import { ComponentState, useComponentState } from './component_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { FocusNode } from './focus_node';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './input_formatters';
 import type { TextEditingController } from './text_editing_controller';
@@ -41,7 +41,7 @@ export interface ClearButtonEditTextProps {
   fontSize: number;
 }
 
-export class ClearButtonEditTextState extends ComponentState<ClearButtonEditTextProps> {
+export class ClearButtonEditTextState extends WidgetState<ClearButtonEditTextProps> {
   private _controller: TextEditingController | null = null;
   hasText = false;
 
@@ -81,7 +81,7 @@ export class ClearButtonEditTextState extends ComponentState<ClearButtonEditText
 }
 
 export function ClearButtonEditText(props: ClearButtonEditTextProps) {
-  const state = useComponentState(
+  const state = useWidgetState(
     (p: ClearButtonEditTextProps) => new ClearButtonEditTextState(p),
     props,
   );

@@ -12,7 +12,8 @@ import { CustomPaint } from '../../toolkit/paint/custom_paint';
 import { CustomPainter } from '../../toolkit/paint/custom_painter';
 import { hostPlatform } from '../../host/platform';
 import { ChangeNotifier } from './change_notifier';
-import { GlobalKey, useComponentState } from './component_state';
+import { useWidgetState } from '../../toolkit/widget_state';
+import { GlobalKey } from './component_state';
 import { DomTextInputHost, type TextControl } from './dom_text_input';
 import { MirrorTextLayoutEngine } from './dom_text_layout';
 import {
@@ -106,7 +107,7 @@ class EditablePainter extends CustomPainter {
 }
 
 export function MyEditableText(props: MyEditableTextComponentProps) {
-  const state = useComponentState(
+  const state = useWidgetState(
     (p: MyEditableTextProps) =>
       new MyEditableTextState(p, browserEditableEnvironment(caretPlatform())),
     props,

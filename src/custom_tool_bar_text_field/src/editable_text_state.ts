@@ -9,7 +9,7 @@ import { withOpacity } from '../../toolkit/paint/color';
 import { CURSOR_BLINK_HALF_PERIOD_MS, CaretBlink } from './caret_blink';
 import { CaretScroller, type CaretScrollSource } from './caret_scroll';
 import { ValueNotifier } from './change_notifier';
-import { ComponentState } from './component_state';
+import { WidgetState } from '../../toolkit/widget_state';
 import type { FocusAttachment, FocusNode } from './focus_node';
 import { FilteringTextInputFormatter, type TextInputFormatter } from './input_formatters';
 import { MyRenderEditable, type CaretPlatform, type RenderEditableProps } from './render_editable';
@@ -158,7 +158,7 @@ export interface EditableBuild {
 }
 
 export class MyEditableTextState
-  extends ComponentState<MyEditableTextProps>
+  extends WidgetState<MyEditableTextProps>
   implements TextInputClient, TextSelectionDelegate
 {
   readonly env: EditableEnvironment;

@@ -2,7 +2,8 @@
 // editable text. Its selection controls come only from its caller; whether selection handles are
 // shown follows the cause of each selection change; the caret's look follows the theme's
 // platform.
-import { ComponentState, GlobalKey, useComponentState, useListenable } from './component_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { GlobalKey, useListenable } from './component_state';
 import { MyEditableText } from './editable_text';
 import type {
   EdgeInsets,
@@ -72,7 +73,7 @@ export interface TextFieldSelectionGestureBuilder {
 }
 
 export class _TextFieldState
-  extends ComponentState<CustomTextFieldProps>
+  extends WidgetState<CustomTextFieldProps>
   implements MyTextSelectionGestureDetectorBuilderDelegate
 {
   private _controller: TextEditingController | null = null;
@@ -215,7 +216,7 @@ export class _TextFieldState
 
 export function CustomTextField(props: CustomTextFieldProps) {
   const theme = useTextFieldTheme();
-  const state = useComponentState((p: CustomTextFieldProps) => new _TextFieldState(p), props);
+  const state = useWidgetState((p: CustomTextFieldProps) => new _TextFieldState(p), props);
   const controller = state._effectiveController;
   useListenable(props.focusNode);
   useListenable(controller);

@@ -4,7 +4,7 @@
 import { GestureDetector } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
-import { WidgetState, useWidgetState } from '../../view/common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 export enum ExerciseKeyboardStyle {
   yellow,
@@ -126,8 +126,7 @@ export class _CommonExerciseKeyboardState extends WidgetState<CommonExerciseKeyb
   ]);
 
   override initState(): void {
-    // Made once: a second mount (strict mode) keeps the records an exercise may hold on to.
-    if (this.keyboardDataList.length === 0) this.setState(() => this._generateKeyboardData());
+    this.setState(() => this._generateKeyboardData());
   }
 
   _generateKeyboardData(): void {

@@ -5,7 +5,7 @@ import { AssetImage } from '../../assets';
 import { GestureDetector } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint';
 import { resizeUtil } from '../../utils/resize_utils';
-import { WidgetState, useWidgetState } from '../../view/common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import '../../assets/exercise_assets';
 
 export enum ButtonType {

@@ -15,7 +15,7 @@ import {
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { useMediaQuery } from '../../view/common/media_query';
 import { RainyView } from '../../view/common/rainy_view';
-import { WidgetState, useWidgetState } from '../../view/common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 const SLIDE_MS = 300;
 const HOLD_MS = 1000;

@@ -1,5 +1,5 @@
 // The one component that hosts an exercise state of any type: creates it for the widget's key,
-// runs `initState` before the first paint (the ready notice follows that paint), hands it every
+// mounts it (`initState`) before the first paint (the ready notice follows that paint), hands it every
 // rebuilt widget, renders its `build` on each `setState`, and disposes it when the key changes
 // or the host goes.
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -46,7 +46,6 @@ export function ExerciseFormWorkHost<F extends ExerciseFormWorkFactory>({
       made = latest.current.createState();
       if (!made) return false;
       made.mount(latest.current, schedulerRef.current);
-      made.initState();
       setFetching(null);
       setState(made);
       return true;
@@ -62,7 +61,7 @@ export function ExerciseFormWorkHost<F extends ExerciseFormWorkFactory>({
     }
     return () => {
       live = false;
-      made?.dispose();
+      made?.unmount();
     };
   }, [attempt]);
 

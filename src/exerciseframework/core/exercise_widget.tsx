@@ -2,7 +2,7 @@
 // that carry the question's position, and is steered by a controller the page keeps.
 import { useLayoutEffect } from 'react';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
-import { WidgetState, useWidgetState } from '../../view/common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { ExerciseFormWork } from './exercise_form_work';
 import { hostExerciseFormWork } from './exercise_form_work_host';
 import { ExerciseFormWorkFactory, type ExerciseDetails, type FrameScheduler } from './formwork';

@@ -59,7 +59,6 @@ function host(callBacks: Partial<ExerciseCallBacks> = {}) {
   const state = new ProbeState();
   const widget = new ExerciseFormWork(carrier(), 'k');
   state.mount(widget, frames);
-  state.initState();
   return { state, widget, frames, notices, carrier };
 }
 

@@ -2,7 +2,7 @@
 // reports loading, ready, a judgement per submission and finish through callbacks in a carrier,
 // and takes the show-answer command through the same carrier.
 import type { ReactNode } from 'react';
-import { RenderState } from '../../toolkit/render_state';
+import { WidgetState } from '../../toolkit/widget_state';
 import '../../assets/exercise_assets';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 
@@ -79,57 +79,38 @@ export const defaultFrameScheduler: FrameScheduler = {
 };
 
 /**
- * Base of every exercise state: a plain object that its host mounts, initialises, updates with
- * each new widget and disposes; views re-render on `setState` through `subscribe`/`getVersion`.
+ * Base of every exercise state: a widget state that its host mounts with the hosting widget,
+ * updates with each new widget and unmounts; `build` is the scene.
  */
 export abstract class BaseExerciseFormWorkState<
   F extends ExerciseFormWorkFactory = ExerciseFormWorkFactory,
-> extends RenderState {
+> extends WidgetState<ExerciseFormWorkWidget<F>> {
   /** The carrier of the hosting widget, refreshed whenever the widget is replaced. */
   factory: F | undefined;
 
-  private _widget: ExerciseFormWorkWidget<F> | undefined;
   private scheduler: FrameScheduler = defaultFrameScheduler;
-  private _mounted = false;
-
-  get widget(): ExerciseFormWorkWidget<F> {
-    if (this._widget === undefined) throw new Error('exercise state used before it was mounted');
-    return this._widget;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
 
   /** Host: attaches the state to its widget; `initState` follows. */
-  mount(
+  override mount(
     widget: ExerciseFormWorkWidget<F>,
     scheduler: FrameScheduler = defaultFrameScheduler,
   ): void {
-    this._widget = widget;
     this.scheduler = scheduler;
-    this._mounted = true;
-  }
-
-  /** Host: the widget was rebuilt with a new carrier. */
-  updateWidget(widget: ExerciseFormWorkWidget<F>): void {
-    const old = this.widget;
-    this._widget = widget;
-    this.didUpdateWidget(old);
+    super.mount(widget);
   }
 
   /** Subclasses call this first in their own `initState`. */
-  initState(): void {
+  override initState(): void {
     this.factory = this.widget.factory;
     this.factory?.loadingCallBack?.(new ExerciseDetails(LOADING_TEXT));
     // A state replaced before its first frame never reports ready.
     this.scheduler.addPostFrameCallback(() => {
-      if (this._mounted) this.onReady();
+      if (this.mounted) this.onReady();
     });
     this.attach();
   }
 
-  didUpdateWidget(_oldWidget: ExerciseFormWorkWidget<F>): void {
+  override didUpdateWidget(_oldWidget: ExerciseFormWorkWidget<F>): void {
     this.factory = this.widget.factory;
     this.attach();
   }
@@ -157,18 +138,5 @@ export abstract class BaseExerciseFormWorkState<
   /** The scene; the host renders it and again after every `setState`. */
   build(): ReactNode {
     return null;
-  }
-
-  /** Runs `fn` and has the view render again; nothing once the state is disposed. */
-  setState(fn?: () => void): void {
-    if (!this._mounted) return;
-    fn?.();
-    this.markNeedsBuild();
-  }
-
-  /** Subclasses release their timers and controllers here and call this last. */
-  dispose(): void {
-    this._mounted = false;
-    this.dropRenderListeners();
   }
 }

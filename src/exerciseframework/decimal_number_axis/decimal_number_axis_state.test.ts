@@ -37,7 +37,6 @@ function numberLine(scale: Scale = Scale.ONEINTEN, seed = 1): Fixture {
   const frames: (() => void)[] = [];
   const state = new DecimalNumberAxisState(next);
   state.mount({ factory }, { addPostFrameCallback: (cb) => frames.push(cb) });
-  state.initState();
   const rect = (p: () => Offset) => ({
     getBoundingClientRect: () => ({ left: p().dx, top: p().dy }),
   });

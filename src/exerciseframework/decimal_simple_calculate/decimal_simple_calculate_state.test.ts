@@ -23,7 +23,6 @@ function exercise(diff: Diff, numList?: number[], targetSum = 0, seed = 1): Fixt
   });
   const state = new DecimalSimpleCalculateState(seeded(seed));
   state.mount({ factory }, { addPostFrameCallback: () => {} });
-  state.initState();
   if (numList) {
     state.numList = [...numList];
     state.targetSum = targetSum;

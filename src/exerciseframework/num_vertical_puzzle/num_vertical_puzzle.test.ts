@@ -63,7 +63,6 @@ function board(
     () => new NumVerticalPuzzleData(op, formula, given, cards),
   );
   state.mount({ factory }, scheduler);
-  state.initState();
   state.build();
   // Boxes where the layout puts them; a card's box moves with its drawing offset.
   const rect = (at: () => Offset) => ({
@@ -471,10 +470,11 @@ describe('small parts', () => {
       parseJson('{"questionName":"竖式","questionType":7,"version":1}') as JsonObject,
     );
     const state = new NumVerticalPuzzleState(Op.addition);
-    state.mount(
-      { factory: new ExerciseFormWorkFactory(entity) },
-      { addPostFrameCallback: () => {} },
-    );
-    expect(() => state.initState()).toThrow(/diff/);
+    expect(() =>
+      state.mount(
+        { factory: new ExerciseFormWorkFactory(entity) },
+        { addPostFrameCallback: () => {} },
+      ),
+    ).toThrow(/diff/);
   });
 });

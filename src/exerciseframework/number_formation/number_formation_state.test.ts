@@ -26,7 +26,6 @@ async function mountBoard(input = PLUS) {
   });
   const state = new NumberFormationState({ loadImage: async () => picture });
   state.mount({ factory }, { addPostFrameCallback: () => {} });
-  state.initState();
   await settle();
   return { state, notices, factory, data: state.formationData };
 }

@@ -24,7 +24,7 @@ import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState, useWidgetState } from '../common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { BindStudentRequestData, BindStudentResultData } from './bind_student_data';
 import { StudentInfoCard } from './student_info_card';
 

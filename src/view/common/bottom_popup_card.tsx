@@ -17,7 +17,7 @@ import {
   SheetDragStrip,
   SheetFrame,
 } from './sheet_drag';
-import { useWidgetState } from './widget_state';
+import { useWidgetState } from '../../toolkit/widget_state';
 
 export const BOTTOM_CARD_BARRIER_COLOR = 0x99000000;
 /** Drag distance (dp) beyond which a release closes the card. */

@@ -12,7 +12,7 @@ import type { Stream, StreamSubscription } from '../../toolkit/rx';
 import { CommonLoadingPage } from './loading_page';
 import { NetworkErrorPage } from './network_error_page';
 import { checkedAnswer, printHelper, refreshNetworkData } from './page_state_support';
-import { WidgetState, useWidgetState } from './widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 export const PageStatus = {
   Loading: 'Loading',

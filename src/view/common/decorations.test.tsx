@@ -17,7 +17,7 @@ import {
   useScrollBehaviorStyle,
 } from './no_fadingedge_scroll_behavior';
 import { SYSTEM_UI_OVERLAY_ATTRIBUTE } from './system_ui';
-import { createStateKey } from './widget_state';
+import { createStateKey } from '../../toolkit/widget_state';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { dp } from '../../utils/resize_utils';
-import { WidgetState, useWidgetState, type StateKey } from './widget_state';
+import { WidgetState, useWidgetState, type StateKey } from '../../toolkit/widget_state';
 
 export interface LoginCheckBoxProps {
   /** Shown right after the box: the consent text. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Stream, StreamSubscription } from '../../toolkit/rx';
 import { NetworkErrorPage } from './network_error_page';
 import { checkedAnswer, printHelper, refreshNetworkData } from './page_state_support';
-import { WidgetState, useWidgetState, type StateKey } from './widget_state';
+import { WidgetState, useWidgetState, type StateKey } from '../../toolkit/widget_state';
 
 export interface NetworkLoadViewProps<T> {
   /** Builds the data area on every render unless the error flag is set. */

@@ -9,7 +9,7 @@ import { DataLoadView } from './data_load_view';
 import { CommonCircleLoadingPage, CommonLoadingPage, ExerciseLoadingPage } from './loading_page';
 import { NetworkErrorPage } from './network_error_page';
 import { LoadPageState, NetworkLoadView } from './network_load_view';
-import { createStateKey } from './widget_state';
+import { createStateKey } from '../../toolkit/widget_state';
 
 vi.mock('../../toolkit/lottie', () => ({
   FlareActor: (p: { artboard?: string; animation?: string; fit?: string }) => (

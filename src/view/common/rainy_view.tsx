@@ -9,7 +9,7 @@ import { CustomPaint, CustomPainter, type Canvas } from '../../toolkit/paint';
 import { dp } from '../../utils/resize_utils';
 import { addAppLifecycleObserver, type AppLifecycleState } from './app_lifecycle';
 import { useMediaQuery } from './media_query';
-import { WidgetState, useWidgetState } from './widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 const RAINDROP = 'assets/drawable/ic_raindrop.png';
 const DROP_INTERVAL_MS = 100;

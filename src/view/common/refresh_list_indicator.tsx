@@ -11,7 +11,7 @@ import { CommonToast, Gravity } from './common_toast';
 import { printHelper } from './page_state_support';
 import { RefreshIndicator } from './refresh_indicator';
 import { ScrollController } from './scroll_controller';
-import { WidgetState, useWidgetState, type StateKey } from './widget_state';
+import { WidgetState, useWidgetState, type StateKey } from '../../toolkit/widget_state';
 
 export enum RefreshStatus {
   /** A next page is being loaded. */

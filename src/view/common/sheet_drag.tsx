@@ -5,7 +5,7 @@ import { AnimationController, AnimationStatus, Curves, Tween } from '../../toolk
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp } from '../../utils/resize_utils';
-import { WidgetState } from './widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 
 /** Drag distance (dp) beyond which a release closes the sheet. */
 export const SHEET_CLOSE_DISTANCE_DP = 160;

@@ -7,7 +7,7 @@ import { frameScheduler } from '../../toolkit/animation';
 import type { Size } from '../../toolkit/geometry';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { ScrollController } from './scroll_controller';
-import { WidgetState, useWidgetState, type StateKey } from './widget_state';
+import { WidgetState, useWidgetState, type StateKey } from '../../toolkit/widget_state';
 
 export interface StickyListViewProps {
   /** Items of each section; its length is the number of sections. */

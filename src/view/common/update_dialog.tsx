@@ -24,7 +24,7 @@ import {
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
 import { CommonToast } from './common_toast';
 import { MyLinearProgressIndicator } from './linear_progress_indicator';
-import { WidgetState, useWidgetState } from './widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 export const UPDATE_DIALOG_BARRIER_COLOR = 0x99000000;
 export const NO_NETWORK_MESSAGE = '网络连接失败，请检查网络';

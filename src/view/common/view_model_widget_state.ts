@@ -1,10 +1,8 @@
 // A widget state that takes its view models from the providers above it: its view hands it the
 // build context and the view-model scope on every render, before it is mounted.
-import { useLayoutEffect, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../toolkit/navigator';
-import { useRenderState } from '../../toolkit/render_state';
+import { useWidgetState, type WidgetState } from '../../toolkit/widget_state';
 import { useViewModelScope, type ViewModelScope } from '../../viewmodel/base/view_model_provider';
-import type { WidgetState } from './widget_state';
 
 /** Where such a state is: its navigator and route, and the view models provided above it. */
 export interface ViewModelStateContext extends BuildContext {
@@ -12,8 +10,8 @@ export interface ViewModelStateContext extends BuildContext {
 }
 
 /**
- * Makes the state once and gives it the context on every render; mounts it before the first
- * paint (then `afterMount`) and renders again, now mounted; unmounts it when the view goes.
+ * The widget-state hook, with the context given on every render; `afterMount` runs once the
+ * state is mounted, before the first paint, and the view renders again, now mounted.
  */
 export function useViewModelWidgetState<
   W,
@@ -21,28 +19,18 @@ export function useViewModelWidgetState<
 >(create: (widget: W) => S, widget: W, afterMount?: (state: S) => void): S {
   const buildContext = useBuildContext();
   const viewModels = useViewModelScope();
-  const [state] = useState(() => create(widget));
-  const [, setMounted] = useState(false);
-  state.context = {
-    navigator: buildContext.navigator,
-    route: buildContext.route,
-    overlay: buildContext.overlay,
-    get mounted() {
-      return buildContext.mounted;
+  return useWidgetState(create, widget, {
+    beforeBuild: (state) => {
+      state.context = {
+        navigator: buildContext.navigator,
+        route: buildContext.route,
+        overlay: buildContext.overlay,
+        get mounted() {
+          return buildContext.mounted;
+        },
+        viewModels,
+      };
     },
-    viewModels,
-  };
-  useRenderState(state);
-  useLayoutEffect(() => {
-    state.updateWidget(widget);
+    afterMount: afterMount ?? (() => {}),
   });
-  useLayoutEffect(() => {
-    state.mount();
-    afterMount?.(state);
-    setMounted(true);
-    return () => state.unmount();
-    // Made once; `afterMount` is read at the mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  return state;
 }

@@ -25,7 +25,7 @@ import {
   useViewModelWidgetState,
   type ViewModelStateContext,
 } from '../common/view_model_widget_state';
-import { WidgetState } from '../common/widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 
 /** How long the answer button waits on a question before it shows by itself. */
 export const SHOW_ANSWER_BUTTON_DELAY_MS = 180_000;

@@ -19,7 +19,7 @@ import { cssColor } from '../../toolkit/paint/color';
 import type { Stream, StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
 import { CircularBorderButton } from '../common/circular_border_button';
-import { WidgetState, useWidgetState } from '../common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { isUserGestureInProgress } from './base_multi_exercise_page';
 
 /** What the dialog closes with; closed by back, it gives nothing. */

@@ -21,7 +21,7 @@ import { BottomPopupCard } from '../common/bottom_popup_card';
 import { useMediaQuery } from '../common/media_query';
 import { LoadPageState, NetworkLoadView } from '../common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../common/widget_state';
+import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../../toolkit/widget_state';
 import { LegalStatementStep, checkUpdate } from '../legal_and_update_step';
 import { CourseInfoPage } from '../course/course_info_page';
 import { initialStripOffset } from './course_row';

@@ -11,7 +11,7 @@ import { LoadingDialog } from '../../common/loading_dialog';
 import { PopupWindow, PopupWindowAlign, useAnchorContext } from '../../common/popup_window';
 import { DefaultFootWidget, RefreshListIndicator } from '../../common/refresh_list_indicator';
 import { StickyListView, type StickyListViewState } from '../../common/sticky_list_view';
-import { createStateKey } from '../../common/widget_state';
+import { createStateKey } from '../../../toolkit/widget_state';
 import type { GallerySection } from './gallery_page';
 
 const ICON = 'assets/drawable/ic_common_refresh_foot.png';
