@@ -3,6 +3,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ConnectivityResult } from '../network/connectivity';
 import { printHelper } from '../utils/print_helper';
+import { ListenerSet } from '../toolkit/listener_set';
 
 export type { ConnectivityResult } from '../network/connectivity';
 
@@ -44,7 +45,7 @@ export class ConnectionStatus {
 
   /** Absent until the platform reports a first change. */
   connectivityResult?: ConnectivityResult;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   /** Returns the one instance; the first call subscribes to the platform's changes for good. */
   constructor() {
@@ -67,7 +68,7 @@ export class ConnectionStatus {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -79,16 +80,7 @@ export class ConnectionStatus {
   getResult = (): ConnectivityResult | undefined => this.connectivityResult;
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the change from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.listeners.notify();
   }
 
   /** "wifi", "mobile", or "none" for anything else, the absent value included. */

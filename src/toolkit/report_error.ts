@@ -19,18 +19,3 @@ export function reportError(error: unknown): void {
 export function reportToolkitError(error: unknown, context: string): void {
   console.error(`Exception caught by the toolkit (${context}):`, error);
 }
-
-/** Calls every listener of a snapshot of `listeners`; a throwing one is reported, not raised. */
-export function notifyAll<A extends unknown[]>(
-  context: string,
-  listeners: Iterable<(...args: A) => void>,
-  ...args: A
-): void {
-  for (const listener of Array.from(listeners)) {
-    try {
-      listener(...args);
-    } catch (e) {
-      reportToolkitError(e, context);
-    }
-  }
-}

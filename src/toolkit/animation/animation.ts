@@ -1,5 +1,5 @@
 import { Curve } from './curves';
-import { notifyAll } from '../report_error';
+import { ListenerSet } from '../listener_set';
 
 export const AnimationStatus = {
   dismissed: 'dismissed',
@@ -38,27 +38,29 @@ export abstract class Animation<T> {
 
 /** Listener bookkeeping for animations that own their value (controllers). */
 export abstract class LocalListenersAnimation<T> extends Animation<T> {
-  private readonly listeners = new Set<VoidCallback>();
-  private readonly statusListeners = new Set<AnimationStatusListener>();
+  private readonly listeners = new ListenerSet('animation listener');
+  private readonly statusListeners = new ListenerSet<[AnimationStatus]>(
+    'animation status listener',
+  );
 
   addListener(listener: VoidCallback): void {
     this.listeners.add(listener);
   }
   removeListener(listener: VoidCallback): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
   addStatusListener(listener: AnimationStatusListener): void {
     this.statusListeners.add(listener);
   }
   removeStatusListener(listener: AnimationStatusListener): void {
-    this.statusListeners.delete(listener);
+    this.statusListeners.remove(listener);
   }
 
   protected notifyListeners(): void {
-    notifyAll('animation listener', this.listeners);
+    this.listeners.notify();
   }
   protected notifyStatusListeners(status: AnimationStatus): void {
-    notifyAll('animation status listener', this.statusListeners, status);
+    this.statusListeners.notify(status);
   }
   protected clearListeners(): void {
     this.listeners.clear();

@@ -1,6 +1,7 @@
 // Steps an artboard: its own named animation (if any), then the controller, then the draw.
 // Kept free of the DOM so frame timing can be tested with plain numbers.
 import type { FlareArtboard } from './flare_file';
+import { ListenerSet } from '../listener_set';
 
 /** A boolean the player watches; any notifier with this shape will do. */
 export interface FlareActiveNotifier {
@@ -21,7 +22,7 @@ export interface FlareController {
 /** A minimal notifier for controllers that have none of their own. */
 export class FlareActiveFlag implements FlareActiveNotifier {
   private current: boolean;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('flare active listener');
 
   constructor(value = true) {
     this.current = value;
@@ -34,7 +35,7 @@ export class FlareActiveFlag implements FlareActiveNotifier {
   set value(next: boolean) {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   addListener(listener: () => void): void {
@@ -42,7 +43,7 @@ export class FlareActiveFlag implements FlareActiveNotifier {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 }
 

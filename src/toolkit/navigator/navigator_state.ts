@@ -2,6 +2,7 @@ import type { Animation } from '../animation/animation';
 import { AnimationStatus } from '../animation/animation';
 import { OverlayState } from './overlay';
 import { Route, type RoutePredicate, type RouteSettings } from './route';
+import { ListenerSet } from '../listener_set';
 
 /** Makes the route for a name; null means there is no such page (nothing opens). */
 export type RouteFactory = (settings: RouteSettings) => Route<any> | null;
@@ -49,7 +50,7 @@ export class NavigatorState {
   /** Routes that go once the route above (the key) has come in. */
   private readonly lingering = new Map<Route<any>, Route<any>[]>();
   private readonly unwatch = new Map<Route<any>, () => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('navigator listener');
   private snapshot: NavigatorSnapshot = { views: [] };
   private disposed = false;
   private initialAnnounced = false;
@@ -221,10 +222,7 @@ export class NavigatorState {
     this.notify((o) => o.didRemove?.(route, previous));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): NavigatorSnapshot => this.snapshot;
 
@@ -317,7 +315,7 @@ export class NavigatorState {
       );
     if (same) return;
     this.snapshot = { views };
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   private notify(call: (o: NavigatorObserver) => void): void {

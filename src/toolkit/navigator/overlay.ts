@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { notifyAll } from '../report_error';
+import { ListenerSet } from '../listener_set';
 
 /**
  * A layer above every route, for toasts and the like. Touches pass through it to what lies
@@ -44,7 +44,7 @@ export class OverlayEntry {
 
 export class OverlayState {
   private _entries: OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('overlay listener');
   private _revision = 0;
 
   /** Changes whenever an entry is added, removed or rebuilt. */
@@ -67,10 +67,7 @@ export class OverlayState {
     this.changed();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** @internal */
   _remove(entry: OverlayEntry): void {
@@ -81,6 +78,6 @@ export class OverlayState {
   /** @internal */
   changed(): void {
     this._revision++;
-    notifyAll('overlay listener', this.listeners);
+    this.listeners.notify();
   }
 }

@@ -1,6 +1,6 @@
 // Drives one scrolling list and tells its listeners about every change of the position. The
 // position is a scrolling element in the page, or a stand-in for tests of the list logic.
-import { notifyAll } from '../../toolkit/report_error';
+import { ListenerSet } from '../../toolkit/listener_set';
 
 export interface ScrollPosition {
   /** The scroll offset; negative while the list is pulled beyond its top (iOS bounce). */
@@ -30,7 +30,7 @@ export class ElementScrollPosition implements ScrollPosition {
 export class ScrollController {
   private _position: ScrollPosition | null = null;
   private detachElement: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet('scroll listener');
 
   get hasClients(): boolean {
     return this._position !== null;
@@ -51,7 +51,7 @@ export class ScrollController {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** Jumps without animation; listeners hear of it like of any scroll. */
@@ -86,6 +86,6 @@ export class ScrollController {
   }
 
   notifyListeners(): void {
-    notifyAll('scroll listener', this.listeners);
+    this.listeners.notify();
   }
 }

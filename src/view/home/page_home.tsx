@@ -21,13 +21,19 @@ import { BottomPopupCard } from '../common/bottom_popup_card';
 import { useMediaQuery } from '../common/media_query';
 import { LoadPageState, NetworkLoadView } from '../common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../../toolkit/widget_state';
+import {
+  WidgetState,
+  createStateKey,
+  useWidgetState,
+  type StateKey,
+} from '../../toolkit/widget_state';
 import { LegalStatementStep, checkUpdate } from '../legal_and_update_step';
 import { CourseInfoPage } from '../course/course_info_page';
 import { initialStripOffset } from './course_row';
 import { HomeLayout, type HomeLayoutHost } from './home_layout';
 import { lectureHomeworkTap } from './lecture_homework_tap';
 import { SubKnowledgeRouteData } from './sub_knowledge_route_data';
+import { ListenerSet } from '../../toolkit/listener_set';
 
 export const START_ROUTE = '/';
 export const PHONE_LOGIN_ROUTE = '/phoneLogin';
@@ -69,9 +75,9 @@ export class _HomePageState
   private readonly _legalStep = new LegalStatementStep(this, {
     onEnd: () => this._onEndStatementLegal(),
   });
-  private readonly _titleListeners = new Set<() => void>();
+  private readonly _titleListeners = new ListenerSet();
   private _refreshCount = 0;
-  private readonly _refreshListeners = new Set<() => void>();
+  private readonly _refreshListeners = new ListenerSet();
 
   get context(): BuildContext {
     return this.widget.context;
@@ -162,29 +168,23 @@ export class _HomePageState
     return this._refreshCount;
   }
 
-  subscribeRefresh = (listener: () => void): (() => void) => {
-    this._refreshListeners.add(listener);
-    return () => this._refreshListeners.delete(listener);
-  };
+  subscribeRefresh = (listener: () => void): (() => void) => this._refreshListeners.add(listener);
 
   private _refresh(): void {
     this._refreshCount++;
-    for (const listener of [...this._refreshListeners]) listener();
+    this._refreshListeners.notify();
     this.setState();
   }
 
   // ---- scrolling -----------------------------------------------------------------------------
 
-  subscribeTitle = (listener: () => void): (() => void) => {
-    this._titleListeners.add(listener);
-    return () => this._titleListeners.delete(listener);
-  };
+  subscribeTitle = (listener: () => void): (() => void) => this._titleListeners.add(listener);
 
   getTitleOpacity = (): number => this.titleOpacity;
 
   private _setTitleOpacity(opacity: number): void {
     this.titleOpacity = opacity;
-    for (const listener of [...this._titleListeners]) listener();
+    this._titleListeners.notify();
   }
 
   /** Fades the top bar's name in over the first 60 dp of scrolling. */

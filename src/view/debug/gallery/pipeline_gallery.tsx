@@ -34,6 +34,7 @@ import { BaseViewModel } from '../../../viewmodel/base/base_view_model';
 import { useViewModel } from '../../../viewmodel/base/view_model_provider';
 import type { GallerySection } from './gallery_page';
 import { GALLERY_PAGE_STATE_PATH } from './page_state_demo';
+import { ListenerSet } from '../../../toolkit/listener_set';
 
 export const PIPELINE_DEMO_ROUTE = '/pipelineDemo';
 
@@ -65,12 +66,9 @@ const NO_COUNTS: PipelineCounts = {
 class CountsStore {
   private counts = NO_COUNTS;
   private scheduled = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   get = (): PipelineCounts => this.counts;
 
@@ -82,7 +80,7 @@ class CountsStore {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      for (const l of [...this.listeners]) l();
+      this.listeners.notify();
     });
   }
 

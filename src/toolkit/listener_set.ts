@@ -1,0 +1,43 @@
+// The listeners of something that changes: added and removed in any order, told in the order
+// they were added, each from a snapshot so one may add or remove others while being told. A
+// listener that throws does not keep the change from the rest.
+import { reportError, reportToolkitError } from './report_error';
+
+export class ListenerSet<A extends unknown[] = []> {
+  private readonly listeners = new Set<(...args: A) => void>();
+
+  /**
+   * `context` names the listeners in the toolkit's report of an error; without it an error is
+   * raised as the page's uncaught error, where the app's crash forwarding sees it.
+   */
+  constructor(private readonly context?: string) {}
+
+  /** Adds `listener` (once, however often it is added); gives its removal. */
+  add(listener: (...args: A) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  remove(listener: (...args: A) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get isEmpty(): boolean {
+    return this.listeners.size === 0;
+  }
+
+  notify(...args: A): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        if (this.context === undefined) reportError(error);
+        else reportToolkitError(error, this.context);
+      }
+    }
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
