@@ -3,7 +3,7 @@
 // figure with the modules that weigh most. The limit only ever goes down, to 150 KB.
 import { buildChunks, initialLoad } from './size-report.mjs';
 
-export const FIRST_PAGE_JS_GZIP_LIMIT = 160_000;
+export const FIRST_PAGE_JS_GZIP_LIMIT = 150_000;
 const GOAL = 150_000;
 const SHOWN = 15;
 

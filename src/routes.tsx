@@ -1,7 +1,7 @@
 // Every page but the first is opened by name through the root navigator; this is the one table
 // from name to page. A page that has a view model gets a new one with the page, disposed when the
 // page goes. Builders pass nothing on: each page reads its own route argument.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   PageRoute,
   lazyPage,
@@ -9,9 +9,9 @@ import {
   type Route,
   type RouteSettings,
 } from './toolkit/navigator';
+import { onDemand as fetchedOnce } from './toolkit/on_demand';
 import { ZoneErrorBoundary } from './utils/guarded_zone';
 import { MyAppBar } from './view/common/common_appbar';
-import { CommonCircleLoadingPage, ExerciseLoadingPage } from './view/common/loading_page';
 import { NetworkErrorPage } from './view/common/network_error_page';
 import { PhoneLoginPage } from './view/phone_login_page';
 import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
@@ -77,11 +77,36 @@ function ChunkFailedPage({ retry }: { retry: () => void }) {
   );
 }
 
+// The loading views come after the first paint too: fetched at idle with the likely next pages,
+// a page opened before they are here shows a plain white page until they are.
+type LoadingViews = typeof import('./view/common/loading_page');
+let loadingViews: LoadingViews | null = null;
+const fetchLoadingViews = fetchedOnce(() =>
+  import('./view/common/loading_page').then((m) => (loadingViews = m)),
+);
+
+function LoadingView({ exercise }: { exercise: boolean }) {
+  const [views, setViews] = useState(loadingViews);
+  useEffect(() => {
+    if (views) return;
+    let live = true;
+    fetchLoadingViews().then(
+      (m) => live && setViews(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [views]);
+  if (!views) return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+  return exercise ? <views.ExerciseLoadingPage /> : <views.CommonCircleLoadingPage />;
+}
+
 const pageViews = {
-  loading: () => <CommonCircleLoadingPage />,
+  loading: () => <LoadingView exercise={false} />,
   failed: (retry: () => void) => <ChunkFailedPage retry={retry} />,
 };
-const exerciseViews = { ...pageViews, loading: () => <ExerciseLoadingPage /> };
+const exerciseViews = { ...pageViews, loading: () => <LoadingView exercise /> };
 
 const onDemand = (load: () => Promise<RouteBuilder>) => lazyPage(load, pageViews);
 const placeholders = () => import('./view/placeholder_pages');
@@ -179,6 +204,7 @@ const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];
 
 /** Fetches the code of the likely next pages; a failure waits for the page to be opened. */
 export function prefetchLikelyNextPages(): void {
+  fetchLoadingViews().catch(() => undefined);
   for (const name of LIKELY_NEXT) {
     (routes.get(name) as Partial<LazyPage> | undefined)?.preload?.().catch(() => undefined);
   }

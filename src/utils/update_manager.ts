@@ -9,8 +9,9 @@ import { serviceHosts } from '../network/hosts';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { printHelper } from './print_helper';
 import { JsonTypeError, asObject, readInt, readString, type JsonObject } from './strict_json';
+import { UPDATE_CHANNEL } from './update_channel';
 
-export const UPDATE_CHANNEL = 'channel/update';
+export { UPDATE_CHANNEL };
 export const PROJECT_NAME = 'korvin-numlark-student';
 /** The app's own Android package: no other package is ever installed as its update. */
 export const APP_PACKAGE_NAME = 'com.kewen.shuque';

@@ -14,13 +14,12 @@ import { MULTI_IMAGE_PICKER_CHANNEL } from './my_multi_image_picker';
 import { PERMISSION_CHANNEL } from './permission_handler';
 import { PUSH_CHANNEL } from './push_utils';
 import { SYSTEM_IMAGE_PICKER_CHANNEL } from './system_image_picker';
-import { UPDATE_CHANNEL } from './update_manager';
+import { UPDATE_CHANNEL } from './update_channel';
 
 /** Folder of the temporary directory where picked pictures are kept. */
 export const PICKED_IMAGES_FOLDER = 'image_picker';
 const KEY_DEVICE_TOKEN = 'host.push_device_token';
-export const EYE_PROTECT_INTERVAL_MS = 20 * 60 * 1000;
-export const EYE_PROTECT_REST_MS = 2 * 60 * 1000;
+export { EYE_PROTECT_INTERVAL_MS, EYE_PROTECT_REST_MS } from './web_eye_protection';
 
 function argsMap(args: unknown): Record<string, unknown> {
   return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
@@ -128,65 +127,6 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-// --- eye protection: a rest screen every 20 minutes while switched on
-
-let eyeTimer: ReturnType<typeof setTimeout> | null = null;
-let restScreen: HTMLElement | null = null;
-
-function showRestScreen(): void {
-  restScreen?.remove();
-  const screen = document.createElement('div');
-  screen.dataset.eyeProtectRest = '';
-  screen.setAttribute('role', 'alertdialog');
-  screen.setAttribute('aria-label', '护眼提醒');
-  Object.assign(screen.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '12px',
-    background: 'rgba(10, 26, 102, 0.92)',
-    color: '#ffffff',
-    fontSize: '18px',
-    textAlign: 'center',
-  });
-  const title = document.createElement('div');
-  title.textContent = '休息一下，看看远方吧';
-  title.style.fontSize = '22px';
-  const clock = document.createElement('div');
-  screen.append(title, clock);
-  document.body.append(screen);
-  restScreen = screen;
-  const end = Date.now() + EYE_PROTECT_REST_MS;
-  const tick = () => {
-    if (restScreen !== screen) return;
-    const left = Math.max(0, Math.ceil((end - Date.now()) / 1000));
-    clock.textContent = `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')} 后继续`;
-    if (left > 0) eyeTimer = setTimeout(tick, 1000);
-    else {
-      screen.remove();
-      restScreen = null;
-      scheduleRest();
-    }
-  };
-  tick();
-}
-
-function scheduleRest(): void {
-  eyeTimer = setTimeout(showRestScreen, EYE_PROTECT_INTERVAL_MS);
-}
-
-function setEyeProtection(on: boolean): void {
-  if (eyeTimer !== null) clearTimeout(eyeTimer);
-  eyeTimer = null;
-  restScreen?.remove();
-  restScreen = null;
-  if (on) scheduleRest();
-}
-
 // --- the channels
 
 let nextDownloadId = 0;
@@ -248,8 +188,11 @@ registerWebChannel(DEVICE_INFO_CHANNEL, (method) => {
 
 registerWebChannel(EYE_PROTECT_CHANNEL, (method, args) => {
   if (method !== 'changeState') throw missingPlugin(EYE_PROTECT_CHANNEL, method);
-  setEyeProtection(args === true);
-  return null;
+  // The rest screen's code is fetched when the parent first switches it on or off.
+  return import('./web_eye_protection').then(({ setEyeProtection }) => {
+    setEyeProtection(args === true);
+    return null;
+  });
 });
 
 registerWebChannel(PERMISSION_CHANNEL, (method, args) => {

@@ -8,7 +8,9 @@ import { dp, resizeUtil, sp } from '../utils/resize_utils';
 import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 
-export const LEGAL_STATEMENT_WEB_VIEW_ROUTE = '/legalStatementWebViewPage';
+import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';
+
+export { LEGAL_STATEMENT_WEB_VIEW_ROUTE };
 export const DEFAULT_LEGAL_TITLE = '法律条款声明';
 /** How long the refusal waits after telling analytics before the app ends. */
 export const EXIT_DELAY_MS = 100;

@@ -6,10 +6,14 @@ import { hostPlatform } from '../host/platform';
 import { NetWorkHelper } from '../network/net_work_helper';
 import type { BuildContext } from '../toolkit/navigator';
 import type { BehaviorSubject, PublishSubject, StreamSubscription } from '../toolkit/rx';
+import { onDemand } from '../toolkit/on_demand';
 import { LocalClientData } from '../utils/local_client_data';
-import { UpdateManager, UpdateType } from '../utils/update_manager';
-import { UpdateDialog } from './common/update_dialog';
-import { LegalStatementDialog } from './dialog_legal_statement';
+
+// The dialogs come after the first paint: their code is not part of the first page's.
+const legalDialog = onDemand(() => import('./dialog_legal_statement'));
+const updateCheck = onDemand(() =>
+  Promise.all([import('../utils/update_manager'), import('./common/update_dialog')]),
+);
 
 /** What the step needs of a view model: the legal-statement check and its two streams. */
 export interface LegalStatementCheck {
@@ -42,6 +46,8 @@ export class LegalStatementStep {
   ) {}
 
   start(viewModel: LegalStatementCheck): void {
+    // Fetched beside the version check, so a newer statement shows as soon as it is known.
+    legalDialog().catch(() => {});
     void viewModel.loadLegalVersion();
     this.eventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
       // true: the statement follows on the other stream.
@@ -62,6 +68,15 @@ export class LegalStatementStep {
 
   private async show(data: LegalContentData | null | undefined): Promise<void> {
     if (!data) return;
+    let LegalStatementDialog;
+    try {
+      ({ LegalStatementDialog } = await legalDialog());
+    } catch {
+      // Without its code the statement is asked for at the next start.
+      this.end();
+      return;
+    }
+    if (!this.page.mounted) return this.end();
     const agreed = await LegalStatementDialog.showSelf(
       this.page.context,
       data.title,
@@ -89,6 +104,13 @@ export class LegalStatementStep {
 export async function checkUpdate(page: StepPage): Promise<void> {
   if (hostPlatform() !== 'android') return;
   if (!(await NetWorkHelper.hasConnected())) return;
+  let code;
+  try {
+    code = await updateCheck();
+  } catch {
+    return; // asked again at the next start
+  }
+  const [{ UpdateManager, UpdateType }, { UpdateDialog }] = code;
   const manager = new UpdateManager();
   const info = await manager.getRemoteVersionInfo();
   if (!info) return;

@@ -7,14 +7,9 @@ import { cssColor } from '../toolkit/paint/color';
 import { dp, sp } from '../utils/resize_utils';
 import { CloseButtonDialog } from './common/close_button_dialog';
 
-/** The kinds of sign-in; the dialog orders its buttons by this index. */
-export enum LoginFrom {
-  UnKnown,
-  Phone,
-  WeChat,
-  PalomarMail,
-  Apple,
-}
+import { LoginFrom } from './login_from';
+
+export { LoginFrom };
 
 interface ThirdPartyButtonProps {
   icon: string;

@@ -32,6 +32,7 @@ import { NetWorkHelper } from '../network/net_work_helper';
 import { navigatorOf, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
 import type { StreamSubscription } from '../toolkit/rx';
+import { onDemand } from '../toolkit/on_demand';
 import { reportError } from '../toolkit/report_error';
 import { LocalClientData } from '../utils/local_client_data';
 import { outsideLinks } from '../utils/outside_links';
@@ -41,18 +42,26 @@ import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
 import { SmsCountdown } from '../viewmodel/sms_countdown';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
-import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
 import { CircularBorderButton } from './common/circular_border_button';
 import { CommonIconToast, CommonToast } from './common/common_toast';
 import { DanceDotTextWidget } from './common/dance_dot_text_widget';
 import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import { WidgetState, createStateKey, useWidgetState, type StateKey } from '../toolkit/widget_state';
-import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './dialog_legal_statement';
+import {
+  WidgetState,
+  createStateKey,
+  useWidgetState,
+  type StateKey,
+} from '../toolkit/widget_state';
+import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';
 import { LegalStatementStep, checkUpdate } from './legal_and_update_step';
-import { LoginFrom, LoginModeDialog } from './login_mode_dialog';
+import { LoginFrom } from './login_from';
 
-export { LoginFrom } from './login_mode_dialog';
+export { LoginFrom };
+
+// Dialogs opened after the first paint: their code is fetched when first needed.
+const loginModeDialog = onDemand(() => import('./login_mode_dialog'));
+const buttonDialog = onDemand(() => import('./common/button_dialog'));
 
 export const AREA_CODE = '86';
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
@@ -301,62 +310,76 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     }
   };
 
+  /** Opens a button dialog once its code is here; without it the child is told the network failed. */
+  private _withButtonDialog(
+    show: (dialogs: typeof import('./common/button_dialog')) => void,
+  ): void {
+    buttonDialog().then(
+      (dialogs) => this.mounted && show(dialogs),
+      () => this.mounted && CommonToast.showShort(this.context, NO_NETWORK),
+    );
+  }
+
   private _showCodeLimitDialog(data: unknown): void {
     const map = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
     const sendCode = String(map.sendCode ?? '');
     const sendNumber = String(map.sendNumber ?? '');
     const close = () => navigatorOf(this.context).pop();
-    ButtonDialog.showSelf(
-      this.context,
-      [
-        new ButtonDialogAction(false, '取消', close),
-        new ButtonDialogAction(true, '发送短信', () => {
-          close();
-          void this._launchIfPossible(`sms:${sendNumber}`);
-        }),
-      ],
-      <div
-        style={{
-          height: dp(77),
-          margin: `0 ${dp(46)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          color: cssColor(alpha(0.7, TEXT)),
-          fontSize: sp(14),
-          lineHeight: 1.4,
-        }}
-      >
-        {`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}
-      </div>,
-      { title: '获取验证码已到达上限' },
+    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
+      ButtonDialog.showSelf(
+        this.context,
+        [
+          new ButtonDialogAction(false, '取消', close),
+          new ButtonDialogAction(true, '发送短信', () => {
+            close();
+            void this._launchIfPossible(`sms:${sendNumber}`);
+          }),
+        ],
+        <div
+          style={{
+            height: dp(77),
+            margin: `0 ${dp(46)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            color: cssColor(alpha(0.7, TEXT)),
+            fontSize: sp(14),
+            lineHeight: 1.4,
+          }}
+        >
+          {`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}
+        </div>,
+        { title: '获取验证码已到达上限' },
+      ),
     );
   }
 
   private _showFrozenDialog(): void {
     const close = () => navigatorOf(this.context).pop();
-    ButtonDialog.showSelf(
-      this.context,
-      [
-        new ButtonDialogAction(true, '取消', close),
-        new ButtonDialogAction(true, '去申诉', () => {
-          close();
-          void this._launchIfPossible(outsideLinks.accountAppeal);
-        }),
-      ],
-      <div
-        style={{
-          marginTop: dp(15),
-          marginBottom: dp(28),
-          textAlign: 'center',
-          color: cssColor(alpha(0.7, TEXT)),
-          fontSize: sp(14),
-        }}
-      >
-        您可以前往帕洛账号中心申诉
-      </div>,
-      { title: '检测到该手机号已被冻结' },
+    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
+      ButtonDialog.showSelf(
+        this.context,
+        [
+          new ButtonDialogAction(true, '取消', close),
+          new ButtonDialogAction(true, '去申诉', () => {
+            close();
+            void this._launchIfPossible(outsideLinks.accountAppeal);
+          }),
+        ],
+        <div
+          style={{
+            marginTop: dp(15),
+            marginBottom: dp(28),
+            textAlign: 'center',
+            color: cssColor(alpha(0.7, TEXT)),
+            fontSize: sp(14),
+          }}
+        >
+          您可以前往帕洛账号中心申诉
+        </div>,
+        { title: '检测到该手机号已被冻结' },
+      ),
     );
   }
 
@@ -507,29 +530,31 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     }
     this.viewModel?.failedAt('students', phone);
     const close = () => navigatorOf(this.context).pop();
-    ButtonDialog.showSelf(
-      this.context,
-      [
-        new ButtonDialogAction(false, '取消', close),
-        new ButtonDialogAction(true, '重试', () => {
-          close();
-          if (this.mounted && this.viewModel?.resumeStepFor(phone) === 'students') {
-            this._queryStudents(phone);
-          }
-        }),
-      ],
-      <div
-        style={{
-          marginTop: dp(15),
-          marginBottom: dp(28),
-          textAlign: 'center',
-          color: cssColor(alpha(0.7, TEXT)),
-          fontSize: sp(14),
-        }}
-      >
-        {NO_NETWORK}
-      </div>,
-      { title: STUDENT_QUERY_FAILED },
+    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
+      ButtonDialog.showSelf(
+        this.context,
+        [
+          new ButtonDialogAction(false, '取消', close),
+          new ButtonDialogAction(true, '重试', () => {
+            close();
+            if (this.mounted && this.viewModel?.resumeStepFor(phone) === 'students') {
+              this._queryStudents(phone);
+            }
+          }),
+        ],
+        <div
+          style={{
+            marginTop: dp(15),
+            marginBottom: dp(28),
+            textAlign: 'center',
+            color: cssColor(alpha(0.7, TEXT)),
+            fontSize: sp(14),
+          }}
+        >
+          {NO_NETWORK}
+        </div>,
+        { title: STUDENT_QUERY_FAILED },
+      ),
     );
   };
 
@@ -583,8 +608,16 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   async _showLoginDialog(): Promise<void> {
-    const list = await _PhoneLoginState.initSupportThirdParty();
-    const from = await LoginModeDialog.showSelf(this.context, list);
+    const [list, dialog] = await Promise.all([
+      _PhoneLoginState.initSupportThirdParty(),
+      loginModeDialog().catch(() => null),
+    ]);
+    if (!this.mounted) return;
+    if (!dialog) {
+      CommonToast.showShort(this.context, NO_NETWORK);
+      return;
+    }
+    const from = await dialog.LoginModeDialog.showSelf(this.context, list);
     switch (from) {
       case LoginFrom.WeChat:
       case LoginFrom.Apple:

@@ -16,6 +16,8 @@ import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { useMediaQuery } from '../../view/common/media_query';
 import { RainyView } from '../../view/common/rainy_view';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+// Its pictures arrive with the exercise pages' code.
+import '../../assets/exercise_assets';
 
 const SLIDE_MS = 300;
 const HOLD_MS = 1000;

@@ -2,7 +2,7 @@ import { AssetImage } from '../../assets/asset_image';
 import { assetUrl } from '../../assets/registry';
 import { AlwaysStoppedAnimation } from '../../toolkit/animation';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
-import { FlareActor } from '../../toolkit/lottie';
+import { LazyFlareActor } from '../../toolkit/lottie/lazy_flare_actor';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { MyCircularProgressIndicator } from './circular_progress_indicator';
@@ -64,7 +64,7 @@ export function CommonLoadingPage({ progress }: CommonLoadingPageProps) {
       >
         {gap}
         <div style={{ width: dp(314), height: dp(268), overflow: 'hidden', flex: 'none' }}>
-          <FlareActor
+          <LazyFlareActor
             file={assetUrl(LOADING_FLARE)}
             artboard="2Loading"
             animation="1Skateboard"
@@ -101,7 +101,7 @@ export function CommonLoadingPage({ progress }: CommonLoadingPageProps) {
                 overflow: 'hidden',
               }}
             >
-              <FlareActor
+              <LazyFlareActor
                 file={assetUrl(LOADING_FLARE)}
                 artboard="1progress bar"
                 animation="1progress bar"

@@ -11,8 +11,8 @@ import { NetworkErrorPage } from './network_error_page';
 import { LoadPageState, NetworkLoadView } from './network_load_view';
 import { createStateKey } from '../../toolkit/widget_state';
 
-vi.mock('../../toolkit/lottie', () => ({
-  FlareActor: (p: { artboard?: string; animation?: string; fit?: string }) => (
+vi.mock('../../toolkit/lottie/lazy_flare_actor', () => ({
+  LazyFlareActor: (p: { artboard?: string; animation?: string; fit?: string }) => (
     <div data-testid={`flare-${p.artboard}`} data-animation={p.animation} data-fit={p.fit} />
   ),
 }));

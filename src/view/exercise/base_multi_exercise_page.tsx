@@ -26,6 +26,8 @@ import {
   type ViewModelStateContext,
 } from '../common/view_model_widget_state';
 import { WidgetState } from '../../toolkit/widget_state';
+// Its pictures arrive with the exercise pages' code.
+import '../../assets/exercise_assets';
 
 /** How long the answer button waits on a question before it shows by itself. */
 export const SHOW_ANSWER_BUTTON_DELAY_MS = 180_000;

@@ -21,6 +21,8 @@ import { dp, sp } from '../../utils/resize_utils';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { isUserGestureInProgress } from './base_multi_exercise_page';
+// Its pictures arrive with the exercise pages' code.
+import '../../assets/exercise_assets';
 
 /** What the dialog closes with; closed by back, it gives nothing. */
 export const FinishChoice = {

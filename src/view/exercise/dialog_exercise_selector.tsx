@@ -30,6 +30,8 @@ import {
   SheetFrame,
 } from '../common/sheet_drag';
 import { SpecialMultiExerciseRouteData } from './page_special_exercise';
+// Its pictures arrive with the exercise pages' code.
+import '../../assets/exercise_assets';
 
 export const MULTI_EXERCISE_ROUTE = '/multiExercise';
 export const KNOWLEDGE_CLICK_EVENT = 'Exercise_Knowledge_Click';

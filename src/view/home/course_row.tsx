@@ -12,6 +12,7 @@ import { useMediaQuery } from '../common/media_query';
 import { NAVY, navy } from './home_colors';
 import { NO_INDEX, cardRange, sameRange, type IndexRange } from './render_window';
 import { maxStripOffset, scheduleStripOffset } from './strip_offsets';
+import '../../assets/home_assets';
 const LABEL = 0xdd000000;
 const POINTS = 0xffffc000;
 const ACCENT = 0xff5f3fcd;

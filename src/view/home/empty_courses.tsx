@@ -3,6 +3,7 @@ import { AssetImage } from '../../assets/asset_image';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { navy } from './home_colors';
+import '../../assets/home_assets';
 
 export function EmptyCourses() {
   return (

@@ -3,6 +3,7 @@ import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { ExploreCard } from './explore_card';
 import { NAVY } from './home_colors';
+import '../../assets/home_assets';
 
 export interface FreeExplorationHost {
   onExerciseTap(): Promise<void>;

@@ -19,6 +19,7 @@ import { FreeExploration, type FreeExplorationHost } from './free_exploration';
 import { GREETING_HEADER_HEIGHT, GreetingHeader } from './greeting_header';
 import { rowRange, sameRange, type IndexRange } from './render_window';
 import { TopBar, type TopBarHost } from './top_bar';
+import '../../assets/home_assets';
 
 /** How far above and below the screen rows still hold their cards (unscaled). */
 export const ROW_MARGIN = 100;
