@@ -1,7 +1,7 @@
 // The decimal number line: eleven marks in steps of 0.1, 0.2 or 0.5, two whole labels, and five
 // bulbs with decimal numbers that the child drags onto their marks and submits. Right lights the
 // scene and finishes after its glow has blinked twice; wrong shakes the bulbs.
-import { useEffect, useMemo, type CSSProperties, type PointerEvent } from 'react';
+import { type CSSProperties } from 'react';
 import { AssetImage, assetUrl } from '../../assets';
 import { DecimalNumberAxisEntity } from '../../datamodel/exercise/decimal_number_axis_entity';
 import { CommonFlareController } from '../../flare/common_flare_controller';
@@ -15,7 +15,7 @@ import {
   type Animation,
 } from '../../toolkit/animation';
 import { Offset, type Size } from '../../toolkit/geometry';
-import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
+import { usePickUpDrag } from '../../toolkit/gestures';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
 import { nextRandomInt } from '../../toolkit/random';
@@ -395,26 +395,16 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
   const r = resizeUtil;
   const height = screenContentHeight + safeAreaBottom;
   const buttonsTop = r(546.5);
-  const batcher = useMemo(() => new FrameBatcher<Offset>((p) => state._onPanUpdate(p)), [state]);
-  useEffect(() => () => batcher.cancel(), [batcher]);
-  const pan = useGestureDetector({
-    onPanUpdate: (d) => batcher.schedule(d.globalPosition),
-    onPanEnd: () => {
-      batcher.flush();
-      state._onPanEnd();
+  const onPointerDown = usePickUpDrag({
+    onDown: (p) => {
+      const was = state.isDragging;
+      state._onPanDown(p);
+      return !was && state.isDragging;
     },
-    onPanCancel: () => {
-      batcher.flush();
-      state._onPanCancel();
-    },
+    onMove: (p) => state._onPanUpdate(p),
+    onEnd: () => state._onPanEnd(),
+    onCancel: () => state._onPanCancel(),
   });
-  // The touch-down is the pick-up; only a touch that picked a bulb follows the finger.
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const was = state.isDragging;
-    state._onPanDown({ dx: e.clientX, dy: e.clientY });
-    if (!was && state.isDragging) pan.onPointerDown(e);
-  };
   const lit = state.lightOn;
   return (
     <ExerciseScene

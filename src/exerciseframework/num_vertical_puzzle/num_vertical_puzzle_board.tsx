@@ -1,19 +1,13 @@
 // The scene of the vertical digit puzzle, drawn from its state. A drag re-renders only the card
 // that moves (cards and cells are memoised on plain values), and moves are coalesced to one a
 // frame; a card moves by a transform, so the board is never laid out again.
-import {
-  memo,
-  useEffect,
-  useMemo,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { memo, type CSSProperties } from 'react';
 import { NumVerticalPuzzleType } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { AssetImage, assetUrl } from '../../assets';
 import type { CommonFlareController } from '../../flare/common_flare_controller';
 import type { AnimationController } from '../../toolkit/animation';
-import type { Offset, Size } from '../../toolkit/geometry';
-import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
+import type { Size } from '../../toolkit/geometry';
+import { usePickUpDrag } from '../../toolkit/gestures';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
@@ -68,27 +62,16 @@ function centredAt(top: number, size: Size): CSSProperties {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 export function NumVerticalPuzzleBoard({ state }: { state: NumVerticalPuzzleState }) {
-  const batcher = useMemo(() => new FrameBatcher<Offset>((p) => state._onPanUpdate(p)), [state]);
-  useEffect(() => () => batcher.cancel(), [batcher]);
-  const pan = useGestureDetector({
-    onPanUpdate: (d) => batcher.schedule(d.globalPosition),
-    onPanEnd: () => {
-      batcher.flush();
-      state._onPanEnd();
+  const onPointerDown = usePickUpDrag({
+    onDown: (p) => {
+      const was = state.dragging;
+      state._onPanDown(p);
+      return !was && state.dragging;
     },
-    onPanCancel: () => {
-      batcher.flush();
-      state._onPanCancel();
-    },
+    onMove: (p) => state._onPanUpdate(p),
+    onEnd: () => state._onPanEnd(),
+    onCancel: () => state._onPanCancel(),
   });
-  // The press is the touch-down itself. Only a press that picks a card up follows the finger,
-  // so the buttons beneath hear their own touch-down at once.
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const wasDragging = state.dragging;
-    state._onPanDown({ dx: e.clientX, dy: e.clientY });
-    if (!wasDragging && state.dragging) pan.onPointerDown(e);
-  };
 
   // The stones' twinkle is decoration: it rests when less motion is asked for.
   const idlePaused = useReducedMotion() || state.animationsPaused;
