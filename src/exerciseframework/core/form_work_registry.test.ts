@@ -7,6 +7,7 @@ import { FormWork, formWorkValues } from '../../datamodel/exercise/form_work';
 import { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import { NumVerticalPuzzleEntity } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
+import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
 import { parseJson, type JsonObject } from '../../utils/strict_json';
 import { formWorkRegistry, type FormWorkRegistry } from './form_work_registry';
 
@@ -81,5 +82,17 @@ describe('judging a word problem without its scene', () => {
     expect(formWorkRegistry[FormWork.TOLERANCE_EXCLUSION_2].judge(problem(answer), typed)).toBe(
       right,
     );
+  });
+});
+
+describe('judging an area drawing without its grid', () => {
+  const drawing = Area2DEntity.fromJson(question(FormWork.AREA_2D, '{"area":12}'));
+  it.each<[number, boolean]>([
+    [12, true],
+    [11, false],
+    // No rectangle drawn.
+    [0, false],
+  ])('%d cells for an area of 12: %s', (cells, right) => {
+    expect(formWorkRegistry[FormWork.AREA_2D].judge(drawing, cells)).toBe(right);
   });
 });

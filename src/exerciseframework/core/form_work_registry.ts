@@ -9,6 +9,8 @@ import {
 } from '../../datamodel/exercise/factory/exercise_entity_factory';
 import { FormWork } from '../../datamodel/exercise/form_work';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
+import type { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
+import { judgeArea2D } from '../area_2d/area_2d_judge';
 import type { NumPyramidEntity } from '../../datamodel/exercise/num_pyramid_entity';
 import type { NumVerticalPuzzleEntity } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { judgeNumPyramid, type PyramidBrickAnswer } from '../num_pyramid/num_pyramid_judge';
@@ -81,7 +83,14 @@ function verticalPuzzle(
 
 export const formWorkRegistry = {
   [FormWork.CONSTRUCTION_2D]: notBuilt(FormWork.CONSTRUCTION_2D),
-  [FormWork.AREA_2D]: notBuilt(FormWork.AREA_2D),
+  [FormWork.AREA_2D]: built<Area2DEntity, number>(
+    FormWork.AREA_2D,
+    async () => {
+      const { AreaVaryGestureState } = await import('../area_2d/area_vary_gesture');
+      return () => new AreaVaryGestureState();
+    },
+    judgeArea2D,
+  ),
   [FormWork.MEASURE_2D]: notBuilt(FormWork.MEASURE_2D),
   [FormWork.CARD_GAME]: built(FormWork.CARD_GAME, async () => {
     const { CardGameState } = await import('../card_game/card_game');

@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { calContentSize } from '../../utils/ui_utils';
+import { FormWork } from '../core/formwork';
+import { mountExercise, tap, type MountedExercise } from '../testing/exercise_harness';
+import { AreaVaryGestureState, DraftState } from './area_vary_gesture';
+
+// Cells are 27.5 px (the design size on this screen); the start corner is grid line (2, 6).
+const L = 27.5;
+const QUESTION = `{"area":12,"questionDesc":"画一个面积是12格的长方形",
+  "startPoint":{"dx":2.0,"dy":6.0},
+  "rectangleList":[{"start":{"dx":1.0,"dy":1.0},"w":3.0,"h":4.0}]}`;
+
+const star = { star: true } as unknown as CanvasImageSource;
+let exercise: MountedExercise<AreaVaryGestureState>;
+
+function open(json = QUESTION) {
+  exercise = mountExercise(
+    FormWork.AREA_2D,
+    json,
+    () => new AreaVaryGestureState({ loadImage: async () => star }),
+  );
+  return exercise;
+}
+
+afterEach(() => {
+  exercise?.unmount();
+  vi.restoreAllMocks();
+  calContentSize({ size: { width: 375, height: 667 }, padding: { top: 0, bottom: 0 } });
+});
+
+const grid = () => document.querySelector<HTMLElement>('.area-grid')!;
+const canvas = () => document.querySelector<HTMLElement>('[data-drawing-canvas]')!;
+const pad = () => document.querySelector<HTMLElement>('.draft-pad')!;
+const button = (name: string) => screen.getByRole('button', { name });
+const data = () => exercise.state.areaData;
+
+let pointer = 100;
+/**
+ * A finger down on `el` at the first point (its box is at 0, 0 here), moved through the rest, then
+ * lifted; with one point it lifts before the slop, which cancels the pan.
+ */
+async function finger(el: HTMLElement, points: [number, number][]) {
+  const id = pointer++;
+  const at = ([x, y]: [number, number]) => ({
+    pointerId: id,
+    clientX: x,
+    clientY: y,
+    pointerType: 'touch',
+  });
+  fireEvent.pointerDown(el, at(points[0]));
+  await act(async () => {});
+  for (const p of points.slice(1)) fireEvent.pointerMove(window, at(p));
+  fireEvent.pointerUp(window, at(points[points.length - 1]));
+  await act(async () => {});
+  await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
+/** From the start corner to the centre of cell (c, r), in steps beyond the slop. */
+const dragTo = (c: number, r: number): [number, number][] => [
+  [2 * L, 6 * L],
+  [2 * L + 20, 6 * L - 20],
+  [(c + 0.5) * L, (r + 0.5) * L],
+];
+
+describe('drawing the rectangle', () => {
+  it('a drag from the start corner draws it; a right SUBMIT keeps it, reports right then finished', async () => {
+    open();
+    await finger(grid(), dragTo(4, 3)); // columns 2–4, rows 3–5: 3 × 3
+    expect(canvas().dataset.rect).toBe('3x3');
+    expect(screen.getByRole('img', { name: '长方形，宽3格，高3格，面积9' })).toBeInTheDocument();
+    await finger(grid(), [
+      [5 * L, 4 * L],
+      [5 * L + 20, 4 * L],
+      [3.5 * L, 0.5 * L],
+    ]); // taken again by its far corner: columns 2–3, rows 0–5
+    expect(canvas().dataset.rect).toBe('2x6');
+    await act(async () => {}); // the star has arrived
+    await tap(button('提交'));
+    expect([exercise.results, exercise.finishes]).toEqual([[true], 1]);
+    expect(canvas().dataset.rect).toBe('2x6');
+    expect(canvas().dataset.stars).toBe('shown');
+  });
+
+  it('a wrong SUBMIT removes the rectangle before the framework hears of it', async () => {
+    open();
+    const seen: number[] = [];
+    const report = exercise.state.onResult.bind(exercise.state);
+    vi.spyOn(exercise.state, 'onResult').mockImplementation((d) => {
+      seen.push(data().dragRectangleList.length, data().handleRectangleList.length);
+      report(d);
+    });
+    await finger(grid(), dragTo(4, 4));
+    await tap(button('提交'));
+    expect(seen).toEqual([0, 1]);
+    expect([exercise.results, exercise.finishes]).toEqual([[false], 0]);
+    expect(canvas().dataset.rect).toBe('');
+  });
+
+  it('SUBMIT with nothing drawn is wrong; DELETE removes what was drawn', async () => {
+    open();
+    await tap(button('提交'));
+    await finger(grid(), dragTo(3, 0));
+    await tap(button('删除'));
+    expect(canvas().dataset.rect).toBe('');
+    expect(exercise.results).toEqual([false]);
+  });
+
+  it('after a tap on the start square, a drag begun away from both squares changes nothing', async () => {
+    open();
+    await finger(grid(), [[2 * L, 6 * L]]); // lifted within the slop: a cancel, not an end
+    await finger(grid(), [
+      [6 * L, 1 * L],
+      [6 * L + 20, 1 * L + 20],
+      [7.5 * L, 3.5 * L],
+    ]);
+    expect(canvas().dataset.rect).toBe('');
+    expect(data().dragRectangleList).toHaveLength(0);
+  });
+
+  it('the model outline is handed to the grid only while the answer is shown', async () => {
+    open();
+    await finger(grid(), dragTo(3, 5));
+    act(() => exercise.factory.showAnswer(true));
+    expect(canvas().dataset.model).toBe('shown');
+    act(() => exercise.factory.showAnswer(false));
+    expect(canvas().dataset.model).toBe('hidden');
+    expect(canvas().dataset.rect).toBe('2x1');
+  });
+});
+
+describe('the layout', () => {
+  const questionCanvasTop = () =>
+    parseFloat(
+      document.querySelector<HTMLElement>('[data-question-canvas]')!.parentElement!.style.marginTop,
+    );
+
+  it.each<[number, number]>([
+    [667, (667 - 44 - 524) * 0.33],
+    // Shorter than the design: no negative gaps.
+    [500, 0],
+  ])('a screen %d high puts the question grid %d below the banner', (height, top) => {
+    calContentSize({ size: { width: 375, height }, padding: { top: 0, bottom: 0 } });
+    open();
+    expect(questionCanvasTop()).toBeCloseTo(top);
+    expect(screen.getByText('画一个面积是12格的长方形')).toBeVisible();
+  });
+});
+
+describe('the scratch pad', () => {
+  const strokes = () => data().draftPointList;
+  const scribble = (y: number) =>
+    finger(
+      pad(),
+      Array.from({ length: 20 }, (_, i) => [60 + 5 * i, y] as [number, number]),
+    );
+
+  it('DRAFT twice, or DRAFT then close, hides the layer with its strokes kept', async () => {
+    open();
+    expect(document.querySelector('[data-draft-layer]')).toBeNull();
+    await tap(button('草稿'));
+    await scribble(100);
+    const kept = [...strokes()];
+    expect(kept.filter((p) => p !== null).length).toBeGreaterThan(2);
+    await tap(button('关闭草稿'));
+    expect(document.querySelector('[data-draft-layer]')).toBeNull();
+    await tap(button('草稿'));
+    act(() => exercise.state.toggleDraft());
+    expect(document.querySelector('[data-draft-layer]')).toBeNull();
+    expect(strokes()).toEqual(kept);
+    await tap(button('草稿'));
+    expect(exercise.state.draftState).toBe(DraftState.edit);
+  });
+
+  it('pressing the current tool does nothing; clear empties and stays, then drags do nothing', async () => {
+    open();
+    await tap(button('草稿'));
+    await scribble(100);
+    const before = [...strokes()];
+    const rebuilds = vi.spyOn(exercise.state, 'setState');
+    await tap(button('画笔'));
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(strokes()).toEqual(before);
+
+    await tap(button('清空草稿'));
+    expect(strokes()).toEqual([]);
+    expect(button('清空草稿').getAttribute('aria-pressed')).toBe('true');
+    await tap(button('清空草稿'));
+    await scribble(100);
+    // Only the stroke's end mark: nothing drawn, nothing erased.
+    expect(strokes()).toEqual([null]);
+    expect(exercise.state.draftState).toBe(DraftState.clear);
+  });
+
+  it('the eraser splits a stroke and stays centred on the finger', async () => {
+    open();
+    await tap(button('草稿'));
+    await scribble(100); // recorded from x = 90 on, once past the slop and the spacing
+    await tap(button('橡皮擦'));
+    await finger(pad(), [
+      [120, 140],
+      [120, 120],
+      [120, 100],
+    ]);
+    const list = strokes();
+    const runs = list
+      .map((p) => (p === null ? '|' : 'p'))
+      .join('')
+      .split('|')
+      .filter((s) => s.length > 0);
+    expect(runs.length).toBeGreaterThanOrEqual(2);
+    expect(list.some((p) => p !== null && Math.hypot(p.dx - 120, p.dy - 100) <= 10)).toBe(false);
+    const eraser = document.querySelector<HTMLElement>('[data-draft-layer] img[src*="eraser"]')!;
+    expect(eraser.style.transform).toBe('translate(100.5px, 79.5px)');
+  });
+});

@@ -1,0 +1,515 @@
+// The area drawing exercise: the question text, the question's figure, the grid on which the
+// child drags a rectangle of whole cells from the white start corner, the scratch pad, delete
+// and submit buttons, and a scratch-pad layer over everything. The rules live in the data object.
+import { useMemo, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import '../../assets/exercise_assets';
+import { AssetImage } from '../../assets';
+import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
+import type { Offset } from '../../toolkit/geometry';
+import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { CustomPaint, cssColor } from '../../toolkit/paint';
+import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import {
+  DraftPainter,
+  clearStrokes,
+  draftPainterStyles,
+  draftPointSpacing,
+  endStroke,
+  eraseAround,
+  recordPenPoint,
+} from '../common/draft_pad';
+import {
+  BaseExerciseFormWorkState,
+  ExerciseDetails,
+  type ExerciseFormWorkFactory,
+} from '../core/formwork';
+import { OriginalArea, VaryArea } from './area_vary_painters';
+import { StudentAreaVaryData, type StudentAreaVaryOptions } from './student_area_vary_data';
+
+const BACKGROUND = 'assets/drawable/exercise/bg_exercise_area_2d.png';
+const DRAFT_CLOSE = 'assets/drawable/exercise/ic_exercise_draft_close.png';
+const ERASER = 'assets/drawable/exercise/img_eraser_measure_2d.png';
+const TOOL_CLEAR = 'assets/drawable/exercise/ic_exercise_draft_clear.png';
+const TOOL_EDIT = 'assets/drawable/exercise/ic_exercise_draft_edit.png';
+const TOOL_ERASE = 'assets/drawable/exercise/ic_exercise_draft_erase.png';
+
+export enum DraftState {
+  clear,
+  edit,
+  erase,
+}
+
+const TOOLS: { tool: DraftState; image: string; name: string }[] = [
+  { tool: DraftState.clear, image: TOOL_CLEAR, name: '清空草稿' },
+  { tool: DraftState.edit, image: TOOL_EDIT, name: '画笔' },
+  { tool: DraftState.erase, image: TOOL_ERASE, name: '橡皮擦' },
+];
+
+/** The scratch surface's box. */
+interface ElementKey {
+  current: HTMLElement | null;
+}
+
+export class AreaVaryGestureState extends BaseExerciseFormWorkState<
+  ExerciseFormWorkFactory<Area2DEntity>
+> {
+  entity!: Area2DEntity;
+  areaData!: StudentAreaVaryData;
+  hideDraft = true;
+  isShowAnswer = false;
+  draftState = DraftState.edit;
+  eraserOffset: Offset = { dx: 0, dy: 0 };
+  readonly eraserAnchor: Offset = { dx: resizeUtil(19.5), dy: resizeUtil(20.5) };
+  readonly draftKey: ElementKey = { current: null };
+  lastDraftPoint: Offset | null = null;
+  readonly draftPointSpacing = draftPointSpacing();
+
+  // Moves change the data at once and rebuild at most once a frame.
+  private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
+
+  /** Options only for tests; the app decodes its own star picture. */
+  constructor(private readonly options: StudentAreaVaryOptions = {}) {
+    super();
+  }
+
+  override initState(): void {
+    const entity = this.widget.factory.entity;
+    if (!(entity instanceof Area2DEntity)) {
+      throw new TypeError('area drawing needs an Area2DEntity');
+    }
+    super.initState();
+    this.entity = entity;
+    this.areaData = new StudentAreaVaryData(
+      entity,
+      resizeUtil(27.5),
+      { width: resizeUtil(312), height: resizeUtil(220) },
+      this.options,
+    );
+  }
+
+  override dispose(): void {
+    this.moveRebuild.cancel();
+    super.dispose();
+  }
+
+  override showAnswer(show: boolean): void {
+    this.setState(() => {
+      this.isShowAnswer = show;
+    });
+  }
+
+  _onRectanglePanDown(point: Offset): void {
+    this.moveRebuild.cancel();
+    this.setState(() => this.areaData.drawRectangleStart(point));
+  }
+
+  _onRectanglePanUpdate(points: readonly Offset[]): void {
+    for (const p of points) this.areaData.drawRectangleUpdate(p);
+    this.moveRebuild.schedule(null);
+  }
+
+  /** Lifted, or cancelled before it moved: the drag is over either way. */
+  _onRectanglePanEnd(): void {
+    this.moveRebuild.cancel();
+    this.setState(() => this.areaData.dragRectangleEnd());
+  }
+
+  _submitAnswer(): void {
+    this.setState(() => {
+      const right = this.areaData.submitAnswer();
+      if (right) {
+        this.onResult(new ExerciseDetails(true));
+        this.onFinish();
+      } else {
+        // Gone before the framework hears of it.
+        this._clearAnswer();
+        this.onResult(new ExerciseDetails(false));
+      }
+    });
+  }
+
+  _clearAnswer(): void {
+    this.areaData.clearAnswer();
+  }
+
+  toggleDraft(): void {
+    this.setState(() => {
+      this.hideDraft = !this.hideDraft;
+    });
+  }
+
+  selectTool(tool: DraftState): void {
+    if (tool === this.draftState) return;
+    this.setState(() => {
+      this.draftState = tool;
+      if (tool === DraftState.clear) clearStrokes(this.areaData.draftPointList);
+    });
+  }
+
+  /** Without a rebuild. */
+  _onDraftPanDown(p: Offset): void {
+    this.lastDraftPoint = p;
+  }
+
+  _onDraftPanUpdate(points: readonly Offset[]): void {
+    const list = this.areaData.draftPointList;
+    for (const p of points) {
+      if (this.draftState === DraftState.edit) {
+        recordPenPoint(list, this.lastDraftPoint, p, this.draftPointSpacing);
+      } else if (this.draftState === DraftState.erase) {
+        this.eraserOffset = { dx: p.dx - this.eraserAnchor.dx, dy: p.dy - this.eraserAnchor.dy };
+        eraseAround(list, p, resizeUtil(10));
+      }
+      this.lastDraftPoint = p;
+    }
+    this.moveRebuild.schedule(null);
+  }
+
+  /** Without a rebuild: the break shows with the next one. */
+  _onDraftPanEnd(): void {
+    endStroke(this.areaData.draftPointList);
+  }
+
+  override build() {
+    return <AreaVaryScene state={this} />;
+  }
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
+  const r = resizeUtil;
+  const W = screenContentWidth;
+  const H = screenContentHeight + safeAreaBottom;
+  // A screen too short for the design gets no gaps rather than negative ones.
+  const gap = Math.max(0, (H - r(524)) * 0.33);
+  return (
+    <div
+      data-exercise="area-2d"
+      style={{
+        position: 'relative',
+        width: W,
+        height: H,
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            marginTop: r(20),
+            width: r(314),
+            height: r(64),
+            borderRadius: r(32),
+            background: cssColor(0xff513df2),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          <div
+            data-question=""
+            style={{
+              width: r(225),
+              color: '#FFFFFF',
+              fontSize: resizePadTextSize(16),
+              textAlign: 'left',
+              lineHeight: 1.3,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {state.entity.input?.questionDesc ?? ''}
+          </div>
+        </div>
+        <div style={{ marginTop: gap, width: r(220), height: r(220), flex: 'none' }}>
+          <QuestionCanvas state={state} />
+        </div>
+        <div style={{ height: r(gap), flex: 'none' }} />
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none' }}>
+          <div style={{ width: r(45) + r(16.5) }} />
+          <DrawingCanvas state={state} />
+          <div style={{ width: r(16.5) }} />
+          <div
+            style={{
+              width: r(45),
+              height: r(220),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-around',
+              alignItems: 'center',
+            }}
+          >
+            <CommonImageButton
+              buttonType={ButtonType.DRAFT}
+              onTapDown={() => state.toggleDraft()}
+            />
+            <CommonImageButton
+              buttonType={ButtonType.DELETE}
+              onTapDown={() => state.setState(() => state._clearAnswer())}
+            />
+            <CommonImageButton
+              buttonType={ButtonType.SUBMIT}
+              onTapDown={() => state._submitAnswer()}
+            />
+          </div>
+        </div>
+      </div>
+      {!state.hideDraft && <DraftLayer state={state} />}
+    </div>
+  );
+}
+
+function QuestionCanvas({ state }: { state: AreaVaryGestureState }) {
+  const d = state.areaData;
+  const side = resizeUtil(220);
+  const rectangles = d.questionRectangleList.filter((x) => x !== null).length;
+  const triangles = d.questionTriangleList.length;
+  const painter = new OriginalArea(
+    d.baseRectangleList,
+    d.questionTriangleList,
+    d.questionRectangleList,
+  );
+  return (
+    <div
+      role="img"
+      aria-label={`题目图形：${rectangles}个长方形，${triangles}个三角形`}
+      data-question-canvas=""
+      style={{ width: side, height: side }}
+    >
+      <CustomPaint painter={painter} size={{ width: side, height: side }} />
+    </div>
+  );
+}
+
+function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
+  const d = state.areaData;
+  const L = d.baseLength;
+  const side = resizeUtil(220);
+  const painter = new VaryArea({
+    baseRectangleList: d.baseRectangleList,
+    dragRectangleList: d.dragRectangleList,
+    startPoint: d.startPoint,
+    widthCount: d.widthCount,
+    heightCount: d.heightCount,
+    length: d.baseLength,
+    isRightAnswer: d.isRightAnswer,
+    answerRectangle: d.answerRectangle,
+    starImage: d.starImage,
+    recommendRectangle: state.isShowAnswer ? d.recommendRectangle : null,
+  });
+  const first = d.dragRectangleList[0];
+  const drawn = d.widthCount > 0 && d.heightCount > 0 && first !== undefined;
+  const start = `${Math.round(d.startPoint.dx / L)},${Math.round(d.startPoint.dy / L)}`;
+  const label = drawn
+    ? `长方形，宽${d.widthCount}格，高${d.heightCount}格，面积${d.widthCount * d.heightCount}${
+        d.isRightAnswer ? '，正确' : ''
+      }`
+    : '还没有画长方形';
+  return (
+    <PenGestureDetector
+      className="area-grid"
+      onPanDown={(e) => state._onRectanglePanDown(e.localPosition)}
+      onPanUpdate={(e) => state._onRectanglePanUpdate(e.localPositions)}
+      onPanEnd={() => state._onRectanglePanEnd()}
+      onPanCancel={() => state._onRectanglePanEnd()}
+      style={{ position: 'relative', width: side, height: side, flex: 'none' }}
+    >
+      <div
+        data-drawing-canvas=""
+        data-cell={L}
+        data-start={start}
+        data-rect={drawn ? `${d.widthCount}x${d.heightCount}` : ''}
+        data-model={state.isShowAnswer ? 'shown' : 'hidden'}
+        data-stars={d.isRightAnswer && d.starImage ? 'shown' : 'none'}
+        style={{ position: 'relative', width: side, height: side }}
+      >
+        <CustomPaint painter={painter} size={{ width: side, height: side }} />
+        <div
+          role="img"
+          aria-label={`起点，第${start.replace(',', '条竖线与第')}条横线的交点`}
+          style={{
+            position: 'absolute',
+            left: d.startPoint.dx - resizeUtil(4),
+            top: d.startPoint.dy - resizeUtil(4),
+            width: resizeUtil(8),
+            height: resizeUtil(8),
+            pointerEvents: 'none',
+          }}
+        />
+        {drawn && (
+          <div
+            role="img"
+            aria-label={label}
+            data-drawn-rectangle=""
+            style={{
+              position: 'absolute',
+              left: first.start.dx,
+              top: first.start.dy,
+              width: d.widthCount * L,
+              height: d.heightCount * L,
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </div>
+    </PenGestureDetector>
+  );
+}
+
+function onActivate(act: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    act();
+  };
+}
+
+function DraftLayer({ state }: { state: AreaVaryGestureState }) {
+  const r = resizeUtil;
+  const W = screenContentWidth;
+  const H = screenContentHeight + safeAreaBottom;
+  const painter = useMemo(
+    () => new DraftPainter(state.areaData.draftPointList, draftPainterStyles.area2d),
+    [state],
+  );
+  return (
+    <div data-draft-layer="" style={{ position: 'absolute', left: 0, top: 0, width: W, height: H }}>
+      <div
+        ref={(el) => {
+          state.draftKey.current = el;
+        }}
+        data-draft-surface=""
+        data-strokes={state.areaData.draftPointList.filter((p) => p !== null).length}
+        style={{ ...FILL, background: cssColor(0x99fafafa) }}
+      >
+        <CustomPaint painter={painter} size={{ width: W, height: H }} style={FILL} />
+      </div>
+      <PenGestureDetector
+        className="draft-pad"
+        onPanDown={(e) => state._onDraftPanDown(e.localPosition)}
+        onPanUpdate={(e) => state._onDraftPanUpdate(e.localPositions)}
+        onPanEnd={() => state._onDraftPanEnd()}
+        style={FILL}
+      />
+      <GestureDetector
+        onTap={() => state.toggleDraft()}
+        style={{ position: 'absolute', top: 0, right: 0 }}
+      >
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label="关闭草稿"
+          onKeyDown={onActivate(() => state.toggleDraft())}
+          style={{
+            width: r(45),
+            height: r(45),
+            boxSizing: 'border-box',
+            padding: `${r(20)}px ${r(20)}px ${r(10)}px ${r(10)}px`,
+          }}
+        >
+          <AssetImage asset={DRAFT_CLOSE} width={r(15)} height={r(15)} fit="contain" />
+        </div>
+      </GestureDetector>
+      {state.draftState === DraftState.erase && (
+        <AssetImage
+          asset={ERASER}
+          width={r(39)}
+          height={r(41)}
+          fit="fill"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      <div
+        role="toolbar"
+        aria-label="草稿工具"
+        style={{
+          position: 'absolute',
+          left: (W - r(202)) / 2,
+          bottom: r(45),
+          width: r(202),
+          height: r(40),
+          borderRadius: r(18),
+          background: cssColor(0x661523ff),
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'center',
+        }}
+      >
+        {TOOLS.map(({ tool, image, name }) => (
+          <ToolButton
+            key={tool}
+            image={image}
+            name={name}
+            current={state.draftState === tool}
+            onPressed={() => state.selectTool(tool)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ToolButton(props: {
+  image: string;
+  name: string;
+  current: boolean;
+  onPressed: () => void;
+}) {
+  const r = resizeUtil;
+  const [pressed, setPressed] = useState(false);
+  return (
+    <GestureDetector
+      onTapDown={() => setPressed(true)}
+      onTapUp={() => setPressed(false)}
+      onTapCancel={() => setPressed(false)}
+      onTap={props.onPressed}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.name}
+        aria-pressed={props.current}
+        onKeyDown={onActivate(props.onPressed)}
+        style={{
+          background: pressed ? cssColor(0xff1722db) : 'transparent',
+          width: r(40),
+          height: r(40),
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AssetImage
+          asset={props.image}
+          width={r(24)}
+          height={r(24)}
+          fit="contain"
+          style={{ opacity: props.current ? 1.0 : 0.75 }}
+        />
+      </div>
+    </GestureDetector>
+  );
+}
