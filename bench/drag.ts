@@ -64,8 +64,15 @@ async function formationStart(page: Page): Promise<Point> {
   return (await handle.jsonValue()) as Point;
 }
 
-/** Strokes of `points` positions drawn on the scratch pad by synthetic pointer events. */
-async function padStart(page: Page, points: number): Promise<Point> {
+/**
+ * Strokes of `points` positions drawn on the scratch pad by synthetic pointer events; `counter`
+ * is the element and attribute that count them.
+ */
+async function padStart(
+  page: Page,
+  points: number,
+  counter: [string, string] = ['[data-draft-count]', 'data-draft-count'],
+): Promise<Point> {
   const pad = page.locator('.draft-pad');
   await pad.waitFor();
   await page.evaluate(
@@ -96,12 +103,34 @@ async function padStart(page: Page, points: number): Promise<Point> {
     Math.ceil(points * 1.25),
   );
   await page.waitForFunction(
-    (n) =>
-      Number(document.querySelector('[data-draft-count]')?.getAttribute('data-draft-count')) >= n,
-    points,
+    ([n, selector, attribute]) =>
+      Number(document.querySelector(selector)?.getAttribute(attribute)) >= n,
+    [points, ...counter] as const,
   );
   const box = (await pad.boundingBox())!;
   return { x: box.x + 180, y: box.y + 420 };
+}
+
+/** The area grid: its start corner, once the grid has been drawn. */
+async function areaGridStart(page: Page): Promise<Point> {
+  const grid = page.locator('[data-drawing-canvas]');
+  await grid.waitFor();
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  const box = (await grid.boundingBox())!;
+  const [x, y] = (await grid.getAttribute('data-start'))!.split(',').map(Number);
+  const cell = box.width / 8;
+  return { x: box.x + x * cell, y: box.y + y * cell };
+}
+
+/** The area exercise's scratch pad opened over the scene and filled with `points` positions. */
+async function areaPadStart(page: Page, points: number): Promise<Point> {
+  const draft = page.getByRole('button', { name: '草稿', exact: true });
+  await draft.waitFor();
+  const box = (await draft.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return padStart(page, points, ['[data-draft-surface]', 'data-strokes']);
 }
 
 /** The number line: its first bulb, picked up at its middle. */
@@ -174,6 +203,13 @@ const SCENARIOS: Scenario[] = [
   { key: 'decimalNumberAxis', path: '/?gallery=decimal-number-axis', prepare: numberLineStart },
   { key: 'fruitRegions', path: '/?gallery=fruit-regions&rows=11', prepare: fruitStart },
   { key: 'numberBubbles', path: '/?gallery=number-bubbles', prepare: bubbleStart },
+  // The rectangle follows the finger cell by cell around the start corner.
+  { key: 'area2dGrid', path: '/?gallery=area-2d', prepare: areaGridStart },
+  {
+    key: 'area2dPad5000',
+    path: '/?gallery=area-2d',
+    prepare: (page) => areaPadStart(page, 5000),
+  },
 ];
 
 function percentile(values: number[], p: number): number {

@@ -147,6 +147,23 @@ describe('the layout', () => {
   });
 });
 
+describe('the grid canvas', () => {
+  const paintBox = () => canvas().querySelector<HTMLElement>('canvas')!.parentElement!.style;
+
+  it.each<[string, string, number]>([
+    ['labels above the top row', QUESTION, 40],
+    [
+      'a model outline three rows above the grid',
+      '{"area":16,"startPoint":{"dx":4.0,"dy":5.0}}',
+      3 * L + 4,
+    ],
+  ])('reaches beyond the grid, unclipped, for %s', (_what, json, margin) => {
+    open(json);
+    expect([paintBox().left, paintBox().top]).toEqual([`${-margin}px`, `${-margin}px`]);
+    expect(paintBox().width).toBe(`${8 * L + 2 * margin}px`);
+  });
+});
+
 describe('the scratch pad', () => {
   const strokes = () => data().draftPointList;
   const scribble = (y: number) =>
@@ -210,7 +227,7 @@ describe('the scratch pad', () => {
       .filter((s) => s.length > 0);
     expect(runs.length).toBeGreaterThanOrEqual(2);
     expect(list.some((p) => p !== null && Math.hypot(p.dx - 120, p.dy - 100) <= 10)).toBe(false);
-    const eraser = document.querySelector<HTMLElement>('[data-draft-layer] img[src*="eraser"]')!;
+    const eraser = document.querySelector<HTMLElement>('[data-draft-layer] [data-eraser]')!;
     expect(eraser.style.transform).toBe('translate(100.5px, 79.5px)');
   });
 });

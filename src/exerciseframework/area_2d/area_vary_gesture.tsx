@@ -1,7 +1,7 @@
 // The area drawing exercise: the question text, the question's figure, the grid on which the
 // child drags a rectangle of whole cells from the white start corner, the scratch pad, delete
 // and submit buttons, and a scratch-pad layer over everything. The rules live in the data object.
-import { useMemo, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
@@ -26,7 +26,7 @@ import {
   ExerciseDetails,
   type ExerciseFormWorkFactory,
 } from '../core/formwork';
-import { OriginalArea, VaryArea } from './area_vary_painters';
+import { OriginalArea, UnclippedPainter, VaryArea } from './area_vary_painters';
 import { StudentAreaVaryData, type StudentAreaVaryOptions } from './student_area_vary_data';
 
 const BACKGROUND = 'assets/drawable/exercise/bg_exercise_area_2d.png';
@@ -180,6 +180,23 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
+// Each canvas here is a layer of its own that nothing around repaints, so the pad repaints on
+// every rebuild, as the scene it lies over does.
+const PAD_STYLE = { ...draftPainterStyles.area2d, repaintForNewListOnly: false };
+
+/** How far the grid's drawing may reach outside it: its labels, and the model outline's overshoot. */
+function overshoot(d: StudentAreaVaryData): number {
+  const m = d.recommendRectangle;
+  const edge = 8 * d.baseLength;
+  const beyond = Math.max(
+    -m.start.dx,
+    -m.start.dy,
+    m.start.dx + (m.w ?? 0) - edge,
+    m.start.dy + (m.h ?? 0) - edge,
+  );
+  return Math.max(resizeUtil(40), beyond + resizeUtil(4));
+}
+
 function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
   const r = resizeUtil;
   const W = screenContentWidth;
@@ -313,6 +330,7 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
     starImage: d.starImage,
     recommendRectangle: state.isShowAnswer ? d.recommendRectangle : null,
   });
+  const margin = overshoot(d);
   const first = d.dragRectangleList[0];
   const drawn = d.widthCount > 0 && d.heightCount > 0 && first !== undefined;
   const start = `${Math.round(d.startPoint.dx / L)},${Math.round(d.startPoint.dy / L)}`;
@@ -339,7 +357,11 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
         data-stars={d.isRightAnswer && d.starImage ? 'shown' : 'none'}
         style={{ position: 'relative', width: side, height: side }}
       >
-        <CustomPaint painter={painter} size={{ width: side, height: side }} />
+        <CustomPaint
+          painter={new UnclippedPainter(painter, margin)}
+          size={{ width: side + 2 * margin, height: side + 2 * margin }}
+          style={{ position: 'absolute', left: -margin, top: -margin, pointerEvents: 'none' }}
+        />
         <div
           role="img"
           aria-label={`起点，第${start.replace(',', '条竖线与第')}条横线的交点`}
@@ -384,10 +406,7 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
   const r = resizeUtil;
   const W = screenContentWidth;
   const H = screenContentHeight + safeAreaBottom;
-  const painter = useMemo(
-    () => new DraftPainter(state.areaData.draftPointList, draftPainterStyles.area2d),
-    [state],
-  );
+  const painter = new DraftPainter(state.areaData.draftPointList, PAD_STYLE);
   return (
     <div data-draft-layer="" style={{ position: 'absolute', left: 0, top: 0, width: W, height: H }}>
       <div
@@ -427,11 +446,8 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
         </div>
       </GestureDetector>
       {state.draftState === DraftState.erase && (
-        <AssetImage
-          asset={ERASER}
-          width={r(39)}
-          height={r(41)}
-          fit="fill"
+        <div
+          data-eraser=""
           style={{
             position: 'absolute',
             left: 0,
@@ -439,7 +455,9 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
             transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
             pointerEvents: 'none',
           }}
-        />
+        >
+          <AssetImage asset={ERASER} width={r(39)} height={r(41)} fit="fill" />
+        </div>
       )}
       <div
         role="toolbar"

@@ -278,3 +278,32 @@ export class VaryArea extends CustomPainter {
     }
   }
 }
+
+/**
+ * Paints `inner` moved by `margin` on each side, so a canvas that margin larger than the grid
+ * shows what the grid's painter draws outside it (labels, an outline beyond the top row).
+ */
+export class UnclippedPainter extends CustomPainter {
+  constructor(
+    readonly inner: CustomPainter,
+    readonly margin: number,
+  ) {
+    super();
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    canvas.save();
+    canvas.translate(this.margin, this.margin);
+    this.inner.paint(canvas, {
+      width: size.width - 2 * this.margin,
+      height: size.height - 2 * this.margin,
+    });
+    canvas.restore();
+  }
+
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return (
+      !(oldDelegate instanceof UnclippedPainter) || this.inner.shouldRepaint(oldDelegate.inner)
+    );
+  }
+}
