@@ -12,6 +12,7 @@ import { CustomPaint, cssColor } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { ExerciseScene } from '../common/exercise_scene';
 import {
   DraftPainter,
   clearStrokes,
@@ -204,17 +205,7 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
   // A screen too short for the design gets no gaps rather than negative ones.
   const gap = Math.max(0, (H - r(524)) * 0.33);
   return (
-    <div
-      data-exercise="area-2d"
-      style={{
-        position: 'relative',
-        width: W,
-        height: H,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <ExerciseScene name="area-2d" width={W} height={H}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
       <div
         style={{
@@ -288,7 +279,7 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
         </div>
       </div>
       {!state.hideDraft && <DraftLayer state={state} />}
-    </div>
+    </ExerciseScene>
   );
 }
 
