@@ -1,7 +1,7 @@
 // The area drawing exercise: the question text, the question's figure, the grid on which the
 // child drags a rectangle of whole cells from the white start corner, the scratch pad, delete
 // and submit buttons, and a scratch-pad layer over everything. The rules live in the data object.
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
@@ -253,29 +253,7 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
           <div style={{ width: r(45) + r(16.5) }} />
           <DrawingCanvas state={state} />
           <div style={{ width: r(16.5) }} />
-          <div
-            style={{
-              width: r(45),
-              height: r(220),
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-around',
-              alignItems: 'center',
-            }}
-          >
-            <CommonImageButton
-              buttonType={ButtonType.DRAFT}
-              onTapDown={() => state.toggleDraft()}
-            />
-            <CommonImageButton
-              buttonType={ButtonType.DELETE}
-              onTapDown={() => state.setState(() => state._clearAnswer())}
-            />
-            <CommonImageButton
-              buttonType={ButtonType.SUBMIT}
-              onTapDown={() => state._submitAnswer()}
-            />
-          </div>
+          <ButtonColumn state={state} />
         </div>
       </div>
       {!state.hideDraft && <DraftLayer state={state} />}
@@ -283,7 +261,8 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
   );
 }
 
-function QuestionCanvas({ state }: { state: AreaVaryGestureState }) {
+// The figure never changes after set-up: a drag over the grid leaves this canvas as it was painted.
+const QuestionCanvas = memo(function QuestionCanvas({ state }: { state: AreaVaryGestureState }) {
   const d = state.areaData;
   const side = resizeUtil(220);
   const rectangles = d.questionRectangleList.filter((x) => x !== null).length;
@@ -303,7 +282,31 @@ function QuestionCanvas({ state }: { state: AreaVaryGestureState }) {
       <CustomPaint painter={painter} size={{ width: side, height: side }} />
     </div>
   );
-}
+});
+
+/** DRAFT, DELETE and SUBMIT; what they show does not change with a drag. */
+const ButtonColumn = memo(function ButtonColumn({ state }: { state: AreaVaryGestureState }) {
+  const r = resizeUtil;
+  return (
+    <div
+      style={{
+        width: r(45),
+        height: r(220),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
+      <CommonImageButton buttonType={ButtonType.DRAFT} onTapDown={() => state.toggleDraft()} />
+      <CommonImageButton
+        buttonType={ButtonType.DELETE}
+        onTapDown={() => state.setState(() => state._clearAnswer())}
+      />
+      <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={() => state._submitAnswer()} />
+    </div>
+  );
+});
 
 function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
   const d = state.areaData;

@@ -264,9 +264,11 @@ export class VaryArea extends CustomPainter {
       RRect.fromRectAndRadius(Rect.fromLTWH(x0, y0, w, h), { x: h / 2, y: h / 2 }),
       this.areaBackgroundPaint,
     );
+    // One line as tall as the pill, so the text sits in its middle whatever the font's metrics.
+    const fontSize = resizeTextSize(13);
     const label = new Paragraph(
       `S = ${this.widthCount * this.heightCount}`,
-      { fontSize: resizeTextSize(13), color: 0xff454f6e, fontWeight: 500, fontFamily: AREA_FONT },
+      { fontSize, color: 0xff454f6e, fontWeight: 500, fontFamily: AREA_FONT, height: h / fontSize },
       { textAlign: 'center' },
     ).layout(w);
     canvas.drawParagraph(label, { dx: x0, dy: y0 });
