@@ -9,6 +9,7 @@ import { cards } from './assets/cards.mjs';
 import { decimal } from './assets/decimal.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
+import { flrReadyGo } from './assets/flr_readygo.mjs';
 import { numVerticalPuzzle } from './assets/num_vertical_puzzle.mjs';
 import { platform } from './assets/platform.mjs';
 import { stars } from './assets/stars.mjs';
@@ -20,6 +21,7 @@ const families = [
   flrLoading,
   numVerticalPuzzle,
   flrExerciseFinish,
+  flrReadyGo,
   decimal,
 ];
 

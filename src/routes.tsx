@@ -151,7 +151,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       return withViewModel(() => new KnowledgeListViewModel(), SubKnowledgePage);
     }),
   ],
-  ['/challengeHome', placeholder('/challengeHome')],
+  [
+    '/challengeHome',
+    onDemand(async () => {
+      const [{ DailyChallengeHomePage }, { ChallengeViewModel }] = await Promise.all([
+        import('./view/challenge/page_challenge_home'),
+        import('./viewmodel/viewmodel_challenge'),
+      ]);
+      return withViewModel(() => new ChallengeViewModel(), DailyChallengeHomePage);
+    }),
+  ],
   [
     '/multiExercise',
     lazyPage(async () => {
@@ -164,7 +173,17 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
   [
     '/dailyChallengeExercisePage',
-    lazyPage(() => loadPlaceholder('/dailyChallengeExercisePage'), exerciseViews),
+    lazyPage(async () => {
+      const [{ DailyChallengeExercisePage }, { DailyChallengeExerciseViewModel }] =
+        await Promise.all([
+          import('./view/challenge/page_daily_challenge_exercise'),
+          import('./viewmodel/exercise/viewmodel_daily_challenge_exercise'),
+        ]);
+      return withViewModel(
+        () => new DailyChallengeExerciseViewModel(),
+        () => <DailyChallengeExercisePage />,
+      );
+    }, exerciseViews),
   ],
   ['/dailyChallengeResultPage', placeholder('/dailyChallengeResultPage')],
   ['/challengeHistoryListPage', placeholder('/challengeHistoryListPage')],

@@ -14,17 +14,6 @@ import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 const stringMap = (...keys: string[]) =>
   RouteArgument.mapFields(Object.fromEntries(keys.map((k) => [k, 'string' as const])));
 
-const DailyChallengeHomePage = placeholderPage({
-  page: 'DailyChallengeHomePage',
-  title: '每日挑战',
-  viewModel: PlaceholderViewModel,
-});
-const DailyChallengeExercisePage = placeholderPage({
-  page: 'DailyChallengeExercisePage',
-  title: '每日挑战',
-  readArgument: RouteArgument.routeData,
-  viewModel: PlaceholderViewModel,
-});
 const DailyChallengeResultPage = placeholderPage({
   page: 'DailyChallengeResultPage',
   title: '挑战结果',
@@ -145,11 +134,6 @@ const withVm = (page: ComponentType, createViewModel: () => BaseViewModel): Plac
 const standIn = (name: string) => () => new PlaceholderViewModel(name);
 
 export const placeholderRoutes = {
-  '/challengeHome': withVm(DailyChallengeHomePage, standIn('ChallengeViewModel')),
-  '/dailyChallengeExercisePage': withVm(
-    DailyChallengeExercisePage,
-    standIn('DailyChallengeExerciseViewModel'),
-  ),
   '/dailyChallengeResultPage': withVm(
     DailyChallengeResultPage,
     standIn('HistoryChallengeRecordViewModel'),
@@ -163,7 +147,10 @@ export const placeholderRoutes = {
   '/personCenterPage': withVm(PersonCenterPage, standIn('PersonCenterViewModel')),
   '/pointsListPage': withVm(PointsListPage, standIn('PointsListViewModel')),
   '/classesRecordPage': withVm(ClassesRecordPage, standIn('ClassesRecordViewModel')),
-  '/alreadyBindStudentPage': withVm(AlreadyBindStudentPage, () => new AlreadyBindStudentViewModel()),
+  '/alreadyBindStudentPage': withVm(
+    AlreadyBindStudentPage,
+    () => new AlreadyBindStudentViewModel(),
+  ),
   '/submitHomeworkPage': { page: SubmitHomeworkPage },
   '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
   '/bindPhoneNumberPage': { page: BindPhoneNumberPage },
