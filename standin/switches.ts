@@ -5,6 +5,7 @@ export type HostSwitch = boolean | string | string[];
 
 import { FAULT, checkFaults } from './faults';
 import { pipelineTestSwitchDefaults } from './services/app_pipeline_test_routes';
+import { challengeSwitchDefaults } from './services/daily_challenge_routes';
 import { exerciseRouteSwitchDefaults } from './services/exercise_routes';
 import { studentRouteSwitchDefaults } from './services/student_routes';
 
@@ -12,6 +13,7 @@ const DEFAULTS: Record<string, unknown> = {
   ...pipelineTestSwitchDefaults,
   ...studentRouteSwitchDefaults,
   ...exerciseRouteSwitchDefaults,
+  ...challengeSwitchDefaults,
   /** The host accepts the connection and reads the request but never answers. */
   hang: false,
   /** Connections to the host are refused. */

@@ -3,6 +3,7 @@ import { appFail } from '../envelope';
 import { Router } from '../router';
 import { forcedAppReply } from './app_pipeline_test_routes';
 import { courseRoutes } from './course_routes';
+import { dailyChallengeRoutes } from './daily_challenge_routes';
 import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
 import { under, type Service, type ServiceContext } from './service';
@@ -18,6 +19,7 @@ export function appService(ctx: ServiceContext): Service {
   ssoRoutes(router, ctx);
   studentRoutes(router, ctx);
   courseRoutes(router, ctx);
+  dailyChallengeRoutes(router, ctx);
   versionRoutes(router);
   return {
     name: 'app',
