@@ -9,6 +9,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILT = path.join(ROOT, 'dist-test', 'index.html');
 const SOURCES = [
   'src',
+  'art',
   'public',
   'index.html',
   'vite.config.ts',

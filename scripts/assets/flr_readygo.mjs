@@ -143,7 +143,7 @@ const DIGITS = {
 
 /** One digit that pops in over `from` and goes after `length` frames. */
 function countDigit(digit, from, length, colour) {
-  return group(`count ${digit}`, [path(DIGITS[digit]), stroke(p.white, 26), stroke(colour, 16)], {
+  return group(`count ${digit}`, [path(DIGITS[digit]), stroke(colour, 16), stroke(p.white, 26)], {
     p: [CX, 150],
     s: keys([
       [0, [0, 0]],
@@ -157,7 +157,7 @@ function countDigit(digit, from, length, colour) {
   });
 }
 
-/** Four points of a star burst round the origin, for "GO". */
+/** An eight-pointed burst with the word "GO" on it. */
 function goBurst(from) {
   const points = [];
   for (let i = 0; i < 16; i++) {
@@ -168,25 +168,26 @@ function goBurst(from) {
   return group(
     'go burst',
     [
-      path(pathValue(points)),
-      fill(p.starGold),
-      stroke(p.starDeep, 4),
-      // The word as two round letters: a G and an O.
-      path(
-        pathValue(
-          [
-            [-4, -14, 0, 0, -4, -6],
-            [-18, -20, 8, 0, -10, 0],
-            [-32, 0, 0, -12, 0, 12],
-            [-18, 20, -10, 0, 10, 0],
-            [-4, 6, 0, 10, 0, 0],
-            [-16, 6, 0, 0, 0, 0],
-          ],
-          false,
+      // Earlier items draw on top: the word over the star.
+      group('word', [
+        // Two round letters, a G and an O.
+        path(
+          pathValue(
+            [
+              [-4, -14, 0, 0, -4, -6],
+              [-18, -20, 8, 0, -10, 0],
+              [-32, 0, 0, -12, 0, 12],
+              [-18, 20, -10, 0, 10, 0],
+              [-4, 6, 0, 10, 0, 0],
+              [-16, 6, 0, 0, 0, 0],
+            ],
+            false,
+          ),
         ),
-      ),
-      ellipse(18, 0, 28, 40),
-      stroke(p.accent, 7),
+        ellipse(18, 0, 28, 40),
+        stroke(p.accent, 7),
+      ]),
+      group('star', [path(pathValue(points)), stroke(p.starDeep, 4), fill(p.starGold)]),
     ],
     {
       p: [CX, 150],

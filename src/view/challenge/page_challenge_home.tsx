@@ -307,7 +307,7 @@ function usePhotoUrl(photo: string | undefined): string {
 
 function TwoBars() {
   return (
-    <span data-place="none" aria-label="未参加" style={{ display: 'flex', gap: dp(4) }}>
+    <span data-place="none" role="img" aria-label="未参加" style={{ display: 'flex', gap: dp(4) }}>
       {[0, 1].map((i) => (
         <span
           key={i}
@@ -569,6 +569,7 @@ function StartButton({ state }: { state: DailyChallengeHomeState }) {
         padding: 0,
         border: 'none',
         background: 'transparent',
+        fontFamily: 'inherit',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
@@ -841,6 +842,7 @@ function ChallengeHomeContent({
 
 const iconButton = {
   border: 'none',
+  fontFamily: 'inherit',
   background: 'transparent',
   padding: dp(10),
   cursor: 'pointer',

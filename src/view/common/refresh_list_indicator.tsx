@@ -342,6 +342,8 @@ export function RefreshListIndicator<T>({
       <div
         ref={scroller}
         data-refresh-list=""
+        // Reachable from the keyboard, so the rows can be scrolled without a finger.
+        tabIndex={0}
         style={{
           position: 'absolute',
           inset: 0,
