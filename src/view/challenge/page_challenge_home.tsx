@@ -29,7 +29,7 @@ import { useMediaQuery } from '../common/media_query';
 import { NetworkLoadView } from '../common/network_load_view';
 import { DefaultFootWidget, RefreshListIndicator } from '../common/refresh_list_indicator';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState, useWidgetState } from '../common/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { ChallengeMultiExerciseRouteData } from './challenge_route_data';
 import { shownUsedTime } from './challenge_texts';
 import { showChallengeRules } from './dialog_challenge_rule';
@@ -125,6 +125,7 @@ export class DailyChallengeHomeState extends WidgetState<DailyChallengeHomeProps
     this.clockSubscription = null;
     this.viewModel?.dispose();
     this._cancelWaitTimer();
+    super.dispose();
   }
 
   _onClock(clock: ChallengeHomeClockData | null): void {
