@@ -75,7 +75,21 @@ describe('push messages and deep links', () => {
   });
 
   it('a deep link while the daily challenge is on top is ignored', async () => {
-    const p = await openFirstPage();
+    // Signed in: the challenge page loads its set, which a signed-out user could not.
+    app.standin.seed.account.sessions.push({
+      token: 'pc_push',
+      sid: 'sid_push',
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    page = await app.open({
+      platform: 'ios',
+      storage: { 'host.secure.key_login_api_user_sess_token': 'pc_push' },
+      preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+    });
+    await page.locator('[data-route="/"]').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => window.__hostTest !== undefined);
+    const p = page;
     await callPush(p, 'onJumpToPage', `${LINK}/dailyChallengeExercisePage`);
     await p.locator('[data-route="/dailyChallengeExercisePage"]').waitFor();
     expect(await callPush(p, 'onJumpToPage', `${LINK}/subKnowledge?a=1`)).toBe(true);
