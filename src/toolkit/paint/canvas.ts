@@ -1,7 +1,8 @@
 import type { Offset, RRect, Rect } from '../geometry';
 import { cssColor } from './color';
 import { Paint } from './paint';
-import { Path, traceArc, traceOval, tracePath, traceRRect } from './path';
+import type { Path } from './path';
+import { traceArc, traceOval, tracePath, traceRRect } from './path_trace';
 import { Paragraph, cssFont } from './text';
 
 /** What a painter draws on. Angles in radians, clockwise (y grows downwards). */

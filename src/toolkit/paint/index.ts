@@ -4,5 +4,6 @@ export * from './custom_paint';
 export * from './custom_painter';
 export * from './paint';
 export * from './path';
+export * from './path_trace';
 export * from './recording_canvas';
 export * from './text';
