@@ -3,6 +3,7 @@
 import {
   jsonList,
   type JsonObject,
+  JsonTypeError,
   readObject,
   readObjectList,
   required,
@@ -11,6 +12,7 @@ import {
 import { ExerciseOffset } from '../../exerciseframework/formulae/exercise_offset';
 import { Line } from '../../exerciseframework/formulae/line';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { crossesBoardTwice } from './symmetric_expand_entity';
 
 export class Input extends BaseInputOutputEntity {
   originPointList: ExerciseOffset[] | undefined;
@@ -37,6 +39,18 @@ export class Input extends BaseInputOutputEntity {
 }
 
 export class SymmetricShapeEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  // The flip turns the figure's points; an axis of one point mirrors nothing.
+  override checkPlayable(): void {
+    const input = this.input;
+    if (!input) throw new JsonTypeError('"input": the figure and its axis are needed');
+    if (!input.originPointList?.length) {
+      throw new JsonTypeError('"originPointList": the figure needs at least one point');
+    }
+    if (!crossesBoardTwice(input.symmetryAxis.start, input.symmetryAxis.end)) {
+      throw new JsonTypeError('"symmetryAxis": the axis must cross the board');
+    }
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.formJson(map);
   }

@@ -1,0 +1,68 @@
+// The symmetry axis question in screen units: the two figures, the expected axis from border to
+// border, and the mirror of a point in a line.
+import type { Offset, Size } from '../../toolkit/geometry';
+import { resizeUtil } from '../../utils/resize_utils';
+import type { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
+import { pointInList, type Point } from '../formulae/exercise_offset';
+import { Line, calCrossoverPoint } from '../formulae/line';
+
+export const scalePoint = (p: Point): Offset => ({ dx: resizeUtil(p.dx), dy: resizeUtil(p.dy) });
+export const scaleLine = (l: Line): Line => new Line(scalePoint(l.start), scalePoint(l.end));
+
+/** The mirror of `p` in `line`: exact for vertical, horizontal and the two diagonal lines. */
+export function mirrorPoint(p: Point, line: Line, horizontal: boolean): Offset {
+  const { start } = line;
+  if (line.isVertical) return { dx: 2 * start.dx - p.dx, dy: p.dy };
+  if (horizontal) return { dx: p.dx, dy: 2 * start.dy - p.dy };
+  const { k, b } = line;
+  const c = p.dy + k * p.dx;
+  const x = (b - c) / (-2 * k);
+  return { dx: 2 * x - p.dx, dy: 2 * (c - k * x) - p.dy };
+}
+
+/** Where the infinite line meets the border lines, each crossing once; a segment when two. */
+export function extendToBorder(line: Line, borderLines: readonly Line[], size: Size): Line | null {
+  const found: Point[] = [];
+  for (const border of borderLines) {
+    const p = calCrossoverPoint(line, border, size);
+    if (p !== undefined && !pointInList(p, found)) found.push(p);
+  }
+  return found.length === 2 ? new Line(found[0], found[1]) : null;
+}
+
+export class SymmetricExpandData {
+  readonly originPoints: Offset[];
+  readonly originLines: Line[];
+  readonly symmetricPoints: Offset[];
+  readonly symmetricLines: Line[];
+  axisLine: Line | null = null;
+
+  constructor(readonly entity: SymmetricExpandEntity) {
+    const input = entity.input;
+    this.originPoints = (input?.originPointList ?? []).map(scalePoint);
+    this.originLines = (input?.originLineList ?? []).map(scaleLine);
+    this.symmetricPoints = (input?.symmetricPointList ?? []).map(scalePoint);
+    this.symmetricLines = (input?.symmetricLineList ?? []).map(scaleLine);
+  }
+
+  /** The axis passes through the midpoints of the first lines' starts and of their ends. */
+  calcularResult(borderLines: readonly Line[], size: Size): void {
+    if (this.originLines.length === 0 || this.symmetricLines.length === 0) return;
+    const o = this.originLines[0];
+    const s = this.symmetricLines[0];
+    const mid = (a: Point, b: Point) => ({ dx: (a.dx + b.dx) / 2, dy: (a.dy + b.dy) / 2 });
+    this.axisLine = this.calcularExtendLine(
+      new Line(mid(o.start, s.start), mid(o.end, s.end)),
+      borderLines,
+      size,
+    );
+  }
+
+  calcularExtendLine(line: Line, borderLines: readonly Line[], size: Size): Line | null {
+    return extendToBorder(line, borderLines, size);
+  }
+
+  calcularSymmetricPoint(point: Point, line: Line): Offset {
+    return mirrorPoint(point, line, line.k === 0);
+  }
+}
