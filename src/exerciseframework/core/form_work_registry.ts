@@ -22,6 +22,14 @@ import {
 } from '../num_vertical_puzzle/num_vertical_puzzle_judge';
 import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import { judgeWordProblem } from '../tolerance_exclusion/tolerance_exclusion_2_judge';
+import type { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
+import type { SymmetricShapeEntity } from '../../datamodel/exercise/symmetric_shape_entity';
+import type { Line } from '../formulae/line';
+import {
+  judgeMirrorFigure,
+  judgeSymmetryAxis,
+  type MirrorDrawing,
+} from '../symmetric_expand/symmetry_judge';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -138,8 +146,22 @@ export const formWorkRegistry = {
     },
     judgeNumPyramid,
   ),
-  [FormWork.SYMMETRIC_SHAPE]: notBuilt(FormWork.SYMMETRIC_SHAPE),
-  [FormWork.SYMMETRIC_EXPAND]: notBuilt(FormWork.SYMMETRIC_EXPAND),
+  [FormWork.SYMMETRIC_SHAPE]: built<SymmetricShapeEntity, MirrorDrawing>(
+    FormWork.SYMMETRIC_SHAPE,
+    async () => {
+      const { SymmetricShapeState } = await import('../symmetric_shape/symmetric_shape');
+      return () => new SymmetricShapeState();
+    },
+    judgeMirrorFigure,
+  ),
+  [FormWork.SYMMETRIC_EXPAND]: built<SymmetricExpandEntity, Line>(
+    FormWork.SYMMETRIC_EXPAND,
+    async () => {
+      const { SymmetricExpandState } = await import('../symmetric_expand/symmetric_expand');
+      return () => new SymmetricExpandState();
+    },
+    judgeSymmetryAxis,
+  ),
   [FormWork.MAX_AREA]: notBuilt(FormWork.MAX_AREA),
   [FormWork.ELEMENTARY_ARITHMETIC]: built(FormWork.ELEMENTARY_ARITHMETIC, async () => {
     const { ElementaryArithmeticState } =

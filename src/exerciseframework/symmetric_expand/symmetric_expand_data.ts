@@ -3,32 +3,14 @@
 import type { Offset, Size } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
 import type { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
-import { pointInList, type Point } from '../formulae/exercise_offset';
-import { Line, calCrossoverPoint } from '../formulae/line';
+import type { Point } from '../formulae/exercise_offset';
+import { Line } from '../formulae/line';
+import { extendToBorder, mirrorPoint } from './symmetry_judge';
+
+export { extendToBorder, mirrorPoint };
 
 export const scalePoint = (p: Point): Offset => ({ dx: resizeUtil(p.dx), dy: resizeUtil(p.dy) });
 export const scaleLine = (l: Line): Line => new Line(scalePoint(l.start), scalePoint(l.end));
-
-/** The mirror of `p` in `line`: exact for vertical, horizontal and the two diagonal lines. */
-export function mirrorPoint(p: Point, line: Line, horizontal: boolean): Offset {
-  const { start } = line;
-  if (line.isVertical) return { dx: 2 * start.dx - p.dx, dy: p.dy };
-  if (horizontal) return { dx: p.dx, dy: 2 * start.dy - p.dy };
-  const { k, b } = line;
-  const c = p.dy + k * p.dx;
-  const x = (b - c) / (-2 * k);
-  return { dx: 2 * x - p.dx, dy: 2 * (c - k * x) - p.dy };
-}
-
-/** Where the infinite line meets the border lines, each crossing once; a segment when two. */
-export function extendToBorder(line: Line, borderLines: readonly Line[], size: Size): Line | null {
-  const found: Point[] = [];
-  for (const border of borderLines) {
-    const p = calCrossoverPoint(line, border, size);
-    if (p !== undefined && !pointInList(p, found)) found.push(p);
-  }
-  return found.length === 2 ? new Line(found[0], found[1]) : null;
-}
 
 export class SymmetricExpandData {
   readonly originPoints: Offset[];

@@ -2,9 +2,10 @@
 // and lines, and the judge of a drawing.
 import type { Offset } from '../../toolkit/geometry';
 import type { SymmetricShapeEntity } from '../../datamodel/exercise/symmetric_shape_entity';
-import { isNear, isSamePoint, type Point } from '../formulae/exercise_offset';
-import { Line, isSameLine } from '../formulae/line';
-import { mirrorPoint, scaleLine, scalePoint } from '../symmetric_expand/symmetric_expand_data';
+import { isNear, type Point } from '../formulae/exercise_offset';
+import { Line } from '../formulae/line';
+import { scaleLine, scalePoint } from '../symmetric_expand/symmetric_expand_data';
+import { judgeMirrorDrawing, mirrorPoint } from '../symmetric_expand/symmetry_judge';
 import type { LineData, PointData } from './custom_grid_painter';
 
 export class SymmetricShapeData {
@@ -51,17 +52,4 @@ export class SymmetricShapeData {
       lines.map((l) => l.line),
     );
   }
-}
-
-/** The board refuses duplicates, so equal counts with every element matched are an exact match. */
-export function judgeMirrorDrawing(
-  expectedPoints: readonly Point[],
-  expectedLines: readonly Line[],
-  points: readonly Point[],
-  lines: readonly Line[],
-): boolean {
-  if (expectedPoints.length !== points.length) return false;
-  if (!points.every((p) => expectedPoints.some((q) => isSamePoint(p, q)))) return false;
-  if (expectedLines.length !== lines.length) return false;
-  return lines.every((l) => expectedLines.some((m) => isSameLine(l, m)));
 }

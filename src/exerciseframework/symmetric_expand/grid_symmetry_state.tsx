@@ -1,0 +1,467 @@
+// What the two symmetry exercises share: the 6 by 6 board with its strokes, the copy of the
+// figure that turns over about the axis once the answer is right, and the scene around them.
+import type { CSSProperties, ReactNode } from 'react';
+import { AssetImage } from '../../assets';
+import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
+import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
+import type { Offset, Size } from '../../toolkit/geometry';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { CustomPaint, Paint, type Canvas } from '../../toolkit/paint';
+import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import {
+  BaseExerciseFormWorkState,
+  ExerciseDetails,
+  type ExerciseFormWorkFactory,
+} from '../core/formwork';
+import { isSamePoint, type Point } from '../formulae/exercise_offset';
+import type { Line } from '../formulae/line';
+import {
+  CustomGridPainter,
+  CustomGridPainterData,
+  LineData,
+  PointData,
+} from '../symmetric_shape/custom_grid_painter';
+
+export const BACKGROUND = 'assets/drawable/exercise/bg_symmetric_shape.png';
+export const BOARD_FRAME = 'assets/drawable/exercise/ic_symmetric_shape_board.jpg';
+
+export const STEP_MS = 500;
+
+export const argb = (rgb: number, alpha = 0xff) => ((alpha << 24) | rgb) >>> 0;
+
+export function strokePaint(rgb: number, width: number, alpha = 0xff): Paint {
+  return new Paint({ color: argb(rgb, alpha), style: 'stroke', strokeWidth: resizeUtil(width) });
+}
+
+export function fillPaint(rgb: number, alpha = 0xff): Paint {
+  return new Paint({ color: argb(rgb, alpha), style: 'fill' });
+}
+
+export type Alignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+const ALIGNMENTS: Alignment[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+
+/** The corners of the points' box: top-left, top-right, bottom-left, bottom-right. */
+export function boundingCorners(points: readonly Point[]): Offset[] {
+  let minX = points[0].dx;
+  let maxX = minX;
+  let minY = points[0].dy;
+  let maxY = minY;
+  for (const p of points) {
+    minX = Math.min(minX, p.dx);
+    maxX = Math.max(maxX, p.dx);
+    minY = Math.min(minY, p.dy);
+    maxY = Math.max(maxY, p.dy);
+  }
+  return [
+    { dx: minX, dy: minY },
+    { dx: maxX, dy: minY },
+    { dx: minX, dy: maxY },
+    { dx: maxX, dy: maxY },
+  ];
+}
+
+export interface FlipSetting {
+  alignment: Alignment;
+  corner: Offset;
+  pivotPoint: Offset;
+  axisVector: Offset;
+}
+
+/**
+ * The corner whose vector from its mirror points the lowest angle; the copy turns about the axis
+ * through the midpoint of that corner and its mirror.
+ */
+export function flipSetting(
+  corners: readonly Offset[],
+  axis: Line,
+  mirror: (p: Point) => Offset,
+): FlipSetting {
+  let best = Infinity;
+  let index = 0;
+  corners.forEach((c, i) => {
+    const m = mirror(c);
+    const a = Math.atan2(c.dy - m.dy, c.dx - m.dx);
+    if (a < best) {
+      best = a;
+      index = i;
+    }
+  });
+  const corner = corners[index];
+  const m = mirror(corner);
+  const pivotPoint = { dx: (corner.dx + m.dx) / 2, dy: (corner.dy + m.dy) / 2 };
+  // Measured from the end when the pivot is the start: the axis's direction is never zero.
+  const toward = isSamePoint(pivotPoint, axis.start) ? axis.end : axis.start;
+  return {
+    alignment: ALIGNMENTS[index],
+    corner,
+    pivotPoint,
+    axisVector: { dx: toward.dx - pivotPoint.dx, dy: toward.dy - pivotPoint.dy },
+  };
+}
+
+/** The CSS turn of the copy after `value` of the flip: π·value about the axis, no perspective. */
+export function flipTransform(axisVector: Offset, value: number): string {
+  const angle = Math.PI * value;
+  return `rotate3d(${axisVector.dx}, ${axisVector.dy}, 0, ${angle}rad)`;
+}
+
+/**
+ * The state both symmetry exercises build on. Once the answer is right the board takes no more
+ * strokes or button presses (a second right stroke would run the sequence again), and the two
+ * timers and the flip stop with the exercise.
+ */
+export abstract class GridSymmetryState<
+  E extends BaseExerciseEntity,
+> extends BaseExerciseFormWorkState<ExerciseFormWorkFactory<E>> {
+  readonly boardSize: Size = { width: resizeUtil(300), height: resizeUtil(300) };
+  readonly rowCount = 6;
+  readonly columnCount = 6;
+  readonly focusPointRadius = resizeUtil(4.5);
+  readonly originPointRadius = resizeUtil(4.5);
+
+  customGridPainterData!: CustomGridPainterData;
+  animationGridPainterData!: CustomGridPainterData;
+  startPoint: Point | null = null;
+  lastPosition: Offset | null = null;
+  startPointAdded = false;
+  showAnimationBoard = false;
+  animationGridPointList: Offset[] = [];
+  animationController: AnimationController | null = null;
+  flipAlignment: Alignment = 'topLeft';
+  pivotPoint: Offset = { dx: 0, dy: 0 };
+  _animationGridPoint: Offset = { dx: 0, dy: 0 };
+  axisVector: Offset = { dx: 0, dy: 1 };
+  /** Moves on with every change of the board, so its picture is redrawn then and only then. */
+  boardRevision = 0;
+  /** The answer was judged right: the sequence runs on its own from here. */
+  solved = false;
+  /** The flip has landed. */
+  flipDone = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  abstract readonly title: string;
+  abstract readonly showExtendLine: boolean;
+  abstract readonly focusPointPaint: Paint;
+  abstract readonly fingerHaloPaint: Paint;
+  abstract readonly originPointPaint: Paint;
+  abstract readonly originLinePaint: Paint;
+
+  /** The figure's points and lines that the copy carries, in board units. */
+  protected abstract copyFigure(): { points: Offset[]; lines: Line[] };
+  protected abstract axis(): Line;
+  protected abstract mirror(p: Point): Offset;
+  /** The stroke-in-progress marks while the finger moves. */
+  protected abstract strokeMarks(start: Point, finger: Offset): void;
+  /** The stroke ended on a grid point other than its start. */
+  protected abstract endOnPoint(end: Point): void;
+  abstract verifyResult(): void;
+
+  /** Board changes go through here: the view rebuilds and the board is repainted. */
+  protected update(fn: () => void): void {
+    this.setState(() => {
+      fn();
+      this.boardRevision++;
+    });
+  }
+
+  protected get entity(): E {
+    return this.widget.factory.entity;
+  }
+
+  /** Called by the subclass once its board and model exist. */
+  protected setUpFlip(): void {
+    const { points, lines } = this.copyFigure();
+    this.animationGridPointList = boundingCorners(points);
+    this.animationGridPainterData = this.getAnimationGridPainterData(points, lines);
+    const flip = flipSetting(this.animationGridPointList, this.axis(), (p) => this.mirror(p));
+    this.flipAlignment = flip.alignment;
+    this._animationGridPoint = flip.corner;
+    this.pivotPoint = flip.pivotPoint;
+    this.axisVector = flip.axisVector;
+    this._initAnimation();
+  }
+
+  /**
+   * The copy spans the whole board with the figure where it lies, so lines that reach past the
+   * points' box and a figure of one row or column are carried whole; its grid is invisible.
+   */
+  getAnimationGridPainterData(points: Offset[], lines: Line[]): CustomGridPainterData {
+    const copy = new CustomGridPainterData(
+      new Paint({ color: 0x00000000, style: 'stroke' }),
+      this.columnCount,
+      this.rowCount,
+      this.boardSize,
+    );
+    for (const p of points) {
+      copy.originPointList.push(new PointData(p, this.originPointRadius, this.originPointPaint));
+    }
+    for (const l of lines) copy.originLineList.push(new LineData(l, this.originLinePaint));
+    return copy;
+  }
+
+  private _initAnimation(): void {
+    const controller = new AnimationController({ duration: STEP_MS });
+    controller.addListener(() => this.setState());
+    controller.addStatusListener((status) => {
+      if (status !== AnimationStatus.completed) return;
+      this.setState(() => (this.flipDone = true));
+      this.later(() => {
+        this.onResult(new ExerciseDetails(true));
+        this.onFinish();
+      });
+    });
+    this.animationController = controller;
+  }
+
+  get flipValue(): number {
+    return Curves.easeIn.transform(this.animationController?.value ?? 0);
+  }
+
+  /** A one-shot timer that the exercise cancels when it goes away. */
+  protected later(fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (this.mounted) fn();
+    }, STEP_MS);
+    this.timers.add(id);
+  }
+
+  protected startFlip(): void {
+    void this.animationController?.forward();
+  }
+
+  _panDown(localPosition: Offset): void {
+    if (this.solved) return;
+    this.update(() => {
+      const s = this.customGridPainterData.searchCubeNearestPoint(localPosition);
+      if (s === null) return;
+      this.startPoint = s;
+      this.startPointAdded = this.customGridPainterData.insertFocusPoint(
+        new PointData(s, this.focusPointRadius, this.focusPointPaint),
+      );
+    });
+  }
+
+  _panUpdate(localPosition: Offset): void {
+    if (this.solved) return;
+    // A stroke may begin where the finger first comes near a grid point.
+    if (this.startPoint === null) {
+      this._panDown(localPosition);
+      return;
+    }
+    const start = this.startPoint;
+    this.update(() => {
+      this.lastPosition = localPosition;
+      this.strokeMarks(start, localPosition);
+    });
+  }
+
+  /** Ends the stroke; a touch lifted where it landed ends it as well. */
+  _panEnd(): void {
+    if (this.solved || this.startPoint === null) return;
+    const start = this.startPoint;
+    this.update(() => {
+      const board = this.customGridPainterData;
+      if (this.lastPosition !== null) {
+        const e = board.searchCubeNearestPoint(this.lastPosition);
+        if (e === null) {
+          if (this.startPointAdded) board.removeLastFocusPoint();
+        } else if (isSamePoint(e, start)) {
+          if (this.startPointAdded) board.addPaintOperation(true, 1, 0);
+        } else {
+          this.endOnPoint(e);
+        }
+        board.tempStartPointData = null;
+        board.tempEndPointData = null;
+        board.tempLineData = null;
+      } else if (this.startPointAdded) {
+        board.addPaintOperation(true, 1, 0);
+      }
+      this.startPointAdded = false;
+      this.startPoint = null;
+      this.lastPosition = null;
+      this.verifyResult();
+    });
+  }
+
+  /** The marker under the finger: a halo with a point in it. */
+  protected fingerMarker(at: Offset): PointData {
+    return new PointData(at, resizeUtil(8), this.fingerHaloPaint, (canvas: Canvas) => {
+      canvas.drawCircle(at, resizeUtil(8), this.fingerHaloPaint);
+      canvas.drawCircle(at, this.focusPointRadius, this.focusPointPaint);
+    });
+  }
+
+  _clearCustomGridData(): void {
+    if (this.solved) return;
+    this.update(() => this.customGridPainterData.clearData());
+  }
+
+  _revokeCustomGridData(): void {
+    if (this.solved) return;
+    this.update(() => this.customGridPainterData.revokeData());
+  }
+
+  override dispose(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    this.animationController?.dispose();
+    super.dispose();
+  }
+
+  /** What a screen reader hears of the board. */
+  boardLabel(): string {
+    const d = this.customGridPainterData;
+    const parts = [`网格画板，已画${d.drawLineList.length}条线，${d.focusPointList.length}个点`];
+    if (this.solved) parts.push('正确');
+    return parts.join('，');
+  }
+
+  override build(): ReactNode {
+    return <GridSymmetryScene state={this} />;
+  }
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function GridSymmetryScene<E extends BaseExerciseEntity>({
+  state,
+}: {
+  state: GridSymmetryState<E>;
+}) {
+  const r = resizeUtil;
+  const W = screenContentWidth;
+  const H = screenContentHeight + safeAreaBottom;
+  const { width, height } = state.boardSize;
+  const flipping = state.showAnimationBoard;
+  const origin = state.pivotPoint;
+  return (
+    <div
+      data-exercise="grid-symmetry"
+      style={{
+        position: 'relative',
+        width: W,
+        height: H,
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
+      <div
+        style={{
+          position: 'absolute',
+          top: r(20),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: r(335),
+          height: r(51),
+          borderRadius: r(25.5),
+          background: '#00695B',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            color: '#E8FFEB',
+            fontSize: resizeTextSize(16),
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {state.title}
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: r(114),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: r(348),
+          height: r(395),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AssetImage asset={BOARD_FRAME} width="100%" height="100%" fit="fill" style={FILL} />
+        <div style={{ position: 'relative', width, height }}>
+          <PenGestureDetector
+            onPanDown={(d) => state._panDown(d.localPosition)}
+            onPanUpdate={(d) => state._panUpdate(d.localPosition)}
+            onPanEnd={() => state._panEnd()}
+            onPanCancel={() => state._panEnd()}
+            style={{ ...FILL }}
+          >
+            <div
+              role="img"
+              aria-label={state.boardLabel()}
+              data-board=""
+              data-cell={width / state.columnCount}
+              data-lines={state.customGridPainterData.drawLineList.length}
+              data-points={state.customGridPainterData.focusPointList.length}
+              data-solved={state.solved || undefined}
+              style={FILL}
+            >
+              <CustomPaint
+                painter={
+                  new CustomGridPainter(
+                    state.customGridPainterData,
+                    state.showExtendLine,
+                    state.boardRevision,
+                  )
+                }
+                size={state.boardSize}
+                style={{ ...FILL, pointerEvents: 'none' }}
+              />
+            </div>
+          </PenGestureDetector>
+          <div
+            data-flip-copy={state.flipDone ? 'landed' : flipping ? 'turning' : 'hidden'}
+            aria-hidden
+            style={{
+              ...FILL,
+              pointerEvents: 'none',
+              visibility: flipping ? 'visible' : 'hidden',
+              transformOrigin: `${origin.dx}px ${origin.dy}px`,
+              transform: flipTransform(state.axisVector, state.flipValue),
+              backfaceVisibility: 'visible',
+            }}
+          >
+            <CustomPaint
+              painter={new CustomGridPainter(state.animationGridPainterData, false, 0)}
+              size={state.boardSize}
+              style={FILL}
+            />
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: r(509),
+          left: 0,
+          width: W,
+          height: Math.max(0, H - r(509)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <CommonImageButton
+          buttonType={ButtonType.DELETE}
+          onTapDown={() => state._clearCustomGridData()}
+        />
+        <CommonImageButton
+          buttonType={ButtonType.REVOKE}
+          onTapDown={() => state._revokeCustomGridData()}
+        />
+      </div>
+    </div>
+  );
+}
