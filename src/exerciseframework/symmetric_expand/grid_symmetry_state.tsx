@@ -311,6 +311,16 @@ export abstract class GridSymmetryState<
     super.dispose();
   }
 
+  /** Points as "column,row" in cells, for reading the board off the screen. */
+  protected inCells(points: readonly Point[]): string {
+    const cell = this.boardSize.width / this.columnCount;
+    const c = (v: number) => String(Math.round((v / cell) * 1000) / 1000);
+    return points.map((p) => `${c(p.dx)},${c(p.dy)}`).join(' ');
+  }
+
+  /** What the board shows of the question, as data for the screen's readers. */
+  abstract figureData(): Record<string, string>;
+
   /** What a screen reader hears of the board. */
   boardLabel(): string {
     const d = this.customGridPainterData;
@@ -406,6 +416,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
               data-lines={state.customGridPainterData.drawLineList.length}
               data-points={state.customGridPainterData.focusPointList.length}
               data-solved={state.solved || undefined}
+              {...state.figureData()}
               style={FILL}
             >
               <CustomPaint

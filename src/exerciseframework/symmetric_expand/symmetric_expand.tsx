@@ -134,6 +134,14 @@ export class SymmetricExpandState extends GridSymmetryState<SymmetricExpandEntit
     });
   }
 
+  figureData(): Record<string, string> {
+    const d = this.symmetricExpandData;
+    return {
+      'data-figure': this.inCells(d.originPoints),
+      'data-mirror-figure': this.inCells(d.symmetricPoints),
+    };
+  }
+
   override showAnswer(show: boolean): void {
     this.update(() => {
       const tips = this.customGridPainterData.tipLineList;

@@ -3,7 +3,7 @@
 import type { Offset, Size } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
 import type { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
-import type { Point } from '../formulae/exercise_offset';
+import { isNear, type Point } from '../formulae/exercise_offset';
 import { Line } from '../formulae/line';
 import { extendToBorder, mirrorPoint } from './symmetry_judge';
 
@@ -45,6 +45,7 @@ export class SymmetricExpandData {
   }
 
   calcularSymmetricPoint(point: Point, line: Line): Offset {
-    return mirrorPoint(point, line, line.k === 0);
+    // Compared with the tolerance: an axis worked out from crossings may miss 0 in the last bits.
+    return mirrorPoint(point, line, isNear(line.start.dy, line.end.dy));
   }
 }

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseJson, type JsonObject } from '../../utils/strict_json';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import type { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
 import type { SymmetricShapeEntity } from '../../datamodel/exercise/symmetric_shape_entity';
@@ -64,4 +67,41 @@ describe('the mirror figure verdict, in the question units', () => {
     expect(judge(of(axis), { points, lines })).toBe(true);
     expect(judge(of(axis), { points, lines: lines.slice(1) })).toBe(false);
   });
+});
+
+describe('the stand-in symmetry sets', () => {
+  const dir = path.resolve(import.meta.dirname, '../../../standin/fixtures/exercise/questions');
+  const read = (file: string) =>
+    (parseJson(readFileSync(path.join(dir, file), 'utf8')) as JsonObject[]).map((q) => decode(q)!);
+
+  it.each(read('19_symmetric_expand.json').map((e) => [e.questionName, e] as const))(
+    'axis set %s is playable and its axis through the midpoints is right',
+    (_, entity) => {
+      entity.checkPlayable();
+      const e = entity as SymmetricExpandEntity;
+      const o = e.input!.originLineList[0];
+      const s = e.input!.symmetricLineList[0];
+      const mid = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
+        [(a.dx + b.dx) / 2, (a.dy + b.dy) / 2] as [number, number];
+      expect(
+        formWorkRegistry[FormWork.SYMMETRIC_EXPAND].judge(
+          e,
+          line(mid(o.start, s.start), mid(o.end, s.end)),
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it.each(read('18_symmetric_shape.json').map((e) => [e.questionName, e] as const))(
+    'mirror set %s is playable and its figure is not its own answer',
+    (_, entity) => {
+      entity.checkPlayable();
+      const e = entity as SymmetricShapeEntity;
+      const drawing = {
+        points: e.input!.originPointList!,
+        lines: e.input!.originLineList!,
+      };
+      expect(formWorkRegistry[FormWork.SYMMETRIC_SHAPE].judge(e, drawing)).toBe(false);
+    },
+  );
 });

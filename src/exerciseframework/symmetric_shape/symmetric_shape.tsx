@@ -114,6 +114,16 @@ export class SymmetricShapeState extends GridSymmetryState<SymmetricShapeEntity>
     });
   }
 
+  figureData(): Record<string, string> {
+    const d = this.symmetricShapeData;
+    const axis = this.axis();
+    return {
+      'data-figure': this.inCells(d.originPoints),
+      'data-figure-lines': d.originLines.map((l) => this.inCells([l.start, l.end])).join(';'),
+      'data-axis': this.inCells([axis.start, axis.end]),
+    };
+  }
+
   /** The board is redrawn both ways, so a released answer leaves the child's drawing. */
   override showAnswer(show: boolean): void {
     this.update(() => {
