@@ -347,6 +347,10 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
   const { width, height } = state.boardSize;
   const flipping = state.showAnimationBoard;
   const origin = state.pivotPoint;
+  // The touch area reaches past the board by the snap window, so the border's points can be
+  // touched from outside as well as from inside.
+  const reach = state.customGridPainterData.snapDistanceX;
+  const onBoard = (p: Offset): Offset => ({ dx: p.dx - reach, dy: p.dy - reach });
   return (
     <div
       data-exercise="grid-symmetry"
@@ -402,11 +406,11 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
         <AssetImage asset={BOARD_FRAME} width="100%" height="100%" fit="fill" style={FILL} />
         <div style={{ position: 'relative', width, height }}>
           <PenGestureDetector
-            onPanDown={(d) => state._panDown(d.localPosition)}
-            onPanUpdate={(d) => state._panUpdate(d.localPosition)}
+            onPanDown={(d) => state._panDown(onBoard(d.localPosition))}
+            onPanUpdate={(d) => state._panUpdate(onBoard(d.localPosition))}
             onPanEnd={() => state._panEnd()}
             onPanCancel={() => state._panEnd()}
-            style={{ ...FILL }}
+            style={{ position: 'absolute', inset: -reach }}
           >
             <div
               role="img"
@@ -416,8 +420,13 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
               data-lines={state.customGridPainterData.drawLineList.length}
               data-points={state.customGridPainterData.focusPointList.length}
               data-solved={state.solved || undefined}
+              data-answer-shown={
+                state.customGridPainterData.tipLineList.length > 0 ||
+                state.customGridPainterData.tipPointList.length > 0 ||
+                undefined
+              }
               {...state.figureData()}
-              style={FILL}
+              style={{ position: 'absolute', inset: reach }}
             >
               <CustomPaint
                 painter={

@@ -107,19 +107,12 @@ describe('drawing the axis', () => {
   });
 
   it('a finger that lands and lifts without moving leaves its point', async () => {
+    // The touch area reaches 30 past the board's edges, so the board's own corner is 30 in.
     const surface = screen.getByRole('img', { name: /网格画板/ });
-    fireEvent.pointerDown(surface, {
-      pointerId: 7,
-      clientX: 148,
-      clientY: 52,
-      pointerType: 'touch',
-    });
-    fireEvent.pointerUp(document.body, {
-      pointerId: 7,
-      clientX: 148,
-      clientY: 52,
-      pointerType: 'touch',
-    });
+    const area = surface.parentElement!.getBoundingClientRect();
+    const at = { clientX: area.left + 30 + 148, clientY: area.top + 30 + 52 };
+    fireEvent.pointerDown(surface, { pointerId: 7, ...at, pointerType: 'touch' });
+    fireEvent.pointerUp(document.body, { pointerId: 7, ...at, pointerType: 'touch' });
     await act(async () => {});
     expect(focus()).toEqual(['150,50']);
     expect(exercise.state.startPoint).toBeNull();
