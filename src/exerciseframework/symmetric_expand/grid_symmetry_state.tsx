@@ -10,6 +10,7 @@ import { CustomPaint, Paint, type Canvas } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { ExerciseScene } from '../common/exercise_scene';
 import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
@@ -352,17 +353,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
   const reach = state.customGridPainterData.snapDistanceX;
   const onBoard = (p: Offset): Offset => ({ dx: p.dx - reach, dy: p.dy - reach });
   return (
-    <div
-      data-exercise="grid-symmetry"
-      style={{
-        position: 'relative',
-        width: W,
-        height: H,
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <ExerciseScene name="grid-symmetry" width={W} height={H}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
       <div
         style={{
@@ -482,6 +473,6 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
           onTapDown={() => state._revokeCustomGridData()}
         />
       </div>
-    </div>
+    </ExerciseScene>
   );
 }
