@@ -6,7 +6,14 @@
 // run from a build of their own (dist-bench/) with the gallery and React's production build.
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { readPuzzle, solvePuzzle, touchDrag, trayCard, type Point } from '../e2e/exercise_play';
+import {
+  readPuzzle,
+  restingBox,
+  solvePuzzle,
+  touchDrag,
+  trayCard,
+  type Point,
+} from '../e2e/exercise_play';
 import { closeApp, newPhonePage, ROOT, type Page } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import { median, type Bench } from './bench';
@@ -174,6 +181,17 @@ async function bubbleStart(page: Page): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A symmetry set opened from the gallery's selector; the stroke starts on a grid point. */
+async function symmetryStart(page: Page, questionType: number): Promise<Point> {
+  await page.locator(`[data-question-type="${questionType}"]`).tap();
+  await page.locator('[data-exercise-selector] [data-cell="1"]').tap();
+  const board = page.locator('[data-exercise-page] [data-board]');
+  await board.waitFor();
+  const box = await restingBox(board);
+  const cell = box.width / 6;
+  return { x: box.x + cell, y: box.y + 5 * cell };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -209,6 +227,17 @@ const SCENARIOS: Scenario[] = [
     key: 'area2dPad5000',
     path: '/?gallery=area-2d',
     prepare: (page) => areaPadStart(page, 5000),
+  },
+  // A stroke drawn on each symmetry board, its rubber band following the finger.
+  {
+    key: 'symmetricShapeStroke',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => symmetryStart(page, 18),
+  },
+  {
+    key: 'symmetricExpandStroke',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => symmetryStart(page, 19),
   },
 ];
 
