@@ -352,6 +352,9 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
   // touched from outside as well as from inside.
   const reach = state.customGridPainterData.snapDistanceX;
   const onBoard = (p: Offset): Offset => ({ dx: p.dx - reach, dy: p.dy - reach });
+  // The canvases overhang the board as far, so overshooting lines and edge points show whole.
+  const canvasSize = { width: width + 2 * reach, height: height + 2 * reach };
+  const overhang: CSSProperties = { position: 'absolute', left: -reach, top: -reach };
   return (
     <ExerciseScene name="grid-symmetry" width={W} height={H}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
@@ -425,10 +428,11 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
                     state.customGridPainterData,
                     state.showExtendLine,
                     state.boardRevision,
+                    reach,
                   )
                 }
-                size={state.boardSize}
-                style={{ ...FILL, pointerEvents: 'none' }}
+                size={canvasSize}
+                style={{ ...overhang, pointerEvents: 'none' }}
               />
             </div>
           </PenGestureDetector>
@@ -445,9 +449,9 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
             }}
           >
             <CustomPaint
-              painter={new CustomGridPainter(state.animationGridPainterData, false, 0)}
-              size={state.boardSize}
-              style={FILL}
+              painter={new CustomGridPainter(state.animationGridPainterData, false, 0, reach)}
+              size={canvasSize}
+              style={overhang}
             />
           </div>
         </div>

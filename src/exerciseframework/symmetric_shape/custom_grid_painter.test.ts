@@ -295,11 +295,26 @@ describe('painting', () => {
     ).toEqual([0, 255, 255, 255, 255, 255, 0, 0, 255, 255, 255, 255, 255, 0]);
   });
 
+  it('draws the board inside its margin, all of it shifted by the same amount', () => {
+    const b = board();
+    const plain = new RecordingCanvas();
+    new CustomGridPainter(b, true).paint(plain);
+    const shifted = new RecordingCanvas();
+    new CustomGridPainter(b, true, 0, 30).paint(shifted);
+    expect(shifted.calls.slice(0, 2)).toEqual([
+      { op: 'save' },
+      { op: 'translate', dx: 30, dy: 30 },
+    ]);
+    expect(shifted.calls.slice(2, -1)).toEqual(plain.calls);
+    expect(shifted.calls.at(-1)).toEqual({ op: 'restore' });
+  });
+
   it('keeps its picture while the revision stays', () => {
     const b = board();
     const a = new CustomGridPainter(b, true, 3);
     expect(new CustomGridPainter(b, true, 3).shouldRepaint(a)).toBe(false);
     expect(new CustomGridPainter(b, true, 4).shouldRepaint(a)).toBe(true);
     expect(new CustomGridPainter(b, false, 3).shouldRepaint(a)).toBe(true);
+    expect(new CustomGridPainter(b, true, 3, 30).shouldRepaint(a)).toBe(true);
   });
 });

@@ -284,11 +284,24 @@ export class CustomGridPainter extends CustomPainter {
     readonly data: CustomGridPainterData,
     readonly showExtendLine: boolean,
     readonly revision = 0,
+    /** The canvas reaches this far past the board on every side, so nothing at an edge is cut. */
+    readonly margin = 0,
   ) {
     super();
   }
 
   paint(canvas: Canvas): void {
+    if (this.margin !== 0) {
+      canvas.save();
+      canvas.translate(this.margin, this.margin);
+      this.paintBoard(canvas);
+      canvas.restore();
+    } else {
+      this.paintBoard(canvas);
+    }
+  }
+
+  private paintBoard(canvas: Canvas): void {
     const d = this.data;
     const lines = (list: readonly LineData[]) => list.forEach((l) => drawLineData(canvas, l));
     const points = (list: readonly PointData[]) => list.forEach((p) => drawPointData(canvas, p));
@@ -314,7 +327,8 @@ export class CustomGridPainter extends CustomPainter {
     return (
       o.data !== this.data ||
       o.showExtendLine !== this.showExtendLine ||
-      o.revision !== this.revision
+      o.revision !== this.revision ||
+      o.margin !== this.margin
     );
   }
 }
