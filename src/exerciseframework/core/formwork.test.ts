@@ -153,7 +153,8 @@ describe('state for each exercise type', () => {
         expect(createFormWorkState(member)).toBeInstanceOf(BaseExerciseFormWorkState);
       }
     }
-  });
+    // Every type's code is imported here: a loaded machine takes its time over that.
+  }, 20_000);
 
   it('gives the three vertical puzzles one class that differs only in the operation', async () => {
     const states = await Promise.all(

@@ -118,6 +118,23 @@ describe('drawing the axis', () => {
     expect(exercise.state.startPoint).toBeNull();
     expect(board().paintOperationList).toEqual([{ point: 1, line: 0 }]);
   });
+  it('only the first finger draws: a second one landing meanwhile is ignored', async () => {
+    const surface = screen.getByRole('img', { name: /网格画板/ });
+    const area = surface.parentElement!.getBoundingClientRect();
+    const finger = (id: number, x: number, y: number) => ({
+      pointerId: id,
+      clientX: area.left + 30 + x,
+      clientY: area.top + 30 + y,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerDown(surface, finger(7, 50, 200));
+    fireEvent.pointerDown(surface, finger(8, 250, 250));
+    fireEvent.pointerUp(document.body, finger(8, 250, 250));
+    fireEvent.pointerUp(document.body, finger(7, 50, 200));
+    await act(async () => {});
+    expect(focus()).toEqual(['50,200']);
+    expect(drawn()).toEqual([]);
+  });
 });
 
 describe('a right axis', () => {
