@@ -1,10 +1,11 @@
 // What the two symmetry exercises share: the 6 by 6 board with its strokes, the copy of the
 // figure that turns over about the axis once the answer is right, and the scene around them.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../../assets';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
+import { FrameBatcher } from '../../toolkit/gestures/frame_batcher';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, Paint, type Canvas } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -352,6 +353,13 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
   // touched from outside as well as from inside.
   const reach = state.customGridPainterData.snapDistanceX;
   const onBoard = (p: Offset): Offset => ({ dx: p.dx - reach, dy: p.dy - reach });
+  // Moves arrive faster than frames: the stroke follows the latest one, once a frame.
+  const moves = useMemo(() => new FrameBatcher<Offset>((p) => state._panUpdate(p)), [state]);
+  useEffect(() => () => moves.cancel(), [moves]);
+  const end = () => {
+    moves.flush();
+    state._panEnd();
+  };
   // The canvases overhang the board as far, so overshooting lines and edge points show whole.
   const canvasSize = { width: width + 2 * reach, height: height + 2 * reach };
   const overhang: CSSProperties = { position: 'absolute', left: -reach, top: -reach };
@@ -400,10 +408,13 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
         <AssetImage asset={BOARD_FRAME} width="100%" height="100%" fit="fill" style={FILL} />
         <div style={{ position: 'relative', width, height }}>
           <PenGestureDetector
-            onPanDown={(d) => state._panDown(onBoard(d.localPosition))}
-            onPanUpdate={(d) => state._panUpdate(onBoard(d.localPosition))}
-            onPanEnd={() => state._panEnd()}
-            onPanCancel={() => state._panEnd()}
+            onPanDown={(d) => {
+              moves.cancel();
+              state._panDown(onBoard(d.localPosition));
+            }}
+            onPanUpdate={(d) => moves.schedule(onBoard(d.localPosition))}
+            onPanEnd={end}
+            onPanCancel={end}
             style={{ position: 'absolute', inset: -reach }}
           >
             <div
