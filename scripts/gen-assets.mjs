@@ -10,6 +10,7 @@ import { decimal } from './assets/decimal.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
 import { flrReadyGo } from './assets/flr_readygo.mjs';
+import { iceBoard } from './assets/ice_board.mjs';
 import { numVerticalPuzzle } from './assets/num_vertical_puzzle.mjs';
 import { platform } from './assets/platform.mjs';
 import { stars } from './assets/stars.mjs';
@@ -23,6 +24,7 @@ const families = [
   flrExerciseFinish,
   flrReadyGo,
   decimal,
+  iceBoard,
 ];
 
 export function generate() {

@@ -1,5 +1,6 @@
 import { type JsonObject, readBool, readInt, readIntRows, required } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { fractionReplenishQuestion } from './ice_board_question';
 
 export class Input extends BaseInputOutputEntity {
   /** Rows of the grid: 0 no ice, 1 ice (the exercise marks the other cell states itself). */
@@ -31,6 +32,11 @@ export class Input extends BaseInputOutputEntity {
 }
 
 export class FractionReplenishEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  // A board the exercise cannot draw or judge fails the set instead of the exercise.
+  override checkPlayable(): void {
+    fractionReplenishQuestion(this.input);
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.formJson(map);
   }

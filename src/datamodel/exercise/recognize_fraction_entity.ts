@@ -1,5 +1,6 @@
 import { type JsonObject, readInt, readIntRows, required } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { recognizeFractionQuestion } from './ice_board_question';
 
 export class Input extends BaseInputOutputEntity {
   /** Rows of the grid: 0 no ice, 1 ice (the exercise marks the other cell states itself). */
@@ -27,6 +28,11 @@ export class Input extends BaseInputOutputEntity {
 }
 
 export class RecognizeFractionEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  // A board the exercise cannot draw or judge fails the set instead of the exercise.
+  override checkPlayable(): void {
+    recognizeFractionQuestion(this.input);
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.formJson(map);
   }

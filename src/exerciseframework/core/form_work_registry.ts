@@ -30,6 +30,16 @@ import {
   judgeSymmetryAxis,
   type MirrorDrawing,
 } from '../symmetric_expand/symmetry_judge';
+import type { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
+import type { FractionReplenishEntity } from '../../datamodel/exercise/fraction_replenish_entity';
+import {
+  judgeRecognizeFraction,
+  recognizeFractionQuestion,
+} from '../recognize_fraction/recognize_fraction_data';
+import {
+  fractionReplenishQuestion,
+  judgeFractionReplenish,
+} from '../fraction_replenish/fraction_replenish_data';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -118,7 +128,14 @@ export const formWorkRegistry = {
     FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE,
   ),
   [FormWork.MAGICAL_CALCULATOR]: notBuilt(FormWork.MAGICAL_CALCULATOR),
-  [FormWork.RECOGNIZE_FRACTION]: notBuilt(FormWork.RECOGNIZE_FRACTION),
+  [FormWork.RECOGNIZE_FRACTION]: built<RecognizeFractionEntity, readonly (readonly number[])[]>(
+    FormWork.RECOGNIZE_FRACTION,
+    async () => {
+      const { RecognizeFractionState } = await import('../recognize_fraction/recognize_fraction');
+      return () => new RecognizeFractionState();
+    },
+    (entity, grid) => judgeRecognizeFraction(recognizeFractionQuestion(entity.input), grid),
+  ),
   [FormWork.NUMBER_FORMATION]: built(
     FormWork.NUMBER_FORMATION,
     async () => {
@@ -127,7 +144,14 @@ export const formWorkRegistry = {
     },
     judgeNumberFormation,
   ),
-  [FormWork.FRACTION_REPLENISH]: notBuilt(FormWork.FRACTION_REPLENISH),
+  [FormWork.FRACTION_REPLENISH]: built<FractionReplenishEntity, readonly (readonly number[])[]>(
+    FormWork.FRACTION_REPLENISH,
+    async () => {
+      const { FractionReplenishState } = await import('../fraction_replenish/fraction_replenish');
+      return () => new FractionReplenishState();
+    },
+    (entity, grid) => judgeFractionReplenish(fractionReplenishQuestion(entity.input), grid),
+  ),
   [FormWork.DECIMAL_SIMPLE_CALCULATE]: built(FormWork.DECIMAL_SIMPLE_CALCULATE, async () => {
     const { DecimalSimpleCalculateState } =
       await import('../decimal_simple_calculate/decimal_simple_calculate');

@@ -1,0 +1,235 @@
+// The pieces of the two fraction boards' scenes: the white title box with its fraction, the
+// framed 6 x 6 board of cell pictures with the outline of its filled cells and the finger's
+// strokes, and the band of DELETE and SUBMIT.
+import type { CSSProperties, ReactNode } from 'react';
+import { AssetImage } from '../../assets';
+import type { Offset } from '../../toolkit/geometry';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { CustomPaint } from '../../toolkit/paint';
+import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { screenContentWidth } from '../../utils/ui_utils';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { GridViewCellBorderPainter } from '../common/grid_view_cell_border_painter';
+import { BOARD_CELLS, type Grid } from './ice_board';
+
+export const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+export const TITLE_COLOR = '#0A4A8C';
+
+/** Lengths of a board, scaled once when its state is made. */
+export interface BoardMetrics {
+  readonly boardSide: number;
+  readonly cellSide: number;
+  readonly margin: number;
+}
+
+export function boardMetrics(): BoardMetrics {
+  const boardSide = resizeUtil(335);
+  return { boardSide, cellSide: boardSide / BOARD_CELLS, margin: resizeUtil(11) };
+}
+
+export function centredAt(top: number, width: number, height: number): CSSProperties {
+  return {
+    position: 'absolute',
+    top,
+    left: 0,
+    right: 0,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    width,
+    height,
+  };
+}
+
+/** m over a bar over n; read out as the fraction it is. */
+export function FractionText({ molecule, denominator }: { molecule: number; denominator: number }) {
+  const text: CSSProperties = {
+    fontSize: resizeTextSize(16),
+    color: TITLE_COLOR,
+    lineHeight: 1.15,
+  };
+  return (
+    <span
+      role="img"
+      aria-label={`${denominator}分之${molecule}`}
+      data-fraction={`${molecule}/${denominator}`}
+      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <span aria-hidden style={text}>
+        {molecule}
+      </span>
+      <span
+        aria-hidden
+        style={{ width: resizeUtil(20.5), height: resizeUtil(1.5), background: TITLE_COLOR }}
+      />
+      <span aria-hidden style={text}>
+        {denominator}
+      </span>
+    </span>
+  );
+}
+
+/** The white box of the title; its children lie in one centred row, 5 apart. */
+export function TitleBox({ top, children }: { top: number; children: ReactNode }) {
+  const r = resizeUtil;
+  return (
+    <div
+      data-title=""
+      style={{
+        ...centredAt(top, r(314), r(64)),
+        background: '#FFFFFF',
+        borderRadius: r(32),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: r(5),
+        fontSize: resizeTextSize(16),
+        color: TITLE_COLOR,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const titleText = (text: string) => (
+  <span style={{ fontSize: resizeTextSize(16), color: TITLE_COLOR }}>{text}</span>
+);
+
+export interface IceBoardAreaProps {
+  metrics: BoardMetrics;
+  grid: Grid;
+  /** Top of the area in the scene. */
+  top: number;
+  /** The area's height: the framed board, and room below it where the board wants it. */
+  height: number;
+  /** ARGB of the outline of the filled cells; none when null. */
+  outline: number | null;
+  /** CSS background of the rounded frame behind the board. */
+  frame: string;
+  cell: (value: number, row: number, column: number) => ReactNode;
+  cellName: (value: number) => string;
+  onPanDown: (position: Offset) => void;
+  onPanUpdate: (position: Offset) => void;
+  /** Laid over the board, in the area's coordinates. */
+  overlay?: ReactNode;
+}
+
+/** Positions reaching the handlers are in the area's coordinates, the board half a margin in. */
+export function IceBoardArea({
+  metrics,
+  grid,
+  top,
+  height,
+  outline,
+  frame,
+  cell,
+  cellName,
+  onPanDown,
+  onPanUpdate,
+  overlay,
+}: IceBoardAreaProps) {
+  const { boardSide, cellSide, margin } = metrics;
+  const framed = boardSide + margin;
+  const painter =
+    outline === null
+      ? null
+      : new GridViewCellBorderPainter(grid, { width: cellSide, height: cellSide }, outline, 0);
+  return (
+    <PenGestureDetector
+      onPanDown={(d) => onPanDown(d.localPosition)}
+      onPanUpdate={(d) => d.localPositions.forEach(onPanUpdate)}
+      style={centredAt(top, framed, height)}
+    >
+      <div data-board-area="" style={{ position: 'absolute', inset: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: framed,
+            height: framed,
+            borderRadius: 15,
+            background: frame,
+          }}
+        />
+        <div
+          data-board=""
+          data-cell={cellSide}
+          style={{
+            position: 'absolute',
+            left: margin / 2,
+            top: margin / 2,
+            width: boardSide,
+            height: boardSide,
+          }}
+        >
+          {grid.map((row, i) =>
+            row.map((value, j) => (
+              <div
+                key={`${i}-${j}`}
+                role="img"
+                aria-label={`第${i + 1}行第${j + 1}列，${cellName(value)}`}
+                data-cell={`${i},${j}`}
+                data-value={value}
+                style={{
+                  position: 'absolute',
+                  left: j * cellSide,
+                  top: i * cellSide,
+                  width: cellSide,
+                  height: cellSide,
+                }}
+              >
+                {cell(value, i, j)}
+              </div>
+            )),
+          )}
+          {painter && (
+            <CustomPaint
+              painter={painter}
+              size={{ width: boardSide, height: boardSide }}
+              style={{ ...FILL, pointerEvents: 'none' }}
+            />
+          )}
+        </div>
+        {overlay}
+      </div>
+    </PenGestureDetector>
+  );
+}
+
+/** One cell's picture, filling it. */
+export function CellPicture({ asset }: { asset: string }) {
+  return <AssetImage asset={asset} width="100%" height="100%" fit="fill" style={FILL} />;
+}
+
+/** DELETE and SUBMIT, spaced evenly, each acting on touch-down. */
+export function ButtonBand({
+  top,
+  height,
+  onDelete,
+  onSubmit,
+}: {
+  top?: number;
+  height: number;
+  onDelete: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        ...(top === undefined ? { bottom: 0 } : { top }),
+        width: screenContentWidth,
+        height: Math.max(0, height),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <CommonImageButton buttonType={ButtonType.DELETE} onTapDown={onDelete} />
+      <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={onSubmit} />
+    </div>
+  );
+}

@@ -1,0 +1,326 @@
+// Break the given fraction of the ice: a stroke that starts on an intact block breaks the blocks
+// it passes (a jewel shows, the block cracks and falls away), any other stroke mends broken
+// blocks; SUBMIT lights the jewels when the count is right and shakes them when it is not.
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../../assets';
+import { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
+import { CommonFlareControls } from '../../flare/common_flare_controller';
+import { AnimationController, AnimationStatus } from '../../toolkit/animation';
+import type { Offset } from '../../toolkit/geometry';
+import { FlareActor } from '../../toolkit/lottie';
+import { resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { AssetImage } from '../../assets';
+import { ErrorAnimation } from '../common/error_animation';
+import { ExerciseScene } from '../common/exercise_scene';
+import {
+  BaseExerciseFormWorkState,
+  ExerciseDetails,
+  type ExerciseFormWorkFactory,
+} from '../core/formwork';
+import { BOARD_CELLS, cellAt, IceBoard } from './ice_board';
+import {
+  boardMetrics,
+  ButtonBand,
+  CellPicture,
+  FILL,
+  FractionText,
+  IceBoardArea,
+  TitleBox,
+  titleText,
+  type BoardMetrics,
+} from './ice_board_view';
+import {
+  judgeRecognizeFraction,
+  markRecognizeFractionAnswer,
+  recognizeFractionAnswerCount,
+  recognizeFractionQuestion,
+  RecognizeFractionCellStatus as Cell,
+  type RecognizeFractionQuestion,
+} from './recognize_fraction_data';
+
+export const TITLE = '打碎所有冰块的';
+export const ICE_ANIMATION = 'ICE';
+const ICE_FILE = 'assets/flare/recognizeFractionIce.flr';
+const BACKGROUND = 'assets/drawable/exercise/bg_recognize_fraction.png';
+const EMPTY = 'assets/drawable/exercise/ic_recognize_fraction_ice_transparent.png';
+const ICE = 'assets/drawable/exercise/ic_recognize_fraction_ice.png';
+const JEWEL = 'assets/drawable/exercise/ic_recognize_fraction_jewel.png';
+const JEWEL_LIGHT = 'assets/drawable/exercise/ic_recognize_fraction_jewel_light.png';
+const SHAKE_MS = 100;
+
+const CELL_NAMES: Record<number, string> = {
+  [Cell.iceTransparent]: '空格',
+  [Cell.ice]: '冰块',
+  [Cell.jewel]: '宝石',
+  [Cell.jewelLight]: '亮起的宝石',
+};
+
+/** The break animation of one ice cell. */
+export interface BreakAnimation {
+  readonly controls: CommonFlareControls;
+  /** Set at the first report of the controls' activity, which comes once the actor has loaded. */
+  ready: boolean;
+  /** The top-left of its box in the board area: half a cell up and left of the cell's. */
+  readonly topLeft: Offset;
+}
+
+export class RecognizeFractionState extends BaseExerciseFormWorkState<
+  ExerciseFormWorkFactory<RecognizeFractionEntity>
+> {
+  readonly metrics: BoardMetrics = boardMetrics();
+  question!: RecognizeFractionQuestion;
+  board!: IceBoard;
+  /** True while the current stroke breaks, false while it mends. */
+  strokeMode = false;
+  /** The last verdict of SUBMIT; while right the board takes no strokes. */
+  result = false;
+  shakeController!: AnimationController;
+  readonly breakAnimations = new Map<number, BreakAnimation>();
+  /** Cells whose break was asked for before their animation was ready. */
+  pendingList: number[] = [];
+  /** Cells whose break animation lies over the board, in the order broken. */
+  overlayList: number[] = [];
+
+  override initState(): void {
+    const entity = this.widget.factory.entity;
+    if (!(entity instanceof RecognizeFractionEntity)) {
+      throw new TypeError('the ice board needs a RecognizeFractionEntity');
+    }
+    // Read first: a question that cannot be played is refused before any notice goes out.
+    const question = recognizeFractionQuestion(entity.input);
+    super.initState();
+    this.question = question;
+    this.board = new IceBoard(question.ices);
+    const { cellSide, margin } = this.metrics;
+    question.ices.forEach((row, i) =>
+      row.forEach((v, j) => {
+        if (v !== Cell.ice) return;
+        const key = i * BOARD_CELLS + j;
+        const animation: BreakAnimation = {
+          controls: new CommonFlareControls(),
+          ready: false,
+          topLeft: { dx: (j - 0.5) * cellSide + margin / 2, dy: (i - 0.5) * cellSide + margin / 2 },
+        };
+        animation.controls.isActive.addListener(() => this.onActivity(key, animation));
+        this.breakAnimations.set(key, animation);
+      }),
+    );
+    this.calculateAnswer();
+    this.initAnimation();
+  }
+
+  private onActivity(key: number, animation: BreakAnimation): void {
+    if (animation.ready) return;
+    animation.ready = true;
+    const at = this.pendingList.indexOf(key);
+    if (at >= 0) {
+      this.pendingList.splice(at, 1);
+      animation.controls.play(ICE_ANIMATION);
+    }
+  }
+
+  calculateAnswer(): void {
+    const { molecule, denominator } = this.question;
+    const count = recognizeFractionAnswerCount(this.board.iceCount, molecule, denominator);
+    markRecognizeFractionAnswer(this.board.answerGrid, count);
+  }
+
+  initAnimation(): void {
+    this.shakeController = new AnimationController({ duration: SHAKE_MS });
+    this.shakeController.addStatusListener((status) => {
+      if (status === AnimationStatus.completed) void this.shakeController.reverse();
+    });
+  }
+
+  override showAnswer(show: boolean): void {
+    this.setState(() => this.board.showAnswer(show));
+  }
+
+  private get closed(): boolean {
+    return this.board.isShowAnswer || this.result;
+  }
+
+  _isSelectIce(position: Offset): boolean {
+    return this.board.valueAt(this.cellAt(position)) === Cell.ice;
+  }
+
+  private cellAt(position: Offset) {
+    return cellAt(position, this.metrics.cellSide, this.metrics.margin);
+  }
+
+  _onPanDown(position: Offset): void {
+    if (this.closed) return;
+    this.strokeMode = this._isSelectIce(position);
+    this._changeIcesStatus(position);
+  }
+
+  _onPanUpdate(position: Offset): void {
+    if (this.closed) return;
+    this._changeIcesStatus(position);
+  }
+
+  _changeIcesStatus(position: Offset): void {
+    const cell = this.cellAt(position);
+    if (!cell) return;
+    const grid = this.board.grid;
+    const key = cell.row * BOARD_CELLS + cell.column;
+    const value = grid[cell.row][cell.column];
+    if (this.strokeMode && value === Cell.ice) {
+      this.setState(() => {
+        grid[cell.row][cell.column] = Cell.jewel;
+        this.overlayList.push(key);
+      });
+      this.startBreak(key);
+    } else if (!this.strokeMode && value === Cell.jewel) {
+      this.setState(() => {
+        grid[cell.row][cell.column] = Cell.ice;
+        const at = this.overlayList.indexOf(key);
+        if (at >= 0) this.overlayList.splice(at, 1);
+      });
+    }
+  }
+
+  private startBreak(key: number): void {
+    const animation = this.breakAnimations.get(key);
+    if (!animation) return;
+    if (animation.ready) animation.controls.play(ICE_ANIMATION);
+    else this.pendingList.push(key);
+  }
+
+  /** Neither acts while the answer shows (the board is the answer's) nor once judged right. */
+  _submit(): void {
+    if (this.closed) return;
+    const right = judgeRecognizeFraction(this.question, this.board.grid);
+    this.result = right;
+    this.onResult(new ExerciseDetails(right));
+    if (right) {
+      this.setState(() => {
+        for (const row of this.board.grid) {
+          for (let j = 0; j < row.length; j++) if (row[j] === Cell.jewel) row[j] = Cell.jewelLight;
+        }
+      });
+      this.onFinish();
+    } else {
+      void this.shakeController.forward({ from: 0 });
+    }
+  }
+
+  /** Back to the question; the break animations go with the broken blocks. */
+  _delete(): void {
+    if (this.closed) return;
+    this.setState(() => {
+      this.board.reset();
+      this.overlayList = [];
+      this.pendingList = [];
+    });
+  }
+
+  override dispose(): void {
+    this.shakeController?.dispose();
+    super.dispose();
+  }
+
+  override build() {
+    return <RecognizeFractionScene state={this} />;
+  }
+}
+
+function JewelCell({
+  state,
+  isLight = false,
+}: {
+  state: RecognizeFractionState;
+  isLight?: boolean;
+}) {
+  const r = resizeUtil;
+  const jewel = (
+    <AssetImage asset={isLight ? JEWEL_LIGHT : JEWEL} width={r(25.5)} height={r(35.5)} fit="fill" />
+  );
+  const left = state.metrics.cellSide / 2 - r(25.5) / 2;
+  return (
+    <>
+      <CellPicture asset={EMPTY} />
+      <div style={FILL}>
+        {isLight ? (
+          <div style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)' }}>
+            {jewel}
+          </div>
+        ) : (
+          <ErrorAnimation controller={state.shakeController} left={left} isWrong>
+            {jewel}
+          </ErrorAnimation>
+        )}
+      </div>
+    </>
+  );
+}
+
+function BreakOverlay({ state }: { state: RecognizeFractionState }) {
+  const side = state.metrics.cellSide;
+  const url = assetUrl(ICE_FILE);
+  return (
+    <div style={{ ...FILL, pointerEvents: 'none' }} data-break-overlay="">
+      {state.overlayList.map((key, i) => {
+        // Keyed by cell and showing, so mending one cell leaves the other actors where they are.
+        const showing = state.overlayList.slice(0, i).filter((k) => k === key).length;
+        const animation = state.breakAnimations.get(key)!;
+        const box: CSSProperties = {
+          position: 'absolute',
+          left: animation.topLeft.dx,
+          top: animation.topLeft.dy,
+          width: 1.96 * side,
+          height: 3.54 * side,
+        };
+        return (
+          <div key={`${key}-${showing}`} style={box} data-break={key}>
+            <FlareActor file={url} controller={animation.controls} fit="contain" clip={false} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
+  const r = resizeUtil;
+  const { boardSide, cellSide, margin } = state.metrics;
+  const W = screenContentWidth;
+  const H = screenContentHeight + safeAreaBottom;
+  const top = (screenContentHeight - r(280) - boardSide) * 0.5 + r(114);
+  return (
+    <ExerciseScene name="recognize-fraction" width={W} height={H}>
+      <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="fill" style={FILL} />
+      <TitleBox top={r(25)}>
+        {titleText(TITLE)}
+        <FractionText molecule={state.question.molecule} denominator={state.question.denominator} />
+      </TitleBox>
+      <IceBoardArea
+        metrics={state.metrics}
+        grid={state.board.grid}
+        top={top}
+        height={boardSide + margin + cellSide}
+        outline={0xffffde64}
+        frame="rgba(255, 255, 255, 0.45)"
+        cellName={(v) => CELL_NAMES[v] ?? ''}
+        cell={(v) =>
+          v === Cell.jewel ? (
+            <JewelCell state={state} />
+          ) : v === Cell.jewelLight ? (
+            <JewelCell state={state} isLight />
+          ) : (
+            <CellPicture asset={v === Cell.ice ? ICE : EMPTY} />
+          )
+        }
+        onPanDown={(p) => state._onPanDown(p)}
+        onPanUpdate={(p) => state._onPanUpdate(p)}
+        overlay={<BreakOverlay state={state} />}
+      />
+      <ButtonBand
+        height={r(165)}
+        onDelete={() => state._delete()}
+        onSubmit={() => state._submit()}
+      />
+    </ExerciseScene>
+  );
+}
