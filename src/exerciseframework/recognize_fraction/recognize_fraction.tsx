@@ -235,7 +235,14 @@ function JewelCell({
 }) {
   const r = resizeUtil;
   const jewel = (
-    <AssetImage asset={isLight ? JEWEL_LIGHT : JEWEL} width={r(25.5)} height={r(35.5)} fit="fill" />
+    <div data-jewel="">
+      <AssetImage
+        asset={isLight ? JEWEL_LIGHT : JEWEL}
+        width={r(25.5)}
+        height={r(35.5)}
+        fit="fill"
+      />
+    </div>
   );
   const left = state.metrics.cellSide / 2 - r(25.5) / 2;
   return (
