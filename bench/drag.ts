@@ -192,6 +192,18 @@ async function symmetryStart(page: Page, questionType: number): Promise<Point> {
   return { x: box.x + cell, y: box.y + 5 * cell };
 }
 
+/** The centre of cell (r, c) of an ice board, once it is on the screen. */
+async function iceCell(page: Page, r: number, c: number): Promise<Point> {
+  const board = page.locator('[data-board]');
+  await board.waitFor();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const box = (await board.boundingBox())!;
+  const cell = Number(await board.getAttribute('data-cell'));
+  return { x: box.x + (c + 0.5) * cell, y: box.y + (r + 0.5) * cell };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -221,6 +233,18 @@ const SCENARIOS: Scenario[] = [
   { key: 'decimalNumberAxis', path: '/?gallery=decimal-number-axis', prepare: numberLineStart },
   { key: 'fruitRegions', path: '/?gallery=fruit-regions&rows=11', prepare: fruitStart },
   { key: 'numberBubbles', path: '/?gallery=number-bubbles', prepare: bubbleStart },
+  // Strokes from a block: the loop breaks the blocks it passes, each with its animation.
+  {
+    key: 'recognizeFraction',
+    path: '/?gallery=recognize-fraction',
+    prepare: (page) => iceCell(page, 3, 2),
+  },
+  // From an empty cell: the loop adds blocks to the empty cells it passes.
+  {
+    key: 'fractionReplenish',
+    path: '/?gallery=fraction-replenish',
+    prepare: (page) => iceCell(page, 3, 2),
+  },
   // The rectangle follows the finger cell by cell around the start corner.
   { key: 'area2dGrid', path: '/?gallery=area-2d', prepare: areaGridStart },
   {
