@@ -317,9 +317,21 @@ describe('ice questions that cannot be played', () => {
     ],
     ['a 5 x 6 grid', RECOGNIZE, replySet(11, { ices: ONE.slice(1), molecule: 1, denominator: 4 })],
     ['n = 0', RECOGNIZE, replySet(11, { ices: ONE, molecule: 1, denominator: 0 })],
+    [
+      'a molecule sent as text',
+      RECOGNIZE,
+      replySet(11, { ices: ONE, molecule: '1', denominator: 4 }),
+    ],
+    ['null data', REPLENISH, JSON.stringify({ status: 200, errorCode: 0, msg: '', data: null })],
     ['a reply that is not JSON', RECOGNIZE, '<html>busy</html>'],
+    ['HTTP 500', REPLENISH, undefined],
   ])('%s ends in the error view at once, and a retry brings the board', async (_, id, rawBody) => {
-    await setSwitch(app.standin, APP_FORCED_REPLY, { path: questionsPath(id), times: 1, rawBody });
+    const forced = rawBody === undefined ? { httpStatus: 500 } : { rawBody };
+    await setSwitch(app.standin, APP_FORCED_REPLY, {
+      path: questionsPath(id),
+      times: 1,
+      ...forced,
+    });
     const p = await openCatalogueFromHome();
     await openCard(p, id);
     if (id === REPLENISH) await p.locator('[data-exercise-selector] [data-cell="1"]').tap();

@@ -20,7 +20,6 @@ import {
   marker,
   path,
   pathValue,
-  rect,
   shapeLayer,
   stroke,
 } from './lottie.mjs';
@@ -353,47 +352,6 @@ function iceArtboard() {
       ]),
     },
   );
-  const sparkle = (name, x, y, size, at) =>
-    shapeLayer(
-      name,
-      [
-        group(name, [
-          path(
-            pathValue([
-              [0, -size, 0, 0, 0, size * 0.6],
-              [size, 0, -size * 0.6, 0, -size * 0.6, 0],
-              [0, size, 0, -size * 0.6, 0, -size * 0.6],
-              [-size, 0, size * 0.6, 0, size * 0.6, 0],
-            ]),
-          ),
-          fill('#FFFFFF'),
-        ]),
-      ],
-      {
-        p: [x, y],
-        s: keys([
-          [0, [0, 0]],
-          [at, [0, 0]],
-          [at + 5, [120, 120], 'out'],
-          [at + 12, [0, 0]],
-        ]),
-      },
-    );
-  // Frost puff where the block stood.
-  const puff = shapeLayer('puff', [group('puff', [rect(0, 0, 96, 96, 14), fill('#FFFFFF')])], {
-    p: [C, C],
-    o: keys([
-      [0, 0],
-      [6, 0],
-      [8, 70],
-      [16, 0],
-    ]),
-    s: keys([
-      [0, [90, 90]],
-      [6, [90, 90]],
-      [16, [125, 125], 'out'],
-    ]),
-  });
   const wobble = keys(
     [
       [0, 0],
@@ -403,14 +361,8 @@ function iceArtboard() {
     ],
     'linear',
   );
-  const layers = [
-    sparkle('sparkle 1', 58, 60, 9, 7),
-    sparkle('sparkle 2', 146, 88, 7, 9),
-    sparkle('sparkle 3', 96, 46, 6, 11),
-    crack,
-    puff,
-    ...shards,
-  ];
+  // Few layers: every break draws a fresh copy of the file.
+  const layers = [crack, ...shards];
   // The whole block trembles before it breaks: the shards start from a shaken block.
   for (const s of shards) s.ks.p = shakeWith(s.ks.p, wobble);
   return composition('ICE', {

@@ -1,7 +1,7 @@
 // The pieces of the two fraction boards' scenes: the white title box with its fraction, the
 // framed 6 x 6 board of cell pictures with the outline of its filled cells and the finger's
 // strokes, and the band of DELETE and SUBMIT.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../../assets';
 import type { Offset } from '../../toolkit/geometry';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
@@ -131,10 +131,20 @@ export function IceBoardArea({
 }: IceBoardAreaProps) {
   const { boardSide, cellSide, margin } = metrics;
   const framed = boardSide + margin;
-  const painter =
-    outline === null
-      ? null
-      : new GridViewCellBorderPainter(grid, { width: cellSide, height: cellSide }, outline, 0);
+  // The outline follows the filled cells only: a stroke that breaks a block leaves it as it is.
+  const filled = grid.map((row) => row.map((v) => (v === 0 ? '.' : '#')).join('')).join('/');
+  const painter = useMemo(
+    () =>
+      outline === null
+        ? null
+        : new GridViewCellBorderPainter(
+            filled.split('/').map((row) => [...row].map((c) => (c === '.' ? 0 : 1))),
+            { width: cellSide, height: cellSide },
+            outline,
+            0,
+          ),
+    [filled, cellSide, outline],
+  );
   return (
     <PenGestureDetector
       onPanDown={(d) => onPanDown(d.localPosition)}
@@ -166,22 +176,15 @@ export function IceBoardArea({
         >
           {grid.map((row, i) =>
             row.map((value, j) => (
-              <div
+              <BoardCell
                 key={`${i}-${j}`}
-                role="img"
-                aria-label={`第${i + 1}行第${j + 1}列，${cellName(value)}`}
-                data-cell={`${i},${j}`}
-                data-value={value}
-                style={{
-                  position: 'absolute',
-                  left: j * cellSide,
-                  top: i * cellSide,
-                  width: cellSide,
-                  height: cellSide,
-                }}
-              >
-                {cell(value, i, j)}
-              </div>
+                row={i}
+                column={j}
+                value={value}
+                side={cellSide}
+                cell={cell}
+                cellName={cellName}
+              />
             )),
           )}
           {painter && (
@@ -197,6 +200,39 @@ export function IceBoardArea({
     </PenGestureDetector>
   );
 }
+
+interface BoardCellProps {
+  row: number;
+  column: number;
+  value: number;
+  side: number;
+  cell: IceBoardAreaProps['cell'];
+  cellName: IceBoardAreaProps['cellName'];
+}
+
+// A stroke changes one cell at a time: only that cell draws again.
+const BoardCell = memo(
+  function BoardCell({ row, column, value, side, cell, cellName }: BoardCellProps) {
+    return (
+      <div
+        role="img"
+        aria-label={`第${row + 1}行第${column + 1}列，${cellName(value)}`}
+        data-cell={`${row},${column}`}
+        data-value={value}
+        style={{
+          position: 'absolute',
+          left: column * side,
+          top: row * side,
+          width: side,
+          height: side,
+        }}
+      >
+        {cell(value, row, column)}
+      </div>
+    );
+  },
+  (a, b) => a.value === b.value && a.side === b.side && a.row === b.row && a.column === b.column,
+);
 
 /** One cell's picture, filling it. */
 export function CellPicture({ asset }: { asset: string }) {

@@ -1,13 +1,13 @@
 // Break the given fraction of the ice: a stroke that starts on an intact block breaks the blocks
 // it passes (a jewel shows, the block cracks and falls away), any other stroke mends broken
 // blocks; SUBMIT lights the jewels when the count is right and shakes them when it is not.
-import type { CSSProperties } from 'react';
+import { memo, useEffect, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets';
 import { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
 import { CommonFlareControls } from '../../flare/common_flare_controller';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import type { Offset } from '../../toolkit/geometry';
-import { FlareActor } from '../../toolkit/lottie';
+import { FlareActor, loadFlareFile, preloadLottiePlayer } from '../../toolkit/lottie';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { AssetImage } from '../../assets';
@@ -263,6 +263,32 @@ function JewelCell({
   );
 }
 
+// Each actor draws itself; a stroke that adds one leaves the others alone.
+const BreakActor = memo(function BreakActor({
+  cellKey,
+  animation,
+  side,
+  url,
+}: {
+  cellKey: number;
+  animation: BreakAnimation;
+  side: number;
+  url: string;
+}) {
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: animation.topLeft.dx,
+    top: animation.topLeft.dy,
+    width: 1.96 * side,
+    height: 3.54 * side,
+  };
+  return (
+    <div style={box} data-break={cellKey}>
+      <FlareActor file={url} controller={animation.controls} fit="contain" />
+    </div>
+  );
+});
+
 function BreakOverlay({ state }: { state: RecognizeFractionState }) {
   const side = state.metrics.cellSide;
   const url = assetUrl(ICE_FILE);
@@ -271,18 +297,14 @@ function BreakOverlay({ state }: { state: RecognizeFractionState }) {
       {state.overlayList.map((key, i) => {
         // Keyed by cell and showing, so mending one cell leaves the other actors where they are.
         const showing = state.overlayList.slice(0, i).filter((k) => k === key).length;
-        const animation = state.breakAnimations.get(key)!;
-        const box: CSSProperties = {
-          position: 'absolute',
-          left: animation.topLeft.dx,
-          top: animation.topLeft.dy,
-          width: 1.96 * side,
-          height: 3.54 * side,
-        };
         return (
-          <div key={`${key}-${showing}`} style={box} data-break={key}>
-            <FlareActor file={url} controller={animation.controls} fit="contain" clip={false} />
-          </div>
+          <BreakActor
+            key={`${key}-${showing}`}
+            cellKey={key}
+            animation={state.breakAnimations.get(key)!}
+            side={side}
+            url={url}
+          />
         );
       })}
     </div>
@@ -290,6 +312,11 @@ function BreakOverlay({ state }: { state: RecognizeFractionState }) {
 }
 
 function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
+  // The file (one for all actors) and the player are fetched before the first block breaks.
+  useEffect(() => {
+    loadFlareFile(assetUrl(ICE_FILE)).catch(() => {});
+    preloadLottiePlayer().catch(() => {});
+  }, []);
   const r = resizeUtil;
   const { boardSide, cellSide, margin } = state.metrics;
   const W = screenContentWidth;

@@ -18,4 +18,5 @@ export {
 export { FLARE_CENTER, fitRect, type FittedRect, type FlareAlignment, type FlareFit } from './fit';
 export { FlareClock, flareClock, type FlareTickable } from './flare_clock';
 export { loadFlareFile } from './load';
+export { preloadLottiePlayer } from './lottie_renderer';
 export { FlareActor, type FlareActorProps } from './flare_actor';

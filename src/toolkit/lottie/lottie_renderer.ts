@@ -2,6 +2,11 @@
 // bundle does not carry it.
 import type { FlareRenderer, LottieComposition } from './flare_file';
 
+/** Fetches and runs the player's code ahead of the first actor, so that actor does not wait. */
+export async function preloadLottiePlayer(): Promise<void> {
+  await import('lottie-web/build/player/lottie_light');
+}
+
 export async function createLottieRenderer(
   container: HTMLElement,
   composition: LottieComposition,
