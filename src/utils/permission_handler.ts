@@ -5,6 +5,8 @@ import { MethodChannel } from '../host/method_channel';
 export const PERMISSION_CHANNEL = 'channel/permission';
 
 export enum PermissionStatus {
+  /** Never asked yet. */
+  undetermined = 'undetermined',
   denied = 'denied',
   granted = 'granted',
   restricted = 'restricted',
