@@ -184,12 +184,6 @@ describe('route arguments', () => {
     ],
     ['/queryStudentPage', 'no map', data, null],
     [
-      '/submitHomeworkPage',
-      'the homework map',
-      { homeworkId: 'h', studentId: 's', sectionId: 'c', classId: 'k', sectionName: '第一节' },
-      '{"homeworkId":"h","studentId":"s","sectionId":"c","classId":"k","sectionName":"第一节"}',
-    ],
-    [
       '/homeworkResultPage',
       'a map, whole',
       { homeworkId: 'h', studentId: 's', more: 1 },

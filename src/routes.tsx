@@ -195,7 +195,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/classesRecordPage', placeholder('/classesRecordPage')],
   ['/homePage', homePageRoute],
   ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],
-  ['/submitHomeworkPage', placeholder('/submitHomeworkPage')],
+  [
+    '/submitHomeworkPage',
+    onDemand(async () => {
+      const { SubmitHomeworkPage } = await import('./view/homework/page_submit_homework');
+      return pageOnly(() => <SubmitHomeworkPage />);
+    }),
+  ],
   ['/profile', placeholder('/profile')],
   ['/bindPhoneNumberPage', placeholder('/bindPhoneNumberPage')],
   ['/aboutKorvinMath', placeholder('/aboutKorvinMath')],

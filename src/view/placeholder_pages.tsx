@@ -54,17 +54,6 @@ const AlreadyBindStudentPage = placeholderPage({
   title: '已绑定的学生',
   viewModel: AlreadyBindStudentViewModel,
 });
-const SubmitHomeworkPage = placeholderPage({
-  page: 'SubmitHomeworkPage',
-  title: '提交作业',
-  readArgument: RouteArgument.mapFields({
-    homeworkId: 'any',
-    studentId: 'any',
-    sectionId: 'any',
-    classId: 'any',
-    sectionName: 'any',
-  }),
-});
 const ProfilePage = placeholderPage({
   page: 'ProfilePage',
   title: '设置',
@@ -151,7 +140,6 @@ export const placeholderRoutes = {
     AlreadyBindStudentPage,
     () => new AlreadyBindStudentViewModel(),
   ),
-  '/submitHomeworkPage': { page: SubmitHomeworkPage },
   '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
   '/bindPhoneNumberPage': { page: BindPhoneNumberPage },
   '/aboutKorvinMath': { page: AboutKorvinCoursePage },

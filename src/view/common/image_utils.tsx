@@ -9,8 +9,9 @@ import type { AppFile } from '../../utils/file_utils';
 import { CompressImageFileEntity } from '../../utils/image_compress';
 import { Permission, PermissionStatus, openAppSettings } from '../../utils/permission_handler';
 import { dp, sp } from '../../utils/resize_utils';
+import { IMAGE_UTILS_CHANNEL } from '../../utils/image_utils_channel';
 
-export const IMAGE_UTILS_CHANNEL = 'channel/image_utils';
+export { IMAGE_UTILS_CHANNEL } from '../../utils/image_utils_channel';
 export const GALLERY_DENIED_TEXT = '存储权限被禁用,请到设置中授予\n柯文数雀允许访问相册权限';
 
 let channelInstance: MethodChannel | null = null;

@@ -35,7 +35,9 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const loadingLayer = () =>
-  screen.queryByRole('progressbar', { hidden: true })?.closest<HTMLElement>('div[style*="grid-area"]');
+  screen
+    .queryByRole('progressbar', { hidden: true })
+    ?.closest<HTMLElement>('div[style*="grid-area"]');
 const retryButton = () => screen.getByRole('button', { name: '点击重试' });
 
 describe('DataLoadView on screen', () => {

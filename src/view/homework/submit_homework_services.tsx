@@ -1,0 +1,264 @@
+// The device, network and screen services the submission page's flows use, as the app has them.
+import type { Question } from '../../datamodel/homework_models';
+import { preferenceKeys, preferences } from '../../host/preference_store';
+import { NetWorkHelper } from '../../network/net_work_helper';
+import {
+  DialogRoute,
+  PopupRoute,
+  navigatorOf,
+  type BuildContext,
+  type Route,
+} from '../../toolkit/navigator';
+import { AppFile, fileExistsAt, getTemporaryDirectory } from '../../utils/file_utils';
+import { compressAndGetFile } from '../../utils/image_compressor';
+import { MyMultiImagePicker } from '../../utils/my_multi_image_picker';
+import { dp, sp } from '../../utils/resize_utils';
+import { ImagePicker } from '../../utils/system_image_picker';
+import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { imageHttpHeaders } from '../common/cached_network_image';
+import { ImagePickBottomSheet } from '../common/image_pick_bottom_sheet';
+import { printHelper } from '../common/page_state_support';
+import {
+  FadeRoute,
+  GalleryExampleItem,
+  GalleryPhotoViewWrapper,
+} from '../common/photo_preview_utils';
+import type { PhotoSource, SubmitHomeworkServices } from './submit_homework_state';
+
+const KEYS = preferenceKeys('SubmitHomeworkPage', { firstTimeDeny: 'first_time_deny' });
+
+export const CLOSED_HOMEWORK_TITLE = '作业已截止或被删除，无法提交';
+
+/** The answer service's address, a setting of the build, ending in "/". */
+export function homeworkAnswerBaseUrl(): string {
+  const value = String(import.meta.env.VITE_HOMEWORK_ANSWER_BASE_URL ?? '').trim();
+  if (!/^https:\/\/[^/]+/i.test(value)) {
+    throw new Error('VITE_HOMEWORK_ANSWER_BASE_URL is not an https address');
+  }
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+/** Closes `route` wherever it stands, once. */
+function closeRoute(route: Route<unknown> | null | undefined, value?: unknown): void {
+  const navigator = route?.navigator;
+  if (!route || !navigator || !route.isActive) return;
+  if (route.isCurrent) navigator.pop(value);
+  else navigator.removeRoute(route);
+}
+
+function Row({
+  label,
+  size,
+  color,
+  onTap,
+}: {
+  label: string;
+  size: number;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        height: dp(50),
+        width: '100%',
+        flex: 'none',
+        border: 'none',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        fontSize: sp(size),
+        color,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const line = <div aria-hidden="true" style={{ height: 1, background: '#D8D8D8', flex: 'none' }} />;
+
+function chooseSource(context: BuildContext | null): Promise<PhotoSource | null> {
+  if (!context?.navigator) return Promise.resolve(null);
+  const route: PopupRoute<PhotoSource> = new PopupRoute<PhotoSource>({
+    barrierColor: 0x8a000000,
+    barrierDismissible: true,
+    barrierLabel: '关闭',
+    transitionDuration: 150,
+    builder: () => (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `24px 40px`,
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label="选择照片来源"
+          style={{
+            pointerEvents: 'auto',
+            width: '100%',
+            height: dp(153),
+            background: '#ffffff',
+            borderRadius: 6,
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Row label="拍照" size={16} color="#008CFF" onTap={() => closeRoute(route, 'camera')} />
+          {line}
+          <Row
+            label="从相册选择"
+            size={16}
+            color="#333333"
+            onTap={() => closeRoute(route, 'gallery')}
+          />
+          {line}
+          <Row label="取消" size={14} color="#333333" onTap={() => closeRoute(route)} />
+        </div>
+      </div>
+    ),
+  });
+  return navigatorOf(context)
+    .push(route)
+    .then((source) => source ?? null);
+}
+
+function showSettingsDialog(context: BuildContext | null, source: PhotoSource): void {
+  if (!context?.navigator) return;
+  const route: PopupRoute<void> = new PopupRoute<void>({
+    barrierColor: 0x8a000000,
+    barrierDismissible: true,
+    barrierLabel: '关闭',
+    transitionDuration: 150,
+    builder: () => (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '24px 40px',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label="权限提示"
+          style={{
+            pointerEvents: 'auto',
+            width: '100%',
+            background: '#ffffff',
+            borderRadius: 6,
+            overflow: 'hidden',
+            textAlign: 'center',
+          }}
+        >
+          <div
+            style={{
+              padding: `${dp(26)}px ${dp(16)}px ${dp(20)}px`,
+              fontSize: sp(16),
+              color: '#333333',
+            }}
+          >
+            {`请在“设置”中打开${source === 'camera' ? '拍照' : '相册'}权限`}
+          </div>
+          {line}
+          <Row label="确认" size={16} color="#008CFF" onTap={() => closeRoute(route)} />
+        </div>
+      </div>
+    ),
+  });
+  void navigatorOf(context).push(route);
+}
+
+function showClosedDialog(context: BuildContext | null): Promise<void> {
+  if (!context?.navigator) return Promise.resolve();
+  return new Promise((resolve) => {
+    const route = new DialogRoute<void>({
+      barrierColor: 0x99000000,
+      barrierDismissible: false,
+      builder: () => (
+        <ButtonDialog
+          title={CLOSED_HOMEWORK_TITLE}
+          content={<div style={{ height: dp(16) }} />}
+          actions={[new ButtonDialogAction(true, '返回', () => closeRoute(route))]}
+        />
+      ),
+    });
+    void navigatorOf(context)
+      .push(route)
+      .then(() => resolve());
+  });
+}
+
+function openGallery(
+  context: BuildContext | null,
+  pages: readonly Question[],
+  initialIndex: number,
+): void {
+  if (!context?.navigator) return;
+  const items = pages.map(
+    (q, i) => new GalleryExampleItem(`tag${i}+${q.id ?? ''}`, q.ocrImgAddr ?? ''),
+  );
+  const headers = imageHttpHeaders();
+  void navigatorOf(context).push(
+    new FadeRoute(() => (
+      <GalleryPhotoViewWrapper
+        initialIndex={initialIndex}
+        galleryItems={items}
+        httpHeaders={headers}
+      />
+    )),
+  );
+}
+
+export function appSubmitHomeworkServices(): SubmitHomeworkServices {
+  return {
+    http: () => NetWorkHelper.instance.getDio(),
+    answerBaseUrl: homeworkAnswerBaseUrl,
+    readFile: (path) => new AppFile(path).blob(),
+    pickPhotos: (context, maxCount) =>
+      context
+        ? ImagePickBottomSheet.showBottomSheet(context, false, {
+            imageQuality: 80,
+            maxCount,
+            maxHeight: 1920,
+            maxWidth: 1080,
+            multi: true,
+          })
+        : Promise.resolve(null),
+    chooseSource,
+    takeCameraPhoto: () => ImagePicker.pickImage({ source: 'camera' }),
+    chooseFromGallery: async (maxCount) => {
+      const items = await MyMultiImagePicker.chooseImages(maxCount);
+      return items.map((item) => {
+        if (!item.path) throw new Error('a picked picture without a path');
+        return item.path;
+      });
+    },
+    temporaryDirectoryPath: async () => (await getTemporaryDirectory()).path,
+    fileExists: fileExistsAt,
+    compress: (source, target) =>
+      compressAndGetFile(typeof source === 'string' ? new AppFile(source) : source, target),
+    drawFileNumber: () => Math.floor(Math.random() * 10000),
+    readFirstTimeDeny: async () => (await preferences()).getBool(KEYS.firstTimeDeny),
+    writeFirstTimeDeny: async (value) => (await preferences()).setBool(KEYS.firstTimeDeny, value),
+    showSettingsDialog,
+    showClosedDialog,
+    leavePage: (context) => closeRoute(context?.route),
+    openGallery,
+    print: printHelper,
+  };
+}
