@@ -6,6 +6,7 @@ import { courseRoutes } from './course_routes';
 import { dailyChallengeRoutes } from './daily_challenge_routes';
 import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
+import { homeworkRoutes } from './homework_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
 import { studentRoutes } from './student_routes';
@@ -21,6 +22,7 @@ export function appService(ctx: ServiceContext): Service {
   courseRoutes(router, ctx);
   dailyChallengeRoutes(router, ctx);
   versionRoutes(router);
+  homeworkRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',

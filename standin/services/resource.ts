@@ -62,6 +62,37 @@ export const RESOURCE_PICTURES: Record<string, string> = {
 /** Where a seeded parent's photo is, as the account service gives it (under the app's base). */
 export const SEEDED_PHOTO = `${RESOURCE_PREFIX.slice(1)}photo/avatar_child.svg`;
 
+// The homework's workbook pages: a numbered sheet of sums with boxes for the answers.
+const PAGE_TINTS = ['#FFE1E4', '#D8F5E9', '#D1E0FF', '#FFF1C9', '#E9E3FF'];
+for (let k = 1; k <= 5; k++) {
+  const rows = [0, 1, 2, 3, 4]
+    .map((r) => {
+      const a = ((k * 7 + r * 5) % 9) + 1;
+      const b = ((k * 3 + r * 4) % 8) + 1;
+      const y = 50 + r * 17;
+      return (
+        `<text x="14" y="${y}" font-family="Arial, sans-serif" font-size="11" fill="#0A1A66">` +
+        `${a} ${r % 2 ? '\u2212' : '+'} ${r % 2 ? Math.min(a, b) : b} =</text>` +
+        `<rect x="62" y="${y - 10}" width="22" height="13" rx="3" fill="none" stroke="#8C72F0" ` +
+        'stroke-width="1.2"/>'
+      );
+    })
+    .join('');
+  RESOURCE_PICTURES[`homework/page_${k}.svg`] = svg(
+    100,
+    140,
+    '<rect width="100" height="140" fill="#FFFFFF"/>' +
+      `<rect width="100" height="26" fill="${PAGE_TINTS[k - 1]}"/>` +
+      '<circle cx="18" cy="13" r="8" fill="#5F3FCD"/>' +
+      `<text x="18" y="17" text-anchor="middle" font-family="Arial, sans-serif" font-size="11" ` +
+      `font-weight="700" fill="#FFFFFF">${k}</text>` +
+      '<rect x="32" y="9" width="52" height="4" rx="2" fill="#0A1A66" opacity="0.25"/>' +
+      '<rect x="32" y="16" width="34" height="3" rx="1.5" fill="#0A1A66" opacity="0.15"/>' +
+      rows +
+      '<circle cx="86" cy="128" r="5" fill="#FFC93C"/>',
+  );
+}
+
 // The catalogue's icons, one per knowledge point.
 for (const entry of catalogue) {
   RESOURCE_PICTURES[catalogueIconName(entry.questionType)] = iconSvg(entry.questionType);
