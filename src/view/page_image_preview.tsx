@@ -120,6 +120,9 @@ export function ImagePreviewPage({ files, index }: { files: AppFile[]; index: nu
           }
         }}
         onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="图片"
         style={{
           flex: 1,
           minHeight: 0,

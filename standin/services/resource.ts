@@ -83,11 +83,12 @@ for (let k = 1; k <= 5; k++) {
     140,
     '<rect width="100" height="140" fill="#FFFFFF"/>' +
       `<rect width="100" height="26" fill="${PAGE_TINTS[k - 1]}"/>` +
-      '<circle cx="18" cy="13" r="8" fill="#5F3FCD"/>' +
-      `<text x="18" y="17" text-anchor="middle" font-family="Arial, sans-serif" font-size="11" ` +
+      // The page number sits at the right: the card's tag covers the top-left corner.
+      '<circle cx="86" cy="13" r="8" fill="#5F3FCD"/>' +
+      `<text x="86" y="17" text-anchor="middle" font-family="Arial, sans-serif" font-size="11" ` +
       `font-weight="700" fill="#FFFFFF">${k}</text>` +
-      '<rect x="32" y="9" width="52" height="4" rx="2" fill="#0A1A66" opacity="0.25"/>' +
-      '<rect x="32" y="16" width="34" height="3" rx="1.5" fill="#0A1A66" opacity="0.15"/>' +
+      '<rect x="52" y="9" width="24" height="4" rx="2" fill="#0A1A66" opacity="0.25"/>' +
+      '<rect x="58" y="16" width="18" height="3" rx="1.5" fill="#0A1A66" opacity="0.15"/>' +
       rows +
       '<circle cx="86" cy="128" r="5" fill="#FFC93C"/>',
   );

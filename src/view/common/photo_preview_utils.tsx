@@ -208,6 +208,9 @@ export function GalleryPhotoViewWrapper({
       <div
         ref={pager}
         onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="图片"
         style={{
           position: 'absolute',
           inset: 0,

@@ -58,6 +58,21 @@ const plainButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** What a page card shows while its picture loads: a soft sheet with faint lines. */
+function PagePlaceholder({ radius }: { radius: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: dp(100),
+        height: dp(140),
+        borderRadius: radius,
+        background: 'repeating-linear-gradient(180deg, #ffffff 0 14px, #eef1f8 14px 16px)',
+      }}
+    />
+  );
+}
+
 function TeacherPic({ q, position, onTap }: { q: Question; position: number; onTap: () => void }) {
   const r = dp(6);
   return (
@@ -75,16 +90,21 @@ function TeacherPic({ q, position, onTap }: { q: Question; position: number; onT
         marginTop: dp(6),
         marginRight: dp(6),
         textAlign: 'left',
+        display: 'block',
       }}
     >
-      <CachedNetworkImage
-        imageUrl={q.thumbnailUrl}
-        httpHeaders={imageHttpHeaders()}
-        width={dp(100)}
-        height={dp(140)}
-        fit="cover"
-        style={{ borderRadius: r, display: 'block', background: '#ffffff' }}
-      />
+      {/* Placed, not flowed: a button centres its content. */}
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <CachedNetworkImage
+          imageUrl={q.thumbnailUrl}
+          httpHeaders={imageHttpHeaders()}
+          width={dp(100)}
+          height={dp(140)}
+          fit="cover"
+          placeholder={<PagePlaceholder radius={r} />}
+          style={{ borderRadius: r, display: 'block', background: '#ffffff' }}
+        />
+      </div>
       <div
         style={{
           position: 'absolute',
@@ -207,14 +227,16 @@ function StudentPic({
       <div
         data-photo-status=""
         style={{
+          // Below the photo; a long message wraps within the tile rather than run into the next.
           position: 'absolute',
           left: 0,
           right: dp(6),
-          bottom: dp(15),
+          top: dp(6 + 103.6 + 3),
           textAlign: 'center',
           fontSize: ts(15),
+          lineHeight: 1.15,
           color: cssColor(color),
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
         }}
       >
         {text}
@@ -273,6 +295,9 @@ function PagesFailed({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
+
+/** A grid cell: width to height 0.53. */
+const cell: CSSProperties = { aspectRatio: '0.53', minWidth: 0 };
 
 function SubmitHomeworkView({ state }: { state: SubmitHomeworkState }) {
   const { padding } = useMediaQuery();
@@ -377,19 +402,22 @@ function SubmitHomeworkView({ state }: { state: SubmitHomeworkState }) {
           }}
         >
           {state.showsAddTile && (
-            <AddTile
-              count={answers.length}
-              total={state.totalNum}
-              onTap={() => void state.addPhotos()}
-            />
+            <div style={cell}>
+              <AddTile
+                count={answers.length}
+                total={state.totalNum}
+                onTap={() => void state.addPhotos()}
+              />
+            </div>
           )}
           {answers.map((a, i) => (
-            <StudentPic
-              key={`${a.path}-${i}`}
-              answer={a}
-              onRetake={() => void state.retake(i)}
-              onDelete={() => state.deleteAnswer(i)}
-            />
+            <div key={`${a.path}-${i}`} style={cell}>
+              <StudentPic
+                answer={a}
+                onRetake={() => void state.retake(i)}
+                onDelete={() => state.deleteAnswer(i)}
+              />
+            </div>
           ))}
         </div>
       </section>

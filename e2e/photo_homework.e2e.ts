@@ -1,0 +1,274 @@
+// A pupil hands in paper homework by photographing its pages: the submission page opened by a
+// deep link over the home page (the lecture card's way in comes with the lecture-homework
+// tap), photos picked from the library and retaken with the camera through the file chooser,
+// and the homework-answer service of the stand-in reading each photo's colour.
+import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
+import {
+  homeworkPhotoJpeg,
+  photoKind,
+  sidewaysPhotoJpeg,
+} from '../standin/fixtures/homework_photos';
+import {
+  HOMEWORK_INFO_PATH,
+  homeworkCompletions,
+  paperHomeworkIds,
+} from '../standin/services/homework_routes';
+import { requestsTo, setSwitch, type Page } from './harness';
+import { appSuite } from './suite';
+
+const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
+const PARENT = 'u10001';
+const STUDENT = 's0302001';
+const CLASS = 'cls0302';
+
+const app = appSuite();
+
+/** The parent's stored sign-in: the home page is the first page. */
+async function startSignedIn(): Promise<Page> {
+  app.standin.seed.account.sessions.push({
+    token: 'pc_hw',
+    sid: 'sid_hw',
+    userId: PARENT,
+    from: 'plx-phone',
+  });
+  const p = await app.open({
+    platform: 'ios',
+    storage: { [TOKEN_KEY]: 'pc_hw' },
+    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+  });
+  await p.locator('[data-page="HomePage"]').waitFor();
+  await p.waitForFunction(() => window.__hostTest !== undefined);
+  return p;
+}
+
+/** Which of the stand-in's paper homeworks: 0 has 3 pages, 1 has 5, 2 is past its deadline. */
+const homework = (n: number) => paperHomeworkIds(app.standin.seed)[n];
+
+async function openHomework(p: Page, n: number): Promise<void> {
+  const query = new URLSearchParams({
+    homeworkId: homework(n),
+    studentId: STUDENT,
+    classId: CLASS,
+    sectionId: `lecture-${n}`,
+    sectionName: '第三讲 加减法',
+  });
+  await p.evaluate(
+    (url) => window.__hostTest!.callApp('channel/push', 'onJumpToPage', url),
+    `jump://kewen.page/submitHomeworkPage?${query}`,
+  );
+  await p.locator('[data-page="SubmitHomeworkPage"]').waitFor();
+}
+
+const photo = (name: string, file = `${name}.jpg`) => ({
+  name: file,
+  mimeType: 'image/jpeg',
+  buffer: homeworkPhotoJpeg(photoKind(name)),
+});
+
+/** Adds photos through the sheet's photo library. */
+async function addPhotos(p: Page, names: string[]): Promise<void> {
+  await p.locator('[data-add-photo]').click();
+  await p.locator('[data-image-pick-sheet]').waitFor();
+  const [chooser] = await Promise.all([
+    p.waitForEvent('filechooser'),
+    p.getByRole('button', { name: '从相册选择' }).click(),
+  ]);
+  await chooser.setFiles(
+    names.map((n) => photo(n, `${n}-${Math.random().toString(36).slice(2)}.jpg`)),
+  );
+  await expect.poll(() => statusTexts(p)).toHaveLength(names.length);
+}
+
+const statusTexts = (p: Page) =>
+  p.locator('[data-photo-status]').evaluateAll((els) => els.map((e) => e.textContent));
+const cardTags = (p: Page) =>
+  p.locator('[data-teacher-page]').evaluateAll((els) => els.map((e) => e.textContent));
+const closing = (p: Page) => p.getByRole('dialog', { name: '作业已截止或被删除，无法提交' });
+const routes = (p: Page) =>
+  p
+    .locator('[data-navigator] > [data-route]')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+
+describe('photo homework', () => {
+  it('pages in order, gallery, three photos, one too small, retaken with the camera, completed', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 0);
+    await expect.poll(() => cardTags(p)).toEqual(['待提交第1页', '待提交第2页', '待提交第3页']);
+    await auditScreen(p, 'the submission page');
+
+    await p.locator('[data-teacher-page="0"]').click();
+    await p.getByText('1 / 3').waitFor();
+    await auditScreen(p, 'the page gallery');
+    await p.getByRole('button', { name: '返回' }).click();
+    await p.getByText('1 / 3').waitFor({ state: 'detached' });
+
+    await p.getByText('上传 0/3').waitFor();
+    await addPhotos(p, ['page0', 'tooSmall', 'page2']);
+    expect(await p.locator('[data-add-photo]').count()).toBe(0);
+    expect(await statusTexts(p)).toEqual(['待提交', '待提交', '待提交']);
+
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await expect.poll(() => statusTexts(p)).toEqual(['提交成功', '图片尺寸太小', '提交成功']);
+    const failed = p.locator('[data-photo="1"] [data-photo-status]');
+    expect(await failed.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(233, 70, 37)');
+    expect(await p.locator('[data-photo="1"] [data-retake]').count()).toBe(1);
+    await expect.poll(() => cardTags(p)).toEqual(['已提交第1页', '待提交第2页', '已提交第3页']);
+    const uploads = requestsTo(app.standin, { service: 'answer' });
+    expect(uploads.map((r) => r.path).sort()).toEqual(
+      [0, 1, 2].map((i) => `/api/v1/s/answers/class/${CLASS}/job/${homework(0)}/page/${i}`),
+    );
+    expect(homeworkCompletions(app.standin.seed)).toEqual([]);
+    await auditScreen(p, 'the submission page after a refusal');
+
+    // The retake: the camera gives a photo stored sideways, which comes back upright.
+    await p.locator('[data-photo="1"] [data-retake]').click();
+    await p.getByRole('dialog', { name: '选择照片来源' }).waitFor();
+    const [camera] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByRole('button', { name: '拍照' }).click(),
+    ]);
+    await camera.setFiles({
+      name: 'camera.jpg',
+      mimeType: 'image/jpeg',
+      buffer: sidewaysPhotoJpeg(photoKind('page1')),
+    });
+    await expect.poll(() => statusTexts(p)).toEqual(['提交成功', '待提交', '提交成功']);
+    const retaken = await p
+      .locator('[data-photo="1"] img[alt="第2张照片"]')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const [r, gr, b] = g.getImageData(4, 4, 1, 1).data;
+        return { width: img.naturalWidth, height: img.naturalHeight, corner: [r, gr, b] };
+      });
+    // Upright and not squashed: 240 x 320 with the dark mark at the top left.
+    expect([retaken.width, retaken.height]).toEqual([240, 320]);
+    expect(retaken.corner[2]).toBeGreaterThan(70);
+    expect(retaken.corner[0]).toBeLessThan(60);
+
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await expect.poll(() => statusTexts(p)).toEqual(['提交成功', '提交成功', '提交成功']);
+    await expect.poll(() => homeworkCompletions(app.standin.seed).length).toBe(1);
+    expect(homeworkCompletions(app.standin.seed)[0]).toEqual({
+      homeworkId: homework(0),
+      sectionId: 'lecture-0',
+      classId: CLASS,
+      studentId: STUDENT,
+      keys: ['homeworkId', 'sectionId', 'classId', 'studentId'],
+    });
+    const retakeUpload = requestsTo(app.standin, { service: 'answer' }).at(-1)!;
+    expect(retakeUpload.path).toMatch(/\/page\/1$/);
+    expect(retakeUpload.body).toMatch(/filename="img_\d{1,4}\.jpg"\r\nContent-Type: image\/jpeg/);
+  });
+
+  it('two photos of one page in a batch: one of them reads "重复图片"', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 1);
+    await expect.poll(() => cardTags(p)).toHaveLength(5);
+    expect((await cardTags(p))[3]).toBe('已提交第4页');
+    await addPhotos(p, ['page0', 'page0']);
+    await p.getByText('上传 2/5').waitFor();
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await expect
+      .poll(async () => (await statusTexts(p)).slice().sort())
+      .toEqual(['提交成功', '重复图片']);
+    expect(await p.locator('[data-retake]').count()).toBe(1);
+  });
+
+  it('code 50 beside an accepted photo: the closing dialog, "返回" leaves, no completion', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 0);
+    await addPhotos(p, ['page0', 'closed']);
+    await p.getByRole('button', { name: '提交作业' }).click();
+    const title = p.getByText('作业已截止或被删除，无法提交');
+    await title.waitFor();
+    await auditScreen(p, 'the closed-homework dialog');
+    expect(await title.count()).toBe(1);
+    await closing(p).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(p)).toEqual(['/']);
+    await p.locator('[data-page="HomePage"]').waitFor();
+    expect(homeworkCompletions(app.standin.seed)).toEqual([]);
+  });
+
+  it('the homework past its deadline refuses every photo and the page leaves', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 2);
+    await addPhotos(p, ['page0']);
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await p.getByText('作业已截止或被删除，无法提交').waitFor();
+    expect(await statusTexts(p)).toEqual(['作业已截止']);
+    await closing(p).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routes(p)).toEqual(['/']);
+  });
+});
+
+describe('photo homework faults', () => {
+  const listFaults: [string, unknown][] = [
+    ['not JSON', { kind: 'reply', status: 200, body: '<html>busy</html>' }],
+    ['a wrong-typed field', { kind: 'rewrite', set: { 'data.0.isSubmit': 'yes' } }],
+    ['null data', { kind: 'rewrite', set: { data: null } }],
+    [
+      '401',
+      { kind: 'reply', status: 401, body: { status: 401, errorCode: 2002, msg: '', data: null } },
+    ],
+    [
+      '1012',
+      { kind: 'reply', status: 200, body: { status: 200, errorCode: 1012, msg: '', data: null } },
+    ],
+    ['a refused connection', { kind: 'refuse' }],
+    [
+      'HTTP 500',
+      { kind: 'reply', status: 500, body: { status: 500, errorCode: 500, msg: '', data: null } },
+    ],
+  ];
+
+  it.each(listFaults)(
+    'a page list with %s shows the retry, which then loads the pages',
+    async (_w, fault) => {
+      const p = await startSignedIn();
+      await setSwitch(app.standin, 'fault', {
+        path: HOMEWORK_INFO_PATH,
+        times: 1,
+        ...(fault as object),
+      });
+      await openHomework(p, 0);
+      await p.getByRole('button', { name: '点击重试' }).waitFor();
+      expect(await p.locator('[data-add-photo]').count()).toBe(0);
+      await p.getByRole('button', { name: '点击重试' }).click();
+      await expect.poll(() => cardTags(p)).toHaveLength(3);
+      await p.getByText('上传 0/3').waitFor();
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    ['not JSON', { kind: 'reply', status: 500, body: '<html>busy</html>' }, '未知错误'],
+    ['a refused connection', { kind: 'refuse' }, '网络错误'],
+    ['HTTP 503 without pages', { kind: 'reply', status: 503, body: {} }, '未知错误'],
+    [
+      'an accepted reply with a wrong-typed page',
+      { kind: 'rewrite', set: { pageIndex: '0' } },
+      '未知错误',
+    ],
+    ['null', { kind: 'reply', status: 200, body: null }, '未知错误'],
+  ])(
+    'an upload answered with %s fails as it should and can be retaken',
+    async (_w, fault, message) => {
+      const p = await startSignedIn();
+      await openHomework(p, 0);
+      await addPhotos(p, ['page0']);
+      await setSwitch(app.standin, 'fault', {
+        path: `/api/v1/s/answers/class/${CLASS}/job/${homework(0)}/page/0`,
+        times: 1,
+        ...(fault as object),
+      });
+      await p.getByRole('button', { name: '提交作业' }).click();
+      await expect.poll(() => statusTexts(p)).toEqual([message]);
+      expect(await p.locator('[data-retake]').count()).toBe(1);
+    },
+  );
+});
