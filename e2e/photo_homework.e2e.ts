@@ -221,6 +221,8 @@ describe('photo homework faults', () => {
       { kind: 'reply', status: 200, body: { status: 200, errorCode: 1012, msg: '', data: null } },
     ],
     ['a refused connection', { kind: 'refuse' }],
+    // The client gives up waiting for the reply after its 15 s.
+    ['no answer at all', { kind: 'hang' }],
     [
       'HTTP 500',
       { kind: 'reply', status: 500, body: { status: 500, errorCode: 500, msg: '', data: null } },

@@ -1,6 +1,6 @@
 // The homework submission page: the teacher's pages on top, the pupil's photos below, and the
 // clear and submit buttons at the foot.
-import { useLayoutEffect, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import type { Question } from '../../datamodel/homework_models';
 import { useBuildContext, useRouteSettings } from '../../toolkit/navigator';
@@ -11,7 +11,7 @@ import { MyAppBar } from '../common/common_appbar';
 import { FileImage } from '../common/file_image';
 import { useMediaQuery } from '../common/media_query';
 import { NETWORK_ERROR_TEXT, RETRY_TEXT } from '../common/network_error_page';
-import { useWidgetState } from '../common/widget_state';
+import { useWidgetState } from '../../toolkit/widget_state';
 import { appSubmitHomeworkServices } from './submit_homework_services';
 import {
   StudentAnswerStatus,
@@ -488,10 +488,9 @@ export function SubmitHomeworkPage({ services }: SubmitHomeworkPageProps = {}) {
     arguments: typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {},
     services: services ?? appSubmitHomeworkServices(),
   };
-  const state = useWidgetState((w) => new SubmitHomeworkState(w), widget);
-  state.context = context;
-  useLayoutEffect(() => {
-    state.didChangeDependencies();
-  }, [state]);
+  const state = useWidgetState((w: typeof widget) => new SubmitHomeworkState(w), widget, {
+    beforeBuild: (s) => (s.context = context),
+    afterMount: (s) => s.didChangeDependencies(),
+  });
   return <SubmitHomeworkView state={state} />;
 }

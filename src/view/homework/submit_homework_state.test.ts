@@ -486,6 +486,35 @@ describe('uploading', () => {
   });
 });
 
+describe('after the page has gone', () => {
+  it('uploads still under way are kept and the completion still goes out, with no dialog', async () => {
+    const t = await loaded(2, [1]);
+    withPhotos(t, ['/a.jpg', '/b.jpg']);
+    t.state._upload();
+    await settle();
+    t.state.unmount();
+    const [a, b] = t.uploads();
+    a.resolve(accepted(0));
+    b.reject(refusal(500, parseJson('{"code": 50}')));
+    await settle();
+    expect(t.state._answerList.map((x) => S[x.status])).toEqual(['INIT', 'FAILED']);
+    expect(t.services.showClosedDialog).not.toHaveBeenCalled();
+    expect(t.services.leavePage).not.toHaveBeenCalled();
+  });
+
+  it('an accepted batch after leaving still reports the homework complete', async () => {
+    const t = await loaded(1);
+    withPhotos(t, ['/a.jpg']);
+    t.state._upload();
+    await settle();
+    t.state.unmount();
+    t.uploads()[0].resolve(accepted(0));
+    await settle();
+    expect(t.state._answerList[0].status).toBe(S.SUCCESS);
+    expect(t.calls.filter((x) => x.url.endsWith('/post/student/homework'))).toHaveLength(1);
+  });
+});
+
 describe('uploadFailureOf', () => {
   it.each([
     ['no reply', new HttpClientError('connectTimeout', 't'), '网络错误', false],

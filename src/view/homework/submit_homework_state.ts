@@ -24,7 +24,7 @@ import {
   readList,
   readString,
 } from '../../utils/strict_json';
-import { WidgetState } from '../common/widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 
 /** The page count of the homework whose page list a submission page received last. */
 export const homeworkPages = { totalNum: 0 };
@@ -154,6 +154,12 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
   loadFailed = false;
   private closing = false;
 
+  /** A change of state; one that arrives after the page has gone is still kept, just not shown. */
+  update(fn: () => void): void {
+    if (this.isDisposed) fn();
+    else this.setState(fn);
+  }
+
   get services(): SubmitHomeworkServices {
     return this.widget.services;
   }
@@ -190,21 +196,20 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
 
   /** GETs the page list; a failure shows the retry. */
   async loadPages(): Promise<void> {
-    if (this.loadFailed) this.setState(() => (this.loadFailed = false));
+    if (this.loadFailed) this.update(() => (this.loadFailed = false));
     let pages: Question[];
     try {
       const reply = await this.services.http().get(getHomeworkUrl, {
         params: { homeworkId: this.arg('homeworkId'), studentId: this.arg('studentId') },
-        timeout: 20000,
       });
       pages = decodePageList(reply);
     } catch (error) {
       this.services.print(`homework pages failed: ${String(error)}`);
-      if (this.mounted && !this.ready) this.setState(() => (this.loadFailed = true));
+      if (this.mounted && !this.ready) this.update(() => (this.loadFailed = true));
       return;
     }
     pages.sort((a, b) => (a.pageIndex ?? 0) - (b.pageIndex ?? 0));
-    this.setState(() => {
+    this.update(() => {
       this._questionList = pages;
       homeworkPages.totalNum = pages.length;
       this._answerPages = new Array<number>(pages.length).fill(-1);
@@ -234,7 +239,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     if (!slots || k < 0 || k >= this._answerList.length) return;
     slots.splice(k, 1);
     slots.push(-1);
-    this.setState(() => {
+    this.update(() => {
       this._answerList.splice(k, 1);
       for (let i = k; i < this._answerList.length; i++) this._answerList[i].index = i;
     });
@@ -245,7 +250,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     const slots = this._answerPages;
     if (!slots) return;
     slots.fill(-1);
-    this.setState(() => (this._answerList = []));
+    this.update(() => (this._answerList = []));
   }
 
   /** The add tile. */
@@ -255,7 +260,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     if (count <= 0) return;
     const files = await this.services.pickPhotos(this.context, count);
     if (!files || files.length === 0 || !this.mounted) return;
-    this.setState(() => {
+    this.update(() => {
       const start = this._answerList.length;
       // Never past the page count, whatever came back meanwhile.
       const room = Math.max(0, this.totalNum - start);
@@ -280,7 +285,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     const slots = this._answerPages;
     if (at < 0 || !slots) return;
     slots[at] = -1;
-    this.setState(() => {
+    this.update(() => {
       this._answerList[at] = new StudentAnswer(paths[0], StudentAnswerStatus.INIT, PENDING_TIP, at);
     });
   }
@@ -360,7 +365,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
           ? { message: UNKNOWN_ERROR, closes: false }
           : uploadFailureOf(error);
       if (failure.closes) this._homeworkClosed = true;
-      this.setState(() => {
+      this.update(() => {
         // Only the photo that was sent, if it is still on the page.
         if (this._answerList.includes(answer)) {
           answer.status = StudentAnswerStatus.FAILED;
@@ -370,7 +375,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
       await this._uploadLock.synchronized(() => this.countDown(batch));
       return;
     }
-    this.setState(() => {
+    this.update(() => {
       this._questionList[accepted.pageIndex as number].submitted = true;
     });
     await this._uploadLock.synchronized(() => {
@@ -421,6 +426,8 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
       // Once, however many batches end after the closing reply.
       if (this.closing) return;
       this.closing = true;
+      // Left already: nothing to close.
+      if (this.isDisposed) return;
       await this.services.showClosedDialog(this.context);
       this.services.leavePage(this.context);
       return;
@@ -431,9 +438,9 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
       // A photo deleted, cleared or retaken meanwhile is dropped.
       const at = this._answerList.indexOf(a);
       if (at < 0) continue;
-      this.setState(() => (a.status = StudentAnswerStatus.SUCCESS));
+      this.update(() => (a.status = StudentAnswerStatus.SUCCESS));
       const p = a.answer?.pageIndex as number;
-      this.setState(() => {
+      this.update(() => {
         slots.forEach((slot, i) => {
           if (slot === p && i !== at && this._answerList[i]) {
             this._answerList[i].status = StudentAnswerStatus.DUPLICATED;
