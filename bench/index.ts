@@ -7,6 +7,7 @@ import { firstPage } from './first_page';
 import { homePage } from './home_page';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
+import { photoCompress } from './photo_compress';
 
 export const benches: Bench[] = [
   firstPage,
@@ -14,6 +15,7 @@ export const benches: Bench[] = [
   numPyramidGenerator,
   numVerticalPuzzleGenerator,
   drag,
+  photoCompress,
 ];
 
 export async function runBenches(opts: {
