@@ -1,6 +1,5 @@
 // The device, network and screen services the submission page's flows use, as the app has them.
 import type { Question } from '../../datamodel/homework_models';
-import { preferenceKeys, preferences } from '../../host/preference_store';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import {
   DialogRoute,
@@ -18,14 +17,13 @@ import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { imageHttpHeaders } from '../common/cached_network_image';
 import { ImagePickBottomSheet } from '../common/image_pick_bottom_sheet';
 import { printHelper } from '../common/page_state_support';
+import { readFirstTimeDeny, writeFirstTimeDeny } from './homework_preferences';
 import {
   FadeRoute,
   GalleryExampleItem,
   GalleryPhotoViewWrapper,
 } from '../common/photo_preview_utils';
 import type { PhotoSource, SubmitHomeworkServices } from './submit_homework_state';
-
-const KEYS = preferenceKeys('SubmitHomeworkPage', { firstTimeDeny: 'first_time_deny' });
 
 export const CLOSED_HOMEWORK_TITLE = '作业已截止或被删除，无法提交';
 
@@ -253,8 +251,8 @@ export function appSubmitHomeworkServices(): SubmitHomeworkServices {
     compress: (source, target) =>
       compressAndGetFile(typeof source === 'string' ? new AppFile(source) : source, target),
     drawFileNumber: () => Math.floor(Math.random() * 10000),
-    readFirstTimeDeny: async () => (await preferences()).getBool(KEYS.firstTimeDeny),
-    writeFirstTimeDeny: async (value) => (await preferences()).setBool(KEYS.firstTimeDeny, value),
+    readFirstTimeDeny,
+    writeFirstTimeDeny,
     showSettingsDialog,
     showClosedDialog,
     leavePage: (context) => closeRoute(context?.route),
