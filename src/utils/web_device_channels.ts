@@ -8,7 +8,6 @@ import { missingPlugin } from '../host/platform_exception';
 import { registerWebChannel } from '../host/web_host';
 import { DEVICE_INFO_CHANNEL } from './device_info_utils';
 import { EYE_PROTECT_CHANNEL } from './eye_protect';
-import { IMAGE_UTILS_CHANNEL } from './image_utils_channel';
 import { writeTemporaryFile } from './file_utils';
 import { IMAGE_PICKER_CHANNEL } from './image_picker';
 import { MULTI_IMAGE_PICKER_CHANNEL } from './my_multi_image_picker';
@@ -254,19 +253,3 @@ registerWebChannel(MULTI_IMAGE_PICKER_CHANNEL, async (method, args) => {
   return items;
 });
 
-// A browser has no photo library: the picture is offered as a download instead.
-registerWebChannel(IMAGE_UTILS_CHANNEL, (method, args) => {
-  if (method !== 'insertImageToGallery') throw missingPlugin(IMAGE_UTILS_CHANNEL, method);
-  const data = argsMap(args).data;
-  if (!(data instanceof Uint8Array) || data.length === 0) return false;
-  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>]));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = `photo_${Date.now()}.jpg`;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return true;
-});

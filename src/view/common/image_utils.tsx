@@ -2,6 +2,8 @@
 // bytes in the system photo library once the permission is there.
 import { hostPlatform } from '../../host/platform';
 import { MethodChannel } from '../../host/method_channel';
+import { missingPlugin } from '../../host/platform_exception';
+import { registerWebChannel } from '../../host/web_host';
 import type { BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
@@ -111,3 +113,21 @@ export const ImageUtils = {
     }
   },
 };
+
+// The browser's answer, registered with the code that calls it (not at start): a browser has no
+// photo library, so the picture is offered as a download.
+registerWebChannel(IMAGE_UTILS_CHANNEL, (method, args) => {
+  if (method !== 'insertImageToGallery') throw missingPlugin(IMAGE_UTILS_CHANNEL, method);
+  const data = (args as { data?: unknown } | null)?.data;
+  if (!(data instanceof Uint8Array) || data.length === 0) return false;
+  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = `photo_${Date.now()}.jpg`;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return true;
+});
