@@ -161,35 +161,3 @@ export class AppFile {
     return `File: '${this.path}'`;
   }
 }
-
-/**
- * Writes `data` to the file at `path` (replacing what it held); its directory must exist already,
- * as a plain file write on a device requires.
- */
-export async function writeFileAt(path: string, data: Blob): Promise<AppFile> {
-  const parts = splitPath(path);
-  if (parts.length === 0) throw new Error('no file name');
-  if (!hasOpfs()) {
-    memoryFiles.set(`/${parts.join('/')}`, data);
-    return new AppFile(`/${parts.join('/')}`);
-  }
-  const dir = await opfsDirectory(parts.slice(0, -1), false);
-  if (!dir) throw new Error(`no directory for ${path}`);
-  const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
-  if (typeof handle.createWritable === 'function') {
-    const out = await handle.createWritable();
-    await out.write(data);
-    await out.close();
-  } else {
-    memoryFiles.set(`/${parts.join('/')}`, data);
-  }
-  return new AppFile(`/${parts.join('/')}`);
-}
-
-/** Whether a file is at `path`. */
-export async function fileExistsAt(path: string): Promise<boolean> {
-  const parts = splitPath(path);
-  if (memoryFiles.has(`/${parts.join('/')}`)) return true;
-  if (!hasOpfs()) return false;
-  return new OpfsEntity(path, 'file').exists();
-}

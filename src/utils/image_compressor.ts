@@ -1,6 +1,7 @@
 // The camera photo's compressor: an upright JPEG of quality 80 without the original's metadata,
 // shrunk until one side meets its minimum (never enlarged).
-import { AppFile, writeFileAt } from './file_utils';
+import { AppFile } from './file_utils';
+import { writeFileAt } from './file_write';
 
 export const COMPRESS_MIN_WIDTH = 1920;
 export const COMPRESS_MIN_HEIGHT = 1080;

@@ -3,7 +3,9 @@
 import { MethodChannel } from '../host/method_channel';
 import { AppFile } from './file_utils';
 
-export const IMAGE_PICKER_CHANNEL = 'channel/image_picker';
+import { IMAGE_PICKER_CHANNEL } from './picker_channels';
+
+export { IMAGE_PICKER_CHANNEL };
 
 /** The index is what the channel carries. */
 export enum MyImageSource {

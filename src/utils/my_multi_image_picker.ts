@@ -2,7 +2,9 @@
 import { MethodChannel } from '../host/method_channel';
 import { asList, asObject, readBool, readInt, readString } from './strict_json';
 
-export const MULTI_IMAGE_PICKER_CHANNEL = 'channel/multi_image_picker';
+import { MULTI_IMAGE_PICKER_CHANNEL } from './picker_channels';
+
+export { MULTI_IMAGE_PICKER_CHANNEL };
 
 export class MediaInfo {
   constructor(

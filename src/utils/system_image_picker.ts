@@ -3,7 +3,9 @@
 import { MethodChannel } from '../host/method_channel';
 import { AppFile } from './file_utils';
 
-export const SYSTEM_IMAGE_PICKER_CHANNEL = 'channel/system_image_picker';
+import { SYSTEM_IMAGE_PICKER_CHANNEL } from './picker_channels';
+
+export { SYSTEM_IMAGE_PICKER_CHANNEL };
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -9,11 +9,13 @@ import { registerWebChannel } from '../host/web_host';
 import { DEVICE_INFO_CHANNEL } from './device_info_utils';
 import { EYE_PROTECT_CHANNEL } from './eye_protect';
 import { writeTemporaryFile } from './file_utils';
-import { IMAGE_PICKER_CHANNEL } from './image_picker';
-import { MULTI_IMAGE_PICKER_CHANNEL } from './my_multi_image_picker';
 import { PERMISSION_CHANNEL } from './permission_handler';
+import {
+  IMAGE_PICKER_CHANNEL,
+  MULTI_IMAGE_PICKER_CHANNEL,
+  SYSTEM_IMAGE_PICKER_CHANNEL,
+} from './picker_channels';
 import { PUSH_CHANNEL } from './push_utils';
-import { SYSTEM_IMAGE_PICKER_CHANNEL } from './system_image_picker';
 import { UPDATE_CHANNEL } from './update_channel';
 
 /** Folder of the temporary directory where picked pictures are kept. */
@@ -252,4 +254,3 @@ registerWebChannel(MULTI_IMAGE_PICKER_CHANNEL, async (method, args) => {
   }
   return items;
 });
-

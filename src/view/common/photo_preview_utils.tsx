@@ -1,6 +1,7 @@
 // The full-screen photo gallery of network pictures: one page per picture, swiped sideways, with
 // a counter, a back button and a save button that stores the current picture in the photo
 // library. Opened through a route that fades in.
+import '../../assets/homework_assets';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { hostPlatform } from '../../host/platform';
 import { AssetImage } from '../../assets/asset_image';

@@ -1,5 +1,6 @@
 // The homework submission page: the teacher's pages on top, the pupil's photos below, and the
 // clear and submit buttons at the foot.
+import '../../assets/homework_assets';
 import { type CSSProperties } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import type { Question } from '../../datamodel/homework_models';

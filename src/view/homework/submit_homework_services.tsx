@@ -8,7 +8,8 @@ import {
   type BuildContext,
   type Route,
 } from '../../toolkit/navigator';
-import { AppFile, fileExistsAt, getTemporaryDirectory } from '../../utils/file_utils';
+import { AppFile } from '../../utils/file_utils';
+import { fileExistsAt, temporaryDirectoryPath } from '../../utils/file_write';
 import { compressAndGetFile } from '../../utils/image_compressor';
 import { MyMultiImagePicker } from '../../utils/my_multi_image_picker';
 import { dp, sp } from '../../utils/resize_utils';
@@ -246,7 +247,7 @@ export function appSubmitHomeworkServices(): SubmitHomeworkServices {
         return item.path;
       });
     },
-    temporaryDirectoryPath: async () => (await getTemporaryDirectory()).path,
+    temporaryDirectoryPath,
     fileExists: fileExistsAt,
     compress: (source, target) =>
       compressAndGetFile(typeof source === 'string' ? new AppFile(source) : source, target),
