@@ -197,10 +197,9 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],
   [
     '/submitHomeworkPage',
-    onDemand(async () => {
-      const { SubmitHomeworkPage } = await import('./view/homework/page_submit_homework');
-      return pageOnly(() => <SubmitHomeworkPage />);
-    }),
+    onDemand(async () =>
+      pageOnly((await import('./view/homework/page_submit_homework')).SubmitHomeworkPage),
+    ),
   ],
   ['/profile', placeholder('/profile')],
   ['/bindPhoneNumberPage', placeholder('/bindPhoneNumberPage')],

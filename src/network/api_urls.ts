@@ -69,12 +69,6 @@ export const getHomeworkResultListUrl = '/mrk-client/homework/get/result/list';
 /** Without a leading "/": the client joins it to the base URL with one "/" all the same. */
 export const checkVersionUrl = 'mrk-client/api/version/compare';
 
-/** Shared by the homework submission pages only; never stored. */
-export const homeworkTokens = {
-  curStudentToken: '',
-  studentTokenMap: new Map<string, string>(),
-};
-
 /** The address of a picture among the app service's resources. */
 export function getImageUrl(path: string | null | undefined): string {
   if (!path) return '';

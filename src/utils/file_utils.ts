@@ -1,6 +1,5 @@
 // The app's directories and files. Documents come from the platform; the temporary directory is
 // the "tmp" folder of the private file system (what the image cache and picked pictures use).
-import { convertFileSrc, isNativeHost } from '../host/platform';
 import { PlatformInfo } from '../login/platform_info';
 import {
   TEMPORARY_DIRECTORY,
@@ -106,7 +105,7 @@ export async function getTemporaryDirectory(): Promise<FileSystemEntity> {
 }
 
 // Files written where the private file system cannot take them stay here for the page's life.
-const memoryFiles = new Map<string, Blob>();
+export const memoryFiles = new Map<string, Blob>();
 
 /**
  * Writes `data` to `name` in the folder `folder` of the temporary directory; gives the file's
@@ -134,30 +133,5 @@ export async function writeTemporaryFile(
   return path;
 }
 
-/** A file on the device, named by its path (what pickers give back). */
-export class AppFile {
-  constructor(readonly path: string) {}
-
-  get name(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
-  }
-
-  /** The file's content. A native host's files are read through its web view. */
-  async blob(): Promise<Blob> {
-    if (isNativeHost()) {
-      const reply = await fetch(convertFileSrc(this.path));
-      if (!reply.ok) throw new Error(`cannot read ${this.path}`);
-      return reply.blob();
-    }
-    const kept = memoryFiles.get(this.path);
-    if (kept) return kept;
-    const parts = splitPath(this.path);
-    const dir = await opfsDirectory(parts.slice(0, -1), false);
-    if (!dir) throw new Error(`no file ${this.path}`);
-    return (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-  }
-
-  toString(): string {
-    return `File: '${this.path}'`;
-  }
-}
+// A picked or written file: kept in app_file.ts, which the first page does not load.
+export type { AppFile } from './app_file';

@@ -2,7 +2,7 @@
 // what the photo compressors need beside the reads of file_utils. Kept apart so the first page
 // does not carry it.
 import { TEMPORARY_DIRECTORY, hasOpfs, isNotFound, opfsDirectory } from './image_cache/opfs';
-import { AppFile } from './file_utils';
+import { AppFile } from './app_file';
 
 function parts(path: string): string[] {
   return path.split('/').filter((p) => p !== '');

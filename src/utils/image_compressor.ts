@@ -1,6 +1,6 @@
 // The camera photo's compressor: an upright JPEG of quality 80 without the original's metadata,
 // shrunk until one side meets its minimum (never enlarged).
-import { AppFile } from './file_utils';
+import { AppFile } from './app_file';
 import { writeFileAt } from './file_write';
 
 export const COMPRESS_MIN_WIDTH = 1920;

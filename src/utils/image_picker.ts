@@ -1,7 +1,7 @@
 // One picture from the native host's own picker (with its cropping screens): taken with the
 // camera or chosen from the photo library.
 import { MethodChannel } from '../host/method_channel';
-import { AppFile } from './file_utils';
+import { AppFile } from './app_file';
 
 import { IMAGE_PICKER_CHANNEL } from './picker_channels';
 

@@ -1,7 +1,7 @@
 // The platform's own picker of one picture, from the camera or the photo library, which honours
 // a largest width and height and a JPEG quality.
 import { MethodChannel } from '../host/method_channel';
-import { AppFile } from './file_utils';
+import { AppFile } from './app_file';
 
 import { SYSTEM_IMAGE_PICKER_CHANNEL } from './picker_channels';
 

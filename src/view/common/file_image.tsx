@@ -1,6 +1,6 @@
 // A picture from a file on the device (what pickers and the compressor give), read once per path.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 
 /** An object address for the file at `path`, null until it is read (or when it cannot be). */
 export function useFileUrl(path: string | null): string | null {

@@ -15,7 +15,7 @@ import {
 } from '../../toolkit/navigator';
 import { useAnimationValue } from '../../toolkit/animation';
 import { cssColor } from '../../toolkit/paint/color';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 import { MyImagePicker, MyImageSource } from '../../utils/image_picker';
 import { MyMultiImagePicker, type MediaInfo } from '../../utils/my_multi_image_picker';
 import { Permission, PermissionStatus, openAppSettings } from '../../utils/permission_handler';

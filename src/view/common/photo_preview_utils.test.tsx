@@ -8,7 +8,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from '../../toolkit/navigator';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 import { PERMISSION_CHANNEL } from '../../utils/permission_handler';
 import { ImagePreviewPage, fittedSize } from '../page_image_preview';
 import { CommonIconToast, CommonToast } from './common_toast';

@@ -7,7 +7,7 @@ import { HttpClientError } from '../../network/http_error';
 import type { HttpClient } from '../../network/net_work_helper';
 import { Navigator, PageRoute, createNavigatorKey } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 import { parseJson } from '../../utils/strict_json';
 import { SubmitHomeworkPage } from './page_submit_homework';
 import { CLOSED_HOMEWORK_TITLE, appSubmitHomeworkServices } from './submit_homework_services';

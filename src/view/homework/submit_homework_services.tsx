@@ -8,7 +8,7 @@ import {
   type BuildContext,
   type Route,
 } from '../../toolkit/navigator';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 import { fileExistsAt, temporaryDirectoryPath } from '../../utils/file_write';
 import { compressAndGetFile } from '../../utils/image_compressor';
 import { MyMultiImagePicker } from '../../utils/my_multi_image_picker';

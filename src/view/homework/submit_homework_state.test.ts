@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeworkTokens } from '../../network/api_urls';
 import { HttpClientError } from '../../network/http_error';
 import type { HttpClient } from '../../network/net_work_helper';
-import { AppFile } from '../../utils/file_utils';
+import { AppFile } from '../../utils/app_file';
 import { parseJson } from '../../utils/strict_json';
+import { homeworkTokens } from './homework_tokens';
 import {
   StudentAnswer,
   StudentAnswerStatus as S,

@@ -7,7 +7,6 @@ import { Answer, Question } from '../../datamodel/homework_models';
 import {
   getHomeworkTokenUrl,
   getHomeworkUrl,
-  homeworkTokens,
   postHomeworkCompleteUrl,
 } from '../../network/api_urls';
 import { replyOfError } from '../../network/http_error';
@@ -25,6 +24,7 @@ import {
   readString,
 } from '../../utils/strict_json';
 import { WidgetState } from '../../toolkit/widget_state';
+import { homeworkTokens } from './homework_tokens';
 
 /** The page count of the homework whose page list a submission page received last. */
 export const homeworkPages = { totalNum: 0 };
