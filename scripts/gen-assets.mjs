@@ -5,6 +5,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { caesar } from './assets/caesar.mjs';
 import { cards } from './assets/cards.mjs';
 import { decimal } from './assets/decimal.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
@@ -25,6 +26,7 @@ const families = [
   flrReadyGo,
   decimal,
   iceBoard,
+  caesar,
 ];
 
 export function generate() {

@@ -115,7 +115,10 @@ export const formWorkRegistry = {
     return () => new CardGameState();
   }),
   [FormWork.MULTIPLICATION_DIVISION]: { decode: null, load: null },
-  [FormWork.CAESAR_CIPHER]: notBuilt(FormWork.CAESAR_CIPHER),
+  [FormWork.CAESAR_CIPHER]: built(FormWork.CAESAR_CIPHER, async () => {
+    const { CaesarCipherState } = await import('../caesar_cipher/caesar_cipher');
+    return () => new CaesarCipherState();
+  }),
   [FormWork.DECIMAL_NUMBER_AXIS]: built(FormWork.DECIMAL_NUMBER_AXIS, async () => {
     const { DecimalNumberAxisState } = await import('../decimal_number_axis/decimal_number_axis');
     return () => new DecimalNumberAxisState();
