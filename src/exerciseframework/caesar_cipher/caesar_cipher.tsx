@@ -221,7 +221,7 @@ export class CaesarCipherState extends BaseExerciseFormWorkState {
     this.onResult(new ExerciseDetails(right));
     if (!right) return;
     this.solved = true;
-    this._animationControls.play(PASSWORD);
+    this.setState(() => this._animationControls.play(PASSWORD));
   }
 
   /** The controls and the view both report the end of "password"; the exercise ends once. */
@@ -371,6 +371,7 @@ function CaesarCipherView({ state }: { state: CaesarCipherState }) {
               />
             </div>
             <div
+              data-animation={state._animationControls.animationName ?? ''}
               style={{
                 position: 'absolute',
                 left: (s(350) - s(197)) / 2,
