@@ -204,6 +204,14 @@ async function iceCell(page: Page, r: number, c: number): Promise<Point> {
   return { x: box.x + (c + 0.5) * cell, y: box.y + (r + 0.5) * cell };
 }
 
+/** The cipher wheels: the finger lands on the outer ring's foot, so its loop turns that wheel. */
+async function cipherWheelStart(page: Page): Promise<Point> {
+  const wheels = page.locator('[data-wheels]');
+  await wheels.waitFor();
+  const box = await restingBox(wheels);
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.94 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -263,6 +271,7 @@ const SCENARIOS: Scenario[] = [
     path: '/?gallery=exercise_pages',
     prepare: (page) => symmetryStart(page, 19),
   },
+  { key: 'caesarCipherWheel', path: '/?gallery=caesar-cipher', prepare: cipherWheelStart },
 ];
 
 function percentile(values: number[], p: number): number {
