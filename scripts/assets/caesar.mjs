@@ -593,11 +593,13 @@ function passwordArtboard() {
     [2, 100],
     [end, 100],
   ]);
+  // The lock's centre; the shackle and the body both scale about it.
+  const cy = h / 2 + 16;
   const shackleLift = keys([
-    [0, [cx, 0]],
-    [14, [cx, 0], 'out'],
-    [22, [cx, -16]],
-    [end, [cx, -16]],
+    [0, [cx, cy]],
+    [14, [cx, cy], 'out'],
+    [22, [cx, cy - 16]],
+    [end, [cx, cy - 16]],
   ]);
   const sparkleGrow = keys([
     [0, [0, 0]],
@@ -662,15 +664,15 @@ function passwordArtboard() {
     fr: FR,
     frames: end + 1,
     layers: [
-      shapeLayer('sparkles', sparkles, { p: [cx, h / 2 + 6], s: sparkleGrow, o: sparkleFade }),
+      shapeLayer('sparkles', sparkles, { p: [cx, cy - 10], s: sparkleGrow, o: sparkleFade }),
       shapeLayer('lock', [group('body', lockBody, { p: [0, 0] })], {
-        p: [cx, h / 2 + 22],
+        p: [cx, cy],
         s: pop,
         o: shown,
       }),
-      shapeLayer('shackle', [group('arch', shackle, { p: [0, h / 2 - 9] })], {
+      // Its feet sit inside the body until it lifts.
+      shapeLayer('shackle', [group('arch', shackle, { p: [0, -17] })], {
         p: shackleLift,
-        a: [cx, 0],
         s: pop,
         o: shown,
       }),
