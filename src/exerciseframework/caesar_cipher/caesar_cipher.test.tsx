@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormWork } from '../core/formwork';
 import { mountExercise, tap, type MountedExercise } from '../testing/exercise_harness';
-import { CaesarCipherState } from './caesar_cipher';
+import { CaesarCipherState, Turntable } from './caesar_cipher';
 import { LETTER_STEP } from './caesar_cipher_rules';
 
 vi.mock('../../toolkit/lottie', async (original) => ({
@@ -87,5 +87,66 @@ describe('the explanation card', () => {
       angles: [exercise.state._bigAngle, exercise.state._smallAngle],
     }).toEqual(before);
     expect(exercise.results).toEqual([]);
+  });
+});
+
+let pointer = 100;
+/** A finger on the wheel area (its box lies at 0, 0 here) through `points`, then lifted. */
+async function finger(points: [number, number][], whileDown: () => void = () => {}) {
+  const area = document.querySelector<HTMLElement>('[data-wheels]')!;
+  const id = pointer++;
+  const at = ([x, y]: [number, number]) => ({
+    pointerId: id,
+    clientX: x,
+    clientY: y,
+    pointerType: 'touch',
+  });
+  fireEvent.pointerDown(area, at(points[0]));
+  await act(async () => {});
+  whileDown();
+  for (const p of points.slice(1)) {
+    fireEvent.pointerMove(window, at(p));
+    await act(async () => vi.advanceTimersByTime(16));
+  }
+  fireEvent.pointerUp(window, at(points[points.length - 1]));
+  await act(async () => {});
+}
+
+/** Points on the circle of `radius` round the wheels' centre, `from` to `to` clockwise of up. */
+function arc(radius: number, from: number, to: number, n = 12): [number, number][] {
+  const c = exercise.state._wheelCenter;
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const a = from + ((to - from) * i) / n;
+    return [c.dx + radius * Math.sin(a), c.dy - radius * Math.cos(a)] as [number, number];
+  });
+}
+
+describe('touches on the wheels', () => {
+  it('a touch lifted without a drag is a tap: the wheel is let go, nothing turns', async () => {
+    await finger([arc(100, 0.3, 0.3)[0]], () =>
+      expect(exercise.state._activeTurntable).toBe(Turntable.small),
+    );
+    expect(exercise.state._activeTurntable).toBeNull();
+    expect(document.querySelector('[data-wheel="small"]')!.getAttribute('data-image')).toBe(
+      'normal',
+    );
+    expect(exercise.state._smallAngle).toBe(0);
+  });
+
+  it('a drag past the slop turns the wheel under the finger and snaps it when lifted', async () => {
+    const small = () => document.querySelector('[data-wheel="small"]')!;
+    await finger(arc(100, 0, 3.3 * LETTER_STEP), () => {
+      expect(exercise.state._activeTurntable).toBe(Turntable.small);
+      expect(small().getAttribute('data-image')).toBe('focus');
+    });
+    expect(exercise.state._animating).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1000));
+    const steps = exercise.state._smallAngle / LETTER_STEP;
+    // The slop the finger travelled before the drag began is not replayed.
+    expect(steps).toBeCloseTo(Math.round(steps), 9);
+    expect(Math.round(steps)).toBeGreaterThanOrEqual(2);
+    expect(Math.round(steps)).toBeLessThanOrEqual(3);
+    expect(small().getAttribute('data-image')).toBe('normal');
+    expect(exercise.state._bigAngle).toBe(0);
   });
 });
