@@ -13,6 +13,7 @@ import { flrLoading } from './assets/flr_loading.mjs';
 import { flrReadyGo } from './assets/flr_readygo.mjs';
 import { iceBoard } from './assets/ice_board.mjs';
 import { numVerticalPuzzle } from './assets/num_vertical_puzzle.mjs';
+import { pizza } from './assets/pizza.mjs';
 import { platform } from './assets/platform.mjs';
 import { stars } from './assets/stars.mjs';
 
@@ -27,6 +28,7 @@ const families = [
   decimal,
   iceBoard,
   caesar,
+  pizza,
 ];
 
 export function generate() {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormWork } from '../../datamodel/exercise/form_work';
 import type { Offset } from '../../toolkit/geometry';
@@ -469,5 +470,21 @@ describe('judging', () => {
     putOnPlate(data, data.pieceList[0], 1);
     expect(data.submitAnswer()).toBe(true);
     expect(data.statusList).toEqual(['right', 'right']);
+  });
+});
+
+describe('the slice pictures', () => {
+  // The generator keeps its own copy of the table: each picture must be drawn for its rectangle.
+  it('each is drawn for its rectangle of the layout', () => {
+    const wrong: string[] = [];
+    for (let n = 2; n <= 12; n++) {
+      pizzaLayoutTable[n].forEach((row, k) => {
+        const file = `../../../art/generated/drawable/exercise/ic_pizza_${n}${'abcdefghijkl'[k]}.svg`;
+        const text = readFileSync(new URL(file, import.meta.url), 'utf8');
+        const box = /data-box="([^"]+)"/.exec(text)?.[1].split(' ').map(Number);
+        if (JSON.stringify(box) !== JSON.stringify(row)) wrong.push(`${n}${k}: ${box} vs ${row}`);
+      });
+    }
+    expect(wrong).toEqual([]);
   });
 });
