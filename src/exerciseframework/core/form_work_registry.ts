@@ -197,8 +197,14 @@ export const formWorkRegistry = {
   }),
   [FormWork.DIRECTION_1_SCHOOL]: notBuilt(FormWork.DIRECTION_1_SCHOOL),
   [FormWork.DIRECTION_2_SCHOOL]: notBuilt(FormWork.DIRECTION_2_SCHOOL),
-  [FormWork.PIZZA_FRACTION_1]: notBuilt(FormWork.PIZZA_FRACTION_1),
-  [FormWork.PIZZA_FRACTION_2]: notBuilt(FormWork.PIZZA_FRACTION_2),
+  [FormWork.PIZZA_FRACTION_1]: built(FormWork.PIZZA_FRACTION_1, async () => {
+    const { PizzaFraction1State } = await import('../pizza_fraction/pizze_fraction_1');
+    return () => new PizzaFraction1State();
+  }),
+  [FormWork.PIZZA_FRACTION_2]: built(FormWork.PIZZA_FRACTION_2, async () => {
+    const { PizzaFraction2State } = await import('../pizza_fraction/pizza_fraction_2');
+    return () => new PizzaFraction2State();
+  }),
   [FormWork.TOLERANCE_EXCLUSION_1]: built(FormWork.TOLERANCE_EXCLUSION_1, async () => {
     const { ToleranceExclusion1State } =
       await import('../tolerance_exclusion/tolerance_exclusion_1');
