@@ -158,6 +158,20 @@ describe('the slice layout', () => {
     },
   );
 
+  // Twelve narrow pictures are not all centred on their sectors ("c" is centred 0.5° over the
+  // fan's edge), so there a finger has to be on the slice itself.
+  it.each([2, 3, 4, 5, 6, 7, 8, 9, 10, 11])(
+    '%i slices: a touch on the middle of a picture picks that slice up',
+    (count) => {
+      const data = one(count);
+      for (const piece of [...data.pieceList]) {
+        data.dragStart(centreOf(piece));
+        expect(data.selectPiece).toBe(piece);
+        data.dragEnd();
+      }
+    },
+  );
+
   it('two slices: the left half one screen unit left of the box, unscaled; no triangles', () => {
     const data = one(2);
     const [a, b] = data.pieceList;
