@@ -107,14 +107,13 @@ function PizzaFraction2View({ state }: { state: PizzaFraction2State }) {
       </div>
       <PlateBand>
         {[0, 1].map((i) => (
-          <AssetImage
+          <div
             key={i}
-            asset={PLATE_IMAGE}
-            width={r(153)}
-            height={r(86)}
-            fit="fill"
+            data-plate={i}
             style={{ position: 'absolute', top: r(8), left: rowLeft + i * (r(356) - r(153)) }}
-          />
+          >
+            <AssetImage asset={PLATE_IMAGE} width={r(153)} height={r(86)} fit="fill" />
+          </div>
         ))}
         <PlateSlices state={state} />
         <PizzaSubmit state={state} style={{ left: 0, width: W, top: r(96) }} />

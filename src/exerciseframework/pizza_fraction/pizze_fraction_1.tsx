@@ -74,13 +74,9 @@ function PizzaFraction1View({ state }: { state: PizzaFraction1State }) {
         style={{ position: 'absolute', left: (W - r(154.5)) / 2, bottom: r(160) }}
       />
       <PlateBand>
-        <AssetImage
-          asset={PLATE_IMAGE}
-          width={r(315)}
-          height={r(80)}
-          fit="fill"
-          style={{ position: 'absolute', top: r(8), left: (W - r(315)) / 2 }}
-        />
+        <div data-plate="0" style={{ position: 'absolute', top: r(8), left: (W - r(315)) / 2 }}>
+          <AssetImage asset={PLATE_IMAGE} width={r(315)} height={r(80)} fit="fill" />
+        </div>
         <PlateSlices state={state} />
       </PlateBand>
       <DraggedSlice state={state} />
