@@ -7,6 +7,7 @@
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import {
+  pizzaGrip,
   readPuzzle,
   restingBox,
   solvePuzzle,
@@ -212,6 +213,15 @@ async function cipherWheelStart(page: Page): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.94 };
 }
 
+/** A pizza set opened from the gallery's selector; the finger takes the first slice. */
+async function pizzaStart(page: Page, questionType: number): Promise<Point> {
+  await page.locator(`[data-question-type="${questionType}"]`).tap();
+  await page.locator('[data-exercise-selector] [data-cell="1"]').tap();
+  await page.locator('[data-exercise-page] [data-plate="0"]').waitFor();
+  await restingBox(page.locator('[data-exercise-page] [data-place="pizza"]').first());
+  return pizzaGrip(page);
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -272,6 +282,17 @@ const SCENARIOS: Scenario[] = [
     prepare: (page) => symmetryStart(page, 19),
   },
   { key: 'caesarCipherWheel', path: '/?gallery=caesar-cipher', prepare: cipherWheelStart },
+  // A slice carried around over the pizza, one plate and two.
+  {
+    key: 'pizzaFraction1',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => pizzaStart(page, 24),
+  },
+  {
+    key: 'pizzaFraction2',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => pizzaStart(page, 25),
+  },
 ];
 
 function percentile(values: number[], p: number): number {

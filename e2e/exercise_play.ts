@@ -320,3 +320,75 @@ export async function typeBricks(
     for (const ch of texts[k]) await key(p, scope, ch).tap();
   }
 }
+
+// ---- the pizza
+
+const PIZZA_SCENE = '[data-exercise^="pizza-fraction"]';
+
+export interface PizzaSlice {
+  letter: string;
+  centre: Point;
+}
+
+/** The slices lying on the pizza, each with the middle of its wedge as the child sees it. */
+export async function pizzaSlices(p: Page, scene = PIZZA_SCENE): Promise<PizzaSlice[]> {
+  await restingBox(p.locator(`${scene} [data-place="pizza"]`).first());
+  const boxes = await p.locator(`${scene} [data-place="pizza"]`).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        letter: el.getAttribute('data-slice')!,
+        x: r.left,
+        y: r.top,
+        w: r.width,
+        h: r.height,
+      };
+    }),
+  );
+  return boxes.map((b) => ({ letter: b.letter, centre: { x: b.x + b.w / 2, y: b.y + b.h / 2 } }));
+}
+
+/**
+ * Where a finger takes slice `letter` of a pizza of `n`: on its wedge, half way out. "a" lies
+ * just clockwise of 12 o'clock (three slices start a little before it, five to nine are centred
+ * on it), the others follow clockwise.
+ */
+export function onWedge(centre: Point, radius: number, n: number, letter: string): Point {
+  const k = 'abcdefghijkl'.indexOf(letter);
+  const start = n === 3 ? -Math.PI / 6 : n >= 5 && n <= 9 ? -Math.PI / n : 0;
+  const a = start + ((k + 0.5) * 2 * Math.PI) / n;
+  return { x: centre.x + 0.6 * radius * Math.sin(a), y: centre.y - 0.6 * radius * Math.cos(a) };
+}
+
+export interface Pizza {
+  centre: Point;
+  radius: number;
+  n: number;
+}
+
+/** The whole pizza as it lies at the start: the bounds of all its slices. */
+export async function readPizza(p: Page, scene = PIZZA_SCENE): Promise<Pizza> {
+  await restingBox(p.locator(`${scene} [data-place="pizza"]`).first());
+  const bounds = await p.locator(`${scene} [data-place="pizza"]`).evaluateAll((els) => {
+    const rs = els.map((el) => el.getBoundingClientRect());
+    return {
+      n: rs.length,
+      left: Math.min(...rs.map((r) => r.left)),
+      top: Math.min(...rs.map((r) => r.top)),
+      right: Math.max(...rs.map((r) => r.right)),
+      bottom: Math.max(...rs.map((r) => r.bottom)),
+    };
+  });
+  return {
+    n: bounds.n,
+    centre: { x: (bounds.left + bounds.right) / 2, y: (bounds.top + bounds.bottom) / 2 },
+    radius: ((bounds.right - bounds.left) / 186) * 91,
+  };
+}
+
+/** Where a finger picks up the first slice still lying on the pizza. */
+export async function pizzaGrip(p: Page, scene = PIZZA_SCENE): Promise<Point> {
+  const pizza = await readPizza(p, scene);
+  const [first] = await pizzaSlices(p, scene);
+  return pizza.n === 2 ? first.centre : onWedge(pizza.centre, pizza.radius, pizza.n, first.letter);
+}

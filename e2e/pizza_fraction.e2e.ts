@@ -4,7 +4,17 @@
 // set left half-way, to the finish dialogs.
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
-import { holdDown, restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
+import {
+  holdDown,
+  onWedge,
+  pizzaSlices,
+  readPizza,
+  restingBox,
+  tapCentre,
+  touchDrag,
+  type Pizza,
+  type Point,
+} from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -62,67 +72,6 @@ async function readFractions(p: Page): Promise<[number, number][]> {
       Number(el.querySelector('[data-part="denominator"]')!.textContent),
     ]),
   ) as Promise<[number, number][]>;
-}
-
-interface Slice {
-  letter: string;
-  centre: Point;
-}
-
-/** The slices lying on the pizza, each with the middle of its wedge as the child sees it. */
-async function pizzaSlices(p: Page): Promise<Slice[]> {
-  await restingBox(inScene(p, '[data-place="pizza"]').first());
-  const boxes = await inScene(p, '[data-place="pizza"]').evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return {
-        letter: el.getAttribute('data-slice')!,
-        x: r.left,
-        y: r.top,
-        w: r.width,
-        h: r.height,
-      };
-    }),
-  );
-  return boxes.map((b) => ({ letter: b.letter, centre: { x: b.x + b.w / 2, y: b.y + b.h / 2 } }));
-}
-
-/**
- * Where a finger takes slice `letter` of a pizza of `n`: on its wedge, half way out. "a" lies
- * just clockwise of 12 o'clock (three slices start a little before it, five to nine are centred
- * on it), the others follow clockwise.
- */
-function onWedge(centre: Point, radius: number, n: number, letter: string): Point {
-  const k = 'abcdefghijkl'.indexOf(letter);
-  const start = n === 3 ? -Math.PI / 6 : n >= 5 && n <= 9 ? -Math.PI / n : 0;
-  const a = start + ((k + 0.5) * 2 * Math.PI) / n;
-  return { x: centre.x + 0.6 * radius * Math.sin(a), y: centre.y - 0.6 * radius * Math.cos(a) };
-}
-
-interface Pizza {
-  centre: Point;
-  radius: number;
-  n: number;
-}
-
-/** The whole pizza as it lies at the start: the bounds of all its slices. */
-async function readPizza(p: Page): Promise<Pizza> {
-  await restingBox(inScene(p, '[data-place="pizza"]').first());
-  const bounds = await inScene(p, '[data-place="pizza"]').evaluateAll((els) => {
-    const rs = els.map((el) => el.getBoundingClientRect());
-    return {
-      n: rs.length,
-      left: Math.min(...rs.map((r) => r.left)),
-      top: Math.min(...rs.map((r) => r.top)),
-      right: Math.max(...rs.map((r) => r.right)),
-      bottom: Math.max(...rs.map((r) => r.bottom)),
-    };
-  });
-  return {
-    n: bounds.n,
-    centre: { x: (bounds.left + bounds.right) / 2, y: (bounds.top + bounds.bottom) / 2 },
-    radius: ((bounds.right - bounds.left) / 186) * 91,
-  };
 }
 
 async function plateCentre(p: Page, i: number): Promise<Point> {
