@@ -53,8 +53,9 @@ async function openSet(p: Page, id: string) {
   await waitForRequest(app.standin, { method: 'POST', path: questionsPath(id) });
 }
 
+// One scene is on screen at a time, on the set's page or in the gallery.
 const inScene = (p: Page, selector: string) =>
-  p.locator(`${PAGE} [data-exercise^="pizza-fraction"] ${selector}`);
+  p.locator(`[data-exercise^="pizza-fraction"] ${selector}`);
 const count = (p: Page, place: string) => inScene(p, `[data-place="${place}"]`).count();
 const moods = (p: Page) =>
   inScene(p, '[data-mood]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mood')));
@@ -198,6 +199,36 @@ describe('the pizza on two plates', () => {
       .first()
       .waitFor();
     await auditScreen(p, 'the finish dialog of the two plates');
+    expect(pageErrors(p)).toEqual([]);
+  });
+});
+
+describe('the pizza in the gallery', () => {
+  it('two plates: the shown answer fills each plate with what its bubble asks', async () => {
+    const p = await app.open({ path: '/?gallery=pizza-fraction&plates=2' });
+    await inScene(p, '[data-plate="1"]').waitFor();
+    const pizza = await readPizza(p);
+    const [left, right] = (await readFractions(p)).map(([num, den]) => (num * pizza.n) / den);
+    // Hint slices start inside the plate they belong to.
+    const onPlate = async (plate: number) => {
+      const box = await restingBox(inScene(p, `[data-plate="${plate}"]`));
+      return inScene(p, '[data-place="hint"]').evaluateAll(
+        (els, [from, to]) =>
+          els.filter((e) => {
+            const x = e.getBoundingClientRect().left;
+            return x >= from - 1 && x <= to;
+          }).length,
+        [box.x, box.x + box.width],
+      );
+    };
+    await p.getByRole('button', { name: 'show answer' }).tap();
+    await expect.poll(() => count(p, 'hint')).toBe(left + right);
+    expect(await onPlate(0)).toBe(left);
+    expect(await onPlate(1)).toBe(right);
+    expect(await count(p, 'pizza')).toBe(pizza.n - left - right);
+    await p.getByRole('button', { name: 'hide answer' }).tap();
+    await expect.poll(() => count(p, 'hint')).toBe(0);
+    expect(await count(p, 'pizza')).toBe(pizza.n);
     expect(pageErrors(p)).toEqual([]);
   });
 });
