@@ -259,7 +259,7 @@ function CaesarCipherView({ state }: { state: CaesarCipherState }) {
   const rotate = (angle: number) => `rotate(${((angle % FULL_TURN) + FULL_TURN) % FULL_TURN}rad)`;
   return (
     <ExerciseScene name="caesar-cipher">
-      <AssetImage asset={PAGE_BACKGROUND} width="100%" height="100%" fit="fill" style={FILL} />
+      <AssetImage asset={PAGE_BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
       <div
         style={{
           position: 'relative',
