@@ -1,4 +1,4 @@
-// The full-screen photo gallery of network pictures: one page per picture, swiped sideways, with
+// The full-screen photo gallery of network pictures: one zoomable page per picture, swiped sideways, with
 // a counter, a back button and a save button that stores the current picture in the photo
 // library. Opened through a route that fades in.
 import '../../assets/homework_assets';
@@ -20,6 +20,7 @@ import { CachedNetworkImage } from './cached_network_image';
 import { CommonIconToast, CommonToast } from './common_toast';
 import { ImageUtils } from './image_utils';
 import { useMediaQuery } from './media_query';
+import { ZoomablePhoto } from './zoomable_photo';
 
 export const IMAGE_COMPLETE_ICON = 'assets/drawable/ic_image_complete.png';
 export const PHOTO_SAVE_ICON = 'assets/drawable/ic_photo_save.png';
@@ -172,6 +173,7 @@ export function GalleryPhotoViewWrapper({
   const navigator = useNavigator();
   const { padding } = useMediaQuery();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const close = () => {
     if (context.route?.isCurrent) navigator.pop();
@@ -216,7 +218,8 @@ export function GalleryPhotoViewWrapper({
           position: 'absolute',
           inset: 0,
           display: 'flex',
-          overflowX: 'auto',
+          // A zoomed picture pans under the finger; the pages stay put until it is back at 1x.
+          overflowX: zoomed ? 'hidden' : 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
@@ -227,23 +230,22 @@ export function GalleryPhotoViewWrapper({
           <div
             key={item.id}
             data-gallery-page={i}
-            onClick={close}
-            style={{
-              flex: '0 0 100%',
-              height: '100%',
-              scrollSnapAlign: 'center',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center' }}
           >
-            <CachedNetworkImage
-              imageUrl={item.resource}
-              httpHeaders={httpHeaders}
-              fit="contain"
-              alt={`第${i + 1}页`}
-              style={{ width: '100%', height: '100%' }}
-            />
+            <ZoomablePhoto
+              onTap={close}
+              onZoomedChange={setZoomed}
+              pager={() => pager.current}
+              pageCount={galleryItems.length}
+            >
+              <CachedNetworkImage
+                imageUrl={item.resource}
+                httpHeaders={httpHeaders}
+                fit="contain"
+                alt={`第${i + 1}页`}
+                style={{ width: '100%', height: '100%' }}
+              />
+            </ZoomablePhoto>
           </div>
         ))}
       </div>
