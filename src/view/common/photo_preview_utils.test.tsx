@@ -241,3 +241,143 @@ describe('the image preview page', () => {
     expect(fittedSize(box, picture)).toEqual(shown);
   });
 });
+
+describe('zooming a gallery page', () => {
+  // A 300 x 600 phone page; the page's corner sits at the screen's corner.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  });
+
+  const firstPage = () =>
+    document.querySelector<HTMLElement>('[data-gallery-page="0"] [data-zoomable]')!;
+  const transform = () =>
+    document.querySelector<HTMLElement>('[data-gallery-page="0"] [data-zoom-picture]')!.style
+      .transform;
+  const pager = () => screen.getByRole('region', { name: '图片' });
+  const touch = (id: number, x: number, y: number) => ({
+    pointerId: id,
+    clientX: x,
+    clientY: y,
+    pointerType: 'touch',
+  });
+
+  function pinch(from: [number, number][], to: [number, number][]) {
+    const el = firstPage();
+    from.forEach(([x, y], i) => fireEvent.pointerDown(el, touch(i + 1, x, y)));
+    to.forEach(([x, y], i) => fireEvent.pointerMove(el, touch(i + 1, x, y)));
+    to.forEach(([x, y], i) => fireEvent.pointerUp(el, touch(i + 1, x, y)));
+  }
+
+  function drag(from: [number, number], to: [number, number]) {
+    const el = firstPage();
+    fireEvent.pointerDown(el, touch(9, ...from));
+    fireEvent.pointerMove(el, touch(9, (from[0] + to[0]) / 2, (from[1] + to[1]) / 2));
+    fireEvent.pointerMove(el, touch(9, ...to));
+    fireEvent.pointerUp(el, touch(9, ...to));
+  }
+
+  function tap(x: number, y: number) {
+    fireEvent.pointerDown(firstPage(), touch(7, x, y));
+    fireEvent.pointerUp(firstPage(), touch(7, x, y));
+    fireEvent.click(firstPage(), { clientX: x, clientY: y });
+  }
+
+  function doubleTap(x: number, y: number) {
+    tap(x, y);
+    tap(x, y);
+  }
+
+  it.each([
+    [
+      "spread to twice the gap, about the fingers' centre",
+      [
+        [50, 300],
+        [250, 300],
+      ],
+      'translate(-150px, -300px) scale(2)',
+    ],
+    [
+      'spread far about the same centre: no more than 3x',
+      [
+        [-350, 300],
+        [650, 300],
+      ],
+      'translate(-300px, -600px) scale(3)',
+    ],
+    [
+      'pinched together: no less than 1x',
+      [
+        [149, 300],
+        [151, 300],
+      ],
+      'translate(0px, 0px) scale(1)',
+    ],
+  ] as const)('a pinch %s', async (_name, to, expected) => {
+    await openGallery();
+    pinch(
+      [
+        [100, 300],
+        [200, 300],
+      ],
+      to.map((p) => [...p] as [number, number]),
+    );
+    expect(transform()).toBe(expected);
+  });
+
+  it('a double tap zooms to 2x about the tap and back to 1x, and does not close', async () => {
+    await openGallery();
+    doubleTap(150, 300);
+    expect(transform()).toBe('translate(-150px, -300px) scale(2)');
+    expect(pager().style.overflowX).toBe('hidden');
+    doubleTap(150, 300);
+    expect(transform()).toBe('translate(0px, 0px) scale(1)');
+    expect(pager().style.overflowX).toBe('auto');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByText('1 / 3')).toBeInTheDocument();
+  });
+
+  it('zoomed, a drag pans within the page and leaves the pages alone; at 1x it turns the page', async () => {
+    await openGallery();
+    const scrollTo = vi.fn();
+    pager().scrollTo = scrollTo as unknown as HTMLElement['scrollTo'];
+    doubleTap(0, 0);
+    expect(transform()).toBe('translate(0px, 0px) scale(2)');
+
+    drag([200, 300], [-2000, -2000]);
+    expect(transform()).toBe('translate(-300px, -600px) scale(2)');
+    drag([100, 100], [2000, 2000]);
+    expect(transform()).toBe('translate(0px, 0px) scale(2)');
+    drag([200, 300], [150, 250]);
+    expect(transform()).toBe('translate(-50px, -50px) scale(2)');
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(screen.getByText('1 / 3')).toBeInTheDocument();
+
+    doubleTap(10, 10);
+    expect(transform()).toBe('translate(0px, 0px) scale(1)');
+    drag([250, 300], [100, 300]);
+    expect(scrollTo).toHaveBeenCalledWith({ left: 300, behavior: 'smooth' });
+    // A short drag springs back to the same page.
+    drag([250, 300], [230, 300]);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' });
+  });
+
+  it('a drag or a pinch is no tap: the gallery stays open', async () => {
+    await openGallery();
+    drag([250, 300], [100, 300]);
+    fireEvent.click(firstPage(), { clientX: 100, clientY: 300 });
+    pinch(
+      [
+        [100, 300],
+        [200, 300],
+      ],
+      [
+        [50, 300],
+        [250, 300],
+      ],
+    );
+    fireEvent.click(firstPage(), { clientX: 100, clientY: 300 });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByText('1 / 3')).toBeInTheDocument();
+  });
+});
