@@ -14,6 +14,7 @@ import {
   homeworkCompletions,
   paperHomeworkIds,
 } from '../standin/services/homework_routes';
+import { touchDrag, type Point } from './exercise_play';
 import { requestsTo, setSwitch, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -80,6 +81,38 @@ async function addPhotos(p: Page, names: string[]): Promise<void> {
   await expect.poll(() => statusTexts(p)).toHaveLength(names.length);
 }
 
+/** Two fingers on the gallery page, spread apart sideways from `gap` to `to` each side of `at`. */
+async function spread(p: Page, at: Point, gap: number, to: number): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const fingers = (d: number) => [
+    { x: at.x - d, y: at.y, id: 1 },
+    { x: at.x + d, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(gap) });
+  for (let k = 1; k <= 8; k++) {
+    await p.waitForTimeout(20);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(gap + ((to - gap) * k) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function doubleTap(p: Page, at: Point): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ ...at, id: 3 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await p.waitForTimeout(60);
+  }
+  await cdp.detach();
+}
+
 const statusTexts = (p: Page) =>
   p.locator('[data-photo-status]').evaluateAll((els) => els.map((e) => e.textContent));
 const cardTags = (p: Page) =>
@@ -100,6 +133,24 @@ describe('photo homework', () => {
     await p.locator('[data-teacher-page="0"]').click();
     await p.getByText('1 / 3').waitFor();
     await auditScreen(p, 'the page gallery');
+
+    // Two fingers zoom the first page; zoomed, a sideways drag pans it and the page stays.
+    const box = (await p.locator('[data-gallery-page="0"] [data-zoomable]').boundingBox())!;
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const scale = () =>
+      p
+        .locator('[data-gallery-page="0"] [data-zoom-picture]')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await spread(p, mid, 30, 90);
+    await expect.poll(scale).toBeGreaterThan(2.5);
+    await touchDrag(p, { x: mid.x + 80, y: mid.y }, { x: mid.x - 80, y: mid.y });
+    await p.waitForTimeout(400);
+    expect(await p.getByText('1 / 3').count()).toBe(1);
+    // Back at 1x the same drag turns the page.
+    await doubleTap(p, mid);
+    await expect.poll(scale).toBe(1);
+    await touchDrag(p, { x: mid.x + 80, y: mid.y }, { x: mid.x - 80, y: mid.y });
+    await p.getByText('2 / 3').waitFor();
     await p.getByRole('button', { name: '返回' }).click();
     await p.getByText('1 / 3').waitFor({ state: 'detached' });
 
