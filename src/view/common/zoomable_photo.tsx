@@ -107,6 +107,7 @@ export function ZoomablePhoto({
       paint.cancel();
       scroll.cancel();
       if (tapTimer.current) clearTimeout(tapTimer.current);
+      pendingSnap.current?.();
     };
   }, []);
 
@@ -218,7 +219,11 @@ export function ZoomablePhoto({
     }
   };
 
+  /** Puts the pager's snapping back once it has settled; dropped when a new drag starts. */
+  const pendingSnap = useRef<(() => void) | null>(null);
+
   const startPageDrag = () => {
+    pendingSnap.current?.();
     const el = pager();
     if (el) el.style.scrollSnapType = 'none';
   };
@@ -239,12 +244,20 @@ export function ZoomablePhoto({
     const step = dx <= -width * TURN_SHARE ? 1 : dx >= width * TURN_SHARE ? -1 : 0;
     const target = Math.min(pageCount - 1, Math.max(0, from + step));
     const restoreSnap = () => {
+      forget();
       el.style.scrollSnapType = '';
     };
+    const timer = setTimeout(restoreSnap, 600);
+    const forget = () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', restoreSnap);
+      pendingSnap.current = null;
+    };
+    pendingSnap.current?.();
+    pendingSnap.current = forget;
     if (typeof el.scrollTo === 'function') {
       el.scrollTo({ left: target * width, behavior: 'smooth' });
-      el.addEventListener('scrollend', restoreSnap, { once: true });
-      setTimeout(restoreSnap, 600);
+      el.addEventListener('scrollend', restoreSnap);
     } else {
       el.scrollLeft = target * width;
       restoreSnap();
