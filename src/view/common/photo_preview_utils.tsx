@@ -259,6 +259,8 @@ export function GalleryPhotoViewWrapper({
           textAlign: 'center',
           color: '#ffffff',
           fontSize: resizePadTextSize(18),
+          // Readable over a zoomed white page as over the black.
+          textShadow: '0 1px 3px rgba(0, 0, 0, 0.7)',
           pointerEvents: 'none',
         }}
       >
@@ -303,5 +305,6 @@ const cornerButton = {
   border: 'none',
   background: 'transparent',
   padding: 0,
+  filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.7))',
   cursor: 'pointer',
 } as const;
