@@ -2,6 +2,7 @@
 // the code is fetched, then the page; a failed fetch shows a failure view whose retry fetches
 // again. Once loaded, the page is built at once by every later route.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { onDemand } from '../on_demand';
 
 export type PageBuilder = () => ReactNode;
 
@@ -21,19 +22,8 @@ export interface LazyPage {
 
 export function lazyPage(load: () => Promise<PageBuilder>, views: LazyPageViews): LazyPage {
   let loaded: PageBuilder | null = null;
-  let pending: Promise<PageBuilder> | null = null;
-
-  const preload = (): Promise<PageBuilder> => {
-    pending ??= load().then(
-      (builder) => (loaded = builder),
-      (error: unknown) => {
-        // The next attempt fetches again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch is tried again by the next attempt.
+  const preload = onDemand(() => load().then((builder) => (loaded = builder)));
 
   function LazyRoutePage() {
     const [state, setState] = useState<{ builder: PageBuilder | null; failed: boolean }>({
