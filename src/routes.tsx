@@ -14,6 +14,7 @@ import { ZoneErrorBoundary } from './utils/guarded_zone';
 import { MyAppBar } from './view/common/common_appbar';
 import { NetworkErrorPage } from './view/common/network_error_page';
 import { PhoneLoginPage } from './view/phone_login_page';
+import { loadToasts } from './view/common/toast_on_demand';
 import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
@@ -229,6 +230,7 @@ const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];
 /** Fetches the code of the likely next pages; a failure waits for the page to be opened. */
 export function prefetchLikelyNextPages(): void {
   fetchLoadingViews().catch(() => undefined);
+  loadToasts().catch(() => undefined);
   for (const name of LIKELY_NEXT) {
     (routes.get(name) as Partial<LazyPage> | undefined)?.preload?.().catch(() => undefined);
   }

@@ -43,7 +43,7 @@ import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
 import { SmsCountdown } from '../viewmodel/sms_countdown';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
 import { CircularBorderButton } from './common/circular_border_button';
-import { CommonIconToast, CommonToast } from './common/common_toast';
+import { showIconToast, showShortToast } from './common/toast_on_demand';
 import { DanceDotTextWidget } from './common/dance_dot_text_widget';
 import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
@@ -300,13 +300,13 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
         this._showFrozenDialog();
         return;
       case 100:
-        CommonToast.showShort(this.context, '手机号错误');
+        showShortToast(this.context, '手机号错误');
         return;
       case 105:
         this._showCodeLimitDialog(error.data);
         return;
       default:
-        CommonIconToast.show(this.context, ERROR_ICON, error.errorMsg ?? '获取验证码失败');
+        showIconToast(this.context, ERROR_ICON, error.errorMsg ?? '获取验证码失败');
     }
   };
 
@@ -316,7 +316,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   ): void {
     buttonDialog().then(
       (dialogs) => this.mounted && show(dialogs),
-      () => this.mounted && CommonToast.showShort(this.context, NO_NETWORK),
+      () => this.mounted && showShortToast(this.context, NO_NETWORK),
     );
   }
 
@@ -420,7 +420,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       const number = await this._checkedNumber();
       if (number === null) return;
       if (!(await NetWorkHelper.hasConnected())) {
-        CommonToast.showShort(this.context, NO_NETWORK);
+        showShortToast(this.context, NO_NETWORK);
         return;
       }
       this.loginPhone = number;
@@ -459,7 +459,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
         this._showFrozenDialog();
         return;
       default:
-        CommonIconToast.show(this.context, ERROR_ICON, error.errorMsg ?? '登录失败');
+        showIconToast(this.context, ERROR_ICON, error.errorMsg ?? '登录失败');
     }
   };
 
@@ -502,7 +502,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       this.isThirdPartyLogin = false;
       this.isLoadingUserInfo = false;
     });
-    CommonIconToast.show(this.context, ERROR_ICON, '获取用户数据失败!');
+    showIconToast(this.context, ERROR_ICON, '获取用户数据失败!');
   };
 
   private _queryStudents(phone: string): void {
@@ -595,7 +595,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
   readonly onOtherMethodsTap = (): void => {
     if (this.isAgree) void this._showLoginDialog();
-    else CommonToast.showShort(this.context, CONSENT_FIRST_TOAST);
+    else showShortToast(this.context, CONSENT_FIRST_TOAST);
   };
 
   /** The other methods this device offers: the mail always, WeChat and Apple where they work. */
@@ -614,7 +614,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     ]);
     if (!this.mounted) return;
     if (!dialog) {
-      CommonToast.showShort(this.context, NO_NETWORK);
+      showShortToast(this.context, NO_NETWORK);
       return;
     }
     const from = await dialog.LoginModeDialog.showSelf(this.context, list);
@@ -644,14 +644,14 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       onSuccess: (account: LoginUserAccountData) => this._onLoginSuccess(account, from),
       onFailed: () => {
         this.isThirdPartyLogin = false;
-        CommonToast.showShort(
+        showShortToast(
           this.context,
           weChat ? '微信登录失败\n请重试' : '苹果登录失败\n请重试',
         );
       },
       onCancel: () => {
         this.isThirdPartyLogin = false;
-        CommonToast.showShort(this.context, '取消登录');
+        showShortToast(this.context, '取消登录');
       },
     };
     const api = LoginApi.getInstance();
