@@ -1,14 +1,13 @@
 // The browser's answers to the channels of push, app update, device information, eye
 // protection, picture picking and permissions, as far as a browser can give
-// them. Pictures are picked through a file input (with the camera where the browser offers one)
-// and kept in the temporary directory; the update download is played by the test control.
-// Imported once at start-up.
+// them. The update download is played by the test control; picture picking is fetched with the
+// first pick (web_picture_channels.ts). Imported once at start-up.
 import { hostPlatform } from '../host/platform';
 import { missingPlugin } from '../host/platform_exception';
 import { registerWebChannel } from '../host/web_host';
+import { onDemand } from '../toolkit/on_demand';
 import { DEVICE_INFO_CHANNEL } from './device_info_utils';
 import { EYE_PROTECT_CHANNEL } from './eye_protect';
-import { writeTemporaryFile } from './file_utils';
 import { PERMISSION_CHANNEL } from './permission_handler';
 import {
   IMAGE_PICKER_CHANNEL,
@@ -18,8 +17,6 @@ import {
 import { PUSH_CHANNEL } from './push_utils';
 import { UPDATE_CHANNEL } from './update_channel';
 
-/** Folder of the temporary directory where picked pictures are kept. */
-export const PICKED_IMAGES_FOLDER = 'image_picker';
 const KEY_DEVICE_TOKEN = 'host.push_device_token';
 export { EYE_PROTECT_INTERVAL_MS, EYE_PROTECT_REST_MS } from './web_eye_protection';
 
@@ -41,92 +38,6 @@ function storedToken(): string {
   } catch {
     return make();
   }
-}
-
-// --- picking through a file input
-
-/** Opens the browser's file chooser; the chosen files, none when the user closed it. */
-export function chooseFiles(options: { multiple?: boolean; camera?: boolean }): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = options.multiple ?? false;
-    if (options.camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.dataset.imagePicker = options.multiple ? 'multi' : options.camera ? 'camera' : 'gallery';
-    let done = false;
-    const finish = (files: File[]) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
-    document.body.append(input);
-    input.click();
-  });
-}
-
-function extensionOf(file: Blob, fallback: string): string {
-  const type = file.type.toLowerCase();
-  if (type === 'image/jpeg') return '.jpg';
-  if (type === 'image/png') return '.png';
-  if (type === 'image/gif') return '.gif';
-  if (type === 'image/webp') return '.webp';
-  if (type === 'image/svg+xml') return '.svg';
-  return fallback;
-}
-
-async function keep(file: Blob, fallbackExtension = '.jpg'): Promise<string> {
-  const name = `picked_${globalThis.crypto.randomUUID()}${extensionOf(file, fallbackExtension)}`;
-  return writeTemporaryFile(PICKED_IMAGES_FOLDER, name, file);
-}
-
-/** The picture no larger than the limits, as JPEG of the quality; as it was without limits. */
-export async function limitPicture(
-  file: Blob,
-  limits: { maxWidth: number | null; maxHeight: number | null; imageQuality: number | null },
-): Promise<Blob> {
-  const { maxWidth, maxHeight, imageQuality } = limits;
-  if (maxWidth == null && maxHeight == null && imageQuality == null) return file;
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    return file; // not a picture the browser can decode: handed on as it is
-  }
-  const scale = Math.min(
-    1,
-    maxWidth != null && maxWidth > 0 ? maxWidth / bitmap.width : 1,
-    maxHeight != null && maxHeight > 0 ? maxHeight / bitmap.height : 1,
-  );
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext('2d');
-  if (!g) return file;
-  g.fillStyle = '#ffffff'; // JPEG has no transparency
-  g.fillRect(0, 0, width, height);
-  g.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const quality = imageQuality == null ? 0.92 : Math.min(100, Math.max(0, imageQuality)) / 100;
-  const out = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', quality),
-  );
-  return out ?? file;
-}
-
-async function pickOne(camera: boolean): Promise<File | null> {
-  const [file] = await chooseFiles({ camera });
-  return file ?? null;
-}
-
-function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 // --- the channels
@@ -215,42 +126,14 @@ registerWebChannel(PERMISSION_CHANNEL, (method, args) => {
   }
 });
 
-registerWebChannel(IMAGE_PICKER_CHANNEL, async (method, args) => {
-  if (method !== 'pickImage') throw missingPlugin(IMAGE_PICKER_CHANNEL, method);
-  const file = await pickOne(argsMap(args).source === 0);
-  return file ? keep(file) : null;
-});
-
-registerWebChannel(SYSTEM_IMAGE_PICKER_CHANNEL, async (method, args) => {
-  if (method !== 'pickImage') throw missingPlugin(SYSTEM_IMAGE_PICKER_CHANNEL, method);
-  const options = argsMap(args);
-  const file = await pickOne(options.source === 'camera');
-  if (!file) return null;
-  const limited = await limitPicture(file, {
-    maxWidth: numberOrNull(options.maxWidth),
-    maxHeight: numberOrNull(options.maxHeight),
-    imageQuality: numberOrNull(options.imageQuality),
-  });
-  return keep(limited);
-});
-
-registerWebChannel(MULTI_IMAGE_PICKER_CHANNEL, async (method, args) => {
-  if (method !== 'chooseImages') throw missingPlugin(MULTI_IMAGE_PICKER_CHANNEL, method);
-  const max = numberOrNull(argsMap(args).max) ?? 1;
-  const files = (await chooseFiles({ multiple: true })).slice(0, Math.max(0, max));
-  const items = [];
-  for (const file of files) {
-    const path = await keep(file);
-    items.push({
-      path,
-      mime: file.type || null,
-      folderId: null,
-      folderName: null,
-      dateToken: Math.round(file.lastModified),
-      duration: null,
-      isVideo: false,
-      uri: path,
-    });
-  }
-  return items;
-});
+// The picker's code arrives with the first pick.
+const pictureChannels = onDemand(() => import('./web_picture_channels'));
+for (const channel of [
+  IMAGE_PICKER_CHANNEL,
+  SYSTEM_IMAGE_PICKER_CHANNEL,
+  MULTI_IMAGE_PICKER_CHANNEL,
+]) {
+  registerWebChannel(channel, (method, args) =>
+    pictureChannels().then((picking) => picking.answerPick(channel, method, args)),
+  );
+}
