@@ -230,6 +230,8 @@ export function GalleryPhotoViewWrapper({
           <div
             key={item.id}
             data-gallery-page={i}
+            // No other page shows a picture under this tag, so nothing flies into the gallery.
+            data-hero-tag={item.id}
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center' }}
           >
             <ZoomablePhoto
