@@ -365,7 +365,9 @@ export const drag: Bench = {
     });
     const result: Record<string, number> = {};
     try {
-      for (const scenario of SCENARIOS) {
+      // DRAG_ONLY=key1,key2 measures only those scenarios.
+      const only = process.env.DRAG_ONLY?.split(',');
+      for (const scenario of SCENARIOS.filter((s) => !only || only.includes(s.key))) {
         const figures: DragFigures[] = [];
         for (let i = 0; i < Math.min(runs, MAX_RUNS); i++) {
           const page = await newPhonePage(browser, { preferences: scenario.preferences });
