@@ -9,32 +9,14 @@ import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { auditScreen } from './a11y';
 import { holdDown, restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { requestsTo, setSwitch, type Page } from './harness';
+import { CATALOGUE as LIST, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const AREA = 'sp/01-area_2d';
 const QUESTIONS = `/mrk-client/api/exercise/${encodeURIComponent(AREA)}/questions`;
-
-async function openCatalogue(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_area',
-    sid: 'sid_area',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_area' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
 
 const asked = () => requestsTo(app.standin, { method: 'POST', path: QUESTIONS }).length;
 
@@ -123,7 +105,7 @@ const strokes = (p: Page) =>
 
 describe('an area drawing step', () => {
   it('left half-way once; then wrong and gone, the model held up, the pad used, right to the end', async () => {
-    const p = await openCatalogue();
+    const p = await openCatalogueFromHome(app, 'pc_area');
 
     // Step 2 opened, a rectangle begun, then left: back on the selector, nothing judged.
     await openStep(p, 2);
@@ -228,7 +210,7 @@ describe('an area drawing set that cannot load', () => {
     ],
   ])('(%s) ends in the error view, whose retry brings the grid', async (_name, name, fault) => {
     await setSwitch(app.standin, name, { path: QUESTIONS, times: 1, ...fault });
-    const p = await openCatalogue();
+    const p = await openCatalogueFromHome(app, 'pc_area');
     await openStep(p, 1, true, fault.kind !== 'refuse');
     if (fault.kind === 'hang') await setSwitch(app.standin, 'fault', null);
     const retry = p.getByText('点击重试');
@@ -243,7 +225,7 @@ describe('an area drawing set that cannot load', () => {
   it('(an HTTP 401) signs in again with the stored token and then brings the grid', async () => {
     const fault = { kind: 'reply', status: 401, body: envelope(401, 2002) };
     await setSwitch(app.standin, 'fault', { path: QUESTIONS, times: 1, ...fault });
-    const p = await openCatalogue();
+    const p = await openCatalogueFromHome(app, 'pc_area');
     await openStep(p, 1);
     await p.locator(`${PAGE} [data-drawing-canvas]`).waitFor();
     expect(requestsTo(app.standin, { method: 'POST', path: QUESTIONS })).toHaveLength(2);
@@ -252,7 +234,7 @@ describe('an area drawing set that cannot load', () => {
   it('(error code 1012) signs out to the sign-in page', async () => {
     const fault = { kind: 'reply', body: envelope(200, 1012) };
     await setSwitch(app.standin, 'fault', { path: QUESTIONS, times: 1, ...fault });
-    const p = await openCatalogue();
+    const p = await openCatalogueFromHome(app, 'pc_area');
     await openStep(p, 1);
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
   });

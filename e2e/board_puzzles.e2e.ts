@@ -7,10 +7,9 @@ import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { pageErrors, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { answerResult, judged, openCard, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const FRUIT = 'sp/16-circumference_area';
 const BUBBLES = 'sp/26-tolerance_exclusion_1';
@@ -18,37 +17,6 @@ const questionsPath = (id: string) =>
   `/mrk-client/api/exercise/${encodeURIComponent(id)}/questions`;
 
 const app = appSuite();
-
-async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_boards',
-    sid: 'sid_boards',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_boards' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
-
-async function openCard(p: Page, id: string) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
-}
-
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
-
-async function judged(p: Page, kind: 'right' | 'wrong') {
-  await answerResult(p, kind).waitFor();
-  await answerResult(p, kind).waitFor({ state: 'detached', timeout: 5000 });
-}
 
 const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
 
@@ -114,7 +82,7 @@ const wrongParts = (p: Page) =>
 
 describe('a fruit regions set', () => {
   it('read, dragged into shape with one perimeter wrong, then fixed, ends in the step dialog', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_boards');
     await openCard(p, FRUIT);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(FRUIT) });
@@ -195,7 +163,7 @@ describe('a fruit regions set that cannot load', () => {
       times: 1,
       ...forced,
     });
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_boards');
     await openCard(p, FRUIT);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     const retry = p.getByText('点击重试');
@@ -288,7 +256,7 @@ async function playWrongThenRight(p: Page) {
 
 describe('a number bubbles set', () => {
   it('left once half-way, then wrong and right by touch to the stars of the finish', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_boards');
     await openCard(p, BUBBLES);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(BUBBLES) });
     const first = await readBubbles(p);

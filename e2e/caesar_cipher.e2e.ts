@@ -5,10 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, type Point } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
+import { CATALOGUE as LIST, answerResult, judged, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const SCENE = `${PAGE} [data-exercise="caesar-cipher"]`;
 const CIPHER = 'sp/05-caesar_cipher';
@@ -16,23 +15,6 @@ const STEP = (2 * Math.PI) / 26;
 const questionsPath = `/mrk-client/api/exercise/${encodeURIComponent(CIPHER)}/questions`;
 
 const app = appSuite();
-
-async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_cipher',
-    sid: 'sid_cipher',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_cipher' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
 
 async function openCipherCard(p: Page) {
   const card = p.locator(`${LIST} [data-knowledge-card="${CIPHER}"]`);
@@ -99,19 +81,11 @@ async function turnInnerWheel(p: Page, turn: number) {
 /** The shortest turn of the inner wheel that shows `key`. */
 const turnFor = (key: number) => (key <= 13 ? key : key - 26) * STEP;
 
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
-
-async function judged(p: Page, kind: 'right' | 'wrong') {
-  await answerResult(p, kind).waitFor();
-  await answerResult(p, kind).waitFor({ state: 'detached', timeout: 8000 });
-}
-
 const submit = (p: Page) => p.locator(SCENE).getByRole('button', { name: '提交', exact: true });
 
 describe('a cipher wheels set', () => {
   it('left once, then the card, a wrong key and the right ones by touch to the finish', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_cipher');
     await openCipherCard(p);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath });
     await auditScreen(p, 'the cipher wheels');

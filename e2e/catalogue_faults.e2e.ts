@@ -5,10 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { CATALOGUE_PATH, CATALOGUE_PROPS, catalogue } from '../standin/services/exercise_routes';
 import { hostCallsOf, requestsTo, setSwitch, type Page } from './harness';
+import { CATALOGUE as LIST, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PYRAMID = 'sp/17-num_pyramid';
 const ADDITION = 'sp/07-addition_num_vertical_puzzle';
 const CRASH = { channel: 'channel/error_report', method: 'onError' };
@@ -17,18 +16,8 @@ const app = appSuite();
 
 /** Signed in, the home page first; "数学拓展" opens the catalogue. */
 async function openCatalogue(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_faults',
-    sid: 'sid_faults',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_faults' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
+  const p = await app.open(signedIn(app, 'pc_faults'));
+  await tapCatalogue(p, { cards: false });
   return p;
 }
 

@@ -8,10 +8,9 @@ import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { auditScreen } from './a11y';
 import { holdDown, restingBox, tapCentre, type Point } from './exercise_play';
 import { pageErrors, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { answerResult, judged, openCard, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const RECOGNIZE = 'sp/11-recognize_fraction';
 const REPLENISH = 'sp/13-fraction_replenish';
@@ -19,37 +18,6 @@ const questionsPath = (id: string) =>
   `/mrk-client/api/exercise/${encodeURIComponent(id)}/questions`;
 
 const app = appSuite();
-
-async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_ice',
-    sid: 'sid_ice',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_ice' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
-
-async function openCard(p: Page, id: string) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
-}
-
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
-
-async function judged(p: Page, kind: 'right' | 'wrong') {
-  await answerResult(p, kind).waitFor();
-  await answerResult(p, kind).waitFor({ state: 'detached', timeout: 5000 });
-}
 
 const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
 
@@ -212,7 +180,7 @@ async function playIce(p: Page, withWrong: boolean) {
 
 describe('a set of ice to break', () => {
   it('left once, then played with one wrong try and the answer held, to the stars', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_ice');
     await openCard(p, RECOGNIZE);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(RECOGNIZE) });
     await p.locator(`${PAGE} [data-exercise="recognize-fraction"]`).waitFor();
@@ -244,7 +212,7 @@ describe('a set of ice to break', () => {
 
 describe('a figure to complete', () => {
   it('three blocks at 1/2: short once, then the row below filled, starred and outlined', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_ice');
     await openCard(p, REPLENISH);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(REPLENISH) });
@@ -332,7 +300,7 @@ describe('ice questions that cannot be played', () => {
       times: 1,
       ...forced,
     });
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_ice');
     await openCard(p, id);
     if (id === REPLENISH) await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     const retry = p.getByText('点击重试');

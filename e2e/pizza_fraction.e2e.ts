@@ -16,10 +16,9 @@ import {
   type Point,
 } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
+import { CATALOGUE as LIST, answerResult, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const ONE = 'sp/24-pizza_fraction_1';
 const TWO = 'sp/25-pizza_fraction_2';
@@ -27,23 +26,6 @@ const questionsPath = (id: string) =>
   `/mrk-client/api/exercise/${encodeURIComponent(id)}/questions`;
 
 const app = appSuite();
-
-async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_pizza',
-    sid: 'sid_pizza',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_pizza' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
 
 async function openSet(p: Page, id: string) {
   const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
@@ -60,8 +42,6 @@ const count = (p: Page, place: string) => inScene(p, `[data-place="${place}"]`).
 const moods = (p: Page) =>
   inScene(p, '[data-mood]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mood')));
 const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
 
 /** The fractions in the bubbles, as the child reads them: numerator over denominator. */
 async function readFractions(p: Page): Promise<[number, number][]> {
@@ -100,7 +80,7 @@ async function rightThenGone(p: Page) {
 
 describe('the pizza on one plate', () => {
   it('an empty plate is wrong, the answer is held and let go, then the plate right to the stars', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_pizza');
     await openSet(p, ONE);
     await inScene(p, '[data-plate="0"]').waitFor({ timeout: 10_000 });
     const [[n, d]] = await readFractions(p);
@@ -152,7 +132,7 @@ describe('the pizza on one plate', () => {
 
 describe('the pizza on two plates', () => {
   it('left half-way once, then one plate wrong, then both right to the finish', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_pizza');
     await openSet(p, TWO);
     await inScene(p, '[data-plate="1"]').waitFor({ timeout: 10_000 });
     await dragOnto(p, await readPizza(p), 0, 1);

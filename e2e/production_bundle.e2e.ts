@@ -68,8 +68,9 @@ describe('the production bundle', () => {
       .flatMap((f) => {
         const source = readFileSync(path.join(galleryDir, f), 'utf8');
         // The title of each section the file exports.
-        return [...source.matchAll(/GallerySection\b[^{]*= \{\s*name: '[^']*',\s*title: '([^']+)'/g)]
-          .map((m) => m[1]);
+        return [
+          ...source.matchAll(/GallerySection\b[^{]*= \{\s*name: '[^']*',\s*title: '([^']+)'/g),
+        ].map((m) => m[1]);
       });
     expect(titles.length).toBeGreaterThan(5);
     const found = titles.filter((title) => code.some((c) => c.text.includes(title)));

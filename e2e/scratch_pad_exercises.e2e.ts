@@ -8,6 +8,7 @@ import { exerciseStateOf } from '../standin/services/exercise_routes';
 import { auditScreen } from './a11y';
 import { tapCentre, touchDrag } from './exercise_play';
 import { appUrl, waitForRequest, type Page } from './harness';
+import { CATALOGUE as LIST, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -15,8 +16,6 @@ const app = appSuite();
 const PAGE = '[data-exercise-page]';
 const COLUMN = 'sp/21-elementary_arithmetic';
 const WORDS = 'sp/27-tolerance_exclusion_2';
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const TIP_FLAG = 'CapacitorStorage.key_tolerance_exclusion_info';
 const questionsPath = (id: string) =>
   `/mrk-client/api/exercise/${encodeURIComponent(id)}/questions`;
@@ -63,25 +62,10 @@ async function scribble(p: Page, pad: Locator, x: number, y: number) {
 
 /** Signed in on a fresh browser with the clock installed, then "数学拓展" from the home page. */
 async function openCatalogue(clock = true): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_words',
-    sid: 'sid_words',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const opts = {
-    storage: { [TOKEN_KEY]: 'pc_words' },
-    preferences: {
-      key_login_api_user_is_login: 'b:true',
-      agree_legal_statement_version: 'i:1',
-    },
-  };
-  const p = await app.newPage(opts);
+  const p = await app.newPage(signedIn(app, 'pc_words'));
   if (clock) await p.clock.install();
   await p.goto(appUrl(app.standin));
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+  await tapCatalogue(p);
   return p;
 }
 

@@ -8,10 +8,9 @@ import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { auditScreen } from './a11y';
 import { holdDown, restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { appUrl, pageErrors, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { CATALOGUE as LIST, answerResult, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const BOARD = `${PAGE} [data-board]`;
 const MIRROR = 'sp/18-symmetric_shape';
@@ -25,21 +24,10 @@ type Cell = [number, number];
 
 /** Signed in, the clock installed, then "数学拓展" from the home page. */
 async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_mirror',
-    sid: 'sid_mirror',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.newPage({
-    storage: { [TOKEN_KEY]: 'pc_mirror' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
+  const p = await app.newPage(signedIn(app, 'pc_mirror'));
   await p.clock.install();
   await p.goto(appUrl(app.standin));
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+  await tapCatalogue(p);
   return p;
 }
 
@@ -129,9 +117,6 @@ function axisPoints(b: Board): [Cell, Cell] {
   }
   return [on[0], on[on.length - 1]];
 }
-
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
 
 async function landsAndIsRight(p: Page) {
   await p.locator(`${PAGE} [data-flip-copy="landed"]`).waitFor();
