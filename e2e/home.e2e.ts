@@ -3,7 +3,7 @@
 // their courses; its switches fail the account, the courses and the legal-statement check.
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
-import { lastSmsCode } from '../standin/seed';
+import { lastSmsCode, startOfSchoolDay } from '../standin/seed';
 import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { COURSE_PATH } from '../standin/services/course_routes';
 import { LEGAL_VERSION, LEGAL_VERSION_PATH } from '../standin/services/student_routes';
@@ -17,7 +17,10 @@ const PARENT = 'u10001';
 const PHONE = '13800138000';
 const REPORT = 'channel/report/umeng';
 
-const app = appSuite();
+// The stand-in's day stands at ten in the morning, China time, before the day's lecture at
+// 16:30: which lecture a strip opens at does not hang on when the tests run.
+const morning = startOfSchoolDay(Date.now()) + 10 * 3600_000 - Date.now();
+const app = appSuite({ standin: { now: () => Date.now() + morning } });
 let page: Page | null = null;
 
 interface Start {
