@@ -154,13 +154,6 @@ describe('route arguments', () => {
     ['/legalStatementWebViewPage', 'a URL', 'https://x.example/legal', 'https://x.example/legal'],
     ['/legalStatementWebViewPage', 'no string', 7, null],
     ['/exerciseCompletePage', 'a message', '完成啦', '完成啦'],
-    [
-      '/pointsListPage',
-      'a map of strings',
-      { cid: '7', sid: '9', x: 'y' },
-      '{"cid":"7","sid":"9"}',
-    ],
-    ['/pointsListPage', 'numbers for strings', { cid: 7, sid: '9' }, '{"sid":"9"}'],
     ['/classesRecordPage', 'a map of strings', { cid: '1', sid: '2' }, '{"cid":"1","sid":"2"}'],
     ['/classesRecordPage', 'no map', 'cid=1', null],
     [

@@ -186,13 +186,46 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       );
     }, exerciseViews),
   ],
-  ['/dailyChallengeResultPage', placeholder('/dailyChallengeResultPage')],
-  ['/challengeHistoryListPage', placeholder('/challengeHistoryListPage')],
+  [
+    '/dailyChallengeResultPage',
+    onDemand(async () => {
+      const [{ DailyChallengeResultPage }, { HistoryChallengeRecordViewModel }] = await Promise.all(
+        [
+          import('./view/challenge/page_daily_challenge_result'),
+          import('./viewmodel/viewmodel_history_challenge_record'),
+        ],
+      );
+      return withViewModel(() => new HistoryChallengeRecordViewModel(), DailyChallengeResultPage);
+    }),
+  ],
+  [
+    '/challengeHistoryListPage',
+    onDemand(async () => {
+      const [{ ChallengeHistoricalAchievementPage }, { ChallengeHistoryListViewModel }] =
+        await Promise.all([
+          import('./view/challenge/page_challenge_history_list'),
+          import('./viewmodel/viewmodel_challenge_history_list'),
+        ]);
+      return withViewModel(
+        () => new ChallengeHistoryListViewModel(),
+        ChallengeHistoricalAchievementPage,
+      );
+    }),
+  ],
   ['/palomarLogin', placeholder('/palomarLogin')],
   ['/phoneLogin', withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage)],
   ['/deubgPage', placeholder('/deubgPage')],
   ['/personCenterPage', placeholder('/personCenterPage')],
-  ['/pointsListPage', placeholder('/pointsListPage')],
+  [
+    '/pointsListPage',
+    onDemand(async () => {
+      const [{ PointsListPage }, { PointsListViewModel }] = await Promise.all([
+        import('./view/page_points_list'),
+        import('./viewmodel/viewmodel_points_list'),
+      ]);
+      return withViewModel(() => new PointsListViewModel(), PointsListPage);
+    }),
+  ],
   ['/classesRecordPage', placeholder('/classesRecordPage')],
   ['/homePage', homePageRoute],
   ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],

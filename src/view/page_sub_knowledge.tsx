@@ -3,16 +3,10 @@
 // loads the catalogue again so the stars follow.
 import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset_image';
-import { ExerciseType, exerciseTypeOf } from '../datamodel/exercise/exercise_type';
 import { SubListType, type KnowledgeListModel } from '../datamodel/exercise_list_model';
 import type { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
 import { getImageUrl } from '../network/api_urls';
-import {
-  navigatorOf,
-  useBuildContext,
-  useRouteSettings,
-  type BuildContext,
-} from '../toolkit/navigator';
+import { useBuildContext, useRouteSettings, type BuildContext } from '../toolkit/navigator';
 import { ReportHelper } from '../utils/report_helper';
 import { dp, sp } from '../utils/resize_utils';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
@@ -24,13 +18,7 @@ import { NetworkLoadView } from './common/network_load_view';
 import { StarLine } from './common/star_line';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
-import {
-  ExerciseSelector,
-  From,
-  KNOWLEDGE_CLICK_EVENT,
-  MULTI_EXERCISE_ROUTE,
-} from './exercise/dialog_exercise_selector';
-import { SpecialMultiExerciseRouteData } from './exercise/page_special_exercise';
+import { From, KNOWLEDGE_CLICK_EVENT, openPracticeOf } from './exercise/dialog_exercise_selector';
 import { SubKnowledgeRouteData } from './home/sub_knowledge_route_data';
 
 export const PAGE_EXERCISE_EVENT = 'Page_Exercise';
@@ -93,23 +81,10 @@ export class _SubKnowledgePageState extends WidgetState<SubKnowledgePageProps> {
 
   /** A card's tap; a card without a known practice mode opens nothing. */
   readonly onItemTap = async (item: SpecialExerciseDataModel): Promise<void> => {
-    const exerciseType = exerciseTypeOf(item.strategy);
-    if (exerciseType === undefined) return;
-    if (exerciseType !== ExerciseType.Random) {
-      await ExerciseSelector.showExerciseSelector(this.context, item, From.special);
-      this._reloadData();
-      return;
-    }
-    ReportHelper.instance().report(KNOWLEDGE_CLICK_EVENT, { knowledgeName: item.title ?? '' });
-    await navigatorOf(this.context).pushNamed(
-      MULTI_EXERCISE_ROUTE,
-      new SpecialMultiExerciseRouteData({
-        exerciseId: item.exerciseId ?? '',
-        exerciseTitle: item.title ?? '',
-        exerciseType: ExerciseType.Random,
-      }),
+    const opened = await openPracticeOf(this.context, item, From.special, () =>
+      ReportHelper.instance().report(KNOWLEDGE_CLICK_EVENT, { knowledgeName: item.title ?? '' }),
     );
-    this._reloadData();
+    if (opened) this._reloadData();
   };
 }
 

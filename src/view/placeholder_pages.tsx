@@ -14,17 +14,6 @@ import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 const stringMap = (...keys: string[]) =>
   RouteArgument.mapFields(Object.fromEntries(keys.map((k) => [k, 'string' as const])));
 
-const DailyChallengeResultPage = placeholderPage({
-  page: 'DailyChallengeResultPage',
-  title: '挑战结果',
-  readArgument: RouteArgument.routeData,
-  viewModel: PlaceholderViewModel,
-});
-const ChallengeHistoricalAchievementPage = placeholderPage({
-  page: 'ChallengeHistoricalAchievementPage',
-  title: '历史成绩',
-  viewModel: PlaceholderViewModel,
-});
 const PalomarMailLoginPage = placeholderPage({
   page: 'PalomarMailLoginPage',
   title: '邮箱账号登录',
@@ -35,12 +24,6 @@ const DebugPage = placeholderPage({ page: 'DebugPage', title: '调试' });
 const PersonCenterPage = placeholderPage({
   page: 'PersonCenterPage',
   title: '个人中心',
-  viewModel: PlaceholderViewModel,
-});
-const PointsListPage = placeholderPage({
-  page: 'PointsListPage',
-  title: '积分排行',
-  readArgument: stringMap('cid', 'sid'),
   viewModel: PlaceholderViewModel,
 });
 const ClassesRecordPage = placeholderPage({
@@ -123,18 +106,9 @@ const withVm = (page: ComponentType, createViewModel: () => BaseViewModel): Plac
 const standIn = (name: string) => () => new PlaceholderViewModel(name);
 
 export const placeholderRoutes = {
-  '/dailyChallengeResultPage': withVm(
-    DailyChallengeResultPage,
-    standIn('HistoryChallengeRecordViewModel'),
-  ),
-  '/challengeHistoryListPage': withVm(
-    ChallengeHistoricalAchievementPage,
-    standIn('ChallengeHistoryListViewModel'),
-  ),
   '/palomarLogin': withVm(PalomarMailLoginPage, () => new PalomarMailLoginViewModel()),
   '/deubgPage': { page: DebugPage },
   '/personCenterPage': withVm(PersonCenterPage, standIn('PersonCenterViewModel')),
-  '/pointsListPage': withVm(PointsListPage, standIn('PointsListViewModel')),
   '/classesRecordPage': withVm(ClassesRecordPage, standIn('ClassesRecordViewModel')),
   '/alreadyBindStudentPage': withVm(
     AlreadyBindStudentPage,

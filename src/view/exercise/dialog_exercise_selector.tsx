@@ -6,7 +6,7 @@ import { AssetImage } from '../../assets/asset_image';
 import { exerciseTypeOf, ExerciseType } from '../../datamodel/exercise/exercise_type';
 import type { SpecialExerciseDataModel } from '../../datamodel/special_exercise_data_model';
 import { currentBaseUrl, getImageUrl } from '../../network/api_urls';
-import type { BuildContext } from '../../toolkit/navigator';
+import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
@@ -81,6 +81,35 @@ export class ExerciseSelector {
       SELECTOR_BARRIER_COLOR,
     );
   }
+}
+
+/**
+ * Opens the practice of a catalogue item by its "strategy": random practice at once, the other
+ * modes through the selector. Completes when what it opened has closed; false when the item
+ * names no mode and nothing opened. `onRandom` runs just before random practice opens.
+ */
+export async function openPracticeOf(
+  context: BuildContext,
+  item: SpecialExerciseDataModel,
+  from: From,
+  onRandom?: () => void,
+): Promise<boolean> {
+  const exerciseType = exerciseTypeOf(item.strategy);
+  if (exerciseType === undefined) return false;
+  if (exerciseType !== ExerciseType.Random) {
+    await ExerciseSelector.showExerciseSelector(context, item, from);
+    return true;
+  }
+  onRandom?.();
+  await navigatorOf(context).pushNamed(
+    MULTI_EXERCISE_ROUTE,
+    new SpecialMultiExerciseRouteData({
+      exerciseId: item.exerciseId ?? '',
+      exerciseTitle: item.title ?? '',
+      exerciseType: ExerciseType.Random,
+    }),
+  );
+  return true;
 }
 
 export interface ExerciseSelectorWidgetProps {
