@@ -7,6 +7,7 @@ import { dailyChallengeRoutes } from './daily_challenge_routes';
 import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
 import { homeworkRoutes } from './homework_routes';
+import { pointsRoutes } from './points_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
 import { studentRoutes } from './student_routes';
@@ -21,6 +22,7 @@ export function appService(ctx: ServiceContext): Service {
   studentRoutes(router, ctx);
   courseRoutes(router, ctx);
   dailyChallengeRoutes(router, ctx);
+  pointsRoutes(router, ctx);
   versionRoutes(router);
   homeworkRoutes(router, ctx);
   return {

@@ -3,6 +3,11 @@ import { ChallengeHomeRankingListResponse } from '../../src/datamodel/challenge/
 import { DailyChallengePushResultResponse } from '../../src/datamodel/challenge/push_result_response';
 import { DailyChallengeExerciseResponse } from '../../src/datamodel/challenge/daily_challenge_exercise_data';
 import { ChallengeHomeClockResponse } from '../../src/datamodel/challenge/challenge_ranking';
+import {
+  ChallengeHistoryRankingListResponse,
+  DailyChallengeHistoryRecordResponse,
+  QuestionStatus,
+} from '../../src/datamodel/challenge/challenge_history_data';
 import { parseJson, type JsonObject } from '../../src/utils/strict_json';
 import { loadServiceHosts } from '../hosts';
 import { Router, type Req } from '../router';
@@ -13,6 +18,9 @@ import {
   CHALLENGE_CALLER_STATUS,
   CHALLENGE_CLOCK_MODE,
   CHALLENGE_DONE_ELSEWHERE,
+  CHALLENGE_HISTORY_DAYS,
+  CHALLENGE_HISTORY_EMPTY,
+  CHALLENGE_HISTORY_FAIL_PAGE,
   CHALLENGE_RANK_SIZE,
   challengeStateOf,
   dailyChallengeRoutes,
@@ -157,5 +165,67 @@ describe('the daily challenge stand-in', () => {
   it('refuses callers who are not signed in', async () => {
     const { json } = await call('GET', '/mrk-client/api/dailychallenge/rank?version=v2', '', false);
     expect(json.errorCode?.toString()).toBe('2002');
+  });
+});
+
+describe('the challenge history stand-in', () => {
+  const history = async (pageNum: number) =>
+    ChallengeHistoryRankingListResponse.fromJson(
+      (await call('GET', `/mrk-client/api/dailychallenge/record?pageNum=${pageNum}&pageSize=10`))
+        .json,
+    );
+
+  it('lists about 25 past days newest first, ten a page, each with champion and own entry', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map(history));
+    const sizes = pages.map((p) => p.data!.ranks!.length);
+    expect(sizes).toEqual([10, 10, 5, 0]);
+    const first = pages[0].data!;
+    expect(first.total).toBe(25);
+    const days = pages.flatMap((p) => p.data!.ranks!);
+    expect(days.every((d) => d.champion?.rank === 1 && d.user?.dayId !== undefined)).toBe(true);
+    const ids = days.map((d) => d.user!.dayId!);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+
+  it('takes an empty history, a day count and a failing page from its switches', async () => {
+    switches.set(CHALLENGE_HISTORY_DAYS, 20);
+    expect((await history(3)).data!.ranks).toEqual([]);
+    switches.set(CHALLENGE_HISTORY_FAIL_PAGE, 3);
+    expect((await history(3)).isSuccess).toBe(false);
+    expect((await history(2)).isSuccess).toBe(true);
+    switches.set(CHALLENGE_HISTORY_EMPTY, true);
+    const empty = (await history(1)).data!;
+    expect([empty.ranks, empty.total]).toEqual([[], 0]);
+  });
+
+  it("gives a past day's record with the own marks, and the marks of today's upload", async () => {
+    const [day] = (await history(1)).data!.ranks!;
+    const dayId = day.user!.dayId!;
+    const record = async (id: number) =>
+      DailyChallengeHistoryRecordResponse.fromJson(
+        (await call('GET', `/mrk-client/api/dailychallenge/rank/${id}`)).json,
+      ).data!;
+    const past = await record(dayId);
+    expect(past.result?.rank).toBe(day.user!.rank);
+    expect(past.questionStatusList.filter((c) => c === QuestionStatus.right)).toHaveLength(
+      past.result!.rightNum!,
+    );
+    expect(past.qrcode).toContain(String(dayId));
+    const today = challengeStateOf(seed).days.at(-1)!.dayId;
+    const results = [true, false, true].map((right) => ({ right, usedTime: 1000 }));
+    await call(
+      'POST',
+      `/mrk-client/api/dailychallenge/${today}/result?version=v2&mod=challenge`,
+      JSON.stringify(results),
+    );
+    expect((await record(today)).questionStatusList.slice(0, 4)).toEqual([
+      QuestionStatus.right,
+      QuestionStatus.wrong,
+      QuestionStatus.right,
+      QuestionStatus.empty,
+    ]);
+    expect(
+      String((await call('GET', '/mrk-client/api/dailychallenge/rank/7')).json.errorCode),
+    ).toBe('4004');
   });
 });

@@ -15,6 +15,10 @@ export const CHALLENGE_PATH = '/mrk-client/api/dailychallenge';
 export const CHALLENGE_RANK_PATH = '/mrk-client/api/dailychallenge/rank';
 export const CHALLENGE_CLOCK_PATH = '/mrk-client/api/dailychallenge/clock';
 export const CHALLENGE_RESULT_PATH = '/mrk-client/api/dailychallenge/:dayId/result';
+/** One past day's record of the caller. */
+export const CHALLENGE_DAY_RECORD_PATH = '/mrk-client/api/dailychallenge/rank/:dayId';
+/** The caller's past days, a page at a time. */
+export const CHALLENGE_HISTORY_PATH = '/mrk-client/api/dailychallenge/record';
 /** The pupils' pictures, drawn here. */
 export const CHALLENGE_AVATAR_PATH = '/mrk-client/api/dailychallenge/avatar/:n';
 
@@ -30,6 +34,12 @@ export const CHALLENGE_CALLER_STATUS = 'challengeCallerStatus';
 export const CHALLENGE_DONE_ELSEWHERE = 'challengeDoneElsewhere';
 /** Test switch: questions in a day's set. */
 export const CHALLENGE_SET_SIZE = 'challengeSetSize';
+/** Test switch: the history holds no day at all. */
+export const CHALLENGE_HISTORY_EMPTY = 'challengeHistoryEmpty';
+/** Test switch: how many of the caller's days the history lists; null for all. */
+export const CHALLENGE_HISTORY_DAYS = 'challengeHistoryDays';
+/** Test switch: the history page of this number fails with an HTTP 500; null for none. */
+export const CHALLENGE_HISTORY_FAIL_PAGE = 'challengeHistoryFailPage';
 
 export const challengeSwitchDefaults: Record<string, unknown> = {
   [CHALLENGE_CLOCK_MODE]: 1,
@@ -38,6 +48,9 @@ export const challengeSwitchDefaults: Record<string, unknown> = {
   [CHALLENGE_CALLER_STATUS]: null,
   [CHALLENGE_DONE_ELSEWHERE]: false,
   [CHALLENGE_SET_SIZE]: 10,
+  [CHALLENGE_HISTORY_EMPTY]: false,
+  [CHALLENGE_HISTORY_DAYS]: null,
+  [CHALLENGE_HISTORY_FAIL_PAGE]: null,
 };
 
 const NOT_SIGNED_IN = 2002;
@@ -47,6 +60,8 @@ const DAY = 86_400_000;
 const FIVE_MINUTES = 300_000;
 /** Days of the challenge before today that the seed holds. */
 const PAST_DAYS = 6;
+/** Older days before those, for the history (drawn from a source of their own). */
+const OLDER_DAYS = 19;
 
 const NICKNAMES = [
   '小太阳',
@@ -95,6 +110,8 @@ export interface ChallengeEntry {
   dayId: number;
   rightNum: number;
   usedTime: number;
+  /** The answer card: 1-based question numbers answered right and wrong. */
+  marks?: { rights: number[]; wrongs: number[] };
 }
 
 export interface ChallengeDay {
@@ -170,6 +187,23 @@ function buildState(seed: SeedData): ChallengeState {
   // Somebody always runs out of time exactly.
   const todayList = entries.get(days[days.length - 1].dayId)!;
   if (todayList[0]) todayList[0].usedTime = FIVE_MINUTES;
+  const older = lcg(35);
+  for (let k = 1; k <= OLDER_DAYS; k++) {
+    const start = days[0].start - DAY;
+    const day = { dayId: days[0].dayId - 1, date: dateText(start), start };
+    days.unshift(day);
+    entries.set(
+      day.dayId,
+      pupils
+        .filter(() => older() >= 0.2)
+        .map((pupil) => ({
+          userId: pupil.userId,
+          dayId: day.dayId,
+          rightNum: 3 + Math.floor(older() * 8),
+          usedTime: 100_000 + Math.floor(older() * 190_000),
+        })),
+    );
+  }
   return { pupils, days, entries, uploads: [] };
 }
 
@@ -347,6 +381,7 @@ export function dailyChallengeRoutes(router: Router, ctx: ServiceContext): Route
     const attempt: ChallengeEntry = {
       userId: caller.userId,
       dayId: day.dayId,
+      marks: marksOf(results),
       rightNum: results.filter((r) => r.right === true).length,
       usedTime: Math.min(
         FIVE_MINUTES,
@@ -377,7 +412,104 @@ export function dailyChallengeRoutes(router: Router, ctx: ServiceContext): Route
     return appOk(entryJson(state, kept, rank, req.host, 1));
   });
 
+  router.get(CHALLENGE_HISTORY_PATH, (req) => {
+    const state = stateOf();
+    const caller = callerOf(ctx.seed(), state, req);
+    if (!caller) return appFail(401, NOT_SIGNED_IN, 'not signed in');
+    const pageNum = Number(q(req, 'pageNum'));
+    const pageSize = Number(q(req, 'pageSize'));
+    if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1)
+      return appFail(400, BAD_REQUEST, '"pageNum" and "pageSize" from 1');
+    if (ctx.switches.get(CHALLENGE_HISTORY_FAIL_PAGE) === pageNum)
+      return appFail(500, 500, 'the history is busy');
+    const taken =
+      ctx.switches.get(CHALLENGE_HISTORY_EMPTY) === true ? [] : callerDays(state, caller);
+    const limit = ctx.switches.get(CHALLENGE_HISTORY_DAYS);
+    const listed = typeof limit === 'number' ? taken.slice(0, Math.max(0, limit)) : taken;
+    const ranks = listed.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ day, own }) => {
+      const list = ordered(state.entries.get(day.dayId) ?? []);
+      return {
+        champion: entryJson(state, list[0], 1, req.host, 1),
+        user: entryJson(state, own, list.indexOf(own) + 1, req.host, 1),
+      };
+    });
+    const places = listed.map(
+      ({ day, own }) => ordered(state.entries.get(day.dayId)!).indexOf(own) + 1,
+    );
+    return appOk({
+      props: '',
+      bestRank: places.length ? Math.min(...places) : null,
+      onlistTimes: places.filter((p) => p <= 10).length,
+      total: listed.length,
+      ranks,
+    });
+  });
+
+  router.get(CHALLENGE_DAY_RECORD_PATH, (req) => {
+    const state = stateOf();
+    const caller = callerOf(ctx.seed(), state, req);
+    if (!caller) return appFail(401, NOT_SIGNED_IN, 'not signed in');
+    const day = state.days.find((d) => String(d.dayId) === req.params.dayId);
+    if (!day) return appFail(200, NO_SUCH_DAY, 'no such day');
+    ensureCallerHistory(state, caller);
+    const list = ordered(state.entries.get(day.dayId) ?? []);
+    const own = list.find((e) => e.userId === caller.userId);
+    const result = own
+      ? {
+          ...entryJson(state, own, list.indexOf(own) + 1, req.host, 1),
+          props: JSON.stringify({ QUESTION_STATUS: own.marks ?? { rights: [], wrongs: [] } }),
+        }
+      : null;
+    return appOk({
+      ranks: list.slice(0, 10).map((e, i) => entryJson(state, e, i + 1, req.host, 1)),
+      result,
+      props: JSON.stringify({ qrcode: `https://${req.host}/challenge/share/${day.dayId}` }),
+    });
+  });
+
   return router;
+}
+
+/** An answer card from uploaded results, in question order (the card has ten cells). */
+function marksOf(results: Upload[]): { rights: number[]; wrongs: number[] } {
+  const rights: number[] = [];
+  const wrongs: number[] = [];
+  results.slice(0, 10).forEach((r, i) => (r.right === true ? rights : wrongs).push(i + 1));
+  return { rights, wrongs };
+}
+
+/** The caller took every past day's challenge: the same results for the same day. */
+function ensureCallerHistory(state: ChallengeState, caller: Pupil): void {
+  for (const day of state.days.slice(0, -1)) {
+    const list = state.entries.get(day.dayId) ?? [];
+    if (list.some((e) => e.userId === caller.userId)) continue;
+    const rightNum = 3 + ((day.dayId * 7) % 8);
+    const answered = rightNum + ((day.dayId * 3) % (11 - rightNum));
+    const numbers = Array.from({ length: answered }, (_, i) => i + 1);
+    // The wrong answers fall in the middle of the set, the unanswered at its end.
+    const wrongs = numbers.filter((_n, i) => i % 3 === 2).slice(0, answered - rightNum);
+    const rights = numbers.filter((n) => !wrongs.includes(n)).slice(0, rightNum);
+    list.push({
+      userId: caller.userId,
+      dayId: day.dayId,
+      rightNum: rights.length,
+      usedTime: day.dayId % 5 === 0 ? 299_900 : 95_000 + ((day.dayId * 7919) % 180_000),
+      marks: { rights, wrongs },
+    });
+    state.entries.set(day.dayId, list);
+  }
+}
+
+/** The caller's days, newest first, with the caller's entry of each. */
+function callerDays(state: ChallengeState, caller: Pupil) {
+  ensureCallerHistory(state, caller);
+  return [...state.days]
+    .reverse()
+    .map((day) => ({
+      day,
+      own: (state.entries.get(day.dayId) ?? []).find((e) => e.userId === caller.userId),
+    }))
+    .filter((d): d is { day: ChallengeDay; own: ChallengeEntry } => d.own !== undefined);
 }
 
 // The day's set: the pyramids and column puzzles of the fixtures, in turn.
