@@ -15,15 +15,7 @@ import {
   CHALLENGE_SET_SIZE,
   challengeStateOf,
 } from '../standin/services/daily_challenge_routes';
-import {
-  placeDigits,
-  readBricks,
-  readPuzzle,
-  solvePuzzle,
-  solvePyramid,
-  tapCentre,
-  typeBricks,
-} from './exercise_play';
+import { answerChallengeQuestion } from './exercise_play';
 import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -105,24 +97,7 @@ async function pull(p: Page) {
   await cdp.detach();
 }
 
-/** Plays the question on screen right: a pyramid or a column puzzle. */
-async function answerRight(p: Page) {
-  const board = p.locator(`${PAGE} [data-brick], ${PAGE} [data-card-type="star"]`).first();
-  await board.waitFor({ timeout: 10_000 });
-  if ((await p.locator(`${PAGE} [data-brick]`).count()) > 0) {
-    await p.locator(`${PAGE} [data-brick="5-5"]`).waitFor();
-    const start = await readBricks(p, PAGE);
-    const keys = Object.keys(start).filter((k) => start[k].state !== 'empty');
-    await typeBricks(p, PAGE, keys, solvePyramid(start));
-  } else {
-    await p.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    const puzzle = await readPuzzle(p, PAGE);
-    await placeDigits(p, PAGE, puzzle, solvePuzzle(puzzle));
-  }
-  await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '提交', exact: true }));
-}
+const answerRight = (p: Page) => answerChallengeQuestion(p, PAGE);
 
 describe('the challenge home', () => {
   it('from the gallery: 25 entries page by ten, a pull goes back to ten, a reload adds nothing twice', async () => {
@@ -200,15 +175,12 @@ describe("the day's challenge", () => {
     }
     const result = p.locator('[data-page="DailyChallengeResultPage"]');
     await result.waitFor({ timeout: 10_000 });
-    const shown = JSON.parse(
-      (await result.getByTestId('route-argument').getAttribute('data-value'))!,
-    );
-    expect(shown.from).toBe(0);
-    expect(shown.exerciseResultList.map((r: { right: boolean }) => r.right)).toEqual([true, true]);
-    const used = shown.exerciseResultList.reduce(
-      (s: number, r: { usedTime: number }) => s + r.usedTime,
-      0,
-    );
+    await result.locator('[data-cell]').first().waitFor();
+    const [upload] = uploads();
+    expect(upload.mod).toBe('challenge');
+    const sent = upload.results as { right: boolean; usedTime: number }[];
+    expect(sent.map((r) => r.right)).toEqual([true, true]);
+    const used = sent.reduce((s, r) => s + r.usedTime, 0);
     expect(used).toBeGreaterThan(0);
     expect(used).toBeLessThan(300_000);
   });

@@ -392,3 +392,22 @@ export async function pizzaGrip(p: Page, scene = PIZZA_SCENE): Promise<Point> {
   const [first] = await pizzaSlices(p, scene);
   return pizza.n === 2 ? first.centre : onWedge(pizza.centre, pizza.radius, pizza.n, first.letter);
 }
+
+/** Plays the daily challenge's question on screen right: a pyramid or a column puzzle. */
+export async function answerChallengeQuestion(p: Page, scope: string): Promise<void> {
+  const board = p.locator(`${scope} [data-brick], ${scope} [data-card-type="star"]`).first();
+  await board.waitFor({ timeout: 10_000 });
+  if ((await p.locator(`${scope} [data-brick]`).count()) > 0) {
+    await p.locator(`${scope} [data-brick="5-5"]`).waitFor();
+    const start = await readBricks(p, scope);
+    const keys = Object.keys(start).filter((k) => start[k].state !== 'empty');
+    await typeBricks(p, scope, keys, solvePyramid(start));
+  } else {
+    await p.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const puzzle = await readPuzzle(p, scope);
+    await placeDigits(p, scope, puzzle, solvePuzzle(puzzle));
+  }
+  await tapCentre(p, p.locator(scope).getByRole('button', { name: '提交', exact: true }));
+}

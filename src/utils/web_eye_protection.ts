@@ -2,7 +2,6 @@
 export const EYE_PROTECT_INTERVAL_MS = 20 * 60 * 1000;
 export const EYE_PROTECT_REST_MS = 2 * 60 * 1000;
 
-
 let eyeTimer: ReturnType<typeof setTimeout> | null = null;
 let restScreen: HTMLElement | null = null;
 

@@ -328,6 +328,7 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
             position: 'relative',
             width: dp(339),
             height: dp(110),
+            marginTop: dp(34),
             flex: 'none',
             display: 'flex',
             flexDirection: 'column',

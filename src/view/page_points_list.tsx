@@ -334,6 +334,8 @@ function PointsContent({
         role="list"
         aria-label="积分排行"
         data-points-list=""
+        // Reachable from the keyboard, so the rows can be scrolled without a finger.
+        tabIndex={0}
         style={{
           position: 'relative',
           marginTop: -dp(40),

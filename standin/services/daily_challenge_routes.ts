@@ -259,7 +259,8 @@ function entryJson(
     dayId: entry.dayId,
     date: day?.date ?? null,
     status,
-    percent: real(ranked.length ? Math.round((1000 * beaten) / ranked.length) / 10 : 0),
+    // The share of the day's pupils beaten, a fraction.
+    percent: real(ranked.length ? Math.round((10_000 * beaten) / ranked.length) / 10_000 : 0),
     recommendsMsg: null,
   };
 }

@@ -7,12 +7,11 @@ import {
 } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 
 /** The operation of each vertical-puzzle type. */
-export const numVerticalPuzzleTypeOf: Readonly<Partial<Record<FormWork, NumVerticalPuzzleType>>> =
-  {
-    [FormWork.ADDITION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.addition,
-    [FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.subtraction,
-    [FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.multiplication,
-  };
+export const numVerticalPuzzleTypeOf: Readonly<Partial<Record<FormWork, NumVerticalPuzzleType>>> = {
+  [FormWork.ADDITION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.addition,
+  [FormWork.SUBTRACTION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.subtraction,
+  [FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE]: NumVerticalPuzzleType.multiplication,
+};
 
 export function calculate(operation: NumVerticalPuzzleType, a: number, b: number): number {
   switch (operation) {

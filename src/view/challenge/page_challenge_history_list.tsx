@@ -311,6 +311,7 @@ export function _historyListItem(
           fontWeight: 600,
           color: cssColor(TEXT),
           textAlign: 'left',
+          paddingLeft: dp(10),
         }}
       >
         {`${month}月${day}日`}

@@ -513,7 +513,7 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <AssetImage
         asset={PICTURE.background}
-        fit="fill"
+        fit="cover"
         width="100%"
         height="100%"
         style={{ position: 'absolute', inset: 0 }}
@@ -538,12 +538,10 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
             width: dp(375),
             height: dp(150),
             flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            paddingBottom: dp(18),
             boxSizing: 'border-box',
+            paddingTop: dp(76),
+            display: 'flex',
+            justifyContent: 'center',
           }}
         >
           <AssetImage
@@ -557,17 +555,17 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
             style={{
               position: 'relative',
               margin: 0,
-              fontSize: sp(24),
+              height: dp(46),
+              lineHeight: `${dp(46)}px`,
+              fontSize: sp(22),
               fontWeight: 600,
               color: '#ffffff',
             }}
           >
             恭喜你完成挑战
           </h1>
-          <div style={{ position: 'relative' }}>
-            <ShareLineView percent={state.pageData?.itemData?.percent} visible={content} />
-          </div>
         </div>
+        <ShareLineView percent={state.pageData?.itemData?.percent} visible={content} />
         <div
           style={{
             flex: 1,
