@@ -3,6 +3,7 @@
 // a day's result page, the course points ranking, and each of their requests failing.
 import { describe, expect, it } from 'vitest';
 import {
+  CHALLENGE_CALLER_STATUS,
   CHALLENGE_DAY_RECORD_PATH,
   CHALLENGE_HISTORY_DAYS,
   CHALLENGE_HISTORY_EMPTY,
@@ -179,6 +180,36 @@ describe('after the challenge', () => {
     await retry.tap();
     await p.locator(`${RESULT} [data-cell]`).first().waitFor();
     expect(uploads().map((u) => u.mod)).toEqual(['challenge']);
+  });
+});
+
+describe('the practice sheet', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a body that is no JSON', { kind: 'reply', status: 200, body: '<html>busy</html>' }],
+    ['an HTTP 500', { kind: 'reply', status: 500, body: { status: 500, errorCode: 500 } }],
+    ['a refused connection', { kind: 'refuse' }],
+  ])('its upload with %s ends in the error page, whose retry uploads again', async (_w, fault) => {
+    await setSwitch(app.standin, CHALLENGE_SET_SIZE, 1);
+    await setSwitch(app.standin, CHALLENGE_CALLER_STATUS, 0);
+    const p = await openChallengeHome();
+    await p.locator('[data-start-button]').tap();
+    await p
+      .getByRole('dialog', { name: '今日挑战机会已用完' })
+      .getByRole('button', { name: '继续练习' })
+      .tap();
+    await p.locator(PAGE).waitFor({ timeout: 10_000 });
+    await setSwitch(app.standin, 'fault', {
+      method: 'POST',
+      path: `${CHALLENGE_PATH}/${today()}/result`,
+      times: 1,
+      ...fault,
+    });
+    await playSet(p, 1);
+    const retry = p.locator(SHEET).getByRole('button', { name: '点击重试' });
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.tap();
+    await p.locator(`${SHEET} [data-result-cell]`).first().waitFor({ timeout: 10_000 });
+    expect(uploads().map((u) => u.mod)).toEqual(['exercise']);
   });
 });
 
