@@ -40,6 +40,8 @@ import {
   fractionReplenishQuestion,
   judgeFractionReplenish,
 } from '../fraction_replenish/fraction_replenish_data';
+import type { MaxAreaEntity } from '../../datamodel/exercise/max_area_entity';
+import { judgeMaxArea, type MaxAreaPlan } from '../max_area/max_area_judge';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -189,7 +191,14 @@ export const formWorkRegistry = {
     },
     judgeSymmetryAxis,
   ),
-  [FormWork.MAX_AREA]: notBuilt(FormWork.MAX_AREA),
+  [FormWork.MAX_AREA]: built<MaxAreaEntity, MaxAreaPlan>(
+    FormWork.MAX_AREA,
+    async () => {
+      const { MaxAreaState } = await import('../max_area/max_area');
+      return () => new MaxAreaState();
+    },
+    judgeMaxArea,
+  ),
   [FormWork.ELEMENTARY_ARITHMETIC]: built(FormWork.ELEMENTARY_ARITHMETIC, async () => {
     const { ElementaryArithmeticState } =
       await import('../elementary_arithmetic/elementary_arithmetic');
