@@ -1,0 +1,189 @@
+// The maximum-area set from "数学拓展", played by touch as a child would: the bar's length read on
+// its card, the saw dragged up onto the bar and along it until the card shows the wanted length,
+// released to cut; a wrong plan submitted (the wrong dialog, then its plan card), then the best
+// one; for three pieces an open fence that falls apart first, then the closed best fence; and the
+// set left once half-way.
+import { describe, expect, it } from 'vitest';
+import { auditScreen } from './a11y';
+import { restingBox, tapCentre, type Point } from './exercise_play';
+import { pageErrors, waitForRequest, type Page } from './harness';
+import { appSuite } from './suite';
+
+const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
+const LIST = '[data-page="SubKnowledgePage"]';
+const PAGE = '[data-exercise-page]';
+const SCENE = `${PAGE} [data-exercise="max-area"]`;
+const ITEM = 'sp/20-max_area';
+const questionsPath = `/mrk-client/api/exercise/${encodeURIComponent(ITEM)}/questions`;
+
+const app = appSuite();
+
+async function openCatalogueFromHome(): Promise<Page> {
+  app.standin.seed.account.sessions.push({
+    token: 'pc_area_max',
+    sid: 'sid_area_max',
+    userId: 'u10001',
+    from: 'plx-phone',
+  });
+  const p = await app.open({
+    storage: { [TOKEN_KEY]: 'pc_area_max' },
+    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+  });
+  await p.locator('[data-page="HomePage"]').waitFor();
+  await p.getByText('数学拓展').first().tap();
+  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+  return p;
+}
+
+async function openSet(p: Page) {
+  const card = p.locator(`${LIST} [data-knowledge-card="${ITEM}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await tapCentre(p, card);
+  await p.locator(`${SCENE} [data-saw]`).waitFor();
+}
+
+const pieces = (p: Page) =>
+  p
+    .locator(`${SCENE} [data-wood-length]`)
+    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.woodLength)));
+const cardTexts = (p: Page) =>
+  p
+    .locator(`${SCENE} [data-wood-card] span`)
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+const diffOf = async (p: Page) => Number(await p.locator(SCENE).getAttribute('data-diff'));
+
+/** The bar's length as its card reads it ("11m"). */
+async function barLength(p: Page): Promise<number> {
+  const [text] = await cardTexts(p);
+  expect(text).toMatch(/^\d+m$/);
+  return Number(text.slice(0, -1));
+}
+
+/**
+ * A finger on the saw, up onto the bar and along piece `i` until its card shows `k` metres, then
+ * lifted; the cut follows a second later.
+ */
+async function sawAt(p: Page, i: number, k: number) {
+  const saw = await restingBox(p.locator(`${SCENE} [data-saw]`));
+  const piece = await restingBox(p.locator(`${SCENE} [data-wood-length]`).nth(i));
+  const length = (await pieces(p))[i];
+  const before = (await pieces(p)).length;
+  // Upright, the saw is as wide as it was high; its blade is the box's top-left corner.
+  const grip: Point = { x: saw.x + saw.width / 2, y: saw.y + saw.height / 2 };
+  const bladeFromGrip = { x: -saw.height / 2, y: -saw.width / 2 };
+  const bladeY = piece.y - 20;
+  const unit = (piece.width - piece.height) / length;
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    });
+  const bladeAt = (x: number): Point => ({ x: x - bladeFromGrip.x, y: bladeY - bladeFromGrip.y });
+  await touch('touchStart', grip);
+  // Up to the bar's left end in small steps.
+  const start = bladeAt(piece.x + piece.height);
+  for (let s = 1; s <= 10; s++) {
+    await touch('touchMove', {
+      x: grip.x + ((start.x - grip.x) * s) / 10,
+      y: grip.y + ((start.y - grip.y) * s) / 10,
+    });
+    await p.waitForTimeout(20);
+  }
+  // Along the bar until the card reads k metres, a few pixels a frame.
+  const card = () => cardTexts(p).then((t) => t[i]);
+  let x = piece.x + piece.height;
+  const goal = piece.x + piece.height + unit * (k + 0.5) - 10;
+  while (x < goal) {
+    x = Math.min(goal, x + 3);
+    await touch('touchMove', bladeAt(x));
+    await p.waitForTimeout(16);
+  }
+  for (const jitter of [0.5, 0, 0.5, 0]) {
+    await touch('touchMove', { ...bladeAt(x), x: bladeAt(x).x + jitter });
+    await p.waitForTimeout(25);
+  }
+  expect(await card()).toBe(`${k}m`);
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect.poll(() => pieces(p).then((l) => l.length), { timeout: 3000 }).toBe(before + 1);
+}
+
+const button = (p: Page, name: string) =>
+  p.locator(SCENE).getByRole('button', { name, exact: true });
+const answerResult = (p: Page, kind: 'right' | 'wrong') =>
+  p.locator(`[data-answer-result="${kind}"]`);
+const planCards = (p: Page) =>
+  p.locator(`${SCENE} [data-plan-card]`).evaluateAll((els) => els.map((e) => e.textContent));
+
+/** The length of the equal pair that fences the most against one wall. */
+function bestPair(length: number): number {
+  const g = Math.floor(length / 4);
+  if (length % 4 === 0) return g;
+  return g * (length - 2 * g) >= (g + 1) * (length - 2 * g - 2) ? g : g + 1;
+}
+
+describe('a maximum-area set', () => {
+  it('left once; a wrong corner plan, the best one; an open fence, then the best fence', async () => {
+    const p = await openCatalogueFromHome();
+    await openSet(p);
+    await waitForRequest(app.standin, { method: 'POST', path: questionsPath });
+    expect(await diffOf(p)).toBe(0);
+    await auditScreen(p, 'the maximum-area scene');
+
+    // Half-way: one cut, then back to the list.
+    const first = await barLength(p);
+    await sawAt(p, 0, 3);
+    expect(await pieces(p)).toEqual([3, first - 3]);
+    await p.locator(PAGE).getByRole('button', { name: '返回' }).tap();
+    await p.locator(PAGE).waitFor({ state: 'detached' });
+
+    // Two pieces in the wall corner: one metre off the middle is wrong.
+    await openSet(p);
+    const length = await barLength(p);
+    const half = Math.floor(length / 2);
+    expect(await button(p, '提交').getAttribute('aria-disabled')).toBe('true');
+    await sawAt(p, 0, half - 1);
+    await tapCentre(p, button(p, '提交'));
+    await p.locator(`${SCENE} [data-side-label]`).first().waitFor();
+    await answerResult(p, 'wrong').waitFor({ timeout: 8000 });
+    await expect
+      .poll(() => planCards(p), { timeout: 8000 })
+      .toEqual([
+        `方案 长:${length - half + 1} 宽:${half - 1}面积 ${(half - 1) * (length - half + 1)}`,
+      ]);
+    await expect.poll(() => pieces(p)).toEqual([length]);
+    await auditScreen(p, 'a wrong plan on its card');
+
+    // The middle is best.
+    await sawAt(p, 0, half);
+    await tapCentre(p, button(p, '提交'));
+    await answerResult(p, 'right').waitFor({ timeout: 8000 });
+
+    // Three pieces against one wall.
+    await expect.poll(() => diffOf(p), { timeout: 10_000 }).toBe(1);
+    await p.locator(`${SCENE} [data-saw]`).waitFor();
+    const bar = await barLength(p);
+    // 1, 2 and the rest: three different lengths cannot close, the fence stands open and falls.
+    await sawAt(p, 0, 1);
+    await sawAt(p, 1, 2);
+    expect(await pieces(p)).toEqual([1, 2, bar - 3]);
+    await tapCentre(p, button(p, '提交'));
+    await expect
+      .poll(() => p.locator(`${SCENE} [data-side-label]`).allTextContents())
+      .toEqual(['1m', '2m']);
+    await expect.poll(() => pieces(p), { timeout: 5000 }).toEqual([bar]);
+    expect(await answerResult(p, 'wrong').count()).toBe(0);
+    expect(await planCards(p)).toEqual([]);
+
+    // The best pair stands at right angles to the wall.
+    const a = bestPair(bar);
+    await sawAt(p, 0, a);
+    await sawAt(p, 1, a);
+    await tapCentre(p, button(p, '提交'));
+    const dialog = p.locator('[data-exercise-finish="stars"]');
+    await dialog.getByText('恭喜你完成本次练习').waitFor({ timeout: 10_000 });
+    await auditScreen(p, 'the finish dialog of the maximum-area set');
+    expect(pageErrors(p)).toEqual([]);
+  });
+});
