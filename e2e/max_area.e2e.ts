@@ -123,12 +123,51 @@ function bestPair(length: number): number {
   return g * (length - 2 * g) >= (g + 1) * (length - 2 * g - 2) ? g : g + 1;
 }
 
+/** Two pieces in the wall corner: one metre off the middle is wrong, the middle is best. */
+async function playCorner(p: Page) {
+  const length = await barLength(p);
+  const half = Math.floor(length / 2);
+  expect(await button(p, '提交').getAttribute('aria-disabled')).toBe('true');
+  await sawAt(p, 0, half - 1);
+  await tapCentre(p, button(p, '提交'));
+  await p.locator(`${SCENE} [data-side-label]`).first().waitFor();
+  await answerResult(p, 'wrong').waitFor({ timeout: 8000 });
+  const long = length - half + 1;
+  await expect
+    .poll(() => planCards(p), { timeout: 8000 })
+    .toEqual([`方案 长:${long} 宽:${half - 1}面积 ${(half - 1) * long}`]);
+  await expect.poll(() => pieces(p)).toEqual([length]);
+  await auditScreen(p, 'a wrong plan on its card');
+
+  await sawAt(p, 0, half);
+  await tapCentre(p, button(p, '提交'));
+}
+
+/** Three pieces against one wall: three different lengths stand open and fall; then the best. */
+async function playWall(p: Page) {
+  const bar = await barLength(p);
+  await sawAt(p, 0, 1);
+  await sawAt(p, 1, 2);
+  expect(await pieces(p)).toEqual([1, 2, bar - 3]);
+  await tapCentre(p, button(p, '提交'));
+  await expect
+    .poll(() => p.locator(`${SCENE} [data-side-label]`).allTextContents())
+    .toEqual(['1m', '2m']);
+  await expect.poll(() => pieces(p), { timeout: 5000 }).toEqual([bar]);
+  expect(await answerResult(p, 'wrong').count()).toBe(0);
+  expect(await planCards(p)).toEqual([]);
+
+  const a = bestPair(bar);
+  await sawAt(p, 0, a);
+  await sawAt(p, 1, a);
+  await tapCentre(p, button(p, '提交'));
+}
+
 describe('a maximum-area set', () => {
-  it('left once; a wrong corner plan, the best one; an open fence, then the best fence', async () => {
+  it('left once; then both fences, a wrong plan on the way, to the finish', async () => {
     const p = await openCatalogueFromHome();
     await openSet(p);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath });
-    expect(await diffOf(p)).toBe(0);
     await auditScreen(p, 'the maximum-area scene');
 
     // Half-way: one cut, then back to the list.
@@ -138,49 +177,21 @@ describe('a maximum-area set', () => {
     await p.locator(PAGE).getByRole('button', { name: '返回' }).tap();
     await p.locator(PAGE).waitFor({ state: 'detached' });
 
-    // Two pieces in the wall corner: one metre off the middle is wrong.
+    // The set's two questions, in the order the set gives them.
     await openSet(p);
-    const length = await barLength(p);
-    const half = Math.floor(length / 2);
-    expect(await button(p, '提交').getAttribute('aria-disabled')).toBe('true');
-    await sawAt(p, 0, half - 1);
-    await tapCentre(p, button(p, '提交'));
-    await p.locator(`${SCENE} [data-side-label]`).first().waitFor();
-    await answerResult(p, 'wrong').waitFor({ timeout: 8000 });
-    await expect
-      .poll(() => planCards(p), { timeout: 8000 })
-      .toEqual([
-        `方案 长:${length - half + 1} 宽:${half - 1}面积 ${(half - 1) * (length - half + 1)}`,
-      ]);
-    await expect.poll(() => pieces(p)).toEqual([length]);
-    await auditScreen(p, 'a wrong plan on its card');
-
-    // The middle is best.
-    await sawAt(p, 0, half);
-    await tapCentre(p, button(p, '提交'));
-    await answerResult(p, 'right').waitFor({ timeout: 8000 });
-
-    // Three pieces against one wall.
-    await expect.poll(() => diffOf(p), { timeout: 10_000 }).toBe(1);
-    await p.locator(`${SCENE} [data-saw]`).waitFor();
-    const bar = await barLength(p);
-    // 1, 2 and the rest: three different lengths cannot close, the fence stands open and falls.
-    await sawAt(p, 0, 1);
-    await sawAt(p, 1, 2);
-    expect(await pieces(p)).toEqual([1, 2, bar - 3]);
-    await tapCentre(p, button(p, '提交'));
-    await expect
-      .poll(() => p.locator(`${SCENE} [data-side-label]`).allTextContents())
-      .toEqual(['1m', '2m']);
-    await expect.poll(() => pieces(p), { timeout: 5000 }).toEqual([bar]);
-    expect(await answerResult(p, 'wrong').count()).toBe(0);
-    expect(await planCards(p)).toEqual([]);
-
-    // The best pair stands at right angles to the wall.
-    const a = bestPair(bar);
-    await sawAt(p, 0, a);
-    await sawAt(p, 1, a);
-    await tapCentre(p, button(p, '提交'));
+    const levels: number[] = [];
+    for (let q = 0; q < 2; q++) {
+      if (q > 0) {
+        await expect.poll(() => diffOf(p), { timeout: 10_000 }).not.toBe(levels[0]);
+        await p.locator(`${SCENE} [data-saw]`).waitFor();
+      }
+      const diff = await diffOf(p);
+      levels.push(diff);
+      if (diff === 0) await playCorner(p);
+      else await playWall(p);
+      if (q === 0) await answerResult(p, 'right').waitFor({ timeout: 8000 });
+    }
+    expect([...levels].sort()).toEqual([0, 1]);
     const dialog = p.locator('[data-exercise-finish="stars"]');
     await dialog.getByText('恭喜你完成本次练习').waitFor({ timeout: 10_000 });
     await auditScreen(p, 'the finish dialog of the maximum-area set');
