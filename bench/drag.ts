@@ -222,6 +222,15 @@ async function pizzaStart(page: Page, questionType: number): Promise<Point> {
   return pizzaGrip(page);
 }
 
+/** The maximum-area set opened from the gallery; the finger takes the saw at its middle. */
+async function sawStart(page: Page): Promise<Point> {
+  await page.locator('[data-question-type="20"]').tap();
+  const saw = page.locator('[data-exercise="max-area"] [data-saw]');
+  await saw.waitFor();
+  const box = await restingBox(saw);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -293,6 +302,8 @@ const SCENARIOS: Scenario[] = [
     path: '/?gallery=exercise_pages',
     prepare: (page) => pizzaStart(page, 25),
   },
+  // The saw turned upright and carried in loops over the bar, its cut previewed on the card.
+  { key: 'maxAreaSaw', path: '/?gallery=exercise_pages', prepare: sawStart },
 ];
 
 function percentile(values: number[], p: number): number {
