@@ -7,10 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, type Point } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
+import { answerResult, openCard, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const SCENE = `${PAGE} [data-exercise="max-area"]`;
 const ITEM = 'sp/20-max_area';
@@ -18,27 +17,8 @@ const questionsPath = `/mrk-client/api/exercise/${encodeURIComponent(ITEM)}/ques
 
 const app = appSuite();
 
-async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_area_max',
-    sid: 'sid_area_max',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_area_max' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
-
 async function openSet(p: Page) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${ITEM}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
+  await openCard(p, ITEM);
   await p.locator(`${SCENE} [data-saw]`).waitFor();
 }
 
@@ -111,8 +91,6 @@ async function sawAt(p: Page, i: number, k: number) {
 
 const button = (p: Page, name: string) =>
   p.locator(SCENE).getByRole('button', { name, exact: true });
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
 const planCards = (p: Page) =>
   p.locator(`${SCENE} [data-plan-card]`).evaluateAll((els) => els.map((e) => e.textContent));
 
@@ -165,7 +143,7 @@ async function playWall(p: Page) {
 
 describe('a maximum-area set', () => {
   it('left once; then both fences, a wrong plan on the way, to the finish', async () => {
-    const p = await openCatalogueFromHome();
+    const p = await openCatalogueFromHome(app, 'pc_area_max');
     await openSet(p);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath });
     await auditScreen(p, 'the maximum-area scene');
