@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A screen that follows a request or a chunk can take seconds on a loaded machine, as
+    // Playwright's own assertions allow.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -90,7 +90,10 @@ function solvePairs(balls: number[], target: number | null): [number, number][] 
 const ball = (p: Page, i: number) => p.locator(`${PAGE} [data-cell="${i}"]`);
 
 async function playPairs(p: Page, withWrong: boolean) {
-  await expect.poll(() => p.locator(`${PAGE} [role="button"][data-cell]`).count()).toBe(16);
+  // The page's code and the set arrive first: slow on a loaded machine.
+  await expect
+    .poll(() => p.locator(`${PAGE} [role="button"][data-cell]`).count(), { timeout: 10_000 })
+    .toBe(16);
   await restingBox(ball(p, 0));
   const balls = (await readBalls(p)) as number[];
   for (const n of balls) expect(String(n)).toMatch(/^\d\.\d$/);
@@ -145,7 +148,10 @@ describe('a set of decimal pairs on the practice page', () => {
     page = await openCatalogue();
     const p = page;
     await p.locator('[data-question-type="14"]').tap();
-    await expect.poll(() => p.locator(`${PAGE} [role="button"][data-cell]`).count()).toBe(16);
+    // The page's code and the set arrive first: slow on a loaded machine.
+    await expect
+      .poll(() => p.locator(`${PAGE} [role="button"][data-cell]`).count(), { timeout: 10_000 })
+      .toBe(16);
     await restingBox(ball(p, 0));
     const balls = (await readBalls(p)) as number[];
     const [[i, j]] = solvePairs(balls, await readTarget(p));
