@@ -2,6 +2,7 @@
 // editable text. Its selection controls come only from its caller; whether selection handles are
 // shown follows the cause of each selection change; the caret's look follows the theme's
 // platform.
+import { useRef } from 'react';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { GlobalKey, useListenable } from './component_state';
 import { MyEditableText } from './editable_text';
@@ -27,7 +28,12 @@ import type {
   TextInputAction,
   TextInputType,
 } from './text_input';
-import type { TextSelectionControls, ToolbarOptions } from './text_selection';
+import {
+  resolveSelectionControls,
+  type TextSelectionControls,
+  type ToolbarOptions,
+} from './text_selection';
+import { useTextSelection } from './text_selection_loader';
 import { mergeTextStyle, type TextStyle } from './text_style';
 import { useTextFieldTheme, type TextFieldTheme } from './theme';
 
@@ -192,7 +198,7 @@ export class _TextFieldState
       inputFormatters: w.inputFormatters ?? [],
       scrollPadding: w.scrollPadding ?? { left: 20, top: 20, right: 20, bottom: 20 },
       scrollPhysics: w.scrollPhysics ?? null,
-      selectionControls: w.selectionControls ?? null,
+      selectionControls: resolveSelectionControls(w.selectionControls),
       cursorColor,
       cursorOpacityAnimates: ios,
       cursorOffset: ios ? { dx: -2 / devicePixelRatio, dy: 0 } : null,
@@ -220,6 +226,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const controller = state._effectiveController;
   useListenable(props.focusNode);
   useListenable(controller);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useTextSelection(hostRef, state);
   const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const editable = state.editableProps(theme, dpr);
   const decoration = applyDecorationDefaults(props.decoration, theme, editable.maxLines ?? 1);
@@ -227,6 +235,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
     target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
   return (
     <div
+      ref={hostRef}
       style={{ position: 'relative', height: '100%' }}
       onPointerEnter={(e) => e.pointerType === 'mouse' && state._handleHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && state._handleHover(false)}

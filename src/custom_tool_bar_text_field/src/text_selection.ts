@@ -1,7 +1,7 @@
 // What the editable needs of the selection overlay (handles and toolbar) and of the selection
-// controls (their looks and actions), and the two factories through which it gets them. The
-// overlay and the controls themselves come with the text-selection work; until then the
-// controls factory gives none, and without controls no overlay is ever made.
+// controls (their looks and actions), and the two factories through which it gets them. Their
+// code is fetched on a field's first touch or focus; until it has come fields have no controls,
+// and without controls no overlay is ever made.
 import type { Offset, Size } from '../../toolkit/geometry';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { Clipboard } from '../../host/clipboard';
@@ -167,23 +167,42 @@ export interface TextSelectionOverlayArgs {
 export type TextSelectionOverlayFactory = (args: TextSelectionOverlayArgs) => TextSelectionOverlay;
 export type TextSelectionControlsFactory = (isIos: boolean) => TextSelectionControls | null;
 
-// Both are filled in by the selection overlay and toolbar; until then fields have no controls.
-let controlsFactory: TextSelectionControlsFactory = () => null;
+// Both are filled in when the selection code has come (text_selection_loader.ts).
+let controlsFactory: TextSelectionControlsFactory | null = null;
 let overlayFactory: TextSelectionOverlayFactory | null = null;
+
+/**
+ * Stands for a field's controls until their code has come; the field takes the real ones then.
+ * Only the text field itself understands it.
+ */
+export class DeferredSelectionControls {
+  constructor(readonly isIos: boolean) {}
+}
 
 /** The selection controls every field gets, by the device's is-iOS flag (the handle look). */
 export function createSelectionControls(isIos: boolean): TextSelectionControls | null {
-  return controlsFactory(isIos);
+  return controlsFactory
+    ? controlsFactory(isIos)
+    : (new DeferredSelectionControls(isIos) as unknown as TextSelectionControls);
+}
+
+/** Controls a caller gave, with a stand-in swapped for the real ones (none until they come). */
+export function resolveSelectionControls(
+  controls: TextSelectionControls | null | undefined,
+): TextSelectionControls | null {
+  if (controls instanceof DeferredSelectionControls) {
+    return controlsFactory?.(controls.isIos) ?? null;
+  }
+  return controls ?? null;
 }
 
 export function setSelectionControlsFactory(factory: TextSelectionControlsFactory | null): void {
-  controlsFactory = factory ?? (() => null);
+  controlsFactory = factory;
 }
 
+/** Set together with the controls factory, so any field with controls has it. */
 export function createSelectionOverlay(args: TextSelectionOverlayArgs): TextSelectionOverlay {
-  if (!overlayFactory)
-    throw new Error('selection controls were given, but no selection overlay is set');
-  return overlayFactory(args);
+  return overlayFactory!(args);
 }
 
 export function setSelectionOverlayFactory(factory: TextSelectionOverlayFactory | null): void {
