@@ -112,6 +112,13 @@ describe('format and set', () => {
     expect(ime.current.states.length).toBe(before + sent.length);
   });
 
+  it('sends a selection moved back to where the input method last had it', () => {
+    const { ime, controller } = focused();
+    ime.send('13800');
+    controller.selection = TextSelection.collapsed(0);
+    controller.selection = TextSelection.collapsed(5);
+    expect(ime.current.states.at(-1)?.selection).toEqual(TextSelection.collapsed(5));
+  });
   it('formats text under composition only once the input method commits it', () => {
     const limit: TextInputFormatter = {
       formatEditUpdate: (old, next) => (next.text.length > 4 ? old : next),

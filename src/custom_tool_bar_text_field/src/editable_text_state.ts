@@ -193,6 +193,8 @@ export class MyEditableTextState
   private _lastFormattedUnmodifiedTextEditingValue: TextEditingValue | null = null;
   private _lastFormattedValue: TextEditingValue | null = null;
   private _receivedRemoteTextEditingValue: TextEditingValue | null = null;
+  /** What the input method holds as far as known: the value it sent or was sent last. */
+  private _remoteValue: TextEditingValue | null = null;
   /** The value before the input method began composing; formatting waits for the end. */
   private _valueBeforeComposition: TextEditingValue | null = null;
 
@@ -383,7 +385,7 @@ export class MyEditableTextState
   }
 
   updateEditingValue(value: TextEditingValue): void {
-    this._receivedRemoteTextEditingValue = value;
+    this._receivedRemoteTextEditingValue = this._remoteValue = value;
     if (value.text !== this._value.text) {
       this.hideToolbar();
       this._showCaretOnScreen();
@@ -454,8 +456,9 @@ export class MyEditableTextState
   private _updateRemoteEditingValueIfNeeded(): void {
     if (!this._hasInputConnection) return;
     const localValue = this._value;
-    if (localValue.equals(this._receivedRemoteTextEditingValue)) return;
+    if (localValue.equals(this._remoteValue)) return;
     this._textInputConnection!.setEditingState(localValue);
+    this._remoteValue = localValue;
   }
 
   textInputConfiguration(): TextInputConfiguration {
@@ -499,6 +502,7 @@ export class MyEditableTextState
     // The size-and-transform report has no browser counterpart: the control is the input method.
     this._textInputConnection.setStyle(this._inputStyle());
     this._textInputConnection.setEditingState(localValue);
+    this._remoteValue = localValue;
   }
 
   private _closeInputConnectionIfNeeded(): void {
