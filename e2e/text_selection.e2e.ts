@@ -1,0 +1,149 @@
+// Selecting text in the gallery's fields with a finger: taps on the caret, long presses on words,
+// dragging a handle, and copying from one field into another through the toolbar.
+import { describe, expect, it } from 'vitest';
+import { auditFindings } from './a11y';
+import { touchDrag, type Point } from './exercise_play';
+import { closeApp, pageErrors, type Page } from './harness';
+import { appSuite } from './suite';
+
+const app = appSuite();
+
+async function openGallery(): Promise<Page> {
+  const page = await app.open({ path: '/?gallery=text_fields', platform: 'android' });
+  await page.getByPlaceholder('请输入手机号').waitFor();
+  // The page's own clipboard, so copying needs no permission of the browser.
+  await page.evaluate(() => window.__hostTest!.setClipboard(null));
+  return page;
+}
+
+/** A finger held still at a point for `ms`, then lifted. */
+async function longPress(page: Page, at: Point, ms = 800): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at.x, y: at.y, id: 3 }],
+  });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The point of a field `x` in from its left edge, at its middle. */
+async function inField(page: Page, placeholder: string, x: number): Promise<Point> {
+  const box = (await page.getByPlaceholder(placeholder).boundingBox())!;
+  return { x: box.x + x, y: box.y + box.height / 2 };
+}
+
+/** Where `text` ends in the field's own font, from its left edge. */
+function widthOf(page: Page, placeholder: string, text: string): Promise<number> {
+  return page.getByPlaceholder(placeholder).evaluate((el, t) => {
+    const s = getComputedStyle(el);
+    const span = document.createElement('span');
+    span.style.font = s.font;
+    span.style.whiteSpace = 'pre';
+    span.style.position = 'absolute';
+    span.textContent = t;
+    document.body.appendChild(span);
+    const w = span.getBoundingClientRect().width;
+    span.remove();
+    return w;
+  }, text);
+}
+
+const selection = (page: Page, placeholder: string) =>
+  page
+    .getByPlaceholder(placeholder)
+    .evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+
+const toolbarLabels = (page: Page) =>
+  page
+    .locator('[data-selection-toolbar] button')
+    .evaluateAll((buttons) => buttons.map((b) => b.textContent));
+
+const handles = (page: Page) =>
+  page
+    .locator('[data-selection-handle]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.selectionHandle));
+
+/** Taps, then waits out the double-tap time so the next tap is a tap of its own. */
+async function tapAndWait(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(400);
+}
+
+describe('selecting text with a finger', () => {
+  it('a tap on the caret toggles the toolbar while its handle stays; a tap elsewhere leaves neither', async () => {
+    const page = await openGallery();
+    const hint = '请输入昵称';
+    await page.getByPlaceholder(hint).tap();
+    await page.keyboard.type('hello');
+    const caret = await inField(page, hint, await widthOf(page, hint, 'he'));
+    await tapAndWait(page, caret);
+    await expect.poll(() => selection(page, hint)).toEqual([2, 2]);
+    expect(await toolbarLabels(page)).toEqual([]);
+
+    await tapAndWait(page, caret);
+    await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴', '全选']);
+    expect(await handles(page)).toEqual(['start']);
+    expect(await auditFindings(page)).toEqual([]);
+
+    await tapAndWait(page, caret);
+    await expect.poll(() => toolbarLabels(page)).toEqual([]);
+    expect(await handles(page)).toEqual(['start']);
+
+    await tapAndWait(page, caret);
+    await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴', '全选']);
+
+    await tapAndWait(page, await inField(page, hint, await widthOf(page, hint, 'hell')));
+    await expect.poll(() => selection(page, hint)).toEqual([4, 4]);
+    expect(await toolbarLabels(page)).toEqual([]);
+    expect(await handles(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+
+  it('a long press selects a word with handles; the end handle widens it; 复制 then 粘贴 elsewhere', async () => {
+    const page = await openGallery();
+    const multi = '写下你想说的话';
+    await page.getByPlaceholder(multi).tap();
+    await page.keyboard.type('hello world');
+    await page.waitForTimeout(400);
+    await longPress(page, await inField(page, multi, await widthOf(page, multi, 'he')));
+    await expect.poll(() => selection(page, multi)).toEqual([0, 5]);
+    await expect.poll(() => toolbarLabels(page)).toEqual(['剪切', '复制', '粘贴']);
+    expect((await handles(page)).sort()).toEqual(['end', 'start']);
+
+    const end = (await page.locator('[data-selection-handle="end"]').boundingBox())!;
+    const from = { x: end.x + end.width / 2, y: end.y + end.height / 2 };
+    // The finger holds the Android end handle 11 right of the selection's end (the drop's centre).
+    const by = (await widthOf(page, multi, 'hello wor')) - (await widthOf(page, multi, 'hello'));
+    await touchDrag(page, from, { x: from.x + by - 11, y: from.y });
+    await expect.poll(() => selection(page, multi)).toEqual([0, 9]);
+
+    await expect.poll(() => toolbarLabels(page)).toContain('复制');
+    await page.locator('[data-selection-toolbar] button', { hasText: '复制' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__hostTest!.clipboard())).toBe('hello wor');
+    await expect.poll(() => toolbarLabels(page)).toEqual([]);
+
+    const line = '请输入昵称';
+    await tapAndWait(page, await inField(page, line, 40));
+    await tapAndWait(page, await inField(page, line, 40));
+    await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴']);
+    await page.locator('[data-selection-toolbar] button', { hasText: '粘贴' }).tap();
+    await expect.poll(() => page.getByTestId('line-value').textContent()).toBe('hello wor');
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+
+  it('a long press in a password field offers only 粘贴', async () => {
+    const page = await openGallery();
+    const hint = '请输入密码';
+    await page.getByPlaceholder(hint).tap();
+    await page.keyboard.type('secret');
+    await page.waitForTimeout(400);
+    await longPress(page, await inField(page, hint, 20));
+    await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴']);
+    expect(await selection(page, hint)).toEqual([0, 6]);
+    await closeApp(page);
+  });
+});
