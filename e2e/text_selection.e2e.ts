@@ -112,6 +112,11 @@ describe('selecting text with a finger', () => {
     await expect.poll(() => selection(page, multi)).toEqual([0, 5]);
     await expect.poll(() => toolbarLabels(page)).toEqual(['剪切', '复制', '粘贴']);
     expect((await handles(page)).sort()).toEqual(['end', 'start']);
+    // The long press was felt: the host was asked for its feedback.
+    const felt = await page.evaluate(() =>
+      window.__hostTest!.calls().filter((c) => c.channel === 'host/haptics'),
+    );
+    expect(felt.map((c) => c.method)).toEqual(['forLongPress']);
 
     const end = (await page.locator('[data-selection-handle="end"]').boundingBox())!;
     const from = { x: end.x + end.width / 2, y: end.y + end.height / 2 };
@@ -144,6 +149,31 @@ describe('selecting text with a finger', () => {
     await longPress(page, await inField(page, hint, 20));
     await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴']);
     expect(await selection(page, hint)).toEqual([0, 6]);
+    await closeApp(page);
+  });
+
+  it('keys: word moves with shift, forward delete of the range, and no copy out of a password', async () => {
+    const page = await openGallery();
+    const multi = '写下你想说的话';
+    await page.getByPlaceholder(multi).tap();
+    await page.keyboard.type('hello world');
+    await page.keyboard.press('Control+Shift+ArrowLeft');
+    await expect.poll(() => selection(page, multi)).toEqual([6, 11]);
+    await page.keyboard.press('Delete');
+    await expect.poll(() => page.getByTestId('multi-value').textContent()).toBe('hello ');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => page.evaluate(() => window.__hostTest!.clipboard())).toBe('hello ');
+
+    const password = '请输入密码';
+    await page.getByPlaceholder(password).tap();
+    await page.keyboard.type('secret');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('Control+x');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.__hostTest!.clipboard())).toBe('hello ');
+    expect(await page.getByTestId('password-value').textContent()).toBe('secret');
     await closeApp(page);
   });
 });

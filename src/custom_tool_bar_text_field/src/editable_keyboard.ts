@@ -5,7 +5,7 @@ import { Clipboard, TEXT_PLAIN } from '../../host/clipboard';
 import type { MyRenderEditable } from './render_editable';
 import { TextEditingValue, TextPosition, TextSelection } from './text_editing';
 import type { TextSelectionDelegate } from './text_selection';
-import { pasteInto } from './text_selection_controls';
+import { pasteInto, putOnClipboard } from './text_selection_controls';
 
 /** Logical keys by the names this handler uses (a modifier names both its sides). */
 export type LogicalKey =
@@ -236,12 +236,12 @@ export class EditableKeyboard {
       case 'c':
         // As the toolbar: a field that refuses copy (a password) never reaches the clipboard.
         if (!selection.isCollapsed && delegate.copyEnabled) {
-          await Clipboard.setData({ text: selection.textInside(value.text) });
+          await putOnClipboard(selection.textInside(value.text));
         }
         return;
       case 'x':
         if (!selection.isCollapsed && delegate.cutEnabled) {
-          void Clipboard.setData({ text: selection.textInside(value.text) });
+          void putOnClipboard(selection.textInside(value.text));
           delegate.textEditingValue = new TextEditingValue({
             text: selection.textBefore(value.text) + selection.textAfter(value.text),
             selection: TextSelection.collapsed(selection.start),

@@ -18,6 +18,7 @@ const host = installHostTestControl();
 
 afterEach(() => {
   host.restore(CLIPBOARD_CHANNEL, 'getData');
+  host.restore(CLIPBOARD_CHANNEL, 'setData');
   host.setClipboard(null);
 });
 
@@ -154,6 +155,16 @@ describe('toolbar actions', () => {
     await vi.waitFor(() => expect(host.clipboard()).toBe('hello'));
     expect(d.textEditingValue.selection).toEqual(TextSelection.collapsed(5));
     expect(d.hidden).toBe(1);
+  });
+
+  it('Copy refused by the host still collapses the range and closes the toolbar, quietly', async () => {
+    host.fail(CLIPBOARD_CHANNEL, 'setData', { code: 'refused' });
+    const d = delegate('hello', new TextSelection(0, 5));
+    zh.handleCopy(d, null);
+    await vi.waitFor(() =>
+      expect(host.calls().some((c) => c.method === 'setData' && !c.pending)).toBe(true),
+    );
+    expect([d.textEditingValue.selection, d.hidden]).toEqual([TextSelection.collapsed(5), 1]);
   });
 
   it('Paste: the range replaced, the caret after the insertion', async () => {

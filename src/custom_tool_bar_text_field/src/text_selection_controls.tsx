@@ -80,7 +80,7 @@ export class MyTextSelectionControls implements TextSelectionControls {
     if (forgetsInput(delegate)) delegate.cleanTextEditingValue();
     const value = delegate.textEditingValue;
     const selection = value.selection;
-    void Clipboard.setData({ text: selection.textInside(value.text) });
+    void putOnClipboard(selection.textInside(value.text));
     delegate.textEditingValue = new TextEditingValue({
       text: selection.textBefore(value.text) + selection.textAfter(value.text),
       selection: TextSelection.collapsed(selection.start),
@@ -91,7 +91,7 @@ export class MyTextSelectionControls implements TextSelectionControls {
 
   handleCopy(delegate: TextSelectionDelegate, clipboardStatus: ClipboardStatusNotifier | null) {
     const value = delegate.textEditingValue;
-    void Clipboard.setData({ text: value.selection.textInside(value.text) });
+    void putOnClipboard(value.selection.textInside(value.text));
     void clipboardStatus?.update();
     delegate.textEditingValue = new TextEditingValue({
       text: value.text,
@@ -140,6 +140,11 @@ export class MyTextSelectionControls implements TextSelectionControls {
   getHandleAnchor(_type: TextSelectionHandleType, _textLineHeight: number): Offset {
     return { dx: 0, dy: 0 };
   }
+}
+
+/** Puts text on the clipboard; a host that refuses leaves the clipboard as it was. */
+export function putOnClipboard(text: string): Promise<void> {
+  return Clipboard.setData({ text }).catch(() => undefined);
 }
 
 /** The value with its selection replaced by `text`, the caret just after the insertion. */
