@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { auditFindings } from './a11y';
 import { touchDrag, type Point } from './exercise_play';
-import { closeApp, pageErrors, type Page } from './harness';
+import { appUrl, closeApp, pageErrors, type Page } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -174,6 +174,60 @@ describe('selecting text with a finger', () => {
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => window.__hostTest!.clipboard())).toBe('hello ');
     expect(await page.getByTestId('password-value').textContent()).toBe('secret');
+    await closeApp(page);
+  });
+
+  it('on the sign-in page, the selection code comes with the first touch; a long press and 全选', async () => {
+    const preferences = { agree_legal_statement_version: 'i:1', agree_legal_statement: 'b:true' };
+    const page = await app.newPage({ platform: 'ios', preferences });
+    await page.goto(appUrl(app.standin, { platform: 'ios', preferences }));
+    await page.locator('[data-page="PhoneLoginPage"]').waitFor();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes('text_selection_install')),
+      );
+    expect(await fetched()).toBe(false);
+    const hint = '请输入手机号';
+    await page.getByPlaceholder(hint).tap();
+    await page.keyboard.type('13800138000');
+    expect(await fetched()).toBe(true);
+    await page.waitForTimeout(400);
+    // On iOS a long press puts the caret where the finger is and opens the toolbar.
+    await longPress(page, await inField(page, hint, await widthOf(page, hint, '138')));
+    await expect.poll(() => selection(page, hint)).toEqual([3, 3]);
+    await expect.poll(() => toolbarLabels(page)).toEqual(['粘贴', '全选']);
+    await page.locator('[data-selection-toolbar] button', { hasText: '全选' }).tap();
+    await expect.poll(() => selection(page, hint)).toEqual([0, 11]);
+    await expect.poll(() => toolbarLabels(page)).toEqual(['剪切', '复制', '粘贴']);
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+
+  it('a mouse drag selects without handles or toolbar; a mouse double click selects a word', async () => {
+    const page = await openGallery();
+    const multi = '写下你想说的话';
+    await page.getByPlaceholder(multi).tap();
+    await page.keyboard.type('hello world');
+    await page.waitForTimeout(400);
+    const from = await inField(page, multi, 1);
+    const to = await inField(page, multi, await widthOf(page, multi, 'hello w'));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) {
+      await page.mouse.move(from.x + ((to.x - from.x) * i) / 5, from.y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await expect.poll(() => selection(page, multi)).toEqual([0, 7]);
+    expect(await handles(page)).toEqual([]);
+    expect(await toolbarLabels(page)).toEqual([]);
+    await page.waitForTimeout(400);
+    await page.mouse.dblclick(to.x + 5, to.y);
+    await expect.poll(() => selection(page, multi)).toEqual([6, 11]);
+    expect(await handles(page)).toEqual([]);
+    expect(await toolbarLabels(page)).toEqual([]);
     await closeApp(page);
   });
 });
