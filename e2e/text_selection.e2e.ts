@@ -180,7 +180,7 @@ describe('selecting text with a finger', () => {
   it('on the sign-in page, the selection code comes with the first touch; a long press and 全选', async () => {
     const preferences = { agree_legal_statement_version: 'i:1', agree_legal_statement: 'b:true' };
     const page = await app.newPage({ platform: 'ios', preferences });
-    await page.goto(appUrl(app.standin, { platform: 'ios', preferences }));
+    await page.goto(appUrl(app.standin, { platform: 'ios' }));
     await page.locator('[data-page="PhoneLoginPage"]').waitFor();
     const fetched = () =>
       page.evaluate(() =>

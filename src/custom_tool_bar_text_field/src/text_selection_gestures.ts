@@ -147,9 +147,9 @@ export const TOUCH_SLOP = 18;
 /** How far a mouse moves before a press becomes a drag. */
 export const MOUSE_DRAG_SLOP = 2;
 
-function kindOf(e: PointerEvent): PointerKind {
-  return e.pointerType === 'touch' || e.pointerType === 'mouse' || e.pointerType === 'pen'
-    ? e.pointerType
+function kindOf(pointerType: string): PointerKind {
+  return pointerType === 'touch' || pointerType === 'mouse' || pointerType === 'pen'
+    ? pointerType
     : null;
 }
 
@@ -182,8 +182,7 @@ export function bindSelectionGestures(
   let swallowTouchEnd = false;
 
   const begin = (id: number, type: string, x: number, y: number, elapsed: number) => {
-    const kind =
-      type === 'touch' || type === 'mouse' || type === 'pen' ? (type as PointerKind) : null;
+    const kind = kindOf(type);
     const origin = { dx: x, dy: y };
     const t: Tracked = { id, kind, origin, mode: 'tap', timer: null };
     tracked = t;
@@ -256,7 +255,7 @@ export function bindSelectionGestures(
     switch (t.mode) {
       case 'tap':
         swallowTouchEnd = t.kind !== 'mouse';
-        detector.handleTapUp({ globalPosition: at, kind: kindOf(e) });
+        detector.handleTapUp({ globalPosition: at, kind: t.kind });
         break;
       case 'longPress':
         swallowTouchEnd = true;
@@ -353,7 +352,8 @@ export function textFieldGestureCallbacks(
   return {
     onTapDown(d) {
       field.renderEditable?.handleTapDown({ globalPosition: d.globalPosition });
-      field.builder.shouldShowSelectionToolbar = d.kind === null || d.kind !== 'mouse';
+      // Touch, stylus or an unknown pointer: a selection may show its toolbar; a mouse's never.
+      field.builder.shouldShowSelectionToolbar = d.kind !== 'mouse';
     },
     onSingleTapUp() {
       const render = field.renderEditable;
