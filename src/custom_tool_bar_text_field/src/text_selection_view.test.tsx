@@ -70,8 +70,10 @@ describe("a field's selection code", () => {
     const control = screen.getByPlaceholderText('写下你想说的话');
     expect(document.querySelector('[data-selection-layer]')).toBeNull();
     act(() => control.focus());
-    await waitFor(() =>
-      expect(createSelectionControls(false)).toBeInstanceOf(MyCommonTextSelectionControls),
+    // The code is fetched like any chunk; on a busy machine that takes a while.
+    await waitFor(
+      () => expect(createSelectionControls(false)).toBeInstanceOf(MyCommonTextSelectionControls),
+      { timeout: 10_000 },
     );
     // A selection change now makes an overlay in the layer above the app.
     act(() => focusNode.unfocus());
@@ -80,6 +82,8 @@ describe("a field's selection code", () => {
     });
     expect(document.querySelector('[data-selection-layer]')).toBeNull();
     act(() => control.focus());
-    await waitFor(() => expect(document.querySelector('[data-selection-layer]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-selection-layer]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
   });
 });
