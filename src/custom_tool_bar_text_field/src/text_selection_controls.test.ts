@@ -5,8 +5,8 @@ import { installHostTestControl } from '../../host/test_control';
 import { makeEditable } from './editable_test_support';
 import { TextEditingValue, TextSelection, type TextPosition } from './text_editing';
 import {
-  CupertinoHandlePainter,
-  MaterialHandlePainter,
+  CupertinoTextSelectionHandlePainter,
+  MaterialTextSelectionHandlePainter,
   MyCommonTextSelectionControls,
 } from './text_selection_controls';
 
@@ -101,7 +101,10 @@ describe('handles', () => {
     ['collapsed', Math.PI / 4],
   ] as const)('Android %s handle: a drop turned by %f', (type, turn) => {
     const canvas = new RecordingCanvas();
-    new MaterialHandlePainter(0xff64b5f6, type).paint(canvas, { width: 22, height: 22 });
+    new MaterialTextSelectionHandlePainter(0xff64b5f6, type).paint(canvas, {
+      width: 22,
+      height: 22,
+    });
     expect(canvas.callsOf('rotate').map((c) => c.radians)).toEqual(turn ? [turn] : []);
     const [drop] = canvas.callsOf('drawPath');
     expect(drop.commands).toEqual([
@@ -113,7 +116,10 @@ describe('handles', () => {
 
   it('iOS: a dot on a bar, upside down for the right handle', () => {
     const canvas = new RecordingCanvas();
-    new CupertinoHandlePainter(0xff007aff, true).paint(canvas, { width: 12, height: 30.5 });
+    new CupertinoTextSelectionHandlePainter(0xff007aff, true).paint(canvas, {
+      width: 12,
+      height: 30.5,
+    });
     expect(canvas.callsOf('rotate').map((c) => c.radians)).toEqual([Math.PI]);
     expect(canvas.callsOf('drawPath')[0].commands).toEqual([
       { op: 'addOval', rect: { left: 0, top: 0, right: 12, bottom: 12 } },
@@ -122,9 +128,9 @@ describe('handles', () => {
   });
 
   it('repaints only for another colour', () => {
-    const a = new MaterialHandlePainter(1, 'left');
-    expect(new MaterialHandlePainter(1, 'right').shouldRepaint(a)).toBe(false);
-    expect(new MaterialHandlePainter(2, 'left').shouldRepaint(a)).toBe(true);
+    const a = new MaterialTextSelectionHandlePainter(1, 'left');
+    expect(new MaterialTextSelectionHandlePainter(1, 'right').shouldRepaint(a)).toBe(false);
+    expect(new MaterialTextSelectionHandlePainter(2, 'left').shouldRepaint(a)).toBe(true);
   });
 });
 

@@ -211,14 +211,14 @@ export class MyCommonTextSelectionControls extends MyTextSelectionControls {
     const painter = this.isIos
       ? type === 'collapsed'
         ? null // a caret has no visible handle in this look
-        : new CupertinoHandlePainter(theme.cupertinoPrimaryColor, type === 'right')
-      : new MaterialHandlePainter(theme.textSelectionHandleColor, type);
+        : new CupertinoTextSelectionHandlePainter(theme.cupertinoPrimaryColor, type === 'right')
+      : new MaterialTextSelectionHandlePainter(theme.textSelectionHandleColor, type);
     if (!painter) return <div style={{ width: size.width, height: size.height }} />;
     return <CustomPaint painter={painter} size={size} />;
   }
 
   buildToolbar(args: ToolbarBuildArgs): ReactNode {
-    return <TextSelectionToolbar controls={this} args={args} />;
+    return <CupertinoTextSelectionToolbar controls={this} args={args} />;
   }
 
   /** The buttons for the delegate's state now. */
@@ -254,7 +254,7 @@ export class MyCommonTextSelectionControls extends MyTextSelectionControls {
 }
 
 /** iOS: a dot on a bar; the right handle is the same turned upside down. */
-export class CupertinoHandlePainter extends CustomPainter {
+export class CupertinoTextSelectionHandlePainter extends CustomPainter {
   constructor(
     readonly color: number,
     readonly flipped: boolean,
@@ -278,12 +278,12 @@ export class CupertinoHandlePainter extends CustomPainter {
   }
 
   shouldRepaint(old: CustomPainter): boolean {
-    return !(old instanceof CupertinoHandlePainter) || old.color !== this.color;
+    return !(old instanceof CupertinoTextSelectionHandlePainter) || old.color !== this.color;
   }
 }
 
 /** Android: a drop pointing to its top-left corner, turned for the left handle and the caret. */
-export class MaterialHandlePainter extends CustomPainter {
+export class MaterialTextSelectionHandlePainter extends CustomPainter {
   constructor(
     readonly color: number,
     readonly type: TextSelectionHandleType,
@@ -308,7 +308,7 @@ export class MaterialHandlePainter extends CustomPainter {
   }
 
   shouldRepaint(old: CustomPainter): boolean {
-    return !(old instanceof MaterialHandlePainter) || old.color !== this.color;
+    return !(old instanceof MaterialTextSelectionHandlePainter) || old.color !== this.color;
   }
 }
 
@@ -316,7 +316,7 @@ const BUTTON_COLOR = 0xff4c4e52;
 const DIVIDER_COLOR = 0xff666666;
 
 /** The bar above the selection; measures its row, then places it. */
-function TextSelectionToolbar({
+function CupertinoTextSelectionToolbar({
   controls,
   args,
 }: {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   TextSelectionGestureDetectorState,
-  textFieldGestureCallbacks,
+  textFieldSelectionGestureDetectorBuilder,
   type SelectionGestureTarget,
   type TextSelectionGestureCallbacks,
 } from './text_selection_gestures';
@@ -117,7 +117,7 @@ function fieldTarget(platform: 'ios' | 'android' = 'android') {
     target,
     calls,
     setOnCaret,
-    d: new TextSelectionGestureDetectorState(textFieldGestureCallbacks(target)),
+    d: new TextSelectionGestureDetectorState(textFieldSelectionGestureDetectorBuilder(target)),
   };
 }
 

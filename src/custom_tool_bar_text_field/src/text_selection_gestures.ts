@@ -346,7 +346,7 @@ export interface SelectionGestureTarget {
 }
 
 /** The field's handlers for each gesture. */
-export function textFieldGestureCallbacks(
+export function textFieldSelectionGestureDetectorBuilder(
   field: SelectionGestureTarget,
 ): TextSelectionGestureCallbacks {
   return {

@@ -12,7 +12,7 @@ import { MyCommonTextSelectionControls } from './text_selection_controls';
 import {
   TextSelectionGestureDetectorState,
   bindSelectionGestures,
-  textFieldGestureCallbacks,
+  textFieldSelectionGestureDetectorBuilder,
   type SelectionGestureTarget,
 } from './text_selection_gestures';
 import type { SelectionField, TextSelectionModule } from './text_selection_loader';
@@ -87,7 +87,7 @@ export function installTextSelection(): TextSelectionModule {
     bindField(element: HTMLElement, f: SelectionField, early: PointerEvent | null) {
       const field = f as _TextFieldState;
       const detector = new TextSelectionGestureDetectorState(
-        textFieldGestureCallbacks(gestureTarget(field)),
+        textFieldSelectionGestureDetectorBuilder(gestureTarget(field)),
       );
       const unbindGestures = bindSelectionGestures(element, detector, early);
       const unbindKeys = bindKeyboard(element, field);

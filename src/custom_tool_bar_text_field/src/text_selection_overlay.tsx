@@ -345,10 +345,16 @@ function SelectionHandle({
 }) {
   const build = overlay.buildHandle(position);
   if (!build) return null;
-  return <HandleView overlay={overlay} build={build} />;
+  return <TextSelectionHandleOverlay overlay={overlay} build={build} />;
 }
 
-function HandleView({ overlay, build }: { overlay: MyTextSelectionOverlay; build: HandleBuild }) {
+function TextSelectionHandleOverlay({
+  overlay,
+  build,
+}: {
+  overlay: MyTextSelectionOverlay;
+  build: HandleBuild;
+}) {
   const render = overlay.renderObject;
   const { position } = build;
   const notifier =
