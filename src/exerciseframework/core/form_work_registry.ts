@@ -204,8 +204,14 @@ export const formWorkRegistry = {
       await import('../elementary_arithmetic/elementary_arithmetic');
     return () => new ElementaryArithmeticState();
   }),
-  [FormWork.DIRECTION_1_SCHOOL]: notBuilt(FormWork.DIRECTION_1_SCHOOL),
-  [FormWork.DIRECTION_2_SCHOOL]: notBuilt(FormWork.DIRECTION_2_SCHOOL),
+  [FormWork.DIRECTION_1_SCHOOL]: built(FormWork.DIRECTION_1_SCHOOL, async () => {
+    const { Direction1SchoolState } = await import('../direction_1_school/direction_1_school');
+    return () => new Direction1SchoolState();
+  }),
+  [FormWork.DIRECTION_2_SCHOOL]: built(FormWork.DIRECTION_2_SCHOOL, async () => {
+    const { Direction2SchoolState } = await import('../direction_2_school/direction_2_school');
+    return () => new Direction2SchoolState();
+  }),
   [FormWork.PIZZA_FRACTION_1]: built(FormWork.PIZZA_FRACTION_1, async () => {
     const { PizzaFraction1State } = await import('../pizza_fraction/pizze_fraction_1');
     return () => new PizzaFraction1State();
