@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { caesar } from './assets/caesar.mjs';
 import { cards } from './assets/cards.mjs';
 import { decimal } from './assets/decimal.mjs';
+import { direction } from './assets/direction.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
 import { flrReadyGo } from './assets/flr_readygo.mjs';
@@ -29,6 +30,7 @@ const families = [
   iceBoard,
   caesar,
   pizza,
+  direction,
 ];
 
 export function generate() {
