@@ -5,7 +5,7 @@
 import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
 import { AssetImage } from '../../assets';
 import { getSelfPhoto } from '../../network/api_urls';
-import { AnimationController, Curves } from '../../toolkit/animation';
+import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset } from '../../toolkit/geometry';
 import { usePickUpDrag } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint';
@@ -261,9 +261,12 @@ export class Direction2SchoolState extends BaseExerciseFormWorkState {
         this.takeBack(card);
       });
     });
+    controller.addStatusListener((status) => {
+      if (status === AnimationStatus.completed) this.walkDone(controller);
+    });
     const start = () => {
       this.running = controller;
-      void controller.forward().then(() => this.walkDone(controller));
+      void controller.forward();
     };
     if (this.animating) {
       this.walkQueue.push({ controller, start });
@@ -308,8 +311,8 @@ export class Direction2SchoolState extends BaseExerciseFormWorkState {
       const v = Curves.bounceOut.transform(controller.value);
       this.setState(() => (this.shakeOffset = { dx: resizeUtil(10) * (1 - v), dy: 0 }));
     });
-    void controller.forward().then(() => {
-      if (!this.mounted) return;
+    controller.addStatusListener((status) => {
+      if (status !== AnimationStatus.completed || !this.mounted) return;
       controller.dispose();
       if (this.shake === controller) this.shake = null;
       this.setState(() => {
@@ -318,6 +321,7 @@ export class Direction2SchoolState extends BaseExerciseFormWorkState {
         this.overflow = false;
       });
     });
+    void controller.forward();
   }
 
   _submit(): void {
