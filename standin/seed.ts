@@ -23,6 +23,11 @@ export interface Parent {
   name: string;
   phone: string;
   gender: number;
+  /**
+   * The photo's path under the app service (its thumbnail too): "" for none; absent, the
+   * seeded child's face.
+   */
+  photo?: string;
   /** Students bound to this user, in binding order. */
   studentIds: string[];
 }
@@ -191,6 +196,7 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     name: '张丽',
     phone: '13900139000',
     gender: 2,
+    photo: '',
   },
   {
     userId: 'u10003',
@@ -199,6 +205,8 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     name: '刘洋',
     phone: '13700137000',
     gender: 1,
+    // A photo the resources no longer have: it answers 404.
+    photo: 'qor-web/resource/photo/removed.svg',
   },
   // No student is bound to her, and none was enrolled under her number.
   {

@@ -77,6 +77,15 @@ describe('the profile', () => {
     expect(json.data.students).toEqual([]);
   });
 
+  it.each([
+    ['the seeded face', 'u10001', 'qor-web/resource/photo/avatar_child.svg'],
+    ['no photo', 'u10002', ''],
+    ['a photo the resources lack', 'u10003', 'qor-web/resource/photo/removed.svg'],
+  ])('gives %s as the photo of %s', async (_what, userId, photo) => {
+    const { json } = await send('GET', '/mrk-client/api/user', sessionFor(userId));
+    expect([json.data.photo, json.data.thumbnailPhoto]).toEqual([photo, photo]);
+  });
+
   it('answers 401/2002 without a session', async () => {
     const { status, json } = await send('GET', '/mrk-client/api/user');
     expect([status, json.errorCode]).toEqual([401, 2002]);

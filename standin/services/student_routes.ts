@@ -142,8 +142,8 @@ export function profileJson(seed: SeedData, user: Parent) {
     userId: user.userId,
     accountId: user.accountId,
     nickName: user.name,
-    photo: SEEDED_PHOTO,
-    thumbnailPhoto: SEEDED_PHOTO,
+    photo: user.photo ?? SEEDED_PHOTO,
+    thumbnailPhoto: user.photo ?? SEEDED_PHOTO,
     phone: user.phone,
     gender: user.gender,
     contract: {
