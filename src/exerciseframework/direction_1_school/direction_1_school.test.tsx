@@ -66,7 +66,7 @@ describe('direction exercise 1', () => {
 
   it('shows the numbered clues, the map of nine cells and five pictures in the row', () => {
     expect(screen.getByRole('note').textContent).toBe(state().mapCellData.tipText);
-    expect(screen.getAllByRole('gridcell')).toHaveLength(9);
+    expect(screen.getAllByRole('img', { name: /^第\d行第\d格，空$/ })).toHaveLength(9);
     expect(screen.getAllByRole('img', { name: /未放到地图上/ })).toHaveLength(5);
     expect(submitDisabled()).toBe(true);
   });

@@ -308,7 +308,7 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
         style={{ position: 'absolute', left: L.frameLeft, top: L.frameTop }}
       />
       <div
-        role="grid"
+        role="group"
         aria-label="地图"
         style={{
           position: 'absolute',
@@ -327,7 +327,7 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
         {data.boxList.map((box, i) => (
           <div
             key={i}
-            role="gridcell"
+            role="img"
             data-cell={i}
             data-drag-over={box.dragOver ? 'true' : 'false'}
             aria-label={`第${Math.floor(i / 3) + 1}行第${(i % 3) + 1}格，${box.currentDragModel?.name ?? '空'}`}

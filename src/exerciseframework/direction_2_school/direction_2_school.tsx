@@ -459,7 +459,7 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
           }}
         />
         <div
-          role="grid"
+          role="img"
           aria-label={`地图，目标${target.name}`}
           data-map
           data-start={data.startCell}
@@ -604,6 +604,8 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
           top: L.cardAreaTop,
           width: r(350.5),
           height: r(169) + safeAreaBottom,
+          // It lies over the answer bar: only its cards take touches, never the SUBMIT beside them.
+          pointerEvents: 'none',
         }}
       >
         <AssetImage
@@ -636,6 +638,7 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
                 top: card.marginTop,
                 width: r(89),
                 height: r(40),
+                pointerEvents: 'auto',
               }}
             >
               <div
@@ -673,7 +676,12 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
         })}
         {last && !state.isShowAnswer && (
           <div
-            style={{ position: 'absolute', left: last.marginLeft, top: last.marginTop }}
+            style={{
+              position: 'absolute',
+              left: last.marginLeft,
+              top: last.marginTop,
+              pointerEvents: 'auto',
+            }}
             onPointerDown={(e: PointerEvent) => e.stopPropagation()}
           >
             <CommonImageButton
