@@ -231,6 +231,14 @@ async function sawStart(page: Page): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The compass clue buildings: the finger takes the school from the row. */
+async function compassStart(page: Page): Promise<Point> {
+  const school = page.locator('[data-exercise="direction-1-school"] [data-building="0"]');
+  await school.waitFor();
+  const box = await restingBox(school);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -304,6 +312,8 @@ const SCENARIOS: Scenario[] = [
   },
   // The saw turned upright and carried in loops over the bar, its cut previewed on the card.
   { key: 'maxAreaSaw', path: '/?gallery=exercise_pages', prepare: sawStart },
+  // A building carried around by the finger; every move looks for the cell in reach.
+  { key: 'direction1School', path: '/?gallery=direction', prepare: compassStart },
 ];
 
 function percentile(values: number[], p: number): number {

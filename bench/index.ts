@@ -2,6 +2,7 @@
 import { launchBrowser } from '../e2e/harness';
 import { startStandin } from '../standin/server';
 import type { Bench } from './bench';
+import { directionGenerators } from './direction';
 import { drag } from './drag';
 import { firstPage } from './first_page';
 import { homePage } from './home_page';
@@ -14,6 +15,7 @@ export const benches: Bench[] = [
   homePage,
   numPyramidGenerator,
   numVerticalPuzzleGenerator,
+  directionGenerators,
   drag,
   photoCompress,
 ];

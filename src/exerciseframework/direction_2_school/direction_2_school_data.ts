@@ -212,6 +212,8 @@ export class MapCellData {
     readonly buildingBoxSize: Size,
     readonly flagSize: Size,
     nextInt: NextInt = nextRandomInt,
+    /** Scales the model's own design lengths (the flag's lift, the tray's gaps). */
+    resize: (length: number) => number = resizeUtil,
   ) {
     const w = mapSize.width / MAP_COLUMNS;
     const h = mapSize.height / MAP_COLUMNS;
@@ -252,15 +254,15 @@ export class MapCellData {
     this.tipText = '帮助小朋友走到' + modelNameList[building];
     this.targetFlag = new TargetFlag(
       t.dx - w / 2 + flagSize.width / 2,
-      t.dy + h / 2 + flagSize.height / 2 - resizeUtil(3),
+      t.dy + h / 2 + flagSize.height / 2 - resize(3),
     );
     const dragModeOrderList: number[] = [];
     this.dragAnswerList.forEach((card, i) => {
       card.text = moveText(card);
       card.id = i;
-      card.originMarginLeft = card.marginLeft = (i % 3) * (resizeUtil(7.5) + cardSize.width);
+      card.originMarginLeft = card.marginLeft = (i % 3) * (resize(7.5) + cardSize.width);
       card.originMarginTop = card.marginTop =
-        Math.floor(i / 3) * (resizeUtil(2.5) + cardSize.height) + resizeUtil(75.5);
+        Math.floor(i / 3) * (resize(2.5) + cardSize.height) + resize(75.5);
       dragModeOrderList.push(i);
     });
     this.dragModeOrderList = dragModeOrderList;
