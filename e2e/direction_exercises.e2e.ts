@@ -167,7 +167,10 @@ async function walkerCell(p: Page): Promise<number> {
 /** The walker's and the flag's cells, found on the map's grid, and the tray's cards. */
 async function readWalkMap(p: Page): Promise<WalkMap> {
   const start = await walkerCell(p);
-  const flag = (await p.locator(SCENE_TWO).getByRole('img', { name: '目标', exact: true }).boundingBox())!;
+  const flag = (await p
+    .locator(SCENE_TWO)
+    .getByRole('img', { name: '目标', exact: true })
+    .boundingBox())!;
   const target = await cellUnder(p, centre(flag));
   const texts = await p
     .locator(`${SCENE_TWO} [data-card][data-place="tray"]`)
@@ -364,11 +367,20 @@ describe('the walk with move cards', () => {
     expect(pageErrors(p)).toEqual([]);
   });
 
-  it('shows the leopard as the face of a user without a photo', async () => {
-    const p = await openCatalogueFromHome('u10002');
+  it.each([
+    ['without a photo', 'u10002', null],
+    ['whose photo answers 404', 'u10001', /removed\.svg$/],
+  ])('shows the leopard as the face of a user %s', async (_what, userId, path) => {
+    const parents = app.standin.seed.parents;
+    // The seeded parent whose photo the resources lack has no student to practise with.
+    if (path)
+      parents.find((u) => u.userId === userId)!.photo = parents.find(
+        (u) => u.userId === 'u10003',
+      )!.photo;
+    const p = await openCatalogueFromHome(userId);
     await tapCard(p, TWO);
     await p.locator(`${SCENE_TWO} [data-walker]`).waitFor();
-    // No address: the leopard stands in for the photo.
+    if (path) await waitForRequest(app.standin, { method: 'GET', path });
     const leopard = p.locator(`${SCENE_TWO} [data-walker-face] [data-image-state="error"] img`);
     await leopard.waitFor();
     await expect
