@@ -8,10 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { pageErrors, requestsTo, waitForRequest, type Page } from './harness';
+import { answerResult, judged, openCard, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const ONE = 'sp/22-direction_1_school';
 const TWO = 'sp/23-direction_2_school';
@@ -22,36 +21,13 @@ const questionsPath = (id: string) =>
 
 const app = appSuite();
 
-async function openCatalogueFromHome(userId: string): Promise<Page> {
-  const token = `pc_direction_${userId}`;
-  app.standin.seed.account.sessions.push({
-    token,
-    sid: `sid_direction_${userId}`,
-    userId,
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: token },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+/** Signed in as `userId` (whose photo the walker wears), on the catalogue from home. */
+async function openCatalogueAs(userId: string): Promise<Page> {
+  const options = signedIn(app, `pc_direction_${userId}`);
+  app.standin.seed.account.sessions.at(-1)!.userId = userId;
+  const p = await app.open(options);
+  await tapCatalogue(p);
   return p;
-}
-
-async function tapCard(p: Page, id: string) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
-}
-
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
-
-async function judged(p: Page, kind: 'right' | 'wrong') {
-  await answerResult(p, kind).waitFor({ timeout: 8000 });
-  await answerResult(p, kind).waitFor({ state: 'detached', timeout: 8000 });
 }
 
 const centre = (b: { x: number; y: number; width: number; height: number }): Point => ({
@@ -230,8 +206,8 @@ const submitTwo = (p: Page) => p.locator(SCENE_TWO).getByRole('button', { name: 
 
 describe('the compass clue buildings', () => {
   it('left half-way once; a wrong placement sends all back; placements that fit to the finish', async () => {
-    const p = await openCatalogueFromHome('u10001');
-    await tapCard(p, ONE);
+    const p = await openCatalogueAs('u10001');
+    await openCard(p, ONE);
     await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(ONE) });
     await p.locator(`${SCENE_ONE} [data-tip]`).waitFor();
@@ -286,8 +262,8 @@ describe('the compass clue buildings', () => {
 
 describe('the walk with move cards', () => {
   it('a card off the map returns, a wrong pair resets, cards to the flag finish; the photo is the face', async () => {
-    const p = await openCatalogueFromHome('u10001');
-    await tapCard(p, TWO);
+    const p = await openCatalogueAs('u10001');
+    await openCard(p, TWO);
     await waitForRequest(app.standin, { method: 'POST', path: questionsPath(TWO) });
     await p.locator(`${SCENE_TWO} [data-walker]`).waitFor();
 
@@ -377,8 +353,8 @@ describe('the walk with move cards', () => {
       parents.find((u) => u.userId === userId)!.photo = parents.find(
         (u) => u.userId === 'u10003',
       )!.photo;
-    const p = await openCatalogueFromHome(userId);
-    await tapCard(p, TWO);
+    const p = await openCatalogueAs(userId);
+    await openCard(p, TWO);
     await p.locator(`${SCENE_TWO} [data-walker]`).waitFor();
     if (path) await waitForRequest(app.standin, { method: 'GET', path });
     const leopard = p.locator(`${SCENE_TWO} [data-walker-face] [data-image-state="error"] img`);
