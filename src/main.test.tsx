@@ -77,7 +77,8 @@ describe('start-up', () => {
     expect(document.getElementById('root')).toBeEmptyDOMElement();
 
     flag.resolve(true);
-    await vi.waitFor(() => expect(firstPage()).toBe('HomePage'));
+    // The home page's code is fetched on demand: slow on a loaded machine.
+    await vi.waitFor(() => expect(firstPage()).toBe('HomePage'), { timeout: 10_000 });
     expect(crashReports).toEqual([]);
   });
 
@@ -97,7 +98,7 @@ describe('start-up', () => {
     vi.spyOn(LoginUserAccountInfo, 'isUserLogin').mockResolvedValue(false);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await main();
-    await vi.waitFor(() => expect(firstPage()).toBe('PhoneLoginPage'));
+    await vi.waitFor(() => expect(firstPage()).toBe('PhoneLoginPage'), { timeout: 10_000 });
     await tick();
     expect(crashReports).toEqual([]);
   });

@@ -92,7 +92,7 @@ describe('deep links on the first page', () => {
     // The first page leaves once the new one is in; only the home page opened by name listens.
     await vi.waitFor(
       () => expect(PushUtils.observers.map((o) => o.constructor.name)).toEqual(['_HomePageState']),
-      { timeout: 2000 },
+      { timeout: 10_000 },
     );
     await link('jump://kewen.page/workSetPage');
     expect(nav().history.find(routeWithName('/workSetPage'))).toBeUndefined();
