@@ -6,9 +6,11 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { caesar } from './assets/caesar.mjs';
+import { calculator } from './assets/calculator.mjs';
 import { cards } from './assets/cards.mjs';
 import { decimal } from './assets/decimal.mjs';
 import { direction } from './assets/direction.mjs';
+import { estimateRuler } from './assets/estimate_ruler.mjs';
 import { flrExerciseFinish } from './assets/flr_exercise_finish.mjs';
 import { flrLoading } from './assets/flr_loading.mjs';
 import { flrReadyGo } from './assets/flr_readygo.mjs';
@@ -31,6 +33,8 @@ const families = [
   caesar,
   pizza,
   direction,
+  calculator,
+  estimateRuler,
 ];
 
 export function generate() {

@@ -1,5 +1,6 @@
 import {
   enumValues,
+  JsonTypeError,
   type JsonObject,
   readEnum,
   readString,
@@ -39,6 +40,11 @@ export class Input extends BaseInputOutputEntity {
 export class Output extends BaseInputOutputEntity {}
 
 export class CalculatorEntity extends BaseExerciseEntity<Input, Output> {
+  /** Without a level there are no targets, so the exercise could never end. */
+  override checkPlayable(): void {
+    if (this.input?.level === undefined) throw new JsonTypeError('"level": required, got nothing');
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }

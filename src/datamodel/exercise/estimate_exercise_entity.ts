@@ -1,4 +1,10 @@
-import { asString, readInt, readString, type JsonObject } from '../../utils/strict_json';
+import {
+  asString,
+  JsonTypeError,
+  readInt,
+  readString,
+  type JsonObject,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
 
 export class Input extends BaseInputOutputEntity {
@@ -44,6 +50,18 @@ export class Output extends BaseInputOutputEntity {
 }
 
 export class EstimateExerciseEntity extends BaseExerciseEntity<Input, Output> {
+  /** Without choices, or with a right index that names none of them, no tap could ever be right. */
+  override checkPlayable(): void {
+    const answers = this.input?.answers;
+    if (answers === undefined) throw new JsonTypeError('"answers": a list required');
+    const index = this.output?.answerIndex;
+    if (index === undefined || index < 0 || index >= answers.length) {
+      throw new JsonTypeError(
+        `"answerIndex": 0 to ${answers.length - 1}, got ${index ?? 'nothing'}`,
+      );
+    }
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }

@@ -1,4 +1,11 @@
-import { type JsonObject, readDouble, readString, real, whenSet } from '../../utils/strict_json';
+import {
+  type JsonObject,
+  JsonTypeError,
+  readDouble,
+  readString,
+  real,
+  whenSet,
+} from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
 
 export class Input extends BaseInputOutputEntity {
@@ -49,6 +56,12 @@ export class Output extends BaseInputOutputEntity {
 }
 
 export class Measure2DEntity extends BaseExerciseEntity<Input, Output> {
+  /** Without the expected text no typed length could ever be right. */
+  override checkPlayable(): void {
+    if (this.output?.answer === undefined)
+      throw new JsonTypeError('"answer": required, got nothing');
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
   }
