@@ -42,6 +42,10 @@ import {
 } from '../fraction_replenish/fraction_replenish_data';
 import type { MaxAreaEntity } from '../../datamodel/exercise/max_area_entity';
 import { judgeMaxArea, type MaxAreaPlan } from '../max_area/max_area_judge';
+import type { EstimateExerciseEntity } from '../../datamodel/exercise/estimate_exercise_entity';
+import { judgeEstimate } from '../estimate/estimate_judge';
+import type { Measure2DEntity } from '../../datamodel/exercise/measure_2d_entity';
+import { judgeMeasure2D } from '../measure_2d/measure_2d_data';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -111,7 +115,14 @@ export const formWorkRegistry = {
     },
     judgeArea2D,
   ),
-  [FormWork.MEASURE_2D]: notBuilt(FormWork.MEASURE_2D),
+  [FormWork.MEASURE_2D]: built<Measure2DEntity, string>(
+    FormWork.MEASURE_2D,
+    async () => {
+      const { Measure2DState } = await import('../measure_2d/measure_2d');
+      return () => new Measure2DState();
+    },
+    judgeMeasure2D,
+  ),
   [FormWork.CARD_GAME]: built(FormWork.CARD_GAME, async () => {
     const { CardGameState } = await import('../card_game/card_game');
     return () => new CardGameState();
@@ -132,7 +143,10 @@ export const formWorkRegistry = {
   [FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE]: verticalPuzzle(
     FormWork.MULTIPLICATION_NUM_VERTICAL_PUZZLE,
   ),
-  [FormWork.MAGICAL_CALCULATOR]: notBuilt(FormWork.MAGICAL_CALCULATOR),
+  [FormWork.MAGICAL_CALCULATOR]: built(FormWork.MAGICAL_CALCULATOR, async () => {
+    const { MagicalCalculatorState } = await import('../magical_calculator/magical_calculator');
+    return () => new MagicalCalculatorState();
+  }),
   [FormWork.RECOGNIZE_FRACTION]: built<RecognizeFractionEntity, readonly (readonly number[])[]>(
     FormWork.RECOGNIZE_FRACTION,
     async () => {
@@ -234,7 +248,14 @@ export const formWorkRegistry = {
     },
     (entity, typed) => judgeWordProblem(entity.input?.answer, typed),
   ),
-  [FormWork.ESTIMATE]: notBuilt(FormWork.ESTIMATE),
+  [FormWork.ESTIMATE]: built<EstimateExerciseEntity, number>(
+    FormWork.ESTIMATE,
+    async () => {
+      const { EstimateState } = await import('../estimate/estimate');
+      return () => new EstimateState();
+    },
+    judgeEstimate,
+  ),
   [FormWork.NUMBER_ARRANGE]: built(FormWork.NUMBER_ARRANGE, async () => {
     const { NumberArrangeState } = await import('../number_arrange/number_arrange');
     return () => new NumberArrangeState();

@@ -21,8 +21,6 @@ export enum CalculatorOperatorType {
   num,
 }
 
-const DIR = 'assets/drawable/exercise/';
-
 const IMAGES: Record<Exclude<CalculatorOperatorType, CalculatorOperatorType.num>, string> = {
   [CalculatorOperatorType.plus]: 'plus',
   [CalculatorOperatorType.minus]: 'minus',
@@ -49,18 +47,18 @@ export class CalculatorKeyboardData {
   ) {
     this.text = num >= 1 ? String(num) : '';
     if (type === CalculatorOperatorType.num) {
-      this.image = `${DIR}ic_calculator_num.png`;
-      this.selectedImage = `${DIR}ic_calculator_num_selected.png`;
+      this.image = 'assets/drawable/exercise/ic_calculator_num.png';
+      this.selectedImage = 'assets/drawable/exercise/ic_calculator_num_selected.png';
       // Two cracked looks, so the broken digits do not all look alike.
-      this.disableImage = `${DIR}ic_calculator_num_disable${random(2)}.png`;
+      this.disableImage = `assets/drawable/exercise/ic_calculator_num_disable${random(2)}.png`;
     } else {
       const name = IMAGES[type];
-      this.image = `${DIR}ic_calculator_${name}.png`;
-      this.selectedImage = `${DIR}ic_calculator_${name}_selected.png`;
+      this.image = `assets/drawable/exercise/ic_calculator_${name}.png`;
+      this.selectedImage = `assets/drawable/exercise/ic_calculator_${name}_selected.png`;
       this.disableImage =
         type === CalculatorOperatorType.equal || type === CalculatorOperatorType.clear
-          ? `${DIR}ic_calculator_num_disable.png`
-          : `${DIR}ic_calculator_${name}_disable.png`;
+          ? 'assets/drawable/exercise/ic_calculator_num_disable.png'
+          : `assets/drawable/exercise/ic_calculator_${name}_disable.png`;
     }
   }
 }
