@@ -1,5 +1,6 @@
 // Pictures among the app service's resources: "/qor-web/resource/<name>" on the app hosts, as
 // course icons, exercise pictures and photos are served. The stand-in draws a few of its own.
+import { EXERCISE_PICTURES } from '../fixtures/exercise/pictures';
 import { textReply, type Reply, Router } from '../router';
 import { catalogue, catalogueIconName, iconSvg } from './exercise_routes';
 import { under, type Service, type ServiceContext } from './service';
@@ -93,6 +94,8 @@ for (let k = 1; k <= 5; k++) {
       '<circle cx="86" cy="128" r="5" fill="#FFC93C"/>',
   );
 }
+
+Object.assign(RESOURCE_PICTURES, EXERCISE_PICTURES);
 
 // The catalogue's icons, one per knowledge point.
 for (const entry of catalogue) {
