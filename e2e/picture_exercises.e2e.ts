@@ -136,11 +136,11 @@ describe('estimation', () => {
     await auditScreen(p, 'estimation');
 
     const answer = (name: string) => inPage(p, `[data-answer="${name}"]`);
-    await tapCentre(p, answer('约5颗'));
-    await expect.poll(() => answer('约5颗').getAttribute('data-look')).toBe('error');
+    await tapCentre(p, answer('5颗'));
+    await expect.poll(() => answer('5颗').getAttribute('data-look')).toBe('error');
     await wrongDialogGoes(p);
-    await expect.poll(() => answer('约5颗').getAttribute('data-look')).toBe('normal');
-    await tapCentre(p, answer('约30颗'));
+    await expect.poll(() => answer('5颗').getAttribute('data-look')).toBe('normal');
+    await tapCentre(p, answer('30颗'));
     await finishDialog(p, 'step');
     const [result] = exerciseStateOf(app.standin.seed).uploads[0].results;
     expect(result.right).toBe(true);
@@ -157,7 +157,7 @@ describe('estimation', () => {
     expect(missing.length).toBeGreaterThan(0);
     await auditScreen(p, 'estimation without its picture');
     // Still answerable: the right answer finishes.
-    await tapCentre(p, inPage(p, '[data-answer="约1000颗"]'));
+    await tapCentre(p, inPage(p, '[data-answer="1000颗"]'));
     await finishDialog(p, 'step');
   });
 });

@@ -1,10 +1,14 @@
 // The broken calculator: its warm background and keypad body, the sixteen kinds of key in their
 // normal, pressed and broken looks, the target tiles, and the little burst a reached target plays
 // ("calculator2").
-import { palette as p, el, linearGradient, svg, starPoints, num } from './svg.mjs';
+import { palette as p, el, linearGradient, svg as drawn, starPoints, num } from './svg.mjs';
 import { composition, fill, group, keys, marker, path, pathValue, shapeLayer } from './lottie.mjs';
 
 const DIR = 'drawable/exercise/';
+
+// These pictures are stretched over boxes of other shapes: they fill them exactly.
+const svg = (...args) =>
+  drawn(...args).replace(' viewBox=', ' preserveAspectRatio="none" viewBox=');
 const KEY_W = 73.25;
 const KEY_H = 48.83;
 

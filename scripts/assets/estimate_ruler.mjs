@@ -1,9 +1,13 @@
 // Estimation (sky background, picture card, answer board and its six button looks), the ruler
 // exercise (the ruler itself, its tool menu and tools) and the picture shown where a question's
 // picture cannot be loaded.
-import { palette as p, el, linearGradient, svg, num } from './svg.mjs';
+import { palette as p, el, linearGradient, svg as drawn, num } from './svg.mjs';
 
 const DIR = 'drawable/exercise/';
+
+// These pictures are stretched over boxes of other shapes: they fill them exactly.
+const svg = (...args) =>
+  drawn(...args).replace(' viewBox=', ' preserveAspectRatio="none" viewBox=');
 
 function cloud(x, y, s, opacity = 0.85) {
   return el('path', {

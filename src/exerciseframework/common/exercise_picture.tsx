@@ -32,7 +32,7 @@ export function ExercisePicture({ path, width, height, alt, style }: ExercisePic
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (failedUrl === url) {
     return (
-      <div role="img" aria-label="图片加载失败" data-image-failed={url} style={{ flex: 'none' }}>
+      <div role="img" aria-label="图片加载失败" data-image-failed={url} style={{ position: 'relative', flex: 'none' }}>
         <AssetImage
           asset={IMAGE_ERROR_PLACEHOLDER}
           width={resizeUtil(188)}

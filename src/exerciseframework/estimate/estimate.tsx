@@ -150,7 +150,7 @@ function EstimateScene({ state }: { state: EstimateState }) {
           <ExercisePicture
             path={input?.srcUrl}
             alt={input?.describe ?? '题目图片'}
-            style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}
+            style={{ position: 'relative', maxWidth: '92%', maxHeight: '92%' }}
           />
         </div>
         <div

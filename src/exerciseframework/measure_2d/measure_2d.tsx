@@ -550,7 +550,6 @@ function ToolButton(props: {
           alignItems: 'center',
           justifyContent: 'center',
           flex: 'none',
-          opacity: props.chosen ? 1 : 0xbf / 0xff,
         }}
       >
         <AssetImage
@@ -558,6 +557,7 @@ function ToolButton(props: {
           width={r(props.width)}
           height={r(props.height)}
           fit="contain"
+          style={{ opacity: props.chosen ? 1 : 0xbf / 0xff }}
         />
       </div>
     </GestureDetector>
