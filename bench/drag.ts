@@ -239,6 +239,54 @@ async function compassStart(page: Page): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The ruler set opened from the gallery (a random set: no selector), its ruler at rest. */
+async function rulerBox(page: Page) {
+  await page.locator('[data-question-type="2"]').tap();
+  const ruler = page.locator('[data-exercise-page] [role="img"][aria-label="尺子"]');
+  await ruler.waitFor();
+  return restingBox(ruler);
+}
+
+/** The ruler's middle, or its right end for a turn. */
+async function rulerStart(page: Page, at: 'middle' | 'end'): Promise<Point> {
+  const box = await rulerBox(page);
+  return { x: box.x + box.width * (at === 'end' ? 0.9 : 0.5), y: box.y + box.height / 2 };
+}
+
+/** The ruler scene's pen over 5,000 points already drawn, away from the ruler. */
+async function rulerPadStart(page: Page): Promise<Point> {
+  await rulerBox(page);
+  const scene = page.locator('[data-exercise-page] [data-exercise="measure-2d"]');
+  await scene.evaluate((el, n) => {
+    const box = el.getBoundingClientRect();
+    const at = (x: number, y: number) => ({
+      pointerId: 92,
+      pointerType: 'touch',
+      clientX: box.left + x,
+      clientY: box.top + y,
+      bubbles: true,
+    });
+    let drawn = 0;
+    for (let row = 0; drawn < n; row++) {
+      const y = 110 + ((row * 6) % 180);
+      el.dispatchEvent(new PointerEvent('pointerdown', at(30, y)));
+      for (let x = 30; x <= 330 && drawn < n; x += 3, drawn++) {
+        window.dispatchEvent(new PointerEvent('pointermove', at(x, y)));
+      }
+      window.dispatchEvent(new PointerEvent('pointerup', at(330, y)));
+    }
+  }, 6250);
+  await page.waitForFunction(
+    (n) =>
+      Number(
+        document.querySelector('[data-exercise="measure-2d"]')?.getAttribute('data-strokes'),
+      ) >= n,
+    5000,
+  );
+  const box = (await scene.boundingBox())!;
+  return { x: box.x + 180, y: box.y + 200 };
+}
+
 const SCENARIOS: Scenario[] = [
   ...(
     [
@@ -314,6 +362,18 @@ const SCENARIOS: Scenario[] = [
   { key: 'maxAreaSaw', path: '/?gallery=exercise_pages', prepare: sawStart },
   // A building carried around by the finger; every move looks for the cell in reach.
   { key: 'direction1School', path: '/?gallery=direction', prepare: compassStart },
+  // The ruler carried by its middle, turned by its end, and the pen over a full pad.
+  {
+    key: 'measure2dRulerDrag',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => rulerStart(page, 'middle'),
+  },
+  {
+    key: 'measure2dRulerTurn',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => rulerStart(page, 'end'),
+  },
+  { key: 'measure2dPad5000', path: '/?gallery=exercise_pages', prepare: rulerPadStart },
 ];
 
 function percentile(values: number[], p: number): number {
