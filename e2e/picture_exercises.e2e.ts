@@ -8,14 +8,13 @@ import { describe, expect, it } from 'vitest';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag } from './exercise_play';
-import { appUrl, requestsTo, waitForRequest, type Page } from './harness';
+import { requestsTo, waitForRequest, type Page } from './harness';
+import { CATALOGUE, judged, openCard, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
 const PAGE = '[data-exercise-page]';
-const LIST = '[data-page="SubKnowledgePage"]';
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const CALCULATOR = 'sp/10-magical_calculator';
 const ESTIMATE = 'sp/28-estimate';
 const RULER = 'sp/02-measure_2d';
@@ -24,33 +23,11 @@ const questionsPath = (id: string) =>
 
 const inPage = (p: Page, selector: string) => p.locator(`${PAGE} ${selector}`);
 
-/** Signed in, then "数学拓展" from the home page. */
-async function openCatalogue(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_pictures',
-    sid: 'sid_pictures',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.newPage({
-    storage: { [TOKEN_KEY]: 'pc_pictures' },
-    preferences: {
-      key_login_api_user_is_login: 'b:true',
-      agree_legal_statement_version: 'i:1',
-    },
-  });
-  await p.goto(appUrl(app.standin));
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
-  return p;
-}
+const openCatalogue = () => openCatalogueFromHome(app, 'pc_pictures');
 
 /** The type's card, then cell `cell` of its selector (a random set has none). */
 async function openSet(p: Page, exerciseId: string, cell: number | null) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${exerciseId}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
+  await openCard(p, exerciseId);
   if (cell !== null) await p.locator(`[data-exercise-selector] [data-cell="${cell}"]`).tap();
   await waitForRequest(app.standin, { method: 'POST', path: questionsPath(exerciseId) });
 }
@@ -63,16 +40,6 @@ async function finishDialog(p: Page, kind: 'step' | 'stars') {
   const dialog = p.locator(`[data-exercise-finish="${kind}"]`);
   await dialog.getByText(kind === 'step' ? '恭喜你答对了' : '恭喜你完成本次练习').waitFor();
   return dialog;
-}
-
-async function wrongDialogGoes(p: Page) {
-  await p.locator('[data-answer-result="wrong"]').waitFor();
-  await p.locator('[data-answer-result="wrong"]').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function rightDialogGoes(p: Page) {
-  await p.locator('[data-answer-result="right"]').waitFor();
-  await p.locator('[data-answer-result="right"]').waitFor({ state: 'detached', timeout: 5000 });
 }
 
 describe('the broken calculator', () => {
@@ -138,7 +105,7 @@ describe('estimation', () => {
     const answer = (name: string) => inPage(p, `[data-answer="${name}"]`);
     await tapCentre(p, answer('5颗'));
     await expect.poll(() => answer('5颗').getAttribute('data-look')).toBe('error');
-    await wrongDialogGoes(p);
+    await judged(p, 'wrong');
     await expect.poll(() => answer('5颗').getAttribute('data-look')).toBe('normal');
     await tapCentre(p, answer('30颗'));
     await finishDialog(p, 'step');
@@ -233,14 +200,14 @@ describe('the ruler', () => {
 
     // A wrong length: the text, the strokes and the ruler go, the pen is chosen again.
     await typeAndSubmit(p, '9');
-    await wrongDialogGoes(p);
+    await judged(p, 'wrong');
     expect(await inPage(p, '[data-answer-box]').getAttribute('data-answer-box')).toBe('');
     expect(await ruler(p).getAttribute('data-ruler')).toBe('matrix(1,0,0,1,0,0)');
     expect(await scene(p).getAttribute('data-strokes')).toBe('0');
     expect(await p.getByRole('button', { name: '画笔' }).getAttribute('aria-pressed')).toBe('true');
 
     await typeAndSubmit(p, LENGTHS[first]);
-    await rightDialogGoes(p);
+    await judged(p, 'right');
     await expect.poll(() => title(p)).not.toBe(first);
     await typeAndSubmit(p, LENGTHS[await title(p)]);
     const dialog = await finishDialog(p, 'stars');
@@ -255,13 +222,13 @@ describe('the ruler', () => {
     const p = await openCatalogue();
     await openSet(p, RULER, null);
     await typeAndSubmit(p, LENGTHS[await title(p)]);
-    await rightDialogGoes(p);
+    await judged(p, 'right');
     await p.getByRole('button', { name: '返回' }).tap();
     await expect
       .poll(() => exerciseStateOf(app.standin.seed).uploads.length, { timeout: 10_000 })
       .toBe(1);
     const [upload] = exerciseStateOf(app.standin.seed).uploads;
     expect(upload.results.filter((r) => r.right)).toHaveLength(1);
-    await p.locator(`${LIST} [data-knowledge-card="${RULER}"]`).waitFor();
+    await p.locator(`${CATALOGUE} [data-knowledge-card="${RULER}"]`).waitFor();
   });
 });

@@ -1,7 +1,7 @@
 // Measuring with a ruler: a picture from the service, a ruler the child drags by its middle and
 // turns by its ends, a scratch pad with pen and eraser, and the measured length typed on the
 // keypad next to the unit. The whole scene takes the pan; its keys and buttons still get taps.
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Measure2DEntity } from '../../datamodel/exercise/measure_2d_entity';
@@ -325,7 +325,6 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
   const r = resizeUtil;
   const width = screenContentWidth;
   const height = screenContentHeight + safeAreaBottom;
-  const input = state.entity.input;
   const strokes = state.draftPointList.filter((p) => p !== null).length;
   return (
     <PenGestureDetector
@@ -343,30 +342,7 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
         data-operator={Measure2DOperator[state.currentOperator]}
         data-strokes={strokes}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: r(82),
-            left: (width - r(354)) / 2,
-            width: r(354),
-            height: r(325),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ExercisePicture
-            path={input?.imageUrl}
-            width={input?.imageWidth === undefined ? undefined : r(input.imageWidth)}
-            height={input?.imageHeight === undefined ? undefined : r(input.imageHeight)}
-            alt="要测量的图片"
-            style={
-              input?.imageWidth === undefined || input?.imageHeight === undefined
-                ? { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }
-                : undefined
-            }
-          />
-        </div>
+        <Picture state={state} />
         <CustomPaint
           painter={new DraftPainter(state.draftPointList, draftPainterStyles.measure2d)}
           size={{ width, height }}
@@ -409,15 +385,14 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
         >
           {state.subjectTitle}
         </div>
-        <ToolMenu state={state} />
-        <AnswerBar state={state} />
-        <ExerciseKeypadTray background={cssColor(0xffd1ecff)}>
-          <CommonExerciseKeyboard
-            style={ExerciseKeyboardStyle.lightBlue}
-            disable={false}
-            onKeyDown={(key) => state.keyTapped(key)}
-          />
-        </ExerciseKeypadTray>
+        <ToolMenu
+          state={state}
+          open={state.menuOpen}
+          draftMode={state.draftMode}
+          eraserMode={state.eraserMode}
+        />
+        <AnswerBar state={state} text={state.inputText} shown={state.isShowAnswer} />
+        <Keypad state={state} />
         <div
           style={{
             position: 'absolute',
@@ -450,7 +425,60 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
   );
 }
 
-function AnswerBar({ state }: { state: Measure2DState }) {
+// The parts a drag of the ruler leaves as they are: each renders again only for what it shows.
+
+const Picture = memo(function Picture({ state }: { state: Measure2DState }) {
+  const r = resizeUtil;
+  const width = screenContentWidth;
+  const input = state.entity.input;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: r(82),
+        left: (width - r(354)) / 2,
+        width: r(354),
+        height: r(325),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ExercisePicture
+        path={input?.imageUrl}
+        width={input?.imageWidth === undefined ? undefined : r(input.imageWidth)}
+        height={input?.imageHeight === undefined ? undefined : r(input.imageHeight)}
+        alt="要测量的图片"
+        style={
+          input?.imageWidth === undefined || input?.imageHeight === undefined
+            ? { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }
+            : undefined
+        }
+      />
+    </div>
+  );
+});
+
+const Keypad = memo(function Keypad({ state }: { state: Measure2DState }) {
+  return (
+    <ExerciseKeypadTray background={cssColor(0xffd1ecff)}>
+      <CommonExerciseKeyboard
+        style={ExerciseKeyboardStyle.lightBlue}
+        disable={false}
+        onKeyDown={(key) => state.keyTapped(key)}
+      />
+    </ExerciseKeypadTray>
+  );
+});
+
+/** `text` and `shown` are what it shows of the state. */
+const AnswerBar = memo(function AnswerBar({
+  state,
+}: {
+  state: Measure2DState;
+  text: string;
+  shown: boolean;
+}) {
   const r = resizeUtil;
   const text: CSSProperties = {
     color: '#FFFFFF',
@@ -513,7 +541,7 @@ function AnswerBar({ state }: { state: Measure2DState }) {
       />
     </div>
   );
-}
+});
 
 function onActivate(act: () => void) {
   return (e: KeyboardEvent) => {
@@ -564,7 +592,15 @@ function ToolButton(props: {
   );
 }
 
-function ToolMenu({ state }: { state: Measure2DState }) {
+/** `open`, `draftMode` and `eraserMode` are what it shows of the state. */
+const ToolMenu = memo(function ToolMenu({
+  state,
+}: {
+  state: Measure2DState;
+  open: boolean;
+  draftMode: boolean;
+  eraserMode: boolean;
+}) {
   const r = resizeUtil;
   const open = state.menuOpen;
   return (
@@ -631,4 +667,4 @@ function ToolMenu({ state }: { state: Measure2DState }) {
       </div>
     </div>
   );
-}
+});
