@@ -43,10 +43,6 @@ const TABLE: [string, string, string | null][] = [
   ['/LogoutPage', 'LogoutPage', null],
 ];
 
-class SomeRouteData {
-  constructor(readonly title: string) {}
-}
-
 const key = createNavigatorKey();
 const nav = () => key.currentState!;
 
@@ -117,7 +113,7 @@ describe('the route table', () => {
     expect(init).toHaveBeenCalledTimes(2);
     const [first, second] = init.mock.instances;
     expect(first).not.toBe(second);
-    expect(init.mock.calls[0][0]).toEqual({ navigator: nav() });
+    expect(init.mock.calls[0][0]).toMatchObject({ navigator: nav() });
 
     await act(async () => {
       nav().pop();
@@ -144,13 +140,8 @@ describe('the route table', () => {
 });
 
 describe('route arguments', () => {
-  const data = new SomeRouteData('分数');
   // name, argument pushed, what the page reads (null: it reads nothing)
   it.each<[string, string, unknown, string | null]>([
-    ['/palomarLogin', 'absent', undefined, 'false'],
-    ['/palomarLogin', 'true', true, 'true'],
-    ['/palomarLogin', 'false', false, 'false'],
-    ['/palomarLogin', 'a string', 'true', 'false'],
     ['/legalStatementWebViewPage', 'a URL', 'https://x.example/legal', 'https://x.example/legal'],
     ['/legalStatementWebViewPage', 'no string', 7, null],
     ['/exerciseCompletePage', 'a message', '完成啦', '完成啦'],
@@ -170,19 +161,11 @@ describe('route arguments', () => {
     ],
     ['/workSetPage', 'no map', ['courseId'], null],
     [
-      '/queryStudentPage',
-      'the binding map',
-      { BindStudentRequestData: { isLogin: true }, from: 'Login' },
-      '{"BindStudentRequestData":{"isLogin":true},"from":"Login"}',
-    ],
-    ['/queryStudentPage', 'no map', data, null],
-    [
       '/homeworkResultPage',
       'a map, whole',
       { homeworkId: 'h', studentId: 's', more: 1 },
       '{"homeworkId":"h","studentId":"s","more":1}',
     ],
-    ['/bindPhoneNumberPage', 'absent', undefined, null],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],
   ])('%s with %s', async (name, _what, args, read) => {

@@ -212,7 +212,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       );
     }),
   ],
-  ['/palomarLogin', placeholder('/palomarLogin')],
+  [
+    '/palomarLogin',
+    onDemand(async () => {
+      const [{ PalomarMailLoginPage }, { PalomarMailLoginViewModel }] = await Promise.all([
+        import('./view/account/page_palomar_mail_login'),
+        import('./viewmodel/palomar_mail_login_view_model'),
+      ]);
+      return withViewModel(() => new PalomarMailLoginViewModel(), PalomarMailLoginPage);
+    }),
+  ],
   ['/phoneLogin', withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage)],
   ['/deubgPage', placeholder('/deubgPage')],
   ['/personCenterPage', placeholder('/personCenterPage')],
@@ -228,7 +237,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
   ['/classesRecordPage', placeholder('/classesRecordPage')],
   ['/homePage', homePageRoute],
-  ['/alreadyBindStudentPage', placeholder('/alreadyBindStudentPage')],
+  [
+    '/alreadyBindStudentPage',
+    onDemand(async () => {
+      const [{ AlreadyBindStudentPage }, { AlreadyBindStudentViewModel }] = await Promise.all([
+        import('./view/account/page_already_bind_student'),
+        import('./viewmodel/bind_student_view_model'),
+      ]);
+      return withViewModel(() => new AlreadyBindStudentViewModel(), AlreadyBindStudentPage);
+    }),
+  ],
   [
     '/submitHomeworkPage',
     onDemand(async () =>
@@ -236,14 +254,25 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     ),
   ],
   ['/profile', placeholder('/profile')],
-  ['/bindPhoneNumberPage', placeholder('/bindPhoneNumberPage')],
+  [
+    '/bindPhoneNumberPage',
+    onDemand(async () =>
+      pageOnly((await import('./view/account/page_bind_phone_number')).BindPhoneNumberPage),
+    ),
+  ],
   ['/aboutKorvinMath', placeholder('/aboutKorvinMath')],
   ['/sdkListPage', placeholder('/sdkListPage')],
   ['/legalStatementWebViewPage', placeholder('/legalStatementWebViewPage')],
   ['/satisfaction', placeholder('/satisfaction')],
   ['/feedback', placeholder('/feedback')],
   ['/homeworkResultPage', placeholder('/homeworkResultPage')],
-  ['/queryStudentPage', placeholder('/queryStudentPage')],
+  [
+    '/queryStudentPage',
+    onDemand(async () => {
+      const { QueryStudentPage } = await import('./view/account/page_query_student');
+      return withViewModel(() => new BindStudentViewModel(), QueryStudentPage);
+    }),
+  ],
   [
     '/bindStudentList',
     onDemand(async () => {
@@ -253,7 +282,10 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
   ['/exerciseCompletePage', placeholder('/exerciseCompletePage')],
   ['/workSetPage', placeholder('/workSetPage')],
-  ['/LogoutPage', placeholder('/LogoutPage')],
+  [
+    '/LogoutPage',
+    onDemand(async () => pageOnly((await import('./view/account/page_logout')).LogoutPage)),
+  ],
 ]);
 
 // What a user most likely opens next from either first page: the practice catalogue and the

@@ -12,6 +12,8 @@ const GOOD = {
   VITE_LEGAL_TERMS_URL: 'https://app.example/terms.html',
   VITE_LEGAL_PRIVACY_POLICY_URL: 'https://app.example/privacy.html',
   VITE_LEGAL_MINORS_URL: 'https://app.example/minors.html',
+  VITE_PALOMAR_MAIL_DOMAIN: 'mail.example',
+  VITE_PALOMAR_ACCOUNT_HOST: 'account.example',
   VITE_ACCOUNT_APPEAL_URL: 'https://app.example/appeal.html',
 };
 

@@ -17,6 +17,10 @@ export interface BuildSettings {
   readonly legalTermsUrl: string;
   readonly legalPrivacyPolicyUrl: string;
   readonly legalMinorsUrl: string;
+  /** The parent company's mail service: its domain (after the at sign of an account). */
+  readonly palomarMailDomain: string;
+  /** The host (and port) of the parent company's account registration, with the mail repair page. */
+  readonly palomarAccountHost: string;
   readonly accountAppealUrl: string;
 }
 
@@ -73,6 +77,8 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     legalTermsUrl: httpsUrl('VITE_LEGAL_TERMS_URL'),
     legalPrivacyPolicyUrl: httpsUrl('VITE_LEGAL_PRIVACY_POLICY_URL'),
     legalMinorsUrl: httpsUrl('VITE_LEGAL_MINORS_URL'),
+    palomarMailDomain: matching('VITE_PALOMAR_MAIL_DOMAIN', /^[a-z\d-]+(\.[a-z\d-]+)+$/, 'a domain'),
+    palomarAccountHost: host('VITE_PALOMAR_ACCOUNT_HOST'),
     accountAppealUrl: httpsUrl('VITE_ACCOUNT_APPEAL_URL'),
   };
   if (problems.length > 0) {

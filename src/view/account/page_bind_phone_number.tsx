@@ -1,0 +1,543 @@
+// Gives the signed-in account a phone number, or moves its phone to a new one, proven by an SMS
+// code: a bind-mode phone sign-in, then the binding or the phone change.
+import type { MouseEvent } from 'react';
+import { AssetImage } from '../../assets/asset_image';
+import '../../assets/account_assets';
+import {
+  ClearButtonEditText,
+  CustomTextField,
+  FilteringTextInputFormatter,
+  FocusNode,
+  LengthLimitingTextInputFormatter,
+  TextEditingController,
+  createSelectionControls,
+} from '../../custom_tool_bar_text_field/src';
+import { hostPlatform } from '../../host/platform';
+import { UrlLauncher } from '../../host/url_launcher';
+import { BindApi, BindFailedType, ChangePhoneFailedType } from '../../login/bind_api';
+import { LoginApi } from '../../login/login_api';
+import type { SimpleLoginError } from '../../login/simple_login_error';
+import { LoginUserAccountInfo } from '../../login/utils/local_user_info_util';
+import {
+  navigatorOf,
+  useBuildContext,
+  useRouteSettings,
+  type BuildContext,
+} from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import { reportError } from '../../toolkit/report_error';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { outsideLinks } from '../../utils/outside_links';
+import { dp, sp } from '../../utils/resize_utils';
+import { TextUtils } from '../../utils/text_utils';
+import { LocalUserInfo } from '../../utils/user_info_sp';
+import { SmsCountdown } from '../../viewmodel/sms_countdown';
+import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { CircularBorderButton } from '../common/circular_border_button';
+import { MyAppBar } from '../common/common_appbar';
+import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
+import { CommonIconToast, CommonToast } from '../common/common_toast';
+import { DanceDotTextWidget } from '../common/dance_dot_text_widget';
+import { UnableBindPhoneDialog } from './bind_conflict_dialogs';
+
+export enum JumpFrom {
+  Profile = 'Profile',
+}
+
+export enum BindPhoneResult {
+  SUCCESS = 'SUCCESS',
+}
+
+/** The route argument: where the page was opened from. */
+export class BindPhoneRouteData {
+  constructor(readonly jumpFrom: JumpFrom) {}
+}
+
+const AREA_CODE = '86';
+export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+export const COMPLETE_ICON = 'assets/drawable/ic_image_complete.png';
+const NO_NETWORK = '网络连接失败，请检查网络';
+const TEXT = 0x0a1a66;
+const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
+const ERROR_RED = 0xffe52e24;
+const BUTTON = 0xff5f3fcd;
+const BUTTON_DISABLED = 0xffd0d3ff;
+const digitsOnly = new FilteringTextInputFormatter(/\D/u);
+
+export interface BindPhoneNumberProps {
+  context: BuildContext;
+  arguments: unknown;
+}
+
+export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly phoneFocusNode = new FocusNode('phone');
+  readonly codeFocusNode = new FocusNode('code');
+  readonly countdownTimer = new SmsCountdown(() => this.setState());
+  /** The number being bound: the field's text when the action button was pressed. */
+  bindPhone = '';
+  routeData: BindPhoneRouteData | null = null;
+  isPhoneEntered = false;
+  isCodeEntered = false;
+  phoneError = false;
+  codeError = false;
+  isSending = false;
+  isBinding = false;
+  /** A tap is being started (the number check is asynchronous): a second one is dropped. */
+  private _starting = false;
+
+  private get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  override initState(): void {
+    this.phoneController.addListener(this._handlePhoneNumberEdit);
+    this.codeController.addListener(this._handleCodeEdit);
+    const args = this.widget.arguments;
+    if (args instanceof BindPhoneRouteData) this.routeData = args;
+  }
+
+  override dispose(): void {
+    this.phoneController.removeListener(this._handlePhoneNumberEdit);
+    this.codeController.removeListener(this._handleCodeEdit);
+    this.countdownTimer.cancel();
+  }
+
+  get countdown(): number | undefined {
+    return this.countdownTimer.seconds;
+  }
+
+  get canSendCode(): boolean {
+    return this.isPhoneEntered && !this.isSending && this.countdown === undefined;
+  }
+
+  get canBind(): boolean {
+    return this.isPhoneEntered && this.isCodeEntered && !this.isBinding;
+  }
+
+  readonly _handlePhoneNumberEdit = (): void => {
+    const entered = this.phoneController.text.length > 0;
+    if (entered === this.isPhoneEntered && !this.phoneError) return;
+    this.setState(() => {
+      this.phoneError = false;
+      this.isPhoneEntered = entered;
+    });
+  };
+
+  readonly _handleCodeEdit = (): void => {
+    const entered = this.codeController.text.length > 0;
+    if (entered !== this.isCodeEntered) this.setState(() => (this.isCodeEntered = entered));
+  };
+
+  /** Every change of the number asks for its code again. */
+  readonly onPhoneChanged = (): void => {
+    this.codeController.clear();
+  };
+
+  readonly onFreeAreaTap = (event: MouseEvent): void => {
+    const target = event.target as Element | null;
+    if (target?.closest?.('[data-editable], button, [role="button"]')) return;
+    this.phoneFocusNode.unfocus();
+    this.codeFocusNode.unfocus();
+  };
+
+  /** The number when it passes the check; else the phone error shows and null. */
+  private async _checkedNumber(number: string): Promise<string | null> {
+    if (number.length >= 2 && (await TextUtils.checkPhoneNumber(number, AREA_CODE))) return number;
+    this.setState(() => (this.phoneError = true));
+    return null;
+  }
+
+  /** The profile's own number typed again: nothing to change. */
+  private async _isProfilePhone(number: string): Promise<boolean> {
+    if ((await LocalUserInfo.getPhone()) !== number) return false;
+    this._showSameNumberDialog();
+    return true;
+  }
+
+  private async _guarded(action: () => Promise<void>): Promise<void> {
+    if (this._starting) return;
+    this._starting = true;
+    try {
+      await action();
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  readonly _getVerificationCode = (): Promise<void> =>
+    this._guarded(async () => {
+      if (!this.canSendCode) return;
+      const number = await this._checkedNumber(this.phoneController.text);
+      if (number === null || (await this._isProfilePhone(number)) || !this.mounted) return;
+      void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
+        onSuccess: this._onSendSuccess,
+        onFailed: this._handleGetCodeFailed,
+      });
+      this.setState(() => (this.isSending = true));
+    });
+
+  readonly _onSendSuccess = (): void => {
+    this.phoneFocusNode.unfocus();
+    this.codeFocusNode.requestFocus();
+    this.countdownTimer.start();
+    this.setState(() => {
+      this.isSending = false;
+      this.codeError = false;
+    });
+  };
+
+  readonly _handleGetCodeFailed = (error?: SimpleLoginError | null): void => {
+    this.setState(() => (this.isSending = false));
+    if (!error || error.code == null) return;
+    switch (error.code) {
+      case 100:
+        this.setState(() => (this.phoneError = true));
+        return;
+      case 102:
+        this._showFrozenDialog();
+        return;
+      case 105:
+        this._showCodeLimitDialog(error.data);
+        return;
+      default:
+        CommonIconToast.show(this.context, ERROR_ICON, error.errorMsg ?? '获取验证码失败');
+    }
+  };
+
+  readonly _handleBindButton = (): Promise<void> =>
+    this._guarded(async () => {
+      if (!this.canBind) return;
+      const number = this.phoneController.text;
+      const code = this.codeController.text;
+      this.bindPhone = number;
+      if ((await this._checkedNumber(number)) === null) return;
+      if ((await this._isProfilePhone(number)) || !this.mounted) return;
+      this.setState(() => (this.isBinding = true));
+      void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
+        isBind: true,
+        onSuccess: this._handleLoginSuccess,
+        onFailed: this._handleLoginFailed,
+      });
+    });
+
+  readonly _handleLoginSuccess = async (): Promise<void> => {
+    const phone = await LoginUserAccountInfo.getUserPhone();
+    const api = BindApi.getInstance();
+    if (phone) api.changeBindPhone(this._handleBindSuccess, this._handleChangePhoneFailed);
+    else api.bind(this._handleBindSuccess, this._handleBindFailed);
+  };
+
+  readonly _handleLoginFailed = (error?: SimpleLoginError | null): void => {
+    this.setState(() => (this.isBinding = false));
+    if (!error || error.code == null) return;
+    switch (error.code) {
+      case 200:
+        this.setState(() => {
+          this.codeError = true;
+          this.codeController.clear();
+        });
+        return;
+      case 100:
+        this.setState(() => (this.phoneError = true));
+        return;
+      case 202:
+        this._showFrozenDialog();
+        return;
+      default:
+        this._showBindFailedToast();
+    }
+  };
+
+  readonly _handleBindSuccess = (): void => {
+    void LoginUserAccountInfo.setUserPhone(this.bindPhone);
+    this.setState(() => (this.isBinding = false));
+    CommonIconToast.show(this.context, COMPLETE_ICON, '绑定成功');
+    navigatorOf(this.context).pop(BindPhoneResult.SUCCESS);
+  };
+
+  readonly _handleBindFailed = (type?: BindFailedType): void => {
+    this.setState(() => (this.isBinding = false));
+    switch (type) {
+      case BindFailedType.NETWORK_ERROR:
+        CommonToast.showShort(this.context, NO_NETWORK);
+        return;
+      case BindFailedType.HAVE_SAME_KVUSERID:
+        this._showSameNumberDialog();
+        return;
+      case BindFailedType.BOTH_HAVE_KVUSERID:
+      case BindFailedType.THE_BIND_PHONE_HAS_KVUSERID:
+        void UnableBindPhoneDialog.showSelf(this.context, this.bindPhone);
+        return;
+      default:
+        this._showBindFailedToast();
+    }
+  };
+
+  readonly _handleChangePhoneFailed = (type?: ChangePhoneFailedType): void => {
+    this.setState(() => (this.isBinding = false));
+    switch (type) {
+      case ChangePhoneFailedType.FAILED:
+        this._showBindFailedToast();
+        return;
+      case ChangePhoneFailedType.NETWORK_ERROR:
+        CommonToast.showShort(this.context, NO_NETWORK);
+        return;
+      case ChangePhoneFailedType.NEW_PHONE_HAS_KVUSERID:
+        void UnableBindPhoneDialog.showSelf(this.context, this.bindPhone);
+        return;
+      default:
+        return;
+    }
+  };
+
+  private _showBindFailedToast(): void {
+    CommonIconToast.show(this.context, ERROR_ICON, '绑定失败');
+  }
+
+  private _showSameNumberDialog(): void {
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [new ButtonDialogAction(true, '关闭', close)],
+      <p style={dialogTextStyle()}>
+        {'您输入的手机号与原绑定手机号一致\n您可以再确认下手机号是否填写正确'}
+      </p>,
+      { title: '无法修改手机号' },
+    );
+  }
+
+  private _showFrozenDialog(): void {
+    void CommonButtonDialog.showSelf(
+      this.context,
+      'assets/drawable/bg_above_login_dialog.png',
+      [
+        <DefaultActionButton
+          key="appeal"
+          label="去申诉"
+          emphasised
+          onTap={() => void this._launchIfPossible(outsideLinks.accountAppeal)}
+        />,
+        <DefaultActionButton key="cancel" label="取消" emphasised={false} />,
+      ],
+      '您可以前往帕洛账号中心申诉',
+      '检测到该手机号已被冻结',
+    );
+  }
+
+  private _showCodeLimitDialog(data: unknown): void {
+    const map = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    const sendCode = String(map.sendCode ?? '');
+    const sendNumber = String(map.sendNumber ?? '');
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [
+        new ButtonDialogAction(false, '取消', close),
+        new ButtonDialogAction(true, '发送短信', () => {
+          close();
+          void this._launchIfPossible(`sms:${sendNumber}`);
+        }),
+      ],
+      <p style={dialogTextStyle()}>{`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}</p>,
+      { title: '获取验证码已到达上限' },
+    );
+  }
+
+  private async _launchIfPossible(url: string): Promise<void> {
+    try {
+      if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+}
+
+function dialogTextStyle() {
+  return {
+    margin: 0,
+    padding: `${dp(15)}px ${dp(28)}px ${dp(28)}px`,
+    textAlign: 'center' as const,
+    whiteSpace: 'pre-line' as const,
+    color: cssColor(alpha(0.7, TEXT)),
+    fontSize: sp(14),
+    lineHeight: 1.4,
+  };
+}
+
+function CodeButtonLabel({ state }: { state: _BindPhoneNumberState }) {
+  if (state.isSending) {
+    return (
+      <DanceDotTextWidget
+        text="正在获取"
+        textStyle={{ fontSize: sp(14), color: cssColor(alpha(0.7, TEXT)) }}
+        jumpHeight={dp(14) * 0.6}
+      />
+    );
+  }
+  const strong = state.isPhoneEntered && state.countdown === undefined;
+  return (
+    <span style={{ fontSize: sp(14), color: cssColor(alpha(strong ? 0.7 : 0.3, TEXT)) }}>
+      {state.countdown === undefined ? '获取验证码' : `${state.countdown}秒`}
+    </span>
+  );
+}
+
+export function BindPhoneNumberPage() {
+  const context = useBuildContext();
+  const settings = useRouteSettings();
+  const state = useWidgetState((w: BindPhoneNumberProps) => new _BindPhoneNumberState(w), {
+    context,
+    arguments: settings?.arguments,
+  });
+  const error = state.phoneError || state.codeError;
+  const buttonColor = state.canBind ? BUTTON : BUTTON_DISABLED;
+  return (
+    <main
+      data-page="BindPhoneNumberPage"
+      data-view-model=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        color: cssColor(0xff000000 | TEXT),
+      }}
+    >
+      <MyAppBar />
+      <div
+        onClick={state.onFreeAreaTap}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: dp(24),
+        }}
+      >
+        <div style={{ width: dp(305) }}>
+          <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 500 }}>绑定新手机号</h1>
+          <div
+            role="alert"
+            aria-hidden={!error}
+            style={{
+              marginTop: dp(8),
+              height: dp(45),
+              display: 'flex',
+              alignItems: 'center',
+              visibility: error ? 'visible' : 'hidden',
+            }}
+          >
+            <AssetImage
+              asset="assets/drawable/ic_login_error.png"
+              width={dp(15)}
+              height={dp(15)}
+              fit="fill"
+            />
+            <span style={{ width: dp(5) }} />
+            <span style={{ color: cssColor(ERROR_RED), fontSize: sp(13) }}>
+              {error ? (state.phoneError ? '手机号错误' : '验证码错误') : ''}
+            </span>
+          </div>
+        </div>
+        <ClearButtonEditText
+          width={dp(305)}
+          height={dp(50)}
+          controller={state.phoneController}
+          focusNode={state.phoneFocusNode}
+          hintText="输入手机号"
+          keyboardType="phone"
+          maxLength={11}
+          textInputAction="done"
+          onChanged={state.onPhoneChanged}
+          onClear={state.onPhoneChanged}
+          onSubmitted={() => state.codeFocusNode.requestFocus()}
+          fontSize={16}
+        />
+        <div
+          style={{
+            marginTop: dp(12),
+            width: dp(305),
+            height: dp(50),
+            boxSizing: 'border-box',
+            borderRadius: dp(25),
+            background: '#F8F8FA',
+            padding: `0 ${dp(20)}px`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CustomTextField
+              controller={state.codeController}
+              focusNode={state.codeFocusNode}
+              keyboardType="number"
+              textInputAction="done"
+              maxLines={1}
+              inputFormatters={[digitsOnly, new LengthLimitingTextInputFormatter(6)]}
+              decoration={{
+                hintText: '输入验证码',
+                hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },
+                border: 'none',
+                enabled: true,
+              }}
+              style={{ color: alpha(0.7, TEXT), fontSize: sp(16), fontWeight: 400 }}
+              cursorColor={0xff2f5cff}
+              selectionControls={createSelectionControls(hostPlatform() === 'ios')}
+            />
+          </div>
+          <button
+            type="button"
+            data-send-code=""
+            aria-disabled={!state.canSendCode}
+            onClick={() => {
+              if (state.canSendCode) void state._getVerificationCode();
+            }}
+            style={{
+              flex: 'none',
+              marginLeft: dp(10),
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: state.canSendCode ? 'pointer' : 'default',
+              font: 'inherit',
+              touchAction: 'manipulation',
+            }}
+          >
+            <CodeButtonLabel state={state} />
+          </button>
+        </div>
+        <div
+          style={{
+            marginTop: dp(32),
+            borderRadius: dp(25),
+            boxShadow: `0 ${dp(4)}px ${dp(12)}px ${cssColor(((0x66 << 24) | (buttonColor & 0xffffff)) >>> 0)}`,
+          }}
+        >
+          <CircularBorderButton
+            width={dp(300)}
+            height={dp(50)}
+            color={BUTTON}
+            disabledColor={BUTTON_DISABLED}
+            onPressed={state.canBind ? () => void state._handleBindButton() : null}
+            child={
+              state.isBinding ? (
+                <DanceDotTextWidget
+                  text="绑定中"
+                  textStyle={{ color: '#FFFFFF', fontSize: sp(18) }}
+                  jumpHeight={dp(18) * 0.6}
+                />
+              ) : (
+                <span style={{ color: '#FFFFFF', fontSize: sp(18) }}>完成</span>
+              )
+            }
+          />
+        </div>
+      </div>
+    </main>
+  );
+}

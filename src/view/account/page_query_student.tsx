@@ -1,0 +1,316 @@
+// Looking up a child's enrolment records by the child's name and the phone number left at
+// enrolment. Records found open the choice page; leaving closes with whether anyone is bound.
+import type { MouseEvent, ReactNode } from 'react';
+import { AssetImage } from '../../assets/asset_image';
+import '../../assets/account_assets';
+import {
+  ClearButtonEditText,
+  FocusNode,
+  TextEditingController,
+} from '../../custom_tool_bar_text_field/src';
+import type { StudentInfo } from '../../datamodel/student_info';
+import {
+  navigatorOf,
+  useBuildContext,
+  useRouteSettings,
+  useWillPop,
+  type BuildContext,
+} from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import type { StreamSubscription } from '../../toolkit/rx';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { ReportHelper } from '../../utils/report_helper';
+import { dp, sp } from '../../utils/resize_utils';
+import { useViewModel } from '../../viewmodel/base/view_model_provider';
+import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
+import { BindStudentRequestData, BindStudentResultData } from '../bind/bind_student_data';
+import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { CircularBorderButton } from '../common/circular_border_button';
+import { CommonIconToast } from '../common/common_toast';
+import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
+
+export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+const TEXT = 0xff0a1a66;
+const ACCENT = 0xff603fcd;
+const DISABLED = 0xffd0d3ff;
+
+export interface QueryStudentPageProps {
+  context: BuildContext;
+  viewModel: BindStudentViewModel | null;
+  arguments: unknown;
+}
+
+function isArgumentMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
+  private _subscription: StreamSubscription | null = null;
+  requestData: BindStudentRequestData | null = null;
+  /** The students bound so far; the next choice page starts from them. */
+  bindStudents: StudentInfo[] = [];
+  lastResult: BindStudentResultData | null = null;
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly nameFocusNode = new FocusNode('name');
+  readonly phoneFocusNode = new FocusNode('phone');
+  isNameEntered = false;
+  isPhoneEntered = false;
+  private isArgumentsPending = true;
+
+  private get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  override initState(): void {
+    const viewModel = this.widget.viewModel;
+    if (viewModel) {
+      viewModel.init(this.context);
+      this._subscription = viewModel.queryStudentStream.listen(this._onStudents, {
+        onError: () => CommonIconToast.show(this.context, ERROR_ICON, '查询失败'),
+      });
+    }
+    this.nameController.addListener(this._onNameEdit);
+    this.phoneController.addListener(this._onPhoneEdit);
+    this.didChangeDependencies();
+  }
+
+  didChangeDependencies(): void {
+    if (!this.isArgumentsPending) return;
+    this.isArgumentsPending = false;
+    const args = this.widget.arguments;
+    if (!isArgumentMap(args)) return;
+    const data = args.BindStudentRequestData;
+    if (data instanceof BindStudentRequestData) {
+      this.requestData = data;
+      if (data.alreadyBindStudent) this.bindStudents.push(...data.alreadyBindStudent);
+    }
+    ReportHelper.instance().report('Page_Studentinput', { from: args.from });
+  }
+
+  override dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    this.nameController.removeListener(this._onNameEdit);
+    this.phoneController.removeListener(this._onPhoneEdit);
+  }
+
+  private readonly _onNameEdit = (): void => {
+    const entered = this.nameController.text.length > 0;
+    if (entered !== this.isNameEntered) this.setState(() => (this.isNameEntered = entered));
+  };
+
+  private readonly _onPhoneEdit = (): void => {
+    const entered = this.phoneController.text.length > 0;
+    if (entered !== this.isPhoneEntered) this.setState(() => (this.isPhoneEntered = entered));
+  };
+
+  get canConfirm(): boolean {
+    return this.isNameEntered && this.isPhoneEntered;
+  }
+
+  readonly onConfirm = (): void => {
+    if (!this.canConfirm) return;
+    ReportHelper.instance().report('Studentinput_Confirm_Click');
+    this.widget.viewModel?.queryStudent(this.phoneController.text, this.nameController.text);
+  };
+
+  private readonly _onStudents = (students: StudentInfo[] | undefined): void => {
+    if (!students || students.length === 0) {
+      this._showNothingFound();
+      return;
+    }
+    void this._openChoice(students);
+  };
+
+  private _showNothingFound(): void {
+    const close = () => navigatorOf(this.context).pop();
+    ButtonDialog.showSelf(
+      this.context,
+      [new ButtonDialogAction(true, '重新输入', close)],
+      <p
+        style={{
+          margin: 0,
+          padding: `${dp(15)}px ${dp(24)}px ${dp(28)}px`,
+          textAlign: 'center',
+          color: cssColor(0xb30a1a66),
+          fontSize: sp(14),
+          lineHeight: 1.4,
+        }}
+      >
+        请检查输入的报课信息是否正确
+      </p>,
+      { title: '没有找到报课记录' },
+    );
+  }
+
+  private async _openChoice(students: StudentInfo[]): Promise<void> {
+    const result = await navigatorOf(this.context).pushNamed('/bindStudentList', {
+      BindStudentRequestData: new BindStudentRequestData(
+        this.requestData?.isLogin ?? false,
+        students,
+        [...this.bindStudents],
+      ),
+      from: 'Setup',
+    });
+    if (!(result instanceof BindStudentResultData)) return;
+    this.lastResult = result;
+    if (result.isComplete) {
+      if (this.mounted) navigatorOf(this.context).pop(result.hasStudent);
+      return;
+    }
+    this.bindStudents = [...result.bindStudents];
+  }
+
+  /** Whether anyone is bound now, by what the choice page last said. */
+  get popValue(): boolean {
+    return this.lastResult?.hasStudent ?? false;
+  }
+
+  /** Back, by the picture or the system: the default pop is refused for this one. */
+  readonly onBack = (): false => {
+    navigatorOf(this.context).pop(this.popValue);
+    return false;
+  };
+
+  readonly onFreeAreaTap = (event: MouseEvent): void => {
+    const target = event.target as Element | null;
+    if (target?.closest?.('[data-editable], button, [role="button"]')) return;
+    this.nameFocusNode.unfocus();
+    this.phoneFocusNode.unfocus();
+  };
+}
+
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: dp(311),
+        height: dp(50),
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+      }}
+    >
+      <AssetImage
+        asset="assets/drawable/ic_query_student_edit_star.png"
+        width={dp(8)}
+        height={dp(8)}
+        fit="fill"
+        style={{ alignSelf: 'flex-start', marginTop: dp(14) }}
+      />
+      <span style={{ marginLeft: dp(2), width: dp(39), fontSize: sp(16), color: cssColor(TEXT) }}>
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+export function QueryStudentPage() {
+  const context = useBuildContext();
+  const viewModel = useViewModel(BindStudentViewModel);
+  const settings = useRouteSettings();
+  const state = useWidgetState((w: QueryStudentPageProps) => new _QueryStudentPageState(w), {
+    context,
+    viewModel,
+    arguments: settings?.arguments,
+  });
+  useWillPop(state.onBack);
+  const top = 'env(safe-area-inset-top, 0px)';
+  return (
+    <main
+      data-page="QueryStudentPage"
+      data-view-model={viewModel?.constructor.name ?? ''}
+      {...annotatedRegion(SystemUiOverlayStyle.dark)}
+      onClick={state.onFreeAreaTap}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        color: cssColor(TEXT),
+        overflowY: 'auto',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => state.onBack()}
+        style={{
+          position: 'absolute',
+          left: dp(20),
+          top: `calc(${top} + ${dp(12.5)}px)`,
+          width: dp(20),
+          height: dp(20),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          zIndex: 1,
+        }}
+      >
+        <AssetImage
+          asset="assets/drawable/back_icon_navigation_bar.png"
+          width="100%"
+          height="100%"
+        />
+      </button>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          minHeight: '100%',
+          paddingTop: `calc(${top} + ${dp(52)}px)`,
+          paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(45)}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AssetImage
+          asset="assets/drawable/ic_query_student_top_icon.png"
+          width={dp(80)}
+          height={dp(88)}
+          fit="fill"
+        />
+        <h1 style={{ margin: `${dp(12)}px 0 ${dp(41)}px`, fontSize: sp(22), fontWeight: 500 }}>
+          请输入您的报课信息
+        </h1>
+        <FieldRow label="姓名">
+          <ClearButtonEditText
+            width={dp(262)}
+            height={dp(50)}
+            controller={state.nameController}
+            focusNode={state.nameFocusNode}
+            hintText="输入您的姓名"
+            keyboardType="text"
+            textInputAction="done"
+            fontSize={16}
+          />
+        </FieldRow>
+        <div style={{ height: dp(12) }} />
+        <FieldRow label="手机">
+          <ClearButtonEditText
+            width={dp(262)}
+            height={dp(50)}
+            controller={state.phoneController}
+            focusNode={state.phoneFocusNode}
+            hintText="输入您在报课时预留的手机号"
+            keyboardType="phone"
+            textInputAction="done"
+            maxLength={11}
+            fontSize={16}
+          />
+        </FieldRow>
+        <div style={{ flex: 1, minHeight: dp(40) }} />
+        <CircularBorderButton
+          width={dp(311)}
+          height={dp(50)}
+          color={ACCENT}
+          disabledColor={DISABLED}
+          onPressed={state.canConfirm ? state.onConfirm : null}
+          child={<span style={{ color: '#FFFFFF', fontSize: sp(18) }}>确定</span>}
+        />
+      </div>
+    </main>
+  );
+}
