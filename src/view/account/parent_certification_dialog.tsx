@@ -58,7 +58,8 @@ export class _ParentCertificationDialogState extends WidgetState<ParentCertifica
 
   override initState(): void {
     this.shakeController.addStatusListener(this._onShakeStatus);
-    this.shown = drawNumerals(this.widget.random);
+    // The first build came before the draw.
+    this.setState(() => (this.shown = drawNumerals(this.widget.random)));
   }
 
   override dispose(): void {
