@@ -119,6 +119,8 @@ export interface MailAccount {
   /** Wrong passwords in a row; the fifth locks the account. */
   failures: number;
   locked: boolean;
+  /** The mail service's refusal ("tpcode") this account always gets, whatever the password. */
+  refusal?: number;
 }
 
 /** What the account service and WeChat's stand-in remember between requests. */
@@ -157,6 +159,8 @@ export interface SeedData {
   frozenPhones: string[];
   /** Phones that must send an SMS themselves (the service names code and number). */
   upstreamSmsPhones: string[];
+  /** Phones whose binding (or phone change, for 31) the account service refuses with this code. */
+  phoneBindRefusals: Record<string, number>;
   account: AccountServiceState;
 }
 
@@ -428,9 +432,32 @@ export function buildSeed(now: number = Date.now()): SeedData {
     mailAccounts: [
       { account: `zhangli@${MAIL_DOMAIN}`, password: 'Shuque2024', failures: 0, locked: false },
       { account: `liuyang@${MAIL_DOMAIN}`, password: 'Liu&Yang=1', failures: 0, locked: false },
+      // One for each refusal of the mail service: wrong password, no such account, too many
+      // sign-ins today, locked.
+      ...(
+        [
+          ['mima_cuowu', 460],
+          ['bu_cunzai', 420],
+          ['tai_duo_ci', 412],
+          ['dongjie', 422],
+        ] as const
+      ).map(([name, refusal]) => ({
+        account: `${name}@${MAIL_DOMAIN}`,
+        password: 'Shuque2024',
+        failures: 0,
+        locked: false,
+        refusal,
+      })),
     ],
     frozenPhones: ['13500135000'],
     upstreamSmsPhones: ['13400134000'],
+    phoneBindRefusals: {
+      '13100131017': 17,
+      '13100131022': 22,
+      '13100131026': 26,
+      '13100131027': 27,
+      '13100131031': 31,
+    },
     account: {
       smsOutbox: [],
       smsCodes: [],

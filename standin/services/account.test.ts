@@ -197,7 +197,7 @@ describe('sign-in and renewal', () => {
     expect((await acc('GET', url)).json).toMatchObject({ code: 2, data: { ecode: 2 } });
   });
 
-  it.each([
+  it.each<[string, string, number, number | undefined]>([
     ['an unknown product', '/login/acc/login?product=X&tp=plxtoken', 2, undefined],
     [
       'an unknown mail account',
@@ -212,6 +212,19 @@ describe('sign-in and renewal', () => {
       460,
     ],
     ['an unknown kind', `${LOGIN}&tp=tpac&acc=fax`, 2, undefined],
+    ...(
+      [
+        ['mima_cuowu', 460],
+        ['bu_cunzai', 420],
+        ['tai_duo_ci', 412],
+        ['dongjie', 422],
+      ] as const
+    ).map(([name, tpcode]): [string, string, number, number] => [
+      `the seeded mail account ${name}, even with its password`,
+      `${LOGIN}&tp=plxtoken&username=${name}%40palomar.example&password=${createHash('md5').update('Shuque2024').digest('hex')}`,
+      3,
+      tpcode,
+    ]),
   ])('refuses %s', async (_n, url, code, tpcode) => {
     const { json } = await acc('GET', url);
     expect(json.code).toBe(code);
@@ -307,6 +320,24 @@ describe('binding', () => {
     await phoneSignIn(phone, jar, '8');
     expect((await bind('changephone', jar)).json.code).toBe(code);
     if (code === 0) expect(seed.parents.find((p) => p.userId === 'u10002')?.phone).toBe(phone);
+  });
+
+  it.each([
+    ['bind', '13100131017', 17],
+    ['bind', '13100131022', 22],
+    ['bind', '13100131026', 26],
+    ['bind', '13100131027', 27],
+    ['changephone', '13100131031', 31],
+    // A bind refusal does not stand in the way of a change, nor the reverse.
+    ['changephone', '13100131026', 0],
+    ['bind', '13100131031', 0],
+  ])('answers %s of the seeded number %s with %i', async (path, phone, code) => {
+    const jar: Jar = {};
+    // A WeChat newcomer has no phone to change; 张丽 has one.
+    if (path === 'bind') await weChatSignIn('newcomer', jar, '7');
+    else await phoneSignIn('13900139000', jar);
+    await phoneSignIn(phone, jar, '8');
+    expect((await bind(path, jar)).json.code).toBe(code);
   });
 
   it.each([

@@ -143,6 +143,7 @@ function provenAccount(
     const password = q(req, 'password') ?? '';
     const mail = seed.mailAccounts.find((m) => m.account === username);
     if (!mail) return { refusal: refused(3, 'account does not exist', 420) };
+    if (mail.refusal) return { refusal: refused(3, 'refused by the mail service', mail.refusal) };
     if (mail.locked) return { refusal: refused(3, 'account locked', 422) };
     if (password !== md5(mail.password)) {
       mail.failures += 1;
@@ -302,6 +303,8 @@ export function accountService(ctx: ServiceContext): Service {
     if ('refusal' in parties) return parties.refusal;
     const { seed, user, ticket, held } = parties;
     const self = { bindUser: bindUser(user) };
+    const refusal = ticket.from === FROM_PHONE ? seed.phoneBindRefusals[ticket.id] : undefined;
+    if (refusal && refusal !== BIND.newPhoneTaken) return accFail(refusal, 'refused', self);
     if (held?.userId === user.userId) return accFail(BIND.sameUser, 'already yours', self);
     if (accountsOfUser(seed, user.userId).some((a) => a.from === ticket.from)) {
       return accFail(BIND.sameType, 'an account of this kind is bound already', self);
@@ -332,6 +335,9 @@ export function accountService(ctx: ServiceContext): Service {
     const { seed, user, ticket, held } = parties;
     const self = { bindUser: bindUser(user) };
     if (ticket.from !== FROM_PHONE) return accFail(BIND.failed, 'not a phone number', self);
+    if (seed.phoneBindRefusals[ticket.id] === BIND.newPhoneTaken) {
+      return accFail(BIND.newPhoneTaken, 'the phone belongs to another user', {});
+    }
     const old = accountsOfUser(seed, user.userId).find((a) => a.from === FROM_PHONE);
     if (!old) return accFail(BIND.failed, 'no phone to change: bind one', self);
     if (held?.userId === user.userId) return accFail(BIND.sameUser, 'the same phone', self);
