@@ -309,10 +309,19 @@ describe('the other sign-in methods', () => {
     await openMethods(p);
     await p.getByRole('button', { name: '微信登录' }).tap();
     const query = p.locator('[data-page="QueryStudentPage"]');
-    await query.waitFor();
-    expect(await query.getByTestId('route-argument').getAttribute('data-value')).toBe(
-      '{"BindStudentRequestData":{"isLogin":true},"from":"Login"}',
-    );
+    await query.getByText('请输入您的报课信息').waitFor();
+    await expect
+      .poll(() =>
+        hostCallsOf(app.standin, { channel: 'channel/report/umeng', method: 'sendEvent' }).map(
+          (c) => c.args,
+        ),
+      )
+      .toContainEqual(expect.objectContaining({ key: 'Page_Studentinput' }));
+    expect(
+      hostCallsOf(app.standin, { channel: 'channel/report/umeng', method: 'sendEvent' })
+        .map((c) => c.args as { key: string; values?: { from?: string } })
+        .find((e) => e.key === 'Page_Studentinput')?.values?.from,
+    ).toBe('Login');
     // No lookup by number for a WeChat sign-in.
     expect(requestsTo(app.standin, { path: `${STUDENT}/v2` })).toEqual([]);
   });

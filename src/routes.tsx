@@ -19,7 +19,10 @@ import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
 // The sign-in page's view model holds one already: it is in the entry.
-import { BindStudentViewModel } from './viewmodel/bind_student_view_model';
+import {
+  AlreadyBindStudentViewModel,
+  BindStudentViewModel,
+} from './viewmodel/bind_student_view_model';
 import { PhoneLoginViewModel } from './viewmodel/phone_login_view_model';
 
 /** Builds a route's page. */
@@ -240,10 +243,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     '/alreadyBindStudentPage',
     onDemand(async () => {
-      const [{ AlreadyBindStudentPage }, { AlreadyBindStudentViewModel }] = await Promise.all([
-        import('./view/account/page_already_bind_student'),
-        import('./viewmodel/bind_student_view_model'),
-      ]);
+      const { AlreadyBindStudentPage } = await import('./view/account/page_already_bind_student');
       return withViewModel(() => new AlreadyBindStudentViewModel(), AlreadyBindStudentPage);
     }),
   ],

@@ -191,6 +191,7 @@ export function ParentCertificationDialog({
                 <div
                   key={p}
                   data-slot={k === undefined ? '' : String(k + 1)}
+                  role="img"
                   aria-label={k === undefined ? '空' : String(k + 1)}
                   style={{
                     width: dp(53),
