@@ -105,9 +105,11 @@ describe('the parent gate', () => {
 
   it('shakes on 3, 9, 1 and empties the slots after the shake, then lets the parent try again', async () => {
     await openGate(seeded(2, 0, 8));
-    await tap(3, 9, 1);
-    expect(passed).toBe(0);
+    await tap(3, 9);
+    // Read at once: the shake of 100 ms empties the slots after the third tap.
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
     expect(slots()).toEqual(['3', '9', '1']);
+    expect(passed).toBe(0);
     await waitFor(() => expect(slots()).toEqual(['', '', '']), { timeout: 1000 });
     // The row swings back; let it settle before the next attempt.
     await new Promise((r) => setTimeout(r, 150));
