@@ -1,5 +1,6 @@
 import {
   enumValues,
+  JsonTypeError,
   type JsonObject,
   readEnum,
   readInt,
@@ -86,6 +87,30 @@ export class Input extends BaseInputOutputEntity {
 }
 
 export class FoldBoardEntity extends BaseExerciseEntity<Input, BaseInputOutputEntity> {
+  // The board is read cell by cell by row and column: one of another shape cannot be played.
+  override checkPlayable(): void {
+    const input = this.input;
+    if (input === undefined) throw new JsonTypeError('"input": required, got nothing');
+    const { cellRow, cellColumn, cells } = input;
+    if (cellRow === undefined || cellRow < 1) {
+      throw new JsonTypeError(`"cellRow": at least 1, got ${cellRow}`);
+    }
+    if (cellColumn === undefined || cellColumn < 1) {
+      throw new JsonTypeError(`"cellColumn": at least 1, got ${cellColumn}`);
+    }
+    if (cells.length !== cellRow) {
+      throw new JsonTypeError(`"cells": ${cellRow} rows needed, got ${cells.length}`);
+    }
+    cells.forEach((row, i) => {
+      if (row.length !== cellColumn) {
+        throw new JsonTypeError(`"cells"[${i}]: ${cellColumn} values needed, got ${row.length}`);
+      }
+      if (row.some((v) => v < 0 || v >= foldBoardColorValues.length)) {
+        throw new JsonTypeError(`"cells"[${i}]: values are 0 to 7`);
+      }
+    });
+  }
+
   override decodeInput(map: JsonObject): Input {
     return Input.formJson(map);
   }

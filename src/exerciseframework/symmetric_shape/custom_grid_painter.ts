@@ -61,16 +61,23 @@ export class CustomGridPainterData {
   snapDistance = 0;
   readonly extendLinePaint: Paint | undefined;
   readonly extendLineExtraLength: number;
+  private readonly snapDivisor: number;
 
   constructor(
     readonly baseLinePaint: Paint,
     readonly column: number,
     readonly row: number,
     readonly size: Size,
-    options: { extendLineExtraLength?: number; extendLinePaint?: Paint } = {},
+    options: {
+      extendLineExtraLength?: number;
+      extendLinePaint?: Paint;
+      /** A touch snaps within board / snapDivisor of a candidate on each axis. */
+      snapDivisor?: number;
+    } = {},
   ) {
     this.extendLineExtraLength = options.extendLineExtraLength ?? 0;
     this.extendLinePaint = options.extendLinePaint;
+    this.snapDivisor = options.snapDivisor ?? 10;
     this._initBackground();
   }
 
@@ -80,8 +87,8 @@ export class CustomGridPainterData {
 
   private _initBackground(): void {
     const { width, height } = this.size;
-    this.snapDistanceX = width / 10;
-    this.snapDistanceY = height / 10;
+    this.snapDistanceX = width / this.snapDivisor;
+    this.snapDistanceY = height / this.snapDivisor;
     this.snapDistance = Math.sqrt(this.snapDistanceX ** 2 + this.snapDistanceY ** 2);
     for (let i = 0; i <= this.row; i++) {
       const y = (height / this.row) * i;
@@ -119,7 +126,7 @@ export class CustomGridPainterData {
     if (counts.length > 0) counts[counts.length - 1]++;
   }
 
-  private _calCrossoverPoint(line: Line): void {
+  protected _calCrossoverPoint(line: Line): void {
     let n = 0;
     for (const list of [this.baseLineList, this.originLineList, this.drawLineList]) {
       for (const existing of list) {
