@@ -196,11 +196,20 @@ export class MathCell extends CustomPainter {
   constructor(
     readonly data: MathCellData,
     readonly tempLine: Line | null,
+    /** The canvas reaches this far past the board on every side, so edge points show whole. */
+    readonly margin = 0,
   ) {
     super();
   }
 
   paint(canvas: Canvas): void {
+    canvas.save();
+    canvas.translate(this.margin, this.margin);
+    this.paintBoard(canvas);
+    canvas.restore();
+  }
+
+  private paintBoard(canvas: Canvas): void {
     const d = this.data;
     for (const l of d.baseLineList) canvas.drawLine(l.line.start, l.line.end, d.baseCellPaint);
     const given = d.originLines;

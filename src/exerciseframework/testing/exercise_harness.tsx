@@ -49,6 +49,8 @@ export function mountExercise<S extends BaseExerciseFormWorkState>(
   json: string,
   makeState: () => S,
   scheduler: FrameScheduler = noFrames,
+  /** The question's "output" JSON, for types that read one. */
+  output?: string,
 ): MountedExercise<S> {
   let state: S | undefined;
   vi.spyOn(ExerciseFormWork.prototype, 'createState').mockImplementation(() => {
@@ -57,7 +59,7 @@ export function mountExercise<S extends BaseExerciseFormWorkState>(
   });
   const results: boolean[] = [];
   let finishes = 0;
-  const factory = new ExerciseFormWorkFactory(decode(question(formWork, json))!, {
+  const factory = new ExerciseFormWorkFactory(decode(question(formWork, json, output))!, {
     resultCallBack: (d) => results.push(d.value),
     finishCallBack: () => finishes++,
   });

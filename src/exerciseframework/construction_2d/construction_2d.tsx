@@ -1,0 +1,340 @@
+// The line construction exercise: the child completes a figure on the 6 by 6 grid by drawing
+// segments between grid points. Every stroke end is judged until the figure is complete; then
+// the expected points and segments turn yellow, grow for a moment and the exercise finishes.
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { AssetImage } from '../../assets';
+import { Construction2DEntity } from '../../datamodel/exercise/construction_2d_entity';
+import { AnimationController, AnimationStatus, Cubic, Tween } from '../../toolkit/animation';
+import type { Offset, Size } from '../../toolkit/geometry';
+import { FrameBatcher } from '../../toolkit/gestures/frame_batcher';
+import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { CustomPaint } from '../../toolkit/paint';
+import { resizeUtil } from '../../utils/resize_utils';
+import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
+import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { ExerciseScene } from '../common/exercise_scene';
+import {
+  BaseExerciseFormWorkState,
+  ExerciseDetails,
+  type ExerciseFormWorkFactory,
+} from '../core/formwork';
+import { isSamePoint, type Point } from '../formulae/exercise_offset';
+import { Line } from '../formulae/line';
+import { MathCell, MathCellData } from './math_cell_data';
+
+export const CONSTRUCTION_BACKGROUND = 'assets/drawable/exercise/bg_exercise_construction_2d.png';
+const SUCCESS_MS = 500;
+const SUCCESS_CURVE = new Cubic(1.0, 0.06, 0.97, -0.39);
+
+export class Construction2DState extends BaseExerciseFormWorkState<
+  ExerciseFormWorkFactory<Construction2DEntity>
+> {
+  entity!: Construction2DEntity;
+  cellData!: MathCellData;
+  startPoint: Point | null = null;
+  currentPoint: Offset | null = null;
+  tempLine: Line | null = null;
+  cellSize: Size = { width: 0, height: 0 };
+  startPointAdded = false;
+  private successController: AnimationController | null = null;
+  private readonly pointRadius = new Tween(resizeUtil(4.5), resizeUtil(6.5));
+  private readonly lineWidth = new Tween(resizeUtil(3), resizeUtil(6));
+
+  override initState(): void {
+    super.initState();
+    this.startPointAdded = false;
+    this.cellSize = { width: resizeUtil(324), height: resizeUtil(324) };
+    this.cellData = new MathCellData(this.cellSize);
+    const entity = this.widget.factory.entity;
+    if (!(entity instanceof Construction2DEntity)) {
+      throw new TypeError('line construction needs a Construction2DEntity');
+    }
+    this.entity = entity;
+    if (entity.input !== undefined && entity.output !== undefined) {
+      this.cellData.initOriginData(entity.input, entity.output);
+    }
+  }
+
+  /** The framework's answer button changes nothing here. */
+  showAnswer(): void {}
+
+  private snap(p: Offset): Point | null {
+    return this.cellData.searchCubeNearestPoint(p);
+  }
+
+  private takeStart(p: Offset): boolean {
+    const s = this.snap(p);
+    if (s === null) return false;
+    this.startPoint = s;
+    this.startPointAdded = this.cellData.insertFocusPoint(s);
+    return true;
+  }
+
+  /** A touch lands; a tap runs only this. */
+  _panDown(position: Offset): void {
+    this.setState(() => this.takeStart(position));
+  }
+
+  /** The finger moves through these positions, oldest first. */
+  _panUpdate(...positions: Offset[]): void {
+    this.setState(() => {
+      for (const p of positions) {
+        // A stroke begun away from the grid starts where the finger first comes near a point.
+        if (this.startPoint === null) {
+          this.takeStart(p);
+          continue;
+        }
+        this.currentPoint = p;
+      }
+      if (this.startPoint !== null && this.currentPoint !== null) {
+        this.tempLine = new Line(this.startPoint, this.currentPoint);
+      }
+    });
+  }
+
+  _panEnd(): void {
+    this.setState(() => {
+      const board = this.cellData;
+      const start = this.startPoint;
+      if (this.currentPoint !== null && start !== null) {
+        const end = this.snap(this.currentPoint);
+        if (end === null) {
+          if (this.startPointAdded) board.removeFocusPoint();
+        } else if (isSamePoint(end, start)) {
+          // Within the tolerance of its start: a point, not a line of no length.
+          if (this.startPointAdded) board.addPaintOperation(true, 1, 0);
+        } else if (board.insertLine(new Line(start, end))) {
+          const k = (this.startPointAdded ? 1 : 0) + (board.insertFocusPoint(end) ? 1 : 0);
+          board.addPaintOperation(false, k, 0);
+        } else if (this.startPointAdded) {
+          board.removeFocusPoint();
+        }
+        this.tempLine = null;
+        this.startPoint = null;
+        this.currentPoint = null;
+      } else if (start !== null && this.startPointAdded) {
+        board.addPaintOperation(true, 1, 0);
+      }
+      this.startPointAdded = false;
+      if (!board.answerVerified) this.judge();
+    });
+  }
+
+  private judge(): void {
+    if (!this.cellData.verifyResult()) return;
+    this.onResult(new ExerciseDetails(true));
+    const controller = new AnimationController({ duration: SUCCESS_MS });
+    controller.addListener(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        const t = SUCCESS_CURVE.transform(controller.value);
+        this.cellData.answerRightPointRadius = this.pointRadius.transform(t);
+        this.cellData.answerRightLinePaint.strokeWidth = this.lineWidth.transform(t);
+      });
+    });
+    controller.addStatusListener((status) => {
+      if (status === AnimationStatus.completed && this.mounted) this.onFinish();
+    });
+    this.successController = controller;
+    void controller.forward();
+  }
+
+  get undoDisabled(): boolean {
+    return this.cellData.paintOperationList.length === 0;
+  }
+
+  clear(): void {
+    if (this.undoDisabled) return;
+    this.setState(() => this.cellData.clearData());
+  }
+
+  revoke(): void {
+    if (this.undoDisabled) return;
+    this.setState(() => this.cellData.revokeData());
+  }
+
+  tip(show: boolean): void {
+    if (show && this.cellData.tipDisable) return;
+    this.setState(() => this.cellData.showTipLine(show));
+  }
+
+  override dispose(): void {
+    this.successController?.dispose();
+    super.dispose();
+  }
+
+  /** Segments as "x,y x,y" in cells, ";" between them, for reading the board off the screen. */
+  inCells(lines: readonly Line[]): string {
+    const cell = this.cellSize.width / 6;
+    const c = (v: number) => String(Math.round((v / cell) * 1000) / 1000);
+    return lines
+      .map((l) => `${c(l.start.dx)},${c(l.start.dy)} ${c(l.end.dx)},${c(l.end.dy)}`)
+      .join(';');
+  }
+
+  boardLabel(): string {
+    const d = this.cellData;
+    const parts = [`网格画板，已画${d.drawLineList.length}条线，${d.focusPointList.length}个点`];
+    if (d.answerVerified) parts.push('正确');
+    if (d.tipLine) parts.push('提示线已显示');
+    return parts.join('，');
+  }
+
+  override build(): ReactNode {
+    return <Construction2DScene state={this} />;
+  }
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+function Construction2DScene({ state }: { state: Construction2DState }) {
+  const r = resizeUtil;
+  const W = screenContentWidth;
+  const H = screenContentHeight + safeAreaBottom;
+  const { width, height } = state.cellSize;
+  const d = state.cellData;
+  // The touch area is the whole frame, so points on the border can be touched from outside.
+  const inset = (r(346) - width) / 2;
+  const onBoard = (p: Offset): Offset => ({ dx: p.dx - inset, dy: p.dy - inset });
+  const moves = useMemo(() => new FrameBatcher<Offset>((p) => state._panUpdate(p)), [state]);
+  useEffect(() => () => moves.cancel(), [moves]);
+  const end = () => {
+    moves.flush();
+    state._panEnd();
+  };
+  const question = state.entity.input?.questionDesc ?? '';
+  return (
+    <ExerciseScene name="construction-2d" width={W} height={H}>
+      <AssetImage
+        asset={CONSTRUCTION_BACKGROUND}
+        width="100%"
+        height="100%"
+        fit="fill"
+        style={FILL}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            marginTop: r(39.5),
+            width: r(314),
+            height: r(64),
+            flex: 'none',
+            borderRadius: r(32),
+            background: '#E7F6FF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            data-question-desc=""
+            style={{
+              width: r(225),
+              color: '#6578B2',
+              fontSize: r(16),
+              lineHeight: 1.25,
+              textAlign: 'left',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {question}
+          </div>
+        </div>
+        <div
+          style={{
+            marginTop: r(29),
+            width: r(346),
+            height: r(346),
+            flex: 'none',
+            borderRadius: r(10),
+            background: 'rgba(5, 30, 136, 0.8)',
+            position: 'relative',
+          }}
+        >
+          <PenGestureDetector
+            onPanDown={(e) => {
+              moves.cancel();
+              state._panDown(onBoard(e.localPosition));
+            }}
+            onPanUpdate={(e) => {
+              // Until the stroke has a start every position counts, so none near a point is lost.
+              if (state.startPoint === null) {
+                moves.cancel();
+                state._panUpdate(...e.localPositions.map(onBoard));
+              } else {
+                moves.schedule(onBoard(e.localPosition));
+              }
+            }}
+            onPanEnd={end}
+            onPanCancel={() => {
+              // A touch lifted where it landed is a tap: it only set the start point.
+              if (state.currentPoint !== null || moves.hasPending) end();
+            }}
+            style={FILL}
+          >
+            <div
+              role="img"
+              aria-label={state.boardLabel()}
+              data-board=""
+              data-cell={width / 6}
+              data-lines={d.drawLineList.length}
+              data-points={d.focusPointList.length}
+              data-solved={d.answerVerified || undefined}
+              data-tip={d.tipLine ? state.inCells([d.tipLine]) : undefined}
+              data-given-lines={state.inCells(d.originLines)}
+              data-answer-lines={state.inCells(d.answerLineList)}
+              data-drawn-lines={state.inCells(d.drawLines)}
+              style={{ position: 'absolute', left: inset, top: inset, width, height }}
+            >
+              <CustomPaint
+                painter={new MathCell(d, state.tempLine, inset)}
+                size={{ width: width + 2 * inset, height: height + 2 * inset }}
+                style={{ position: 'absolute', left: -inset, top: -inset, pointerEvents: 'none' }}
+              />
+            </div>
+          </PenGestureDetector>
+        </div>
+        <div
+          style={{
+            width: r(273),
+            height: Math.max(0, H - r(478.5)),
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <CommonImageButton
+            buttonType={ButtonType.DELETE}
+            disable={state.undoDisabled}
+            onTapDown={() => state.clear()}
+          />
+          <CommonImageButton
+            buttonType={ButtonType.REVOKE}
+            pressColor={0x66c088f5}
+            disable={state.undoDisabled}
+            onTapDown={() => state.revoke()}
+          />
+          <CommonImageButton
+            buttonType={ButtonType.TIP}
+            disable={d.tipDisable}
+            onTapDown={() => state.tip(true)}
+            onTapUp={() => state.tip(false)}
+            onTapCancel={() => state.tip(false)}
+          />
+        </div>
+      </div>
+    </ExerciseScene>
+  );
+}
