@@ -193,6 +193,17 @@ async function symmetryStart(page: Page, questionType: number): Promise<Point> {
   return { x: box.x + cell, y: box.y + 5 * cell };
 }
 
+/** A fold board set opened from the gallery's selector; the swipe starts on its first block. */
+async function foldBoardStart(page: Page): Promise<Point> {
+  await page.locator('[data-question-type="15"]').tap();
+  await page.locator('[data-exercise-selector] [data-cell="1"]').tap();
+  const board = page.locator('[data-exercise-page] [data-board]');
+  await board.waitFor();
+  const box = await restingBox(board);
+  const cell = Number(await board.getAttribute('data-cell'));
+  return { x: box.x + cell / 2, y: box.y + cell / 2 };
+}
+
 /** The centre of cell (r, c) of an ice board, once it is on the screen. */
 async function iceCell(page: Page, r: number, c: number): Promise<Point> {
   const board = page.locator('[data-board]');
@@ -346,6 +357,14 @@ const SCENARIOS: Scenario[] = [
     path: '/?gallery=exercise_pages',
     prepare: (page) => symmetryStart(page, 19),
   },
+  // A stroke on the line construction board, its line following the finger.
+  {
+    key: 'construction2dStroke',
+    path: '/?gallery=exercise_pages',
+    prepare: (page) => symmetryStart(page, 0),
+  },
+  // A swipe on the fold board: the block turns over while the finger goes on moving.
+  { key: 'foldBoardSwipe', path: '/?gallery=exercise_pages', prepare: foldBoardStart },
   { key: 'caesarCipherWheel', path: '/?gallery=caesar-cipher', prepare: cipherWheelStart },
   // A slice carried around over the pizza, one plate and two.
   {

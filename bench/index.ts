@@ -6,6 +6,7 @@ import { directionGenerators } from './direction';
 import { drag } from './drag';
 import { firstPage } from './first_page';
 import { homePage } from './home_page';
+import { lineConstructionStrokes } from './line_construction';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 import { photoCompress } from './photo_compress';
@@ -16,6 +17,7 @@ export const benches: Bench[] = [
   numPyramidGenerator,
   numVerticalPuzzleGenerator,
   directionGenerators,
+  lineConstructionStrokes,
   drag,
   photoCompress,
 ];

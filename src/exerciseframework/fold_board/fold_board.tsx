@@ -386,7 +386,13 @@ function CellView({
     );
   }
   return (
-    <div role="img" aria-label={label} data-fold-cell={COLOUR_NAMES[colour]} style={box}>
+    <div
+      role="img"
+      aria-label={label}
+      data-fold-cell={COLOUR_NAMES[colour]}
+      data-look={right ? 'right' : 'normal'}
+      style={box}
+    >
       <AssetImage
         asset={foldBoardCellImage(colour, right)}
         width={width}
