@@ -334,12 +334,40 @@ const foldQuestion = (input: object) =>
   envelope(
     JSON.stringify([{ questionName: '折纸', questionId: 'q-15-bad', questionType: 15, input }]),
   );
+const failed = (status: number, errorCode: number) => ({ status, errorCode, msg: '', data: null });
+
+/** Signed in, the catalogue open; the set's request made from the type's card. */
+async function openSignedIn(id: string, reaches: boolean): Promise<Page> {
+  app.standin.seed.account.sessions.push({
+    token: 'pc_fault',
+    sid: 'sid_fault',
+    userId: 'u10001',
+    from: 'plx-phone',
+  });
+  const p = await app.open({
+    storage: { [TOKEN_KEY]: 'pc_fault' },
+    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+  });
+  await p.locator('[data-page="HomePage"]').waitFor();
+  await p.getByText('数学拓展').first().tap();
+  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await tapCentre(p, card);
+  await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
+  if (reaches) await waitForRequest(app.standin, { method: 'POST', path: questionsPath(id) });
+  return p;
+}
+
+const asked = (id: string) =>
+  requestsTo(app.standin, { method: 'POST', path: questionsPath(id) }).length;
 
 describe('a fold board or construction set that cannot load', () => {
-  it.each([
+  it.each<[string, string, string, Record<string, unknown>]>([
     [
       'a board whose rows are short',
       FOLD,
+      APP_FORCED_REPLY,
       {
         rawBody: foldQuestion({
           cellRow: 2,
@@ -350,30 +378,56 @@ describe('a fold board or construction set that cannot load', () => {
       },
     ],
     [
-      'a cell that is text',
+      'a wrong-typed cell',
       FOLD,
-      {
-        rawBody: foldQuestion({ cellRow: 1, cellColumn: 2, cells: [[2, '0']], analysisDatas: [] }),
-      },
+      'fault',
+      { kind: 'rewrite', set: { 'data.0.input.cellRow': '2' } },
     ],
-    ['a reply that is not JSON', CONSTRUCTION, { rawBody: '<html>busy</html>' }],
-    ['no data', CONSTRUCTION, { rawBody: envelope('null') }],
-    ['HTTP 500', FOLD, { httpStatus: 500 }],
-  ])('%s ends in the error view, and a retry brings the board', async (_, id, forced) => {
-    await setSwitch(app.standin, APP_FORCED_REPLY, {
-      path: questionsPath(id),
-      times: 1,
-      ...forced,
-    });
-    const p = await app.open({ path: '/?gallery=exercise_pages' });
-    await p.locator('[data-exercise-item]').first().waitFor();
-    await p.locator(`[data-question-type="${id === FOLD ? 15 : 0}"]`).tap();
-    await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
-    await waitForRequest(app.standin, { method: 'POST', path: questionsPath(id) });
+    [
+      'a wrong-typed point',
+      CONSTRUCTION,
+      'fault',
+      { kind: 'rewrite', set: { 'data.0.input.focusPoints.0.dx': 'a' } },
+    ],
+    [
+      'a reply that is not JSON',
+      CONSTRUCTION,
+      'fault',
+      { kind: 'reply', body: '<html>busy</html>' },
+    ],
+    ['null data', FOLD, 'fault', { kind: 'rewrite', set: { data: null } }],
+    ['an HTTP 500', CONSTRUCTION, 'fault', { kind: 'reply', status: 500, body: '' }],
+    ['a refused connection', FOLD, 'fault', { kind: 'refuse' }],
+    ['a host that never answers', CONSTRUCTION, 'fault', { kind: 'hang' }],
+  ])('(%s) ends in the error view, whose retry brings the board', async (_, id, name, fault) => {
+    await setSwitch(app.standin, name, { path: questionsPath(id), times: 1, ...fault });
+    const p = await openSignedIn(id, fault.kind !== 'refuse');
+    if (fault.kind === 'hang') await setSwitch(app.standin, 'fault', null);
     const retry = p.getByText('点击重试');
-    await retry.waitFor();
+    await retry.waitFor({ timeout: 20_000 });
     expect(await p.locator(BOARD).count()).toBe(0);
+    const before = asked(id);
     await tapCentre(p, retry);
+    await expect.poll(() => asked(id)).toBe(before + 1);
     await p.locator(BOARD).waitFor();
+  });
+
+  it('(an HTTP 401) signs in again with the stored token and then brings the board', async () => {
+    const fault = { kind: 'reply', status: 401, body: failed(401, 2002) };
+    await setSwitch(app.standin, 'fault', { path: questionsPath(FOLD), times: 1, ...fault });
+    const p = await openSignedIn(FOLD, true);
+    await p.locator(BOARD).waitFor();
+    expect(asked(FOLD)).toBe(2);
+  });
+
+  it('(error code 1012) signs out to the sign-in page', async () => {
+    const fault = { kind: 'reply', body: failed(200, 1012) };
+    await setSwitch(app.standin, 'fault', {
+      path: questionsPath(CONSTRUCTION),
+      times: 1,
+      ...fault,
+    });
+    const p = await openSignedIn(CONSTRUCTION, true);
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
   });
 });
