@@ -8,10 +8,9 @@ import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { auditScreen } from './a11y';
 import { holdDown, restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
 import { appUrl, pageErrors, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { judged, openCard, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
-const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
-const LIST = '[data-page="SubKnowledgePage"]';
 const PAGE = '[data-exercise-page]';
 const BOARD = `${PAGE} [data-board]`;
 const CONSTRUCTION = 'sp/00-construction_2d';
@@ -25,28 +24,15 @@ type Cell = [number, number];
 
 /** Signed in, the clock installed, then "数学拓展" from the home page. */
 async function openCatalogueFromHome(): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_fold',
-    sid: 'sid_fold',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.newPage({
-    storage: { [TOKEN_KEY]: 'pc_fold' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
+  const p = await app.newPage(signedIn(app, 'pc_fold'));
   await p.clock.install();
   await p.goto(appUrl(app.standin));
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  await p.locator(`${LIST} [data-knowledge-card]`).first().waitFor();
+  await tapCatalogue(p);
   return p;
 }
 
 async function openFromCatalogue(p: Page, id: string, times = 1) {
-  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
+  await openCard(p, id);
   await openSetOne(p, id, times);
 }
 
@@ -57,13 +43,7 @@ async function openSetOne(p: Page, id: string, times: number) {
     .toBe(times);
 }
 
-const answerResult = (p: Page, kind: 'right' | 'wrong') =>
-  p.locator(`[data-answer-result="${kind}"]`);
-
-async function rightAndOn(p: Page) {
-  await answerResult(p, 'right').waitFor();
-  await answerResult(p, 'right').waitFor({ state: 'detached', timeout: 5000 });
-}
+const rightAndOn = (p: Page) => judged(p, 'right');
 
 async function leaveTheSet(p: Page, uploads: number) {
   await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '返回' }));
@@ -312,8 +292,7 @@ describe('a fold board set from the practice catalogue', () => {
     // The wrong way first: no fold is left, the board says so; undo and the right way.
     f = await readFold(p);
     await swipe(p, f, 0, 1, 'right');
-    await answerResult(p, 'wrong').waitFor();
-    await answerResult(p, 'wrong').waitFor({ state: 'detached', timeout: 5000 });
+    await judged(p, 'wrong');
     await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '撤销' }));
     await expect.poll(() => cellsOf(p)).toBe('0,2,0,0');
     await p.locator(`${BOARD}[data-status="empty"]`).waitFor();
@@ -338,22 +317,9 @@ const failed = (status: number, errorCode: number) => ({ status, errorCode, msg:
 
 /** Signed in, the catalogue open; the set's request made from the type's card. */
 async function openSignedIn(id: string, reaches: boolean): Promise<Page> {
-  app.standin.seed.account.sessions.push({
-    token: 'pc_fault',
-    sid: 'sid_fault',
-    userId: 'u10001',
-    from: 'plx-phone',
-  });
-  const p = await app.open({
-    storage: { [TOKEN_KEY]: 'pc_fault' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
-  await p.locator('[data-page="HomePage"]').waitFor();
-  await p.getByText('数学拓展').first().tap();
-  const card = p.locator(`${LIST} [data-knowledge-card="${id}"]`);
-  await card.waitFor();
-  await card.scrollIntoViewIfNeeded();
-  await tapCentre(p, card);
+  const p = await app.open(signedIn(app, 'pc_fault'));
+  await tapCatalogue(p);
+  await openCard(p, id);
   await p.locator('[data-exercise-selector] [data-cell="1"]').tap();
   if (reaches) await waitForRequest(app.standin, { method: 'POST', path: questionsPath(id) });
   return p;
@@ -378,7 +344,7 @@ describe('a fold board or construction set that cannot load', () => {
       },
     ],
     [
-      'a wrong-typed cell',
+      'a wrong-typed row count',
       FOLD,
       'fault',
       { kind: 'rewrite', set: { 'data.0.input.cellRow': '2' } },
