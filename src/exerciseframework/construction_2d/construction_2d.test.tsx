@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormWork } from '../core/formwork';
 import { Line } from '../formulae/line';
-import { formWorkRegistry } from '../core/form_work_registry';
+import { judgeConstruction2D } from './construction_2d_judge';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import type { Construction2DEntity } from '../../datamodel/exercise/construction_2d_entity';
 import { mountExercise, noFrames, tap, type MountedExercise } from '../testing/exercise_harness';
@@ -189,6 +189,6 @@ describe('judging without the scene', () => {
     ],
     ['a side missing', [line([1, 1], [1, 4])], false],
   ])('%s', (_what, strokes, right) => {
-    expect(formWorkRegistry[FormWork.CONSTRUCTION_2D].judge(entity, strokes)).toBe(right);
+    expect(judgeConstruction2D(entity, strokes)).toBe(right);
   });
 });

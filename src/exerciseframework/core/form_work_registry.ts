@@ -46,13 +46,6 @@ import type { EstimateExerciseEntity } from '../../datamodel/exercise/estimate_e
 import { judgeEstimate } from '../estimate/estimate_judge';
 import type { Measure2DEntity } from '../../datamodel/exercise/measure_2d_entity';
 import { judgeMeasure2D } from '../measure_2d/measure_2d_data';
-import type { Construction2DEntity } from '../../datamodel/exercise/construction_2d_entity';
-import { judgeConstruction2D } from '../construction_2d/construction_2d_judge';
-import type {
-  FoldBoardAnalysisData,
-  FoldBoardEntity,
-} from '../../datamodel/exercise/fold_board_entity';
-import { judgeFoldBoard } from '../fold_board/fold_board_judge';
 import type { BaseExerciseFormWorkState } from './formwork';
 import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
@@ -113,14 +106,11 @@ function verticalPuzzle(
 }
 
 export const formWorkRegistry = {
-  [FormWork.CONSTRUCTION_2D]: built<Construction2DEntity, readonly Line[]>(
-    FormWork.CONSTRUCTION_2D,
-    async () => {
-      const { Construction2DState } = await import('../construction_2d/construction_2d');
-      return () => new Construction2DState();
-    },
-    judgeConstruction2D,
-  ),
+  // Judged by its board model, which comes with its chunk (construction_2d_judge.ts).
+  [FormWork.CONSTRUCTION_2D]: built(FormWork.CONSTRUCTION_2D, async () => {
+    const { Construction2DState } = await import('../construction_2d/construction_2d');
+    return () => new Construction2DState();
+  }),
   [FormWork.AREA_2D]: built<Area2DEntity, number>(
     FormWork.AREA_2D,
     async () => {
@@ -190,14 +180,11 @@ export const formWorkRegistry = {
       await import('../decimal_simple_calculate/decimal_simple_calculate');
     return () => new DecimalSimpleCalculateState();
   }),
-  [FormWork.FOLD_BOARD]: built<FoldBoardEntity, readonly FoldBoardAnalysisData[]>(
-    FormWork.FOLD_BOARD,
-    async () => {
-      const { FoldBoardState } = await import('../fold_board/fold_board');
-      return () => new FoldBoardState();
-    },
-    judgeFoldBoard,
-  ),
+  // Judged by its board model, which comes with its chunk (fold_board_judge.ts).
+  [FormWork.FOLD_BOARD]: built(FormWork.FOLD_BOARD, async () => {
+    const { FoldBoardState } = await import('../fold_board/fold_board');
+    return () => new FoldBoardState();
+  }),
   [FormWork.CIRCUMFERENCE_AREA]: built(FormWork.CIRCUMFERENCE_AREA, async () => {
     const { CircumferenceAreaState } = await import('../circumference_area/circumference_area');
     return () => new CircumferenceAreaState();

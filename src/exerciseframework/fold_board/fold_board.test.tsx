@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormWork } from '../core/formwork';
-import { formWorkRegistry } from '../core/form_work_registry';
+import { judgeFoldBoard } from './fold_board_judge';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import {
   FoldBoardAnalysisData,
@@ -271,6 +271,6 @@ describe('judging without the scene', () => {
     ],
     ['from an empty cell', [step(0, 0, D.right)], false],
   ])('%s', (_what, folds, right) => {
-    expect(formWorkRegistry[FormWork.FOLD_BOARD].judge(entity, folds)).toBe(right);
+    expect(judgeFoldBoard(entity, folds)).toBe(right);
   });
 });
