@@ -47,7 +47,6 @@ import { judgeEstimate } from '../estimate/estimate_judge';
 import type { Measure2DEntity } from '../../datamodel/exercise/measure_2d_entity';
 import { judgeMeasure2D } from '../measure_2d/measure_2d_data';
 import type { BaseExerciseFormWorkState } from './formwork';
-import { PlaceholderExerciseState } from './placeholder_exercise_state';
 
 /** Makes a fresh state of the type; available once the type's code has arrived. */
 export type FormWorkStateMaker = () => BaseExerciseFormWorkState;
@@ -59,17 +58,9 @@ export interface FormWorkEntry<E extends BaseExerciseEntity = BaseExerciseEntity
   readonly load: (() => Promise<FormWorkStateMaker>) | null;
   /** The verdict on an answer, where the type judges one. */
   judge?(entity: E, answer: A): boolean;
-  /** A state that needs no chunk of its own (the stand-in of a type not built yet). */
-  readonly inline?: FormWorkStateMaker;
 }
 
 export type FormWorkRegistry = Record<FormWork, FormWorkEntry<any, any>>;
-
-/** A type whose exercise is not built yet: its stand-in state needs no chunk of its own. */
-function notBuilt(member: FormWork): FormWorkEntry {
-  const inline = () => new PlaceholderExerciseState(member);
-  return { decode: exerciseEntityDecoders[member], load: () => Promise.resolve(inline), inline };
-}
 
 /** An entry whose type judges answers. */
 export type JudgingFormWorkEntry<E extends BaseExerciseEntity, A> = FormWorkEntry<E, A> &
@@ -276,7 +267,7 @@ const pending = new Map<FormWork, Promise<FormWorkStateMaker>>();
 
 /** The type's state maker if its code is here already, else null. */
 export function loadedFormWork(member: FormWork): FormWorkStateMaker | null {
-  return makers.get(member) ?? (formWorkRegistry as FormWorkRegistry)[member].inline ?? null;
+  return makers.get(member) ?? null;
 }
 
 /** Fetches the type's code once; a failed fetch is tried again by the next call. */

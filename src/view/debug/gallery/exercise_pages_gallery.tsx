@@ -42,10 +42,10 @@ function readRows(value: unknown, what: string): CatalogueRow[] {
   });
 }
 
-/** Whether the type has its own exercise yet (not the stand-in state). */
+/** Whether the type has an exercise to play. */
 function isPlayable(questionType: number): boolean {
   const entry = (formWorkRegistry as FormWorkRegistry)[questionType as FormWork];
-  return entry !== undefined && entry.load !== null && entry.inline === undefined;
+  return entry !== undefined && entry.load !== null;
 }
 
 const MODE_NAMES: Partial<Record<ExerciseType, string>> = {
