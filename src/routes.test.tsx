@@ -160,12 +160,6 @@ describe('route arguments', () => {
       '{"courseId":"3"}',
     ],
     ['/workSetPage', 'no map', ['courseId'], null],
-    [
-      '/homeworkResultPage',
-      'a map, whole',
-      { homeworkId: 'h', studentId: 's', more: 1 },
-      '{"homeworkId":"h","studentId":"s","more":1}',
-    ],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],
   ])('%s with %s', async (name, _what, args, read) => {

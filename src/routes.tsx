@@ -265,7 +265,12 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/legalStatementWebViewPage', placeholder('/legalStatementWebViewPage')],
   ['/satisfaction', placeholder('/satisfaction')],
   ['/feedback', placeholder('/feedback')],
-  ['/homeworkResultPage', placeholder('/homeworkResultPage')],
+  [
+    '/homeworkResultPage',
+    onDemand(async () =>
+      pageOnly((await import('./view/homework/page_homework_result')).HomeworkResultPage),
+    ),
+  ],
   [
     '/queryStudentPage',
     onDemand(async () => {

@@ -38,11 +38,6 @@ const LegalStatementWebViewPage = placeholderPage({
 });
 const SatisfactionPage = placeholderPage({ page: 'SatisfactionPage', title: '满意度调查' });
 const FeedbackPage = placeholderPage({ page: 'FeedbackPage', title: '意见反馈' });
-const HomeworkResultPage = placeholderPage({
-  page: 'HomeworkResultPage',
-  title: '作业结果',
-  readArgument: RouteArgument.wholeMap,
-});
 const ExerciseCompletePage = placeholderPage({
   page: 'ExerciseCompletePage',
   title: '练习完成',
@@ -83,7 +78,6 @@ export const placeholderRoutes = {
   '/legalStatementWebViewPage': { page: LegalStatementWebViewPage },
   '/satisfaction': { page: SatisfactionPage },
   '/feedback': { page: FeedbackPage },
-  '/homeworkResultPage': { page: HomeworkResultPage },
   '/exerciseCompletePage': { page: ExerciseCompletePage },
   '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
 } satisfies Record<string, PlaceholderRoute>;

@@ -1,0 +1,122 @@
+// The app's page for one web address: a bar with the title (the page may rename it through the
+// "title" channel), the web view, a white cover until the first page has loaded, and a back that
+// walks the web history before it leaves.
+import {
+  WebView,
+  type JavascriptChannel,
+  type WebViewController,
+} from '../../host/web_view';
+import { useWillPop } from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/paint/color';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { dp, sp } from '../../utils/resize_utils';
+import { MyCircularProgressIndicator } from '../common/circular_progress_indicator';
+import { MyAppBar } from '../common/common_appbar';
+
+export type { JavascriptChannel };
+
+export interface WebViewPageProps {
+  title: string;
+  url: string;
+  extraChannels?: readonly JavascriptChannel[] | null;
+}
+
+export class _WebViewPageState extends WidgetState<WebViewPageProps> {
+  /** The title shown now: the page's own until the page renames it. */
+  title: string = this.widget.title;
+  controller: WebViewController | null = null;
+  loaded = false;
+
+  _toasterJavascriptChannel(): JavascriptChannel {
+    return {
+      name: 'title',
+      onMessageReceived: (message) => this.setState(() => (this.title = message)),
+    };
+  }
+
+  /** The extra channels in their order, then "title". */
+  channels(): JavascriptChannel[] {
+    return [...(this.widget.extraChannels ?? []), this._toasterJavascriptChannel()];
+  }
+
+  readonly onWebViewCreated = (controller: WebViewController): void => {
+    this.controller = controller;
+  };
+
+  readonly onPageFinished = (): void => {
+    if (!this.loaded) this.setState(() => (this.loaded = true));
+  };
+
+  /** Back: a step back in the web history while there is one; otherwise the page leaves. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    const controller = this.controller;
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  };
+}
+
+export function WebViewPage(props: WebViewPageProps) {
+  const state = useWidgetState((w: WebViewPageProps) => new _WebViewPageState(w), props);
+  useWillPop(state.onWillPop);
+  return (
+    <div
+      data-page="WebViewPage"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
+    >
+      <MyAppBar
+        title={
+          <div
+            role="heading"
+            aria-level={1}
+            data-web-view-title=""
+            style={{
+              fontSize: sp(19),
+              fontWeight: 500,
+              color: cssColor(0xff0a1a66),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              lineHeight: `${dp(44)}px`,
+            }}
+          >
+            {state.title}
+          </div>
+        }
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <WebView
+          initialUrl={props.url}
+          channels={state.channels()}
+          title={state.title}
+          onWebViewCreated={state.onWebViewCreated}
+          onPageFinished={state.onPageFinished}
+        />
+        {!state.loaded && (
+          <div
+            data-web-view-cover=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <MyCircularProgressIndicator />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
