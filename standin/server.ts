@@ -21,6 +21,7 @@ import { buildSeed, type SeedData } from './seed';
 import { createServices, serviceFor } from './services';
 import { serveStatic } from './static';
 import { Switches } from './switches';
+import { createWebViewPages } from './web_view_pages';
 import { makeCertificate } from './tls';
 
 export type { HostCall, LoggedRequest } from './logs';
@@ -45,6 +46,8 @@ export interface Standin {
   httpsPort: number;
   /** A loopback debugging proxy (HTTP CONNECT) that reaches the service hosts. */
   proxyPort: number;
+  /** The origin of the web view's pages. */
+  webViewOrigin: string;
   /** "name=value" of the cookie the served pages carry to the bridge. */
   bridgeCookie: string;
   hosts: ServiceHosts;
@@ -218,6 +221,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     log: say,
     proxyPorts: () => [proxy.port],
   });
+  // --- the web view's pages, on a loopback origin other than the app's
+  const appHosts = [...roles].filter(([, r]) => r === 'app').map(([h]) => h);
+  const webViewPages = createWebViewPages({
+    allowed: (h) => appHosts.includes(h),
+    target,
+    ca: certificate.cert,
+  });
+  const webViewPort = await listen(webViewPages, 0);
+  const webViewOrigin = `http://127.0.0.1:${webViewPort}`;
+
   // Made anew at each start and handed only to the pages served here: a request to the bridge
   // without it comes from somewhere else.
   const bridgeSecret = randomBytes(24).toString('base64url');
@@ -229,6 +242,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const p = url.pathname;
+      if (p === '/__bridge/webview') {
+        return sendJson(res, 200, { origin: webViewOrigin, hosts: appHosts });
+      }
       if (p === '/__bridge/http' && !fromServedPage(req)) {
         return sendJson(res, 403, { ok: false, message: 'not from the app served here' });
       }
@@ -351,6 +367,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     url: `${origin}/`,
     httpsPort,
     proxyPort: proxy.port,
+    webViewOrigin,
     bridgeCookie,
     hosts,
     switches,
@@ -363,7 +380,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
     close: async () => {
       releaseHung();
-      const closing = [plain, secure].map(
+      webViewPages.closeAllConnections();
+      const closing = [plain, secure, webViewPages].map(
         (s) => new Promise<void>((resolve) => s.close(() => resolve())),
       );
       plain.closeAllConnections();

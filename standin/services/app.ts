@@ -7,6 +7,7 @@ import { dailyChallengeRoutes } from './daily_challenge_routes';
 import { exerciseRoutes } from './exercise_routes';
 import { galleryRoutes } from './gallery_routes';
 import { homeworkRoutes } from './homework_routes';
+import { lectureHomeworkRoutes } from './lecture_homework_routes';
 import { pointsRoutes } from './points_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
@@ -25,6 +26,7 @@ export function appService(ctx: ServiceContext): Service {
   pointsRoutes(router, ctx);
   versionRoutes(router);
   homeworkRoutes(router, ctx);
+  lectureHomeworkRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',

@@ -3,6 +3,7 @@ import type { HostRole } from '../hosts';
 import { accountService } from './account';
 import { answerService } from './answer';
 import { appService } from './app';
+import { homeworkWebService } from './lecture_homework_routes';
 import { pushService } from './push';
 import { resourceService } from './resource';
 import type { Service, ServiceContext } from './service';
@@ -13,6 +14,7 @@ export type { Service, ServiceContext } from './service';
 export function createServices(ctx: ServiceContext): Service[] {
   return [
     appService(ctx),
+    homeworkWebService(ctx),
     accountService(ctx),
     pushService(ctx),
     resourceService(ctx),
