@@ -297,3 +297,4 @@ describe('other kinds', () => {
     await expect.poll(() => p.getByRole('dialog').count()).toBe(0);
   });
 });
+

@@ -6,7 +6,10 @@
 // `homeworkWebService(ctx)`. Works lectures, in seed order, get a "workUrl", an empty one, a reply
 // without "data", then a "workUrl" again for the rest. Fault any of them with the "fault" switch.
 import { appFail, appOk } from '../envelope';
-import { Router, jsonReply, q, text, textReply } from '../router';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Router, jsonReply, q, text, textReply, type Reply } from '../router';
 import type { Lecture, SeedData } from '../seed';
 import { sessionOf } from './account';
 import { under, type Service, type ServiceContext } from './service';
@@ -115,7 +118,8 @@ function page(title: string, body: string, script = ''): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${title}</title><style>${PAGE_STYLE}</style></head>` +
+    `<title>${title}</title><link rel="stylesheet" href="../fonts/400.css">` +
+    `<link rel="stylesheet" href="../fonts/700.css"><style>${PAGE_STYLE}</style></head>` +
     `<body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
   );
 }
@@ -162,10 +166,41 @@ const PAGES: Record<string, () => string> = {
     ),
 };
 
+const FONT_DIR = fileURLToPath(
+  new URL('../../node_modules/@fontsource/noto-sans-sc/', import.meta.url),
+);
+
+function fontFile(name: string, kind: 'css' | 'font'): Reply {
+  const ok =
+    kind === 'css' ? /^[1-9]00\.css$/.test(name) : /^noto-sans-sc-[\w-]+\.woff2?$/.test(name);
+  if (!ok) return textReply('not found', 404);
+  let body: Buffer;
+  try {
+    body = readFileSync(path.join(FONT_DIR, kind === 'css' ? name : `files/${name}`));
+  } catch {
+    return textReply('not found', 404);
+  }
+  const type =
+    kind === 'css' ? 'text/css; charset=utf-8' : `font/${name.endsWith('2') ? 'woff2' : 'woff'}`;
+  return {
+    status: 200,
+    headers: [
+      ['content-type', type],
+      ['cache-control', 'max-age=86400'],
+    ],
+    body,
+  };
+}
+
 /** The homework web pages, under their prefix on the app hosts. */
 export function homeworkWebService(_ctx: ServiceContext): Service {
   const fail = (status: number, msg: string) => textReply(msg, status);
   const router = new Router(() => fail(404, 'not found'));
+  // The pages' font, as the app has it: the weights' unicode-range slices.
+  router.get(`${HOMEWORK_WEB_PREFIX}/fonts/:file`, (req) => fontFile(req.params.file, 'css'));
+  router.get(`${HOMEWORK_WEB_PREFIX}/fonts/files/:file`, (req) =>
+    fontFile(req.params.file, 'font'),
+  );
   for (const [path, html] of Object.entries(PAGES)) {
     router.get(`${HOMEWORK_WEB_PREFIX}/${path}`, () => textReply(html(), 200, 'text/html'));
   }
