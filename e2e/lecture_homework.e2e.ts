@@ -297,4 +297,3 @@ describe('other kinds', () => {
     await expect.poll(() => p.getByRole('dialog').count()).toBe(0);
   });
 });
-

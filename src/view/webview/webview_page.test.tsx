@@ -21,13 +21,11 @@ async function openPage(extraChannels?: JavascriptChannel[], url = HOMEWORK) {
   await settle();
   act(
     () =>
-      void app
-        .navigator()
-        .push(
-          new PageRoute({
-            builder: () => <WebViewPage title="第1题" url={url} extraChannels={extraChannels} />,
-          }),
-        ),
+      void app.navigator().push(
+        new PageRoute({
+          builder: () => <WebViewPage title="第1题" url={url} extraChannels={extraChannels} />,
+        }),
+      ),
   );
   await settle();
 }
@@ -73,7 +71,12 @@ afterEach(async () => {
 
 describe('the address a frame loads', () => {
   it.each<[string, WebViewBridge | null, string, boolean]>([
-    [HOMEWORK, BRIDGE, 'http://127.0.0.1:4100/app.example/web/wxcheckanswer/index.html?index=0', true],
+    [
+      HOMEWORK,
+      BRIDGE,
+      'http://127.0.0.1:4100/app.example/web/wxcheckanswer/index.html?index=0',
+      true,
+    ],
     ['https://APP.example:8443/a#b', BRIDGE, 'http://127.0.0.1:4100/app.example:8443/a#b', true],
     ['http://app.example/a', BRIDGE, 'http://app.example/a', false],
     ['https://kits.example/about', BRIDGE, 'https://kits.example/about', false],
@@ -115,7 +118,11 @@ describe('WebViewPage', () => {
   it('gives extra channels their messages, each only from the origins it takes', async () => {
     const seen: string[] = [];
     await openPage([
-      { name: 'exercises', onMessageReceived: (m) => seen.push(`e:${m}`), origins: ['https://app.example'] },
+      {
+        name: 'exercises',
+        onMessageReceived: (m) => seen.push(`e:${m}`),
+        origins: ['https://app.example'],
+      },
       { name: 'anything', onMessageReceived: (m) => seen.push(`a:${m}`) },
     ]);
     expect(JSON.parse(frame().name).channels).toEqual(['exercises', 'anything', 'title']);

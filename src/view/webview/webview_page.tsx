@@ -1,11 +1,7 @@
 // The app's page for one web address: a bar with the title (the page may rename it through the
 // "title" channel), the web view, a white cover until the first page has loaded, and a back that
 // walks the web history before it leaves.
-import {
-  WebView,
-  type JavascriptChannel,
-  type WebViewController,
-} from '../../host/web_view';
+import { WebView, type JavascriptChannel, type WebViewController } from '../../host/web_view';
 import { useWillPop } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
