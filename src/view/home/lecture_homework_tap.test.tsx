@@ -20,12 +20,11 @@ import {
 } from '../testing/sign_in_fixture';
 import { DEFAULT_FALLBACK_HOMEWORK_ID, readFallbackIds } from './homework_fallback_ids';
 import {
-  QUENTA_DIALOG_TITLE,
-  UPDATE_NOTICE_TEXT,
   WORKS_TAP_LOCK_MS,
   lectureHomeworkTap,
   type HomeworkTapPage,
 } from './lecture_homework_tap';
+import { QUENTA_DIALOG_TITLE, UPDATE_NOTICE_TEXT } from './lecture_homework_actions';
 
 vi.setConfig({ testTimeout: 30_000 });
 

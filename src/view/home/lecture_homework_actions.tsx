@@ -1,9 +1,7 @@
-// Where a lecture card's homework button leads, by the homework's kind: paper homework to its
-// submission or result page, a works-platform work to the host's exercise page, a programming
-// lesson to the steps that sign a computer in by scanning, any other kind to an update notice.
-// After each the course list loads again, so the lecture's state is fresh.
-import type { Course, CourseSectionInfo } from '../../datamodel/course_info';
-import { HomeworkType } from '../../datamodel/student_summary_data';
+// The lecture homework of the kinds other than paper: the works platform's exercise page, the
+// programming lesson's scan steps and the update notice.
+import type { Course } from '../../datamodel/course_info';
+import { replyJson } from '../../network/base_network_response';
 import { getrumoWorkUrl } from '../../network/api_urls';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
@@ -13,91 +11,18 @@ import { QrLogin } from '../../utils/qr_login';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
 import { isJsonObject, readString } from '../../utils/strict_json';
-import { replyJson } from '../../network/base_network_response';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { WebViewUtils } from '../../utils/web_view_utils';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
-import { fallbackIds } from './homework_fallback_ids';
+import type { LectureHomeworkTap } from './lecture_homework_tap';
 
-export const HOMEWORK_RESULT_ROUTE = '/homeworkResultPage';
-export const SUBMIT_HOMEWORK_ROUTE = '/submitHomeworkPage';
-/** Works-platform taps closer than this to the last counted one do nothing more. */
-export const WORKS_TAP_LOCK_MS = 500;
 export const UPDATE_NOTICE_TEXT = '当前版本不支持该功能，请更新到最新版本';
 export const QUENTA_DIALOG_TITLE = '请按以下步骤完成练习';
 
 const NAVY = 0xff0a1a66;
-const MARKED = 6;
 
-/** What a tap needs of the home page. */
-export interface HomeworkTapPage {
-  readonly context: BuildContext;
-  readonly viewModel: { loadCourseInfo(): Promise<void> } | null;
-  tapLock: boolean;
-  unlockTimer: ReturnType<typeof setTimeout> | null;
-}
-
-/** What a tap knows: the course, the lecture and its index, and the page it happened on. */
-export interface LectureHomeworkTap<Page extends HomeworkTapPage = HomeworkTapPage> {
-  page: Page;
-  course: Course;
-  section: CourseSectionInfo;
-  index: number;
-}
-
-const reload = (page: HomeworkTapPage) => void page.viewModel?.loadCourseInfo();
-
-/** Runs one tap of a homework button; the card does not wait for it. */
-export async function lectureHomeworkTap(tap: LectureHomeworkTap): Promise<void> {
-  const { course: c, section: s } = tap;
-  if (!s.homeworkEditable) return;
-  ReportHelper.instance().report('Home_Homework_Click', {
-    school: c.orgName,
-    course: c.title,
-    studentId: c.studentId,
-    section: s.sectionId,
-    homeworkType: s.homeworkType,
-  });
-  switch (s.homeworkType) {
-    case HomeworkType.QuestionsBook:
-      return paperHomework(tap);
-    case HomeworkType.Rumo:
-      return worksPlatform(tap);
-    case HomeworkType.Quenta:
-      return programmingLesson(tap);
-    default:
-      showUpdateNotice(tap.page.context);
-      reload(tap.page);
-  }
-}
-
-async function paperHomework({ page, course: c, section: s }: LectureHomeworkTap): Promise<void> {
-  const ids = fallbackIds();
-  const homeworkId = s.homeworkId ?? ids.homeworkId;
-  const studentId = c.studentId ?? ids.studentId;
-  const navigator = navigatorOf(page.context);
-  if (s.homeworkStatus === MARKED) {
-    await navigator.pushNamed(HOMEWORK_RESULT_ROUTE, { homeworkId, studentId });
-  } else {
-    await navigator.pushNamed(SUBMIT_HOMEWORK_ROUTE, {
-      homeworkId,
-      sectionId: s.sectionId,
-      classId: s.classId ?? ids.classId,
-      studentId,
-      sectionName: s.title,
-    });
-  }
-  reload(page);
-}
-
-async function worksPlatform({ page, course: c, section: s, index }: LectureHomeworkTap) {
-  if (page.tapLock) return;
-  page.tapLock = true;
-  // The lock lasts from the tap, however long the request takes.
-  page.unlockTimer = setTimeout(() => {
-    page.tapLock = false;
-    page.unlockTimer = null;
-  }, WORKS_TAP_LOCK_MS);
+/** Asks for the lecture's work and opens the host's exercise page at its address. */
+export async function worksPlatform({ course: c, section: s, index }: LectureHomeworkTap) {
   try {
     const userId = await LocalUserInfo.getUserId();
     // Straight on the shared client: leaving the page does not cancel it.
@@ -136,12 +61,16 @@ async function worksPlatform({ page, course: c, section: s, index }: LectureHome
     });
   } catch (error) {
     printHelper(`works homework: ${String(error)}`);
-  } finally {
-    reload(page);
   }
 }
 
-async function programmingLesson({ page, course: c, section: s, index }: LectureHomeworkTap) {
+/** The programming lesson's steps, not waited for. */
+export async function programmingLesson({
+  page,
+  course: c,
+  section: s,
+  index,
+}: LectureHomeworkTap) {
   const userId = await LocalUserInfo.getUserId();
   const scanArguments = {
     classId: s.classId,
@@ -155,14 +84,13 @@ async function programmingLesson({ page, course: c, section: s, index }: Lecture
     exerciseId: s.exerciseId,
   };
   _showQuentaDialog(page.context, scanArguments, s.quentaWebUrl ?? '', c);
-  reload(page);
 }
 
 function closeDialog(context: BuildContext): void {
   navigatorOf(context).pop();
 }
 
-function showUpdateNotice(context: BuildContext): void {
+export function showUpdateNotice(context: BuildContext): void {
   ButtonDialog.showSelf(
     context,
     [new ButtonDialogAction(true, '我知道了', () => closeDialog(context))],
