@@ -24,6 +24,8 @@ const REPORT = 'channel/report/umeng';
 const PAPER = `crs0302m ${STUDENT}`;
 const CODING = `crs0900p ${STUDENT}`;
 
+const ANSWER_PAGE = '/numlark-student-webpage/wxcheckanswer/index.html';
+
 const app = appSuite();
 
 async function startSignedIn(): Promise<Page> {
@@ -184,6 +186,27 @@ describe('the result page’s request faulted', () => {
     });
     await tapCentre(p, await homeworkButton(p, PAPER, 0));
     await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+  });
+});
+
+describe('the web view’s page faulted', () => {
+  it.each<[string, unknown]>([
+    ['hangs', { path: ANSWER_PAGE, kind: 'hang' }],
+    ['is refused', { path: ANSWER_PAGE, kind: 'refuse' }],
+  ])('when it %s, back still leaves the web view', async (_n, fault) => {
+    const p = await startSignedIn();
+    await tapCentre(p, await homeworkButton(p, PAPER, 0));
+    const result = p.locator('[data-page="HomeworkResultPage"]');
+    await expect.poll(() => result.locator('[data-question-row]').count()).toBe(6);
+    await setSwitch(app.standin, 'fault', fault);
+    await tapCentre(p, result.locator('[data-question-row="2"]'));
+    const web = p.locator('[data-page="WebViewPage"]');
+    await web.waitFor();
+    expect(await web.locator('[data-web-view-title]').textContent()).toBe('第2题');
+    await p.waitForTimeout(500);
+    await back(p);
+    await expect.poll(() => routes(p)).toHaveLength(2);
+    await setSwitch(app.standin, 'fault', null);
   });
 });
 
