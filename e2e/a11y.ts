@@ -10,13 +10,15 @@ export interface AuditFinding {
   targets: string[];
 }
 
-const AXE_MS = 20_000;
+const AXE_MS = 15_000;
+
+class AxeTimeout extends Error {}
 
 /** Says so plainly when axe does not come back, rather than running out the test's time. */
 function withinAxeTime<T>(run: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`axe did not finish in ${AXE_MS} ms`)), AXE_MS);
+    timer = setTimeout(() => reject(new AxeTimeout(`axe did not finish in ${AXE_MS} ms`)), AXE_MS);
   });
   return Promise.race([run, late]).finally(() => clearTimeout(timer));
 }
@@ -56,12 +58,19 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
     document.head.append(style);
   });
   try {
-    // The app has no frames of its own to look into.
-    const results = await withinAxeTime(
-      // In the page itself: by default axe finishes in a blank page it opens beside the app, and
-      // that run now and then did not come back under a loaded machine.
-      new AxeBuilder({ page: p }).options({ iframes: false }).setLegacyMode().analyze(),
-    );
+    // The app has no frames of its own to look into. In the page itself: by default axe finishes
+    // in a blank page it opens beside the app, and that run now and then did not come back under
+    // a loaded machine. Now and then a run in the page does not come back either (seen once in a
+    // few full runs, never alone): such a run is started once more before the test fails.
+    const analyze = () =>
+      withinAxeTime(
+        new AxeBuilder({ page: p }).options({ iframes: false }).setLegacyMode().analyze(),
+      );
+    const results = await analyze().catch((e: unknown) => {
+      if (!(e instanceof AxeTimeout)) throw e;
+      console.warn(`${e.message}; auditing once more`);
+      return analyze();
+    });
     return results.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({
