@@ -365,6 +365,27 @@ describe('faults at the stand-in', () => {
     await top(p, 'QueryStudentPage').getByText('请输入您的报课信息').waitFor();
   });
 
+  // The page's first profile request renews the session (a rewrite would fault that reply), so
+  // the null data comes as a whole reply.
+  const NULL_PROFILE = { kind: 'reply', body: { status: 200, errorCode: 0, msg: '', data: null } };
+  it.each([...FAULTS, ['null data', NULL_PROFILE]] as [string, Record<string, unknown>][])(
+    'the bound students with a profile of %s: the error view, whose retry shows both cards',
+    async (_w, fault) => {
+      const p = await openGallery();
+      await setSwitch(app.standin, 'fault', { path: USER, times: 1, ...fault });
+      await p.getByRole('button', { name: '学生信息绑定' }).tap();
+      const page = top(p, 'AlreadyBindStudentPage');
+      await page.getByText('请检查网络后重新连接').waitFor();
+      expect(await page.locator('[data-student-card]').count()).toBe(0);
+      await expect
+        .poll(() => page.getByRole('button', { name: '绑定学生' }).isEnabled())
+        .toBe(true);
+      await page.getByRole('button', { name: '点击重试' }).tap();
+      await expect.poll(() => page.locator('[data-student-card]').count()).toBe(2);
+      expect(await page.getByText('请检查网络后重新连接').count()).toBe(0);
+    },
+  );
+
   it('a profile answered "expired" (401) once renews the session and shows the students', async () => {
     const p = await openGallery();
     await setSwitch(app.standin, 'fault', {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../login/login_api';
+import type { HostHttpResponse } from '../../host/http_transport';
 import { envelope } from '../../network/testing/fake_transport';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { CommonIconToast } from '../common/common_toast';
@@ -94,15 +95,31 @@ describe('the bound students', () => {
     );
   });
 
-  it.each<[string, Routes]>([
-    ['no students', { [USER]: () => envelope(200, 0, { userId: 'u1', students: [] }) }],
-    ['a failed profile', { [USER]: () => envelope(500, 0, null) }],
-  ])('with %s shows only the bar and "绑定学生", and no page event', async (_what, routes) => {
-    await open(routes);
+  it('with no students shows only the bar and "绑定学生", and no page event', async () => {
+    await open({ [USER]: () => envelope(200, 0, { userId: 'u1', students: [] }) });
     expect(cards()).toEqual([]);
+    expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
     expect(screen.getByRole('button', { name: '绑定学生' })).toBeEnabled();
     expect(iconToasts).toEqual([]);
     expect(events().map((e) => e.key)).not.toContain('Page_Studentbind');
+  });
+
+  it.each<[string, () => HostHttpResponse]>([
+    ['HTTP 500', () => envelope(500, 0, null)],
+    ['a failing code', () => envelope(200, 5, null)],
+    ['a success without a profile', () => envelope(200, 0, null)],
+  ])('a profile failing with %s shows the error view; its retry loads again', async (_w, fail) => {
+    let failures = 1;
+    await open({ [USER]: () => (failures-- > 0 ? fail() : profile()) });
+    expect(cards()).toEqual([]);
+    expect(screen.getByText(/载入失败/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '绑定学生' })).toBeEnabled();
+    expect(events().map((e) => e.key)).not.toContain('Page_Studentbind');
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await settle(40);
+    expect(served.to(USER)).toHaveLength(2);
+    expect(screen.queryByText(/载入失败/)).toBeNull();
+    expect(cards()).toEqual(['s1', 's2']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The students bound to the signed-in account: unbind one after a confirmation, or bind more by
-// way of the student query page. Unbinding the last student signs the parent out.
+// way of the student query page. Unbinding the last student signs the parent out. A failed
+// profile load shows the error view with a retry: an empty list would say "no students bound".
 import { replaceAllRoutes } from '../../app_navigator';
 import '../../assets/account_assets';
 import type { StudentInfo } from '../../datamodel/student_info';
@@ -19,6 +20,7 @@ import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { MyAppBar } from '../common/common_appbar';
 import { CommonIconToast } from '../common/common_toast';
+import { NetworkErrorWidget } from '../common/network_error_page';
 
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 export const COMPLETE_ICON = 'assets/drawable/ic_image_complete.png';
@@ -33,6 +35,8 @@ export interface AlreadyBindStudentPageProps {
 export class _AlreadyBindStudentPageState extends WidgetState<AlreadyBindStudentPageProps> {
   /** The latest profile's own list; unbinding removes from it in place. */
   students: StudentInfo[] | null = null;
+  /** The latest profile load failed; cleared by the next load. */
+  profileFailed = false;
   private _profileSubscription: StreamSubscription | null = null;
   private _unbindSubscription: StreamSubscription | null = null;
 
@@ -45,8 +49,11 @@ export class _AlreadyBindStudentPageState extends WidgetState<AlreadyBindStudent
     if (!viewModel) return;
     viewModel.init(this.context);
     this._profileSubscription = viewModel.userInfoStream.listen(this._onProfile, {
-      // No message: the list shows empty and "绑定学生" stays.
-      onError: () => this.setState(() => (this.students = null)),
+      onError: () =>
+        this.setState(() => {
+          this.students = null;
+          this.profileFailed = true;
+        }),
     });
     viewModel.loadUserInfo();
     this._unbindSubscription = viewModel.unBindStudentStream.listen(this._onUnbound, {
@@ -66,7 +73,17 @@ export class _AlreadyBindStudentPageState extends WidgetState<AlreadyBindStudent
   }
 
   private readonly _onProfile = (user: UserInfo): void => {
-    this.setState(() => (this.students = user.students ?? null));
+    this.setState(() => {
+      this.students = user.students ?? null;
+      this.profileFailed = false;
+    });
+  };
+
+  /** The error view's retry: the empty list while the profile loads again. */
+  readonly onRetry = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.profileFailed = false));
+    this.widget.viewModel?.loadUserInfo();
   };
 
   /** Reported with every build of a non-empty list. */
@@ -188,14 +205,18 @@ export function AlreadyBindStudentPage() {
           boxSizing: 'border-box',
         }}
       >
-        {state.list.map((student, i) => (
-          <StudentInfoCard
-            key={`${student.id ?? ''}-${i}`}
-            student={student}
-            buttonText="取消绑定"
-            onTap={() => state.onUnbindTap(student)}
-          />
-        ))}
+        {state.profileFailed ? (
+          <NetworkErrorWidget onRetry={state.onRetry} />
+        ) : (
+          state.list.map((student, i) => (
+            <StudentInfoCard
+              key={`${student.id ?? ''}-${i}`}
+              student={student}
+              buttonText="取消绑定"
+              onTap={() => state.onUnbindTap(student)}
+            />
+          ))
+        )}
       </div>
       <div
         style={{
