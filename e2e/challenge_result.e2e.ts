@@ -31,6 +31,12 @@ const HISTORY = '[data-page="ChallengeHistoricalAchievementPage"]';
 const POINTS = '[data-page="PointsListPage"]';
 
 const app = appSuite();
+const envelope = (status: number, errorCode: number) => ({
+  status,
+  errorCode,
+  msg: 'x',
+  data: null,
+});
 
 function signedIn() {
   app.standin.seed.account.sessions.push({
@@ -98,6 +104,36 @@ const toEnd = (p: Page) =>
   p.locator(`${HISTORY} [data-refresh-list]`).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
+
+/** How an upload fault ends: the error view and a retry, the sign-in page, or the page itself. */
+type UploadEnd = 'retry' | 'signIn' | 'content';
+type UploadFault = [string, Record<string, unknown>, UploadEnd];
+
+const uploadPath = () => `${CHALLENGE_PATH}/${today()}/result`;
+
+/** Faults the upload (once), plays the one question and waits for how the fault ends. */
+async function faultedUpload(
+  p: Page,
+  page: string,
+  fault: Record<string, unknown>,
+  end: UploadEnd,
+) {
+  await setSwitch(app.standin, 'fault', { method: 'POST', path: uploadPath(), times: 1, ...fault });
+  await playSet(p, 1);
+  if (end === 'signIn') {
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor({ timeout: 15_000 });
+    return;
+  }
+  if (end === 'content') return;
+  if (fault.kind === 'hang') {
+    await waitForRequest(app.standin, { method: 'POST', path: uploadPath() }, 15_000);
+    // Lifting the switch ends the held request unanswered.
+    await setSwitch(app.standin, 'fault', null);
+  }
+  const retry = p.locator(page).getByRole('button', { name: '点击重试' });
+  await retry.waitFor({ timeout: 25_000 });
+  await retry.tap();
+}
 
 describe('after the challenge', () => {
   it('the result page uploads and shows rank, answers, time and cells; practice ends in the sheet, whose proposal opens practice', async () => {
@@ -181,6 +217,30 @@ describe('after the challenge', () => {
     await p.locator(`${RESULT} [data-cell]`).first().waitFor();
     expect(uploads().map((u) => u.mod)).toEqual(['challenge']);
   });
+
+  // A reply without data is a success with no entry: the card and zeros, nothing to retry.
+  it.each<UploadFault>([
+    ['a body that is no JSON', { kind: 'reply', status: 200, body: '<html>busy</html>' }, 'retry'],
+    ['a wrong-typed field', { kind: 'rewrite', set: { 'data.rank': 'first' } }, 'retry'],
+    ['null data', { kind: 'rewrite', set: { data: null } }, 'content'],
+    ['an HTTP 401', { kind: 'reply', status: 401, body: envelope(401, 401) }, 'retry'],
+    ['error code 1012', { kind: 'reply', body: envelope(200, 1012) }, 'signIn'],
+    ['a host that never answers', { kind: 'hang' }, 'retry'],
+    ['a refused connection', { kind: 'refuse' }, 'retry'],
+  ])('an upload with %s leaves no stuck or blank result page', async (_w, fault, end) => {
+    await setSwitch(app.standin, CHALLENGE_SET_SIZE, 1);
+    const p = await openChallengeHome();
+    await p.locator('[data-start-button]').tap();
+    await p.locator(PAGE).waitFor({ timeout: 10_000 });
+    await faultedUpload(p, RESULT, fault, end);
+    if (end === 'signIn') return;
+    await p.locator(`${RESULT} [data-cell]`).first().waitFor({ timeout: 10_000 });
+    expect(await cells(p)).toEqual(['right', ...Array(9).fill('empty')]);
+    expect(new Set(uploads().map((u) => u.mod))).toEqual(new Set(['challenge']));
+    if (end === 'content') {
+      expect(await p.locator(`${RESULT} [data-info="rank"]`).textContent()).toBe('0 名榜单排名');
+    }
+  });
 });
 
 describe('the practice sheet', () => {
@@ -210,6 +270,29 @@ describe('the practice sheet', () => {
     await retry.tap();
     await p.locator(`${SHEET} [data-result-cell]`).first().waitFor({ timeout: 10_000 });
     expect(uploads().map((u) => u.mod)).toEqual(['exercise']);
+  });
+
+  it.each<UploadFault>([
+    ['a wrong-typed field', { kind: 'rewrite', set: { 'data.recommends': 'many' } }, 'retry'],
+    ['null data', { kind: 'rewrite', set: { data: null } }, 'content'],
+    ['an HTTP 401', { kind: 'reply', status: 401, body: envelope(401, 401) }, 'retry'],
+    ['error code 1012', { kind: 'reply', body: envelope(200, 1012) }, 'signIn'],
+    ['a host that never answers', { kind: 'hang' }, 'retry'],
+  ])('its upload with %s leaves no stuck or blank sheet', async (_w, fault, end) => {
+    await setSwitch(app.standin, CHALLENGE_SET_SIZE, 1);
+    await setSwitch(app.standin, CHALLENGE_CALLER_STATUS, 0);
+    const p = await openChallengeHome();
+    await p.locator('[data-start-button]').tap();
+    await p
+      .getByRole('dialog', { name: '今日挑战机会已用完' })
+      .getByRole('button', { name: '继续练习' })
+      .tap();
+    await p.locator(PAGE).waitFor({ timeout: 10_000 });
+    await faultedUpload(p, SHEET, fault, end);
+    if (end === 'signIn') return;
+    await p.locator(`${SHEET} [data-result-cell]`).first().waitFor({ timeout: 10_000 });
+    await p.locator(SHEET).getByRole('button', { name: '完成练习' }).waitFor();
+    expect(new Set(uploads().map((u) => u.mod))).toEqual(new Set(['exercise']));
   });
 });
 
