@@ -3,12 +3,13 @@
 // each target worked out; an estimation answered wrong and then right, its picture fetched with the
 // web host as "Referer", and one whose picture is missing; the ruler dragged onto the picture,
 // turned by its end, a scribble drawn and erased, a wrong length and the right ones. Each set ends
-// in the finish dialog; one is left half-way.
+// in the finish dialog; one is left half-way. A question picture answered with an error, refused,
+// held or not a picture at all shows the placeholder, and the question can still be played.
 import { describe, expect, it } from 'vitest';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, touchDrag } from './exercise_play';
-import { requestsTo, waitForRequest, type Page } from './harness';
+import { requestsTo, setSwitch, waitForRequest, type Page } from './harness';
 import { CATALOGUE, judged, openCard, openCatalogueFromHome } from './signed_in';
 import { appSuite } from './suite';
 
@@ -89,6 +90,30 @@ describe('the broken calculator', () => {
   });
 });
 
+const ruler = (p: Page) => inPage(p, '[role="img"][aria-label="尺子"]');
+const scene = (p: Page) => inPage(p, '[data-exercise="measure-2d"]');
+const key = (p: Page, text: string) =>
+  p.locator('[data-keyboard-style]').getByRole('button', { name: text, exact: true });
+const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
+
+const LENGTHS: Record<string, string> = {
+  '量一量，这支铅笔有多长？': '8',
+  '量一量，这块橡皮有多长？': '4',
+};
+const title = async (p: Page) => {
+  const t = inPage(p, '[data-subject-title]');
+  await t.waitFor();
+  return (await t.textContent())!;
+};
+
+async function typeAndSubmit(p: Page, text: string) {
+  for (const ch of text) await tapCentre(p, key(p, ch));
+  await expect
+    .poll(() => inPage(p, '[data-answer-box]').getAttribute('data-answer-box'))
+    .toBe(text);
+  await tapCentre(p, submit(p));
+}
+
 describe('estimation', () => {
   it('a wrong answer, then the right one, the picture fetched with its Referer; the finish', async () => {
     const p = await openCatalogue();
@@ -130,30 +155,6 @@ describe('estimation', () => {
 });
 
 describe('the ruler', () => {
-  const ruler = (p: Page) => inPage(p, '[role="img"][aria-label="尺子"]');
-  const scene = (p: Page) => inPage(p, '[data-exercise="measure-2d"]');
-  const key = (p: Page, text: string) =>
-    p.locator('[data-keyboard-style]').getByRole('button', { name: text, exact: true });
-  const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
-
-  const LENGTHS: Record<string, string> = {
-    '量一量，这支铅笔有多长？': '8',
-    '量一量，这块橡皮有多长？': '4',
-  };
-  const title = async (p: Page) => {
-    const t = inPage(p, '[data-subject-title]');
-    await t.waitFor();
-    return (await t.textContent())!;
-  };
-
-  async function typeAndSubmit(p: Page, text: string) {
-    for (const ch of text) await tapCentre(p, key(p, ch));
-    await expect
-      .poll(() => inPage(p, '[data-answer-box]').getAttribute('data-answer-box'))
-      .toBe(text);
-    await tapCentre(p, submit(p));
-  }
-
   it('is dragged onto the picture and turned, scribbled on and erased, measured to the finish', async () => {
     const p = await openCatalogue();
     await openSet(p, RULER, null);
@@ -231,4 +232,56 @@ describe('the ruler', () => {
     expect(upload.results.filter((r) => r.right)).toHaveLength(1);
     await p.locator(`${CATALOGUE} [data-knowledge-card="${RULER}"]`).waitFor();
   });
+});
+
+describe('a question picture that cannot be had', () => {
+  const CANDY_JAR = '/qor-web/resource/exercise/estimate/candy_jar.svg';
+  const MEASURED = ['pencil', 'eraser'].map((n) => `/qor-web/resource/exercise/measure/${n}.svg`);
+  const KINDS: [string, Record<string, unknown>][] = [
+    ['HTTP 500', { kind: 'reply', status: 500, body: 'busy' }],
+    ['a refused connection', { kind: 'refuse' }],
+    // Held until the image cache's receive timeout gives up on it.
+    ['a host that never answers', { kind: 'hang' }],
+    ['a body that is no picture', { kind: 'reply', status: 200, body: '<html>not here</html>' }],
+  ];
+  const PLAYS: [string, string, string[], (p: Page) => Promise<void>][] = [
+    [
+      'estimation',
+      ESTIMATE,
+      [CANDY_JAR],
+      async (p) => {
+        await tapCentre(p, inPage(p, '[data-answer="30颗"]'));
+        await finishDialog(p, 'step');
+      },
+    ],
+    [
+      'the ruler',
+      RULER,
+      MEASURED,
+      async (p) => {
+        await typeAndSubmit(p, LENGTHS[await title(p)]);
+        await judged(p, 'right');
+      },
+    ],
+  ];
+  const CASES = PLAYS.flatMap(([exercise, id, paths, play]) =>
+    KINDS.map(([kind, fault]) => [exercise, kind, id, paths, play, fault] as const),
+  );
+
+  it.each(CASES)(
+    '%s with %s shows the placeholder and stays playable',
+    async (_e, _k, id, paths, play, fault) => {
+      await setSwitch(
+        app.standin,
+        'fault',
+        paths.map((path) => ({ method: 'GET', path, ...fault })),
+      );
+      const p = await openCatalogue();
+      await openSet(p, id, id === ESTIMATE ? 1 : null);
+      await inPage(p, '[role="img"][aria-label="图片加载失败"]').waitFor({
+        timeout: fault.kind === 'hang' ? 45_000 : 10_000,
+      });
+      await play(p);
+    },
+  );
 });

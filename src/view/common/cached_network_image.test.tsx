@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCacheBackend } from '../../utils/image_cache/cache_backend';
 import { ImageCacheManager, type ImageReply } from '../../utils/image_cache/cache_manager';
@@ -88,5 +88,19 @@ describe('CachedNetworkImage', () => {
       release({ ...ok, status: 404 });
     }
     expect(await screen.findByText(`broken ${url || 'none'}`)).toBeInTheDocument();
+  });
+
+  it('a reply the browser cannot draw shows the error picture and is fetched again next time', async () => {
+    const errorWidget = () => <span>broken</span>;
+    const { unmount } = render(
+      <CachedNetworkImage imageUrl={URL_A} alt="jar" errorWidget={errorWidget} />,
+    );
+    await waitFor(() => expect(fetched).toHaveLength(1));
+    release({ ...ok, contentType: 'text/html', body: new TextEncoder().encode('<html>') });
+    fireEvent.error(await screen.findByAltText('jar'));
+    expect(await screen.findByText('broken')).toBeInTheDocument();
+    unmount();
+    render(<CachedNetworkImage imageUrl={URL_A} alt="jar" errorWidget={errorWidget} />);
+    await waitFor(() => expect(fetched).toHaveLength(2));
   });
 });

@@ -40,6 +40,7 @@ export function imageHttpHeaders(): Record<string, string> {
 type Load = { url: string; source: string | null; error: unknown };
 
 const NO_ADDRESS = new Error('no picture address');
+const NOT_A_PICTURE = new Error('the reply is no picture');
 
 export function CachedNetworkImage({
   imageUrl,
@@ -95,6 +96,17 @@ export function CachedNetworkImage({
         data-image-url={imageUrl}
         draggable={false}
         style={{ ...box, objectFit: OBJECT_FIT[fit ?? 'contain'] }}
+        onError={() => {
+          // A reply the browser cannot draw is no picture: show the error widget, and drop the
+          // kept file so that the next showing fetches it again.
+          const failed = current.source;
+          setLoad((old) =>
+            old.url === imageUrl && old.source === failed
+              ? { url: imageUrl, source: null, error: NOT_A_PICTURE }
+              : old,
+          );
+          void manager.removeFile(imageUrl).catch(() => undefined);
+        }}
       />
     );
   }
