@@ -2,6 +2,7 @@
 // SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
+import { LoginBottomDecoration, LoginErrorLine } from './login_parts';
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
 import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
 import { AssetImage } from '../assets/asset_image';
@@ -75,7 +76,6 @@ export const digitsOnly = new FilteringTextInputFormatter(/\D/u);
 const TEXT = 0x0a1a66;
 const TEXT_OPAQUE = 0xff0a1a66;
 const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
-const ERROR_RED = 0xffe52e24;
 const LINK = 0xff4410f1;
 const BUTTON = 0xff603fcd;
 const BUTTON_DISABLED = 0xffd0d3ff;
@@ -644,10 +644,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       onSuccess: (account: LoginUserAccountData) => this._onLoginSuccess(account, from),
       onFailed: () => {
         this.isThirdPartyLogin = false;
-        showShortToast(
-          this.context,
-          weChat ? '微信登录失败\n请重试' : '苹果登录失败\n请重试',
-        );
+        showShortToast(this.context, weChat ? '微信登录失败\n请重试' : '苹果登录失败\n请重试');
       },
       onCancel: () => {
         this.isThirdPartyLogin = false;
@@ -708,21 +705,7 @@ export function PhoneLoginPage() {
         overflow: 'hidden',
       }}
     >
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back3.png"
-        height={dp(40.5)}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 'auto' }}
-      />
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back2.png"
-        height={dp(44.5)}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
-      />
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back1.png"
-        height={dp(180)}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
-      />
+      <LoginBottomDecoration />
       <div
         onClick={state.onFreeAreaTap}
         style={{
@@ -754,27 +737,12 @@ export function PhoneLoginPage() {
             <div style={{ marginTop: dp(15), fontSize: sp(16), color: cssColor(TEXT_OPAQUE) }}>
               欢迎来到柯文数雀
             </div>
-            <div
-              role="alert"
-              aria-hidden={!error}
-              style={{
-                height: dp(62),
-                display: 'flex',
-                alignItems: 'center',
-                visibility: error ? 'visible' : 'hidden',
-              }}
-            >
-              <AssetImage
-                asset="assets/drawable/ic_login_error.png"
-                width={dp(14)}
-                height={dp(14)}
-                fit="fill"
-              />
-              <span style={{ width: dp(5) }} />
-              <span style={{ color: cssColor(ERROR_RED), fontSize: sp(12) }}>
-                {error ? (state.codeError ? '验证码错误' : '手机号错误') : ''}
-              </span>
-            </div>
+            <LoginErrorLine
+              text={error ? (state.codeError ? '验证码错误' : '手机号错误') : ''}
+              iconSize={14}
+              fontSize={12}
+              style={{ height: dp(62) }}
+            />
           </div>
           <ClearButtonEditText
             width={dp(306)}

@@ -1,7 +1,7 @@
 // Gives the signed-in account a phone number, or moves its phone to a new one, proven by an SMS
 // code: a bind-mode phone sign-in, then the binding or the phone change.
 import type { MouseEvent } from 'react';
-import { AssetImage } from '../../assets/asset_image';
+import { LoginErrorLine } from '../login_parts';
 import '../../assets/account_assets';
 import {
   ClearButtonEditText,
@@ -59,7 +59,6 @@ export const COMPLETE_ICON = 'assets/drawable/ic_image_complete.png';
 const NO_NETWORK = '网络连接失败，请检查网络';
 const TEXT = 0x0a1a66;
 const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
-const ERROR_RED = 0xffe52e24;
 const BUTTON = 0xff5f3fcd;
 const BUTTON_DISABLED = 0xffd0d3ff;
 const digitsOnly = new FilteringTextInputFormatter(/\D/u);
@@ -421,28 +420,12 @@ export function BindPhoneNumberPage() {
       >
         <div style={{ width: dp(305) }}>
           <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 500 }}>绑定新手机号</h1>
-          <div
-            role="alert"
-            aria-hidden={!error}
-            style={{
-              marginTop: dp(8),
-              height: dp(45),
-              display: 'flex',
-              alignItems: 'center',
-              visibility: error ? 'visible' : 'hidden',
-            }}
-          >
-            <AssetImage
-              asset="assets/drawable/ic_login_error.png"
-              width={dp(15)}
-              height={dp(15)}
-              fit="fill"
-            />
-            <span style={{ width: dp(5) }} />
-            <span style={{ color: cssColor(ERROR_RED), fontSize: sp(13) }}>
-              {error ? (state.phoneError ? '手机号错误' : '验证码错误') : ''}
-            </span>
-          </div>
+          <LoginErrorLine
+            text={error ? (state.phoneError ? '手机号错误' : '验证码错误') : ''}
+            iconSize={15}
+            fontSize={13}
+            style={{ marginTop: dp(8), height: dp(45) }}
+          />
         </div>
         <ClearButtonEditText
           width={dp(305)}

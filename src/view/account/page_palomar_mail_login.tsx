@@ -1,5 +1,6 @@
 // Sign-in with an account of the parent company's mail service and its password; in bind mode
 // the page only proves such an account for the profile page, and closes with true.
+import { LoginBottomDecoration, LoginErrorLine } from '../login_parts';
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
 import { replaceAllRoutes } from '../../app_navigator';
 import { AssetImage } from '../../assets/asset_image';
@@ -52,7 +53,6 @@ import { mailAccountToSend } from './mail_account';
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 const NO_NETWORK = '网络连接失败，请检查网络';
 const TEXT = 0xff0a1a66;
-const ERROR_RED = 0xffe52e24;
 const LINK = 0xff4410f1;
 const BUTTON = 0xff603fcd;
 const BUTTON_DISABLED = 0xffd0d3ff;
@@ -352,21 +352,7 @@ export function PalomarMailLoginPage() {
         overflow: 'hidden',
       }}
     >
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back3.png"
-        height={dp(40.5)}
-        style={{ position: 'absolute', left: 0, bottom: 0, width: 'auto' }}
-      />
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back2.png"
-        height={dp(44.5)}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
-      />
-      <AssetImage
-        asset="assets/drawable/login_bottom/login_bottom_back1.png"
-        height={dp(180)}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: 'auto' }}
-      />
+      <LoginBottomDecoration />
       <MyAppBar backgroundColor={0xffffffff} brightness="light" />
       <div
         onClick={state.onFreeAreaTap}
@@ -391,25 +377,7 @@ export function PalomarMailLoginPage() {
               fit="fill"
             />
             <div style={{ marginTop: dp(15), fontSize: sp(16) }}>欢迎来到柯文数雀</div>
-            <div
-              role="alert"
-              aria-hidden={!error}
-              style={{
-                height: dp(62),
-                display: 'flex',
-                alignItems: 'center',
-                visibility: error ? 'visible' : 'hidden',
-              }}
-            >
-              <AssetImage
-                asset="assets/drawable/ic_login_error.png"
-                width={dp(14)}
-                height={dp(14)}
-                fit="fill"
-              />
-              <span style={{ width: dp(5) }} />
-              <span style={{ color: cssColor(ERROR_RED), fontSize: sp(12) }}>{error}</span>
-            </div>
+            <LoginErrorLine text={error} iconSize={14} fontSize={12} style={{ height: dp(62) }} />
           </div>
           <ClearButtonEditText
             width={dp(305)}
