@@ -21,7 +21,7 @@ import {
 } from '../viewmodel/viewmodel_daily_exercise';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
 import { CircularBorderButton } from './common/circular_border_button';
-import { MyCupertinoActivityIndicator } from './common/cupertino_activity_indicator';
+import { FrostedActivityIndicator } from './common/cupertino_activity_indicator';
 import { useMediaQuery } from './common/media_query';
 import { NetworkErrorPage } from './common/network_error_page';
 import { From, openPracticeOf } from './exercise/dialog_exercise_selector';
@@ -407,24 +407,7 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
               </div>
             </>
           ) : (
-            <div
-              data-loading=""
-              role="status"
-              aria-label="加载中"
-              style={{
-                width: dp(80),
-                height: dp(80),
-                borderRadius: dp(10),
-                background: 'rgba(255, 255, 255, 0.5)',
-                backdropFilter: `blur(${dp(3)}px)`,
-                WebkitBackdropFilter: `blur(${dp(3)}px)`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <MyCupertinoActivityIndicator radius={dp(21)} />
-            </div>
+            <FrostedActivityIndicator />
           )}
         </div>
         <div style={{ flex: 'none', paddingBottom: dp(12) }}>

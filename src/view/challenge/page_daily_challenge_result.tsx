@@ -27,7 +27,7 @@ import {
 } from '../../viewmodel/viewmodel_history_challenge_record';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
-import { MyCupertinoActivityIndicator } from '../common/cupertino_activity_indicator';
+import { FrostedActivityIndicator } from '../common/cupertino_activity_indicator';
 import { useMediaQuery } from '../common/media_query';
 import { NetworkErrorPage } from '../common/network_error_page';
 import {
@@ -460,29 +460,6 @@ function _resultCard(state: _DailyChallengeResultState): ReactNode {
   );
 }
 
-function LoadingBox() {
-  return (
-    <div
-      data-loading=""
-      role="status"
-      aria-label="加载中"
-      style={{
-        width: dp(80),
-        height: dp(80),
-        borderRadius: dp(10),
-        background: 'rgba(255, 255, 255, 0.5)',
-        backdropFilter: `blur(${dp(3)}px)`,
-        WebkitBackdropFilter: `blur(${dp(3)}px)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <MyCupertinoActivityIndicator radius={dp(21)} />
-    </div>
-  );
-}
-
 export function CloseButton({ onTap }: { onTap: () => void }) {
   return (
     <button
@@ -584,7 +561,7 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
               {_resultCard(state)}
             </>
           ) : (
-            <LoadingBox />
+            <FrostedActivityIndicator />
           )}
         </div>
         <div style={{ flex: 'none', padding: `${dp(16)}px 0 ${dp(24)}px` }}>

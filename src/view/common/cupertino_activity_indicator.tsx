@@ -3,6 +3,7 @@ import type { Animation } from '../../toolkit/animation';
 import { useAnimationController } from '../../toolkit/animation';
 import { RRect, Radius, type Size } from '../../toolkit/geometry';
 import { CustomPaint, CustomPainter, Paint, lerpColor, type Canvas } from '../../toolkit/paint';
+import { dp } from '../../utils/resize_utils';
 
 const TICK_COUNT = 12;
 const ACTIVE_TICK_COLOR = 0xff9d9d9d;
@@ -56,5 +57,29 @@ export function MyCupertinoActivityIndicator({ radius }: MyCupertinoActivityIndi
       painter={new _CupertinoActivityIndicatorPainter(controller, radius)}
       size={{ width: radius * 2, height: radius * 2 }}
     />
+  );
+}
+
+/** The spinner on a small frosted square, while a page's data loads. */
+export function FrostedActivityIndicator() {
+  return (
+    <div
+      data-loading=""
+      role="status"
+      aria-label="加载中"
+      style={{
+        width: dp(80),
+        height: dp(80),
+        borderRadius: dp(10),
+        background: 'rgba(255, 255, 255, 0.5)',
+        backdropFilter: `blur(${dp(3)}px)`,
+        WebkitBackdropFilter: `blur(${dp(3)}px)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MyCupertinoActivityIndicator radius={dp(21)} />
+    </div>
   );
 }
