@@ -355,7 +355,8 @@ describe('start-up', () => {
     await p.locator('[data-page="HomePage"]').waitFor();
     await p.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => stored(p, 'agree_legal_statement_version')).toBe('i:2');
-    expect(await routes(p)).toEqual(['/homePage']);
+    // The sign-in page goes once the home page's transition has ended.
+    await expect.poll(() => routes(p)).toEqual(['/homePage']);
     await p.waitForTimeout(800);
     expect(pushChecks()).toEqual([]);
     expect(versionChecks()).toHaveLength(checksBefore);

@@ -192,7 +192,8 @@ describe('selecting text with a finger', () => {
     const hint = '请输入手机号';
     await page.getByPlaceholder(hint).tap();
     await page.keyboard.type('13800138000');
-    expect(await fetched()).toBe(true);
+    // Listed once its fetch has ended.
+    await expect.poll(fetched).toBe(true);
     await page.waitForTimeout(400);
     // On iOS a long press puts the caret where the finger is and opens the toolbar.
     await longPress(page, await inField(page, hint, await widthOf(page, hint, '138')));
