@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fangZhengFont } from './scripts/font-plugin.mjs';
 
+const FETCHED_AT_START = /\/(page_home|home_view_model|http_clients)-[^/]*\.js$/;
+
 // The host's test control exists only in development and test builds.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), fangZhengFont()],
@@ -11,6 +13,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
     sourcemap: mode !== 'production',
+    // Each lazy chunk's shared imports are listed in the entry only for the chunks fetched at
+    // start; a page opened later fetches its imports when it arrives, which costs a page a round
+    // trip and the first page nothing.
+    modulePreload: {
+      resolveDependencies: (file, deps) => (FETCHED_AT_START.test(file) ? deps : []),
+    },
     rolldownOptions: {
       output: {
         // Every drawing's URL is listed in the start-up chunk; the exercises' many pictures go by
