@@ -139,8 +139,10 @@ async function playIce(p: Page, withWrong: boolean) {
     // One block too many.
     await strokeRuns(p, b, ice.slice(0, target + 1));
     await expect.poll(async () => cellsHolding(await readGrid(p), 2).length).toBe(target + 1);
-    expect(await p.locator(`${PAGE} [data-break]`).count()).toBe(target + 1);
-    await p.locator(`${PAGE} [data-break] [data-artboard]`).first().waitFor({ state: 'attached' });
+    // Every broken block's animation is drawn on the overlay's canvas.
+    await expect
+      .poll(() => p.locator(`${PAGE} [data-break-overlay] canvas`).getAttribute('data-copies'))
+      .toBe(String(target + 1));
     const jewel = ice[0];
     const [offsets] = await Promise.all([jewelOffsets(p, jewel), tapCentre(p, submit(p))]);
     expect(Math.max(...offsets) - Math.min(...offsets)).toBeGreaterThan(2);

@@ -78,7 +78,9 @@ describe('breaking the ice', () => {
       [1, 1],
       [1, 2],
     ]);
-    expect(document.querySelectorAll('[data-break]')).toHaveLength(2);
+    expect(document.querySelector('[data-break-overlay]')?.getAttribute('data-breaking')).toBe(
+      `${1 * 6 + 1} ${1 * 6 + 2}`,
+    );
     expect(count(2)).toBe(2);
     await tap(screen.getByRole('button', { name: '提交' }));
     expect(ex.results).toEqual([true]);

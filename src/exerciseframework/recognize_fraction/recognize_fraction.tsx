@@ -1,13 +1,12 @@
 // Break the given fraction of the ice: a stroke that starts on an intact block breaks the blocks
 // it passes (a jewel shows, the block cracks and falls away), any other stroke mends broken
 // blocks; SUBMIT lights the jewels when the count is right and shakes them when it is not.
-import { memo, useEffect, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets';
 import { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
 import { CommonFlareControls } from '../../flare/common_flare_controller';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import type { Offset } from '../../toolkit/geometry';
-import { FlareActor, loadFlareFile, preloadLottiePlayer } from '../../toolkit/lottie';
+import { FlareLayer, type FlareLayerItem } from '../../toolkit/lottie';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { AssetImage } from '../../assets';
@@ -263,60 +262,52 @@ function JewelCell({
   );
 }
 
-// Each actor draws itself; a stroke that adds one leaves the others alone.
-const BreakActor = memo(function BreakActor({
-  cellKey,
-  animation,
-  side,
-  url,
-}: {
-  cellKey: number;
-  animation: BreakAnimation;
-  side: number;
-  url: string;
-}) {
-  const box: CSSProperties = {
-    position: 'absolute',
-    left: animation.topLeft.dx,
-    top: animation.topLeft.dy,
-    width: 1.96 * side,
-    height: 3.54 * side,
-  };
-  return (
-    <div style={box} data-break={cellKey}>
-      <FlareActor file={url} controller={animation.controls} fit="contain" />
-    </div>
-  );
-});
+// The break animations' boxes, 1.96 by 3.54 cells, half a cell up and left of their cells.
+const BREAK_WIDTH = 1.96;
+const BREAK_HEIGHT = 3.54;
 
+/**
+ * Every break plays on one canvas from frames drawn once when the board opens, so a stroke
+ * across many blocks adds no element and draws nothing live. The canvas reaches as far as the
+ * boxes of the outermost cells do.
+ */
 function BreakOverlay({ state }: { state: RecognizeFractionState }) {
-  const side = state.metrics.cellSide;
+  const { cellSide: side, margin } = state.metrics;
   const url = assetUrl(ICE_FILE);
+  const list = state.overlayList;
+  const items: FlareLayerItem[] = list.map((key, i) => {
+    const animation = state.breakAnimations.get(key)!;
+    // Keyed by cell and showing, so mending one cell leaves the other copies where they are.
+    const showing = list.slice(0, i).filter((k) => k === key).length;
+    return {
+      key: `${key}-${showing}`,
+      controller: animation.controls,
+      left: animation.topLeft.dx,
+      top: animation.topLeft.dy,
+    };
+  });
+  const origin = margin / 2 - 0.5 * side;
   return (
-    <div style={{ ...FILL, pointerEvents: 'none' }} data-break-overlay="">
-      {state.overlayList.map((key, i) => {
-        // Keyed by cell and showing, so mending one cell leaves the other actors where they are.
-        const showing = state.overlayList.slice(0, i).filter((k) => k === key).length;
-        return (
-          <BreakActor
-            key={`${key}-${showing}`}
-            cellKey={key}
-            animation={state.breakAnimations.get(key)!}
-            side={side}
-            url={url}
-          />
-        );
-      })}
+    <div
+      style={{ ...FILL, pointerEvents: 'none' }}
+      data-break-overlay=""
+      data-breaking={list.join(' ')}
+    >
+      <FlareLayer
+        file={url}
+        itemWidth={BREAK_WIDTH * side}
+        itemHeight={BREAK_HEIGHT * side}
+        left={origin}
+        top={origin}
+        width={(BOARD_CELLS - 0.5 + BREAK_WIDTH) * side}
+        height={(BOARD_CELLS - 0.5 + BREAK_HEIGHT) * side}
+        items={items}
+      />
     </div>
   );
 }
 
 function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
-  // The file (one for all actors) and the player are fetched before the first block breaks.
-  useEffect(() => {
-    loadFlareFile(assetUrl(ICE_FILE)).catch(() => {});
-    preloadLottiePlayer().catch(() => {});
-  }, []);
   const r = resizeUtil;
   const { boardSide, cellSide, margin } = state.metrics;
   const W = screenContentWidth;

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useBoxSize } from '../box_observer';
 import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit } from './fit';
 import { flareClock } from './flare_clock';
-import { FlareFile, type FlareArtboard } from './flare_file';
+import type { FlareArtboard, FlareFile } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
-import { loadFlareFile } from './load';
 import { createBakedLottieRenderer, createLottieRenderer } from './lottie_renderer';
+import { useFlareFile } from './use_flare_file';
 
 export interface FlareActorProps {
   /** URL of an animation file, or a file already loaded. */
@@ -29,24 +29,6 @@ export interface FlareActorProps {
   onCompleted?: (name: string) => void;
   className?: string;
   style?: CSSProperties;
-}
-
-function useFlareFile(file: string | FlareFile): FlareFile | null {
-  const [loaded, setLoaded] = useState<{ url: string; file: FlareFile } | null>(null);
-  const url = typeof file === 'string' ? file : null;
-  useEffect(() => {
-    if (url === null) return;
-    let live = true;
-    loadFlareFile(url).then(
-      (f) => live && setLoaded({ url, file: f }),
-      (e: unknown) => console.error(e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  if (typeof file !== 'string') return file;
-  return loaded?.url === file ? loaded.file : null;
 }
 
 /** Shows one artboard of an animation file, played by its own animation and/or a controller. */

@@ -20,3 +20,4 @@ export { FlareClock, flareClock, type FlareTickable } from './flare_clock';
 export { loadFlareFile } from './load';
 export { preloadLottiePlayer } from './lottie_renderer';
 export { FlareActor, type FlareActorProps } from './flare_actor';
+export { FlareLayer, type FlareLayerItem, type FlareLayerProps } from './flare_layer';

@@ -48,7 +48,7 @@ export interface BakeRequest {
 const baked = new WeakMap<LottieComposition, Map<string, Promise<HTMLCanvasElement[]>>>();
 
 /** Each frame of the span drawn once onto a canvas of its own; shared by every caller. */
-function bakeFrames(
+export function bakeLottieFrames(
   composition: LottieComposition,
   req: BakeRequest,
 ): Promise<HTMLCanvasElement[]> {
@@ -132,7 +132,7 @@ export async function createBakedLottieRenderer(
     ctx.clearRect(0, 0, req.width, req.height);
     ctx.drawImage(frames[index], 0, 0);
   };
-  bakeFrames(composition, req).then(
+  bakeLottieFrames(composition, req).then(
     (ready) => {
       if (destroyed || ready.length === 0) return;
       live.destroy();

@@ -33,6 +33,22 @@ export async function createBakedLottieRenderer(
   return createLottieRenderer(container);
 }
 
+/** Frames a test releases by hand: `bakes` holds each request with its `resolve`. */
+export const bakes: { request: unknown; resolve: () => void }[] = [];
+
+export function bakeLottieFrames(
+  _composition: unknown,
+  request: { count: number },
+): Promise<HTMLCanvasElement[]> {
+  return new Promise((resolve) => {
+    bakes.push({
+      request,
+      resolve: () =>
+        resolve(Array.from({ length: request.count }, () => document.createElement('canvas'))),
+    });
+  });
+}
+
 /**
  * Stubs the animation frames for each test of the file and clears the drawing; `nextFrame(ms)`
  * runs the frames asked for, `ms` after the last.
@@ -45,6 +61,7 @@ export function installFrameClock(): { nextFrame(ms: number): void; pending(): n
     drawn.destroyed = 0;
     drawn.mounted = [];
     drawn.baked = [];
+    bakes.length = 0;
     queued = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => {});

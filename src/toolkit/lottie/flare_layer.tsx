@@ -1,0 +1,192 @@
+// Many copies of one animation, each played by its own controller, drawn on one canvas from
+// frames drawn once: a copy that starts mid-gesture costs no element, no measuring and no live
+// drawing, only a picture copied each frame. Used where a stroke starts one copy per cell.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit } from './fit';
+import { flareClock } from './flare_clock';
+import type { FlareArtboard, FlareFile } from './flare_file';
+import { FlarePlayer, type FlareController } from './flare_player';
+import { bakeLottieFrames } from './lottie_renderer';
+import { useFlareFile } from './use_flare_file';
+
+/** One copy: where its box lies in the layer's parent, and who plays it. */
+export interface FlareLayerItem {
+  readonly key: string;
+  readonly controller: FlareController;
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface FlareLayerProps {
+  file: string | FlareFile;
+  artboard?: string;
+  /** Every copy's box is this size. */
+  itemWidth: number;
+  itemHeight: number;
+  /** The canvas's rectangle in the parent's coordinates; copies outside it are cut off. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  items: readonly FlareLayerItem[];
+  fit?: FlareFit;
+  alignment?: FlareAlignment;
+}
+
+interface Copy {
+  readonly item: FlareLayerItem;
+  readonly artboard: FlareArtboard;
+  readonly player: FlarePlayer;
+  readonly wake: () => void;
+  frame: number;
+}
+
+export function FlareLayer({
+  file,
+  artboard: artboardName,
+  itemWidth,
+  itemHeight,
+  left,
+  top,
+  width,
+  height,
+  items,
+  fit = 'contain',
+  alignment = FLARE_CENTER,
+}: FlareLayerProps) {
+  const loaded = useFlareFile(file);
+  const board = useMemo(() => loaded?.artboard(artboardName) ?? null, [loaded, artboardName]);
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const placed = board
+    ? fitRect(fit, alignment, board, { width: itemWidth, height: itemHeight })
+    : null;
+  const pxWidth = placed ? Math.round(placed.width * ratio) : 0;
+  const pxHeight = placed ? Math.round(placed.height * ratio) : 0;
+
+  const [frames, setFrames] = useState<HTMLCanvasElement[] | null>(null);
+  useEffect(() => {
+    if (!board || pxWidth <= 0 || pxHeight <= 0) return;
+    let live = true;
+    const { ip, op } = board.composition;
+    bakeLottieFrames(board.composition, {
+      start: ip,
+      count: Math.ceil(op - ip),
+      width: pxWidth,
+      height: pxHeight,
+    }).then(
+      (ready) => live && setFrames(ready),
+      (e: unknown) => console.error(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [board, pxWidth, pxHeight]);
+
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const copies = useRef(new Map<string, Copy>());
+  const drawQueued = useRef(false);
+  const view = useRef({ left, top, width, height, ratio, placed, frames, ip: 0 });
+  view.current = {
+    left,
+    top,
+    width,
+    height,
+    ratio,
+    placed,
+    frames,
+    ip: board?.composition.ip ?? 0,
+  };
+
+  // Everything that moved in one clock tick is drawn once, after the tick.
+  const draw = useRef(() => {
+    drawQueued.current = false;
+    const ctx = canvas.current?.getContext('2d');
+    const v = view.current;
+    if (!ctx || !v.frames || !v.placed) return;
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    for (const copy of copies.current.values()) {
+      const index = Math.min(
+        Math.max(Math.floor(copy.frame - v.ip + 1e-6), 0),
+        v.frames.length - 1,
+      );
+      const x = Math.round((copy.item.left - v.left + v.placed.left) * v.ratio);
+      const y = Math.round((copy.item.top - v.top + v.placed.top) * v.ratio);
+      ctx.drawImage(v.frames[index], x, y);
+    }
+  });
+  const queueDraw = useRef(() => {
+    if (drawQueued.current) return;
+    drawQueued.current = true;
+    queueMicrotask(draw.current);
+  });
+
+  // Copies come and go with the items; each is handed to its controller once the frames exist,
+  // as an actor is once it has loaded.
+  useEffect(() => {
+    if (!loaded || !frames) return;
+    const wanted = new Set(items.map((i) => i.key));
+    for (const [key, copy] of copies.current) {
+      if (wanted.has(key)) continue;
+      copies.current.delete(key);
+      drop(copy);
+    }
+    for (const item of items) {
+      if (copies.current.has(item.key)) continue;
+      const artboard = loaded.artboard(artboardName);
+      if (!artboard) continue;
+      const player = new FlarePlayer(artboard, { controller: item.controller });
+      const wake = () => {
+        if (player.isPlaying) flareClock.add(player);
+      };
+      const copy: Copy = { item, artboard, player, wake, frame: artboard.frame };
+      copies.current.set(item.key, copy);
+      artboard.attachRenderer({
+        renderFrame: (frame) => {
+          copy.frame = frame;
+          queueDraw.current();
+        },
+        destroy: () => {},
+      });
+      item.controller.isActive.addListener(wake);
+      flareClock.add(player);
+    }
+    // How many copies are drawn, for whoever checks the drawing from outside.
+    if (canvas.current) canvas.current.dataset.copies = String(copies.current.size);
+    queueDraw.current();
+  }, [loaded, frames, items, artboardName]);
+
+  useEffect(() => {
+    const all = copies.current;
+    return () => {
+      for (const copy of all.values()) drop(copy);
+      all.clear();
+    };
+  }, []);
+
+  useEffect(() => queueDraw.current(), [left, top, width, height, ratio]);
+
+  const style: CSSProperties = {
+    position: 'absolute',
+    left,
+    top,
+    width,
+    height,
+    pointerEvents: 'none',
+  };
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden
+      data-flare-layer={board?.name ?? ''}
+      width={Math.round(width * ratio)}
+      height={Math.round(height * ratio)}
+      style={style}
+    />
+  );
+}
+
+function drop(copy: Copy): void {
+  copy.item.controller.isActive.removeListener(copy.wake);
+  flareClock.remove(copy.player);
+  copy.artboard.attachRenderer(null);
+}
