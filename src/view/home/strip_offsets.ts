@@ -1,6 +1,7 @@
 // The strips' first horizontal offsets, written together: every row that mounts in a commit asks
-// here, and one microtask after the commit (still before the frame is painted) writes them all.
-// Nothing is read back, so the page lays out once however many rows open.
+// here, and the next frame writes them all before it is painted. Nothing is read back, so the
+// page lays out once however many rows open, and that layout is the frame's own rather than a
+// forced one at the end of the commit's task.
 
 const pending = new Map<HTMLElement, number>();
 
@@ -14,7 +15,7 @@ function flush(): void {
 
 /** Puts `el` at `offset` before the next paint, with every other strip asked for meanwhile. */
 export function scheduleStripOffset(el: HTMLElement, offset: number): void {
-  if (pending.size === 0) queueMicrotask(flush);
+  if (pending.size === 0) requestAnimationFrame(flush);
   pending.set(el, offset);
 }
 
