@@ -301,6 +301,8 @@ describe('faults at the stand-in', () => {
     { kind: 'refuse' },
   ])('the clock at the tap: %o toasts and the button is idle again', async (fault) => {
     const p = await openFromHome();
+    // The page asks the clock once as it opens; the fault is for the tap's.
+    await expect.poll(() => clockAsks().length).toBe(1);
     await setSwitch(app.standin, 'fault', {
       method: 'GET',
       path: CHALLENGE_CLOCK_PATH,
