@@ -264,7 +264,12 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/sdkListPage', placeholder('/sdkListPage')],
   ['/legalStatementWebViewPage', placeholder('/legalStatementWebViewPage')],
   ['/satisfaction', placeholder('/satisfaction')],
-  ['/feedback', placeholder('/feedback')],
+  [
+    '/feedback',
+    onDemand(async () =>
+      pageOnly((await import('./view/settings/feedback/page_feedback')).FeedbackPage),
+    ),
+  ],
   [
     '/homeworkResultPage',
     onDemand(async () =>

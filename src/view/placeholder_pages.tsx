@@ -37,7 +37,6 @@ const LegalStatementWebViewPage = placeholderPage({
   readArgument: RouteArgument.text,
 });
 const SatisfactionPage = placeholderPage({ page: 'SatisfactionPage', title: '满意度调查' });
-const FeedbackPage = placeholderPage({ page: 'FeedbackPage', title: '意见反馈' });
 const ExerciseCompletePage = placeholderPage({
   page: 'ExerciseCompletePage',
   title: '练习完成',
@@ -77,7 +76,6 @@ export const placeholderRoutes = {
   '/sdkListPage': { page: SdkListPage },
   '/legalStatementWebViewPage': { page: LegalStatementWebViewPage },
   '/satisfaction': { page: SatisfactionPage },
-  '/feedback': { page: FeedbackPage },
   '/exerciseCompletePage': { page: ExerciseCompletePage },
   '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
 } satisfies Record<string, PlaceholderRoute>;
