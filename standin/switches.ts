@@ -7,6 +7,11 @@ import { FAULT, checkFaults } from './faults';
 import { pipelineTestSwitchDefaults } from './services/app_pipeline_test_routes';
 import { challengeSwitchDefaults } from './services/daily_challenge_routes';
 import { exerciseRouteSwitchDefaults } from './services/exercise_routes';
+import {
+  FEEDBACK_REPLY,
+  checkFeedbackReply,
+  feedbackSwitchDefaults,
+} from './services/feedback_routes';
 import { studentRouteSwitchDefaults } from './services/student_routes';
 
 const DEFAULTS: Record<string, unknown> = {
@@ -14,6 +19,7 @@ const DEFAULTS: Record<string, unknown> = {
   ...studentRouteSwitchDefaults,
   ...exerciseRouteSwitchDefaults,
   ...challengeSwitchDefaults,
+  ...feedbackSwitchDefaults,
   /** The host accepts the connection and reads the request but never answers. */
   hang: false,
   /** Connections to the host are refused. */
@@ -23,7 +29,10 @@ const DEFAULTS: Record<string, unknown> = {
 };
 
 /** Checks of a switch's value before it is taken. */
-const CHECKS: Record<string, (value: unknown) => void> = { [FAULT]: checkFaults };
+const CHECKS: Record<string, (value: unknown) => void> = {
+  [FAULT]: checkFaults,
+  [FEEDBACK_REPLY]: checkFeedbackReply,
+};
 
 export class Switches {
   private values = new Map<string, unknown>(Object.entries(DEFAULTS));

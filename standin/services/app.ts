@@ -5,6 +5,7 @@ import { forcedAppReply } from './app_pipeline_test_routes';
 import { courseRoutes } from './course_routes';
 import { dailyChallengeRoutes } from './daily_challenge_routes';
 import { exerciseRoutes } from './exercise_routes';
+import { feedbackRoutes } from './feedback_routes';
 import { galleryRoutes } from './gallery_routes';
 import { homeworkRoutes } from './homework_routes';
 import { lectureHomeworkRoutes } from './lecture_homework_routes';
@@ -27,6 +28,7 @@ export function appService(ctx: ServiceContext): Service {
   versionRoutes(router);
   homeworkRoutes(router, ctx);
   lectureHomeworkRoutes(router, ctx);
+  feedbackRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',
