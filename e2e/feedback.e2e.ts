@@ -9,6 +9,7 @@ import { requestsTo, setSwitch, type Page } from './harness';
 import { signedIn } from './signed_in';
 import { appSuite } from './suite';
 import { jpegOfSize, sunnyJpeg } from '../standin/fixtures/feedback_photos';
+import { photoKind, sidewaysPhotoJpeg } from '../standin/fixtures/homework_photos';
 import {
   FEEDBACK_PATH,
   FEEDBACK_REPLY,
@@ -171,6 +172,31 @@ describe('feedback', () => {
     expect(await temporaryFiles(p)).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^\d{13}\.jpg$/)]),
     );
+  });
+
+  it('decodes thumbnails at their shown size, upright, a small one not enlarged', async () => {
+    const p = await openFeedback('fb_thumbs');
+    // Stored 320 x 240 on its side (orientation 6), shown 240 x 320, its dark mark top left.
+    await pickAsNative(p, [
+      { name: 'side.jpg', bytes: sidewaysPhotoJpeg(photoKind('page2')) },
+      { name: 'small.jpg', bytes: sunnyJpeg(60, 40) },
+    ]);
+    const drawn = await p.locator(`${PAGE} [data-thumbnail] canvas`).evaluateAll((canvases) =>
+      canvases.map((c) => {
+        const canvas = c as HTMLCanvasElement;
+        const [r, g, b] = canvas.getContext('2d')!.getImageData(4, 4, 1, 1).data;
+        return { width: canvas.width, height: canvas.height, corner: [r, g, b] };
+      }),
+    );
+    // 85 scaled to this screen (390 wide, iOS: by 390 / 375) in physical pixels (2 each): the
+    // portrait keeps that width.
+    const target = Math.trunc(85 * (390 / 375) * 2);
+    expect(drawn[0]).toMatchObject({ width: target, height: Math.trunc((320 * target) / 240) });
+    const [r, g, b] = drawn[0].corner;
+    expect(b).toBeGreaterThan(r + 40);
+    expect(g).toBeLessThan(90);
+    // Smaller than its box: decoded at its own size.
+    expect(drawn[1]).toMatchObject({ width: 60, height: 40 });
   });
 
   it('asks the sheet for one photo with nine, keeps it shut at ten; the preview deletes them all', async () => {
