@@ -181,6 +181,7 @@ describe('feedback', () => {
       { name: 'side.jpg', bytes: sidewaysPhotoJpeg(photoKind('page2')) },
       { name: 'small.jpg', bytes: sunnyJpeg(60, 40) },
     ]);
+    await expect.poll(() => p.locator(`${PAGE} [data-thumbnail="shown"]`).count()).toBe(2);
     const drawn = await p.locator(`${PAGE} [data-thumbnail] canvas`).evaluateAll((canvases) =>
       canvases.map((c) => {
         const canvas = c as HTMLCanvasElement;
