@@ -1,14 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fangZhengFont } from './scripts/font-plugin.mjs';
 
 const FETCHED_AT_START = /\/(page_home|home_view_model|http_clients)-[^/]*\.js$/;
 
+// The version name the browser reports is the package's.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
 // The host's test control exists only in development and test builds.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), fangZhengFont()],
   define: {
     __TEST_CONTROL__: JSON.stringify(mode !== 'production'),
+    __APP_VERSION__: JSON.stringify(version),
   },
   build: {
     outDir: mode === 'production' ? 'dist' : `dist-${mode}`,

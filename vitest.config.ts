@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 // Logic (*.test.ts) runs in node; components (*.test.tsx) in jsdom.
 export default defineConfig({
   plugins: [react()],
-  define: { __TEST_CONTROL__: 'true' },
+  define: { __TEST_CONTROL__: 'true', __APP_VERSION__: JSON.stringify(version) },
   test: {
     projects: [
       {

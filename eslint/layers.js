@@ -42,7 +42,7 @@ export const LAYERS = [
   { name: 'exercise framework', paths: ['exerciseframework/'] },
   { name: 'pages', paths: ['view/'] },
   { name: 'routes, app, main', paths: ['routes.tsx', 'app.tsx', 'main.tsx'] },
-  { name: 'development gallery', paths: ['view/debug/', 'view/testing/'] },
+  { name: 'development gallery', paths: ['view/debug/gallery/', 'view/testing/'] },
 ];
 
 /** Folders that may import only the layers named (and themselves), whatever their rank. */

@@ -226,7 +226,10 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     }),
   ],
   ['/phoneLogin', withViewModel(() => new PhoneLoginViewModel(), PhoneLoginPage)],
-  ['/deubgPage', placeholder('/deubgPage')],
+  [
+    '/deubgPage',
+    onDemand(async () => pageOnly((await import('./view/debug/page_debug')).DebugPage)),
+  ],
   ['/personCenterPage', placeholder('/personCenterPage')],
   [
     '/pointsListPage',
@@ -260,10 +263,30 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       pageOnly((await import('./view/account/page_bind_phone_number')).BindPhoneNumberPage),
     ),
   ],
-  ['/aboutKorvinMath', placeholder('/aboutKorvinMath')],
-  ['/sdkListPage', placeholder('/sdkListPage')],
-  ['/legalStatementWebViewPage', placeholder('/legalStatementWebViewPage')],
-  ['/satisfaction', placeholder('/satisfaction')],
+  [
+    '/aboutKorvinMath',
+    onDemand(async () =>
+      pageOnly((await import('./view/settings/page_about')).AboutKorvinCoursePage),
+    ),
+  ],
+  [
+    '/sdkListPage',
+    onDemand(async () => pageOnly((await import('./view/settings/page_sdk_list')).SdkListPage)),
+  ],
+  [
+    '/legalStatementWebViewPage',
+    onDemand(async () =>
+      pageOnly(
+        (await import('./view/webview/page_webview_legal_statement')).LegalStatementWebViewPage,
+      ),
+    ),
+  ],
+  [
+    '/satisfaction',
+    onDemand(async () =>
+      pageOnly((await import('./view/settings/page_satisfaction')).SatisfactionPage),
+    ),
+  ],
   [
     '/feedback',
     onDemand(async () =>

@@ -16,8 +16,8 @@ import { LOGIN_UTILS_CHANNEL } from './login_api';
 import { PLATFORM_INFO_CHANNEL } from './platform_info';
 import { WX_UTIL_CHANNEL } from './wx_utils';
 
-/** The version name a browser reports; a native host reports its package's. */
-export const WEB_APP_VERSION = '1.0.0';
+/** The version name a browser reports, the build's; a native host reports its package's. */
+export const WEB_APP_VERSION = __APP_VERSION__;
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 
 /** The host's code for "could not reach the SMS service". */

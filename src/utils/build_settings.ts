@@ -91,5 +91,20 @@ let read: BuildSettings | null = null;
 
 /** The build's settings, read from the build's environment on first use. */
 export function buildSettings(): BuildSettings {
-  return (read ??= readBuildSettings(import.meta.env));
+  // Named one by one: the build then writes only these into the first page, not every setting.
+  return (read ??= readBuildSettings({
+    VITE_APP_HOST_RELEASE: import.meta.env.VITE_APP_HOST_RELEASE,
+    VITE_APP_HOST_TEST: import.meta.env.VITE_APP_HOST_TEST,
+    VITE_PUSH_HOST_RELEASE: import.meta.env.VITE_PUSH_HOST_RELEASE,
+    VITE_PUSH_HOST_TEST: import.meta.env.VITE_PUSH_HOST_TEST,
+    VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+    VITE_WECHAT_APP_SECRET: import.meta.env.VITE_WECHAT_APP_SECRET,
+    VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
+    VITE_LEGAL_TERMS_URL: import.meta.env.VITE_LEGAL_TERMS_URL,
+    VITE_LEGAL_PRIVACY_POLICY_URL: import.meta.env.VITE_LEGAL_PRIVACY_POLICY_URL,
+    VITE_LEGAL_MINORS_URL: import.meta.env.VITE_LEGAL_MINORS_URL,
+    VITE_PALOMAR_MAIL_DOMAIN: import.meta.env.VITE_PALOMAR_MAIL_DOMAIN,
+    VITE_PALOMAR_ACCOUNT_HOST: import.meta.env.VITE_PALOMAR_ACCOUNT_HOST,
+    VITE_ACCOUNT_APPEAL_URL: import.meta.env.VITE_ACCOUNT_APPEAL_URL,
+  }));
 }

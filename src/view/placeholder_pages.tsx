@@ -9,7 +9,6 @@ import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 const stringMap = (...keys: string[]) =>
   RouteArgument.mapFields(Object.fromEntries(keys.map((k) => [k, 'string' as const])));
 
-const DebugPage = placeholderPage({ page: 'DebugPage', title: '调试' });
 const PersonCenterPage = placeholderPage({
   page: 'PersonCenterPage',
   title: '个人中心',
@@ -26,17 +25,6 @@ const ProfilePage = placeholderPage({
   title: '设置',
   viewModel: PlaceholderViewModel,
 });
-const AboutKorvinCoursePage = placeholderPage({
-  page: 'AboutKorvinCoursePage',
-  title: '关于柯文数雀',
-});
-const SdkListPage = placeholderPage({ page: 'SdkListPage', title: '第三方SDK列表' });
-const LegalStatementWebViewPage = placeholderPage({
-  page: 'LegalStatementWebViewPage',
-  title: '法律声明',
-  readArgument: RouteArgument.text,
-});
-const SatisfactionPage = placeholderPage({ page: 'SatisfactionPage', title: '满意度调查' });
 const ExerciseCompletePage = placeholderPage({
   page: 'ExerciseCompletePage',
   title: '练习完成',
@@ -68,14 +56,9 @@ const withVm = (page: ComponentType, createViewModel: () => BaseViewModel): Plac
 const standIn = (name: string) => () => new PlaceholderViewModel(name);
 
 export const placeholderRoutes = {
-  '/deubgPage': { page: DebugPage },
   '/personCenterPage': withVm(PersonCenterPage, standIn('PersonCenterViewModel')),
   '/classesRecordPage': withVm(ClassesRecordPage, standIn('ClassesRecordViewModel')),
   '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
-  '/aboutKorvinMath': { page: AboutKorvinCoursePage },
-  '/sdkListPage': { page: SdkListPage },
-  '/legalStatementWebViewPage': { page: LegalStatementWebViewPage },
-  '/satisfaction': { page: SatisfactionPage },
   '/exerciseCompletePage': { page: ExerciseCompletePage },
   '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
 } satisfies Record<string, PlaceholderRoute>;

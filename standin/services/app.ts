@@ -10,6 +10,7 @@ import { galleryRoutes } from './gallery_routes';
 import { homeworkRoutes } from './homework_routes';
 import { lectureHomeworkRoutes } from './lecture_homework_routes';
 import { pointsRoutes } from './points_routes';
+import { feedbackScoreRoutes } from './settings_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
 import { studentRoutes } from './student_routes';
@@ -29,6 +30,7 @@ export function appService(ctx: ServiceContext): Service {
   homeworkRoutes(router, ctx);
   lectureHomeworkRoutes(router, ctx);
   feedbackRoutes(router, ctx);
+  feedbackScoreRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',

@@ -6,6 +6,7 @@ import { appService } from './app';
 import { homeworkWebService } from './lecture_homework_routes';
 import { pushService } from './push';
 import { resourceService } from './resource';
+import { staticContentService } from './settings_routes';
 import type { Service, ServiceContext } from './service';
 import { wechatService } from './wechat';
 
@@ -18,6 +19,7 @@ export function createServices(ctx: ServiceContext): Service[] {
     accountService(ctx),
     pushService(ctx),
     resourceService(ctx),
+    staticContentService(ctx),
     answerService(ctx),
     wechatService(ctx),
   ];

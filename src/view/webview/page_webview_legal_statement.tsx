@@ -1,0 +1,104 @@
+// One legal document from the web in a rounded card. The cover goes as soon as the web view
+// exists (not when the document has loaded); back walks the document's history before it leaves.
+import { AssetImage } from '../../assets/asset_image';
+import { WebView, type WebViewController } from '../../host/web_view';
+import { useRouteSettings, useWillPop } from '../../toolkit/navigator';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { dp } from '../../utils/resize_utils';
+import { MyCircularProgressIndicator } from '../common/circular_progress_indicator';
+import { MyAppBar } from '../common/common_appbar';
+import { useMediaQuery } from '../common/media_query';
+
+export interface LegalStatementWebViewProps {
+  /** The route argument as it came. */
+  argument: unknown;
+}
+
+export class LegalStatementWebViewState extends WidgetState<LegalStatementWebViewProps> {
+  controller: WebViewController | null = null;
+  loaded = false;
+
+  /** The document's address; only a text is one. */
+  get url(): string | null {
+    const a = this.widget.argument;
+    return typeof a === 'string' && a.length > 0 ? a : null;
+  }
+
+  readonly onWebViewCreated = (controller: WebViewController): void => {
+    this.setState(() => {
+      this.controller = controller;
+      this.loaded = true;
+    });
+  };
+
+  readonly onWillPop = async (): Promise<boolean> => {
+    const controller = this.controller;
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  };
+}
+
+export function LegalStatementWebViewPage() {
+  const settings = useRouteSettings();
+  const state = useWidgetState(
+    (w: LegalStatementWebViewProps) => new LegalStatementWebViewState(w),
+    { argument: settings?.arguments },
+  );
+  useWillPop(state.onWillPop);
+  const { padding } = useMediaQuery();
+  const url = state.url;
+  return (
+    <main
+      data-page="LegalStatementWebViewPage"
+      data-view-model=""
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AssetImage
+        asset="assets/drawable/bg_loading_background.png"
+        fit="cover"
+        width="100%"
+        height="100%"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div style={{ position: 'relative' }}>
+        <MyAppBar />
+      </div>
+      <div
+        data-legal-card=""
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          margin: `0 ${dp(12)}px ${dp(12) + padding.bottom}px`,
+          borderRadius: dp(20),
+          overflow: 'hidden',
+          background: '#FFFFFF',
+          boxShadow: '0 4px 16px rgba(81, 95, 204, 0.12)',
+        }}
+      >
+        {url !== null && (
+          <WebView initialUrl={url} title="法律声明" onWebViewCreated={state.onWebViewCreated} />
+        )}
+        {url !== null && !state.loaded && (
+          <div
+            data-web-view-cover=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <MyCircularProgressIndicator />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
