@@ -64,7 +64,7 @@ describe('the static-content pages', () => {
     async (name) => {
       const reply = await statics.handle(req('GET', `/static/policy/${name}`));
       expect(reply.status).toBe(200);
-      const links = [...String(reply.body).matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+      const links = [...String(reply.body).matchAll(/<a href="([^"]+)"/g)].map((m) => m[1]);
       expect(links.sort()).toEqual(
         ['childs.html', 'index.html', 'service.html'].filter((n) => n !== name),
       );

@@ -6,6 +6,7 @@ import { appFail, appOk } from '../envelope';
 import { Router, q, textReply } from '../router';
 import type { SeedData } from '../seed';
 import { sessionOf } from './account';
+import { HOMEWORK_WEB_PREFIX } from './lecture_homework_routes';
 import { under, type Service, type ServiceContext } from './service';
 
 export const FEEDBACK_SCORE_PATH = '/mrk-client/api/feedback/score';
@@ -37,12 +38,19 @@ export function feedbackScoreRoutes(router: Router, ctx: ServiceContext): Router
   return router;
 }
 
-function page(title: string, body: string): string {
+/**
+ * A page at `path`, in the homework pages' font. The links are relative: a framed page is served
+ * below its host's name on the web view's origin.
+ */
+function page(path: string, title: string, body: string): string {
+  const up = '../'.repeat(path.split('/').length - 2);
+  const font = (w: number) =>
+    `<link rel="stylesheet" href="${up}${HOMEWORK_WEB_PREFIX.slice(1)}/fonts/${w}.css">`;
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${title}</title><style>` +
-    'body{margin:0;padding:20px 18px 32px;font:15px/1.7 "PingFang SC","Noto Sans SC",sans-serif;' +
+    `<title>${title}</title>${font(400)}${font(700)}<style>` +
+    'body{margin:0;padding:20px 18px 32px;font:15px/1.7 "Noto Sans SC","PingFang SC",sans-serif;' +
     'color:#0a1a66}h1{font-size:19px;margin:0 0 12px}h2{font-size:16px;margin:18px 0 6px}' +
     'p{margin:0 0 10px}a{color:#0085ff}nav{margin-top:22px;display:flex;flex-direction:column;gap:8px}' +
     `</style></head><body>${body}</body></html>`
@@ -84,7 +92,11 @@ function policyPage(name: string): string | null {
     .map(([other, d]) => `<a href="${other}" data-policy-link="${other}">${d.title}</a>`)
     .join('');
   const sections = doc.sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('');
-  return page(doc.title, `<h1>${doc.title}</h1>${sections}<nav>${links}</nav>`);
+  return page(
+    `${POLICY_PREFIX}/${name}`,
+    doc.title,
+    `<h1>${doc.title}</h1>${sections}<nav>${links}</nav>`,
+  );
 }
 
 const VENDORS: Record<string, string> = {
@@ -107,7 +119,7 @@ export function staticContentService(_ctx: ServiceContext): Service {
     const title = VENDORS[req.params['*'] ?? ''];
     if (!title) return fail(404, 'not found');
     return textReply(
-      page(title, `<h1 data-vendor-page="">${title}</h1><p>这是${title}的介绍页面。</p>`),
+      page(req.path, title, `<h1 data-vendor-page="">${title}</h1><p>这是${title}的介绍页面。</p>`),
       200,
       'text/html',
     );

@@ -114,6 +114,7 @@ function ProfileSettingItemButton({
         border: `${dp(2)}px solid ${cssColor(withOpacity(TEXT, 0.1))}`,
         borderRadius: dp(12),
         background: pressed ? 'rgba(0, 0, 0, 0.05)' : '#FFFFFF',
+        fontFamily: 'inherit',
         fontSize: sp(15),
         color: cssColor(withOpacity(TEXT, 0.7)),
         textAlign: 'center',
