@@ -119,9 +119,13 @@ describe('the consent and the legal statement', () => {
     await dialog.getByRole('link', { name: '《柯文数雀隐私政策》' }).tap();
     const legal = p.locator('[data-page="LegalStatementWebViewPage"]');
     await legal.waitFor();
-    expect(await legal.getByTestId('route-argument').getAttribute('data-value')).toBe(
-      'https://app.kewen.example/mrk-client/static/legal/privacy.html',
+    const doc = legal.locator('iframe[data-web-view]');
+    expect(await doc.getAttribute('src')).toMatch(
+      /\/app\.kewen\.example\/static\/policy\/index\.html$/,
     );
+    await expect
+      .poll(() => p.frameLocator('iframe[data-web-view]').locator('h1').textContent())
+      .toBe('柯文数雀隐私政策');
     await p.goBack();
     await expect.poll(() => legal.count()).toBe(0);
     await dialog.waitFor();

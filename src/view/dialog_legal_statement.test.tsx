@@ -8,14 +8,7 @@ import {
   legalSpans,
   paragraphText,
 } from './dialog_legal_statement';
-import {
-  callsOf,
-  host,
-  renderApp,
-  settle,
-  shownArgument,
-  type App,
-} from './testing/sign_in_fixture';
+import { callsOf, host, renderApp, settle, type App } from './testing/sign_in_fixture';
 
 describe('decoding the statement', () => {
   // The shown text is the statement itself with only the blank line added.
@@ -128,7 +121,7 @@ describe('the consent dialog', () => {
       fireEvent.click(link);
       await settle(40);
       expect(app.names().at(-1)).toBe('/legalStatementWebViewPage');
-      expect(shownArgument(app.topPage())).toBe(addresses[i]);
+      expect(app.navigator().history.at(-1)!.settings.arguments).toBe(addresses[i]);
       await act(async () => app.navigator().pop());
       await settle(40);
     }
