@@ -61,8 +61,6 @@ describe('the debug page', () => {
 
   it('switching signs out, closes the page and sends the next requests to the test hosts', async () => {
     const p = await open('pc_debug_switch');
-    // The home page's own loads are over before the switch.
-    await p.waitForTimeout(1000);
     const before = app.standin.requests().length;
     await p.locator(DEBUG).getByRole('button', { name: '登录到测试环境' }).tap();
     await p.locator(DEBUG).waitFor({ state: 'detached' });
@@ -73,9 +71,14 @@ describe('the debug page', () => {
       .not.toBe('b:true');
     await p.getByText('数学拓展').first().tap();
     await p.locator('[data-page="SubKnowledgePage"] [data-knowledge-card]').first().waitFor();
-    const after = app.standin.requests().slice(before);
-    expect(after.some((r) => r.path === '/mrk-client/api/exercise')).toBe(true);
-    expect([...new Set(after.map((r) => r.host))]).toEqual(['test.kewen.example']);
+    // What the catalogue asked for went to the test hosts (the home page's own loads may still
+    // be arriving from before the switch).
+    const catalogue = app.standin
+      .requests()
+      .slice(before)
+      .filter((r) => /^\/mrk-client\/api\/exercise$|^\/qor-web\/resource\/exercise\//.test(r.path));
+    expect(catalogue.some((r) => r.path === '/mrk-client/api/exercise')).toBe(true);
+    expect([...new Set(catalogue.map((r) => r.host))]).toEqual(['test.kewen.example']);
 
     // A new visit offers the way back to the production services.
     await jumpToDebug(p);
