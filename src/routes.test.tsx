@@ -143,8 +143,6 @@ describe('route arguments', () => {
   // name, argument pushed, what the page reads (null: it reads nothing)
   it.each<[string, string, unknown, string | null]>([
     ['/exerciseCompletePage', 'a message', '完成啦', '完成啦'],
-    ['/classesRecordPage', 'a map of strings', { cid: '1', sid: '2' }, '{"cid":"1","sid":"2"}'],
-    ['/classesRecordPage', 'no map', 'cid=1', null],
     [
       '/workSetPage',
       'a map',

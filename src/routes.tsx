@@ -230,7 +230,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     '/deubgPage',
     onDemand(async () => pageOnly((await import('./view/debug/page_debug')).DebugPage)),
   ],
-  ['/personCenterPage', placeholder('/personCenterPage')],
+  [
+    '/personCenterPage',
+    onDemand(async () => {
+      const [{ PersonCenterPage }, { PersonCenterViewModel }] = await Promise.all([
+        import('./view/person/page_person_center'),
+        import('./viewmodel/viewmodel_person_center'),
+      ]);
+      return withViewModel(() => new PersonCenterViewModel(), PersonCenterPage);
+    }),
+  ],
   [
     '/pointsListPage',
     onDemand(async () => {
@@ -241,7 +250,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       return withViewModel(() => new PointsListViewModel(), PointsListPage);
     }),
   ],
-  ['/classesRecordPage', placeholder('/classesRecordPage')],
+  [
+    '/classesRecordPage',
+    onDemand(async () => {
+      const [{ ClassesRecordPage }, { ClassesRecordViewModel }] = await Promise.all([
+        import('./view/person/page_classes_record'),
+        import('./viewmodel/viewmodel_classes_record'),
+      ]);
+      return withViewModel(() => new ClassesRecordViewModel(), ClassesRecordPage);
+    }),
+  ],
   ['/homePage', homePageRoute],
   [
     '/alreadyBindStudentPage',

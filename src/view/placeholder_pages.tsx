@@ -6,20 +6,6 @@ import { RouteArgument, placeholderPage } from './placeholder_page';
 import type { BaseViewModel } from '../viewmodel/base/base_view_model';
 import { PlaceholderViewModel } from '../viewmodel/placeholder_view_models';
 
-const stringMap = (...keys: string[]) =>
-  RouteArgument.mapFields(Object.fromEntries(keys.map((k) => [k, 'string' as const])));
-
-const PersonCenterPage = placeholderPage({
-  page: 'PersonCenterPage',
-  title: '个人中心',
-  viewModel: PlaceholderViewModel,
-});
-const ClassesRecordPage = placeholderPage({
-  page: 'ClassesRecordPage',
-  title: '上课记录',
-  readArgument: stringMap('cid', 'sid'),
-  viewModel: PlaceholderViewModel,
-});
 const ProfilePage = placeholderPage({
   page: 'ProfilePage',
   title: '设置',
@@ -56,8 +42,6 @@ const withVm = (page: ComponentType, createViewModel: () => BaseViewModel): Plac
 const standIn = (name: string) => () => new PlaceholderViewModel(name);
 
 export const placeholderRoutes = {
-  '/personCenterPage': withVm(PersonCenterPage, standIn('PersonCenterViewModel')),
-  '/classesRecordPage': withVm(ClassesRecordPage, standIn('ClassesRecordViewModel')),
   '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
   '/exerciseCompletePage': { page: ExerciseCompletePage },
   '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
