@@ -14,6 +14,7 @@ import { feedbackScoreRoutes } from './settings_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
 import { studentRoutes } from './student_routes';
+import { summaryRoutes } from './summary_routes';
 import { versionRoutes } from './version_routes';
 
 export function appService(ctx: ServiceContext): Service {
@@ -26,6 +27,7 @@ export function appService(ctx: ServiceContext): Service {
   courseRoutes(router, ctx);
   dailyChallengeRoutes(router, ctx);
   pointsRoutes(router, ctx);
+  summaryRoutes(router, ctx);
   versionRoutes(router);
   homeworkRoutes(router, ctx);
   lectureHomeworkRoutes(router, ctx);
