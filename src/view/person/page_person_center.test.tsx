@@ -99,7 +99,7 @@ const events = (key: string) =>
   callsOf('channel/report/umeng', 'sendEvent')
     .map((c) => c.args as { key: string; values: Record<string, unknown> })
     .filter((e) => e.key === key);
-const card = (id: string) => document.querySelector<HTMLElement>(`[data-course-card="${id}"]`)!;
+const card = (id: string) => document.querySelector<HTMLElement>(`[data-course-card="${id} s1"]`)!;
 
 describe('the person centre', () => {
   it('shows the header figures and one card per course, each as high as its homework asks', async () => {
@@ -119,9 +119,9 @@ describe('the person centre', () => {
     expect(figure('累计练习')).toBe('12 次累计练习');
     expect(document.querySelector('[data-person-name]')?.textContent).toBe('李小明');
     expect(cards().map((c) => [c.dataset.courseCard, c.style.height])).toEqual([
-      ['none', '242px'],
-      ['works', '381px'],
-      ['unset', '381px'],
+      ['none s1', '242px'],
+      ['works s1', '381px'],
+      ['unset s1', '381px'],
     ]);
     expect(card('none').querySelector('[data-card-section="拓展练习"]')).toBeNull();
     // Unset: the error-book figures and no link.

@@ -645,7 +645,7 @@ function _courseCardItem(
         />
       )}
       <div
-        data-course-card={course ? (course.courseId ?? '') : 'empty'}
+        data-course-card={course ? `${course.courseId ?? ''} ${course.studentId ?? ''}` : 'empty'}
         role="group"
         aria-label={course ? (course.courseTitle ?? '') : NO_COURSES}
         style={{ position: 'relative', height }}
