@@ -22,10 +22,16 @@ const CHECK_VERSION = '/mrk-client/api/version/compare';
 interface Start {
   platform?: 'ios' | 'android';
   userId?: string;
+  /** Whether the avatar waits for the profile, which stores the bound students. */
+  profile?: boolean;
 }
 
 /** Signed in as a parent, the home page first; the avatar opens the person centre. */
-async function openCentre({ platform, userId = 'u10001' }: Start = {}): Promise<Page> {
+async function openCentre({
+  platform,
+  userId = 'u10001',
+  profile = true,
+}: Start = {}): Promise<Page> {
   const token = `pc_person_${userId}`;
   app.standin.seed.account.sessions.push({ token, sid: `sid_${token}`, userId, from: 'plx-phone' });
   const p = await app.open({
@@ -34,11 +40,13 @@ async function openCentre({ platform, userId = 'u10001' }: Start = {}): Promise<
     preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
   });
   await p.locator('[data-page="HomePage"]').waitFor();
-  // The profile (and with it the bound students) is stored before the avatar is tapped.
-  await expect
-    .poll(() => requestsTo(app.standin, { path: '/mrk-client/api/user' }).length)
-    .toBeGreaterThan(0);
-  await p.waitForTimeout(300);
+  if (profile) {
+    // The profile (and with it the bound students) is stored before the avatar is tapped.
+    await expect
+      .poll(() => requestsTo(app.standin, { path: '/mrk-client/api/user' }).length)
+      .toBeGreaterThan(0);
+    await p.waitForTimeout(300);
+  }
   await p.getByRole('button', { name: '个人中心' }).tap();
   await p.locator(CENTRE).waitFor();
   return p;
@@ -116,8 +124,13 @@ describe('the person centre', () => {
   });
 
   it('without bound students: the error view, and no summary asked for', async () => {
-    const p = await openCentre({ userId: 'u10004' });
+    // A first start whose profile has not come yet: no students are stored.
+    await setSwitch(app.standin, 'fault', { path: '/mrk-client/api/user', kind: 'hang' });
+    const p = await openCentre({ profile: false });
     await p.locator(CENTRE).getByRole('button', { name: '点击重试' }).waitFor();
+    expect(requestsTo(app.standin, { path: SUMMARY_PATH })).toHaveLength(0);
+    await p.locator(CENTRE).getByRole('button', { name: '点击重试' }).tap();
+    await p.waitForTimeout(500);
     expect(requestsTo(app.standin, { path: SUMMARY_PATH })).toHaveLength(0);
     await p.locator(CENTRE).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routes(p)).toEqual(['/']);
