@@ -157,6 +157,7 @@ function EmptyRecords() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        boxSizing: 'border-box',
         paddingBottom: dp(80),
       }}
     >

@@ -794,7 +794,7 @@ export function PersonCenterPage() {
         asset={PICTURE.topRight}
         fit="contain"
         height={bar}
-        width={bar * 1.6}
+        width={bar * 3.2}
         style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none', zIndex: 2 }}
       />
     </main>
