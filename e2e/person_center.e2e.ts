@@ -267,7 +267,7 @@ describe('the settings', () => {
     await p.getByRole('button', { name: '设置' }).tap();
     const gate = p.locator('[data-dialog="parent-gate"]');
     await gate.waitFor();
-    await p.keyboard.press('Escape');
+    await gate.getByRole('button', { name: '关闭' }).tap();
     await gate.waitFor({ state: 'detached' });
     expect(events('Personalcenter_Setup_Click')).toHaveLength(0);
     expect(await routes(p)).toEqual(['/', '/personCenterPage']);

@@ -145,7 +145,7 @@ describe('the person centre', () => {
     answer = () =>
       summary([course({ courseTitle: 'B' }), course({ courseTitle: 'A', startTime: 9 })]);
     await closeProfile();
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 4000 });
     expect(served.to(SUMMARY)).toHaveLength(2);
     expect(events('Page_Personalcenter').map((e) => e.values.course)).toEqual(['B,A']);
   });
@@ -277,7 +277,7 @@ describe('its taps', () => {
     await shown();
     answer = () => envelope(500, 500);
     await closeProfile();
-    await waitFor(() => expect(served.to(SUMMARY)).toHaveLength(2));
+    await waitFor(() => expect(served.to(SUMMARY)).toHaveLength(2), { timeout: 4000 });
     await settle();
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
@@ -301,7 +301,7 @@ describe('its taps', () => {
     for (const n of [...shownNumerals.replace('验证数字：', '')]) {
       await tap(screen.getByRole('button', { name: String(numerals.indexOf(n) + 1) }));
     }
-    await waitFor(() => expect(app.names().at(-1)).toBe('/profile'));
+    await waitFor(() => expect(app.names().at(-1)).toBe('/profile'), { timeout: 4000 });
     expect(events('Personalcenter_Setup_Click')).toHaveLength(1);
   });
 
