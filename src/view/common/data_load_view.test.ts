@@ -133,6 +133,20 @@ describe('DataLoadView timeline', () => {
   });
 });
 
+describe('DataLoadView reloads', () => {
+  it('a value while the content shows builds the content again with it', async () => {
+    const stream = new BehaviorSubject<Data | null>(['a']);
+    const { state, at } = open({ stream });
+    await at(1300);
+    expect(state.status).toBe(PageStatus.Content);
+    const rebuild = vi.spyOn(state, 'setState');
+    stream.add(['b']);
+    await at(1400);
+    expect([state.status, state.data]).toEqual([PageStatus.Content, ['b']]);
+    expect(rebuild).toHaveBeenCalled();
+  });
+});
+
 describe('DataLoadView errors', () => {
   const refused: [
     string,

@@ -197,6 +197,11 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
     }
     this.data = value;
     this.dataReady = true;
+    // Content already shown is built again with the new value (a reload's result).
+    if (this.status === PageStatus.Content) {
+      if (this.mounted) this.setState();
+      return;
+    }
     this._checkJumpContent();
   }
 
