@@ -66,14 +66,14 @@ describe('push messages and deep links', () => {
 
   it('a deep link opens its route with the query as a map of strings', async () => {
     const p = await openFirstPage();
-    // The class records page (still a placeholder) shows the map it took; a number stays text.
+    // The class records page asks for the course and student of the map it took; a number stays
+    // text.
     expect(await callPush(p, 'onJumpToPage', `${LINK}/classesRecordPage?cid=c1&sid=2`)).toBe(true);
-    const opened = p.locator('[data-route="/classesRecordPage"]');
-    await opened.waitFor();
-    expect(await routeNames(p)).toEqual(['/', '/classesRecordPage']);
-    expect(await opened.getByTestId('route-argument').getAttribute('data-value')).toBe(
-      '{"cid":"c1","sid":"2"}',
-    );
+    await p.locator('[data-route="/classesRecordPage"]').waitFor({ state: 'attached' });
+    const asked = await waitForRequest(app.standin, {
+      path: '/mrk-client/api/student/course/record',
+    });
+    expect(asked.query).toEqual({ courseId: ['c1'], stuId: ['2'] });
   });
 
   it('a deep link while the daily challenge is on top is ignored', async () => {
