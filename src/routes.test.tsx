@@ -156,6 +156,8 @@ describe('route arguments', () => {
       '{"courseId":"3"}',
     ],
     ['/workSetPage', 'no map', ['courseId'], null],
+    ['/classesRecordPage', 'a map of strings', { cid: '1', sid: '2' }, '{"cid":"1","sid":"2"}'],
+    ['/classesRecordPage', 'no map', 'cid=1', null],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],
   ])('%s with %s', async (name, _what, args, read) => {

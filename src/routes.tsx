@@ -331,8 +331,22 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       return withViewModel(() => new BindStudentViewModel(), BindStudentList);
     }),
   ],
-  ['/exerciseCompletePage', placeholder('/exerciseCompletePage')],
-  ['/workSetPage', placeholder('/workSetPage')],
+  [
+    '/exerciseCompletePage',
+    onDemand(async () =>
+      pageOnly((await import('./view/homework_web/exercise_complete_page')).ExerciseCompletePage),
+    ),
+  ],
+  [
+    '/workSetPage',
+    onDemand(async () => {
+      const [{ WorkSetPage }, { WorksSetViewModel }] = await Promise.all([
+        import('./view/works/work_set_page'),
+        import('./viewmodel/viewmodel_works_set'),
+      ]);
+      return withViewModel(() => new WorksSetViewModel(), WorkSetPage);
+    }),
+  ],
   [
     '/LogoutPage',
     onDemand(async () => pageOnly((await import('./view/account/page_logout')).LogoutPage)),

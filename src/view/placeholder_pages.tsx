@@ -11,23 +11,6 @@ const ProfilePage = placeholderPage({
   title: '设置',
   viewModel: PlaceholderViewModel,
 });
-const ExerciseCompletePage = placeholderPage({
-  page: 'ExerciseCompletePage',
-  title: '练习完成',
-  readArgument: RouteArgument.text,
-});
-const WorkSetPage = placeholderPage({
-  page: 'WorkSetPage',
-  title: '作业',
-  readArgument: RouteArgument.mapFields({
-    courseTitle: 'string',
-    courseId: 'string',
-    studentId: 'string',
-    orgName: 'string',
-    homeworkType: 'int',
-  }),
-  viewModel: PlaceholderViewModel,
-});
 
 /** What the route table needs of a placeholder route: the page, and its view model if any. */
 export interface PlaceholderRoute {
@@ -43,8 +26,6 @@ const standIn = (name: string) => () => new PlaceholderViewModel(name);
 
 export const placeholderRoutes = {
   '/profile': withVm(ProfilePage, standIn('ProfileViewModel')),
-  '/exerciseCompletePage': { page: ExerciseCompletePage },
-  '/workSetPage': withVm(WorkSetPage, standIn('WorksSetViewModel')),
 } satisfies Record<string, PlaceholderRoute>;
 
 export type PlaceholderRouteName = keyof typeof placeholderRoutes;

@@ -16,6 +16,7 @@ import { ssoRoutes } from './sso';
 import { studentRoutes } from './student_routes';
 import { summaryRoutes } from './summary_routes';
 import { versionRoutes } from './version_routes';
+import { worksRoutes } from './works_routes';
 
 export function appService(ctx: ServiceContext): Service {
   const fail = (status: number, msg: string) => appFail(status, status, msg);
@@ -33,6 +34,7 @@ export function appService(ctx: ServiceContext): Service {
   lectureHomeworkRoutes(router, ctx);
   feedbackRoutes(router, ctx);
   feedbackScoreRoutes(router, ctx);
+  worksRoutes(router, ctx);
   return {
     name: 'app',
     role: 'app',

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Router, jsonReply, q, text, textReply, type Reply } from '../router';
 import type { Lecture, SeedData } from '../seed';
 import { sessionOf } from './account';
+import { ERROR_BOOK_PAGES } from './error_book_pages';
 import { under, type Service, type ServiceContext } from './service';
 
 export const RESULT_LIST_PATH = '/mrk-client/homework/get/result/list';
@@ -114,7 +115,8 @@ const PAGE_STYLE =
   'color:#fff;text-align:center;text-decoration:none;font-size:16px}' +
   '.tag{display:inline-block;padding:2px 10px;border-radius:10px;font-size:13px;color:#fff}';
 
-function page(title: string, body: string, script = ''): string {
+/** A homework web page in the pages' common look. */
+export function page(title: string, body: string, script = ''): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
@@ -201,7 +203,7 @@ export function homeworkWebService(_ctx: ServiceContext): Service {
   router.get(`${HOMEWORK_WEB_PREFIX}/fonts/files/:file`, (req) =>
     fontFile(req.params.file, 'font'),
   );
-  for (const [path, html] of Object.entries(PAGES)) {
+  for (const [path, html] of Object.entries({ ...PAGES, ...ERROR_BOOK_PAGES })) {
     router.get(`${HOMEWORK_WEB_PREFIX}/${path}`, () => textReply(html(), 200, 'text/html'));
   }
   return {

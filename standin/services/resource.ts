@@ -1,6 +1,7 @@
 // Pictures among the app service's resources: "/qor-web/resource/<name>" on the app hosts, as
 // course icons, exercise pictures and photos are served. The stand-in draws a few of its own.
 import { EXERCISE_PICTURES } from '../fixtures/exercise/pictures';
+import { WORKS_PICTURES } from '../fixtures/works_pictures';
 import { textReply, type Reply, Router } from '../router';
 import { catalogue, catalogueIconName, iconSvg } from './exercise_routes';
 import { under, type Service, type ServiceContext } from './service';
@@ -95,7 +96,7 @@ for (let k = 1; k <= 5; k++) {
   );
 }
 
-Object.assign(RESOURCE_PICTURES, EXERCISE_PICTURES);
+Object.assign(RESOURCE_PICTURES, EXERCISE_PICTURES, WORKS_PICTURES);
 
 // The catalogue's icons, one per knowledge point.
 for (const entry of catalogue) {
