@@ -111,7 +111,8 @@ export class WorkSetPageState extends WidgetState<WorkSetPageProps> {
       this.revealTimer = null;
       if (this.mounted) this.setState(() => (this.shown = true));
     }, REVEAL_MS);
-    this.didChangeDependencies();
+    // Before the first paint, so the title shows the course from the start.
+    this.setState(() => this.didChangeDependencies());
   }
 
   didChangeDependencies(): void {
