@@ -39,7 +39,7 @@ function openErrorBook(context: BuildContext): void {
       helper.getHomeworkWebUrl('wxexercise/index.html', {
         subjectId: '1',
         studentId: STUDENT,
-        knowledge: data.knowledge,
+        knowledge: data.knowledge ?? '',
         mistakeId: data.mistakeId,
       }),
     );
