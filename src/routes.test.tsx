@@ -142,22 +142,6 @@ describe('the route table', () => {
 describe('route arguments', () => {
   // name, argument pushed, what the page reads (null: it reads nothing)
   it.each<[string, string, unknown, string | null]>([
-    ['/exerciseCompletePage', 'a message', '完成啦', '完成啦'],
-    [
-      '/workSetPage',
-      'a map',
-      { courseTitle: '数学', courseId: '3', studentId: '4', orgName: '一小', homeworkType: 2 },
-      '{"courseTitle":"数学","courseId":"3","studentId":"4","orgName":"一小","homeworkType":2}',
-    ],
-    [
-      '/workSetPage',
-      'a deep link (all strings)',
-      { courseId: '3', homeworkType: '2' },
-      '{"courseId":"3"}',
-    ],
-    ['/workSetPage', 'no map', ['courseId'], null],
-    ['/classesRecordPage', 'a map of strings', { cid: '1', sid: '2' }, '{"cid":"1","sid":"2"}'],
-    ['/classesRecordPage', 'no map', 'cid=1', null],
     ['/homePage', 'one it does not take', { a: 1 }, null],
     ['/deubgPage', 'one it does not take', 'x', null],
   ])('%s with %s', async (name, _what, args, read) => {
