@@ -1,10 +1,9 @@
-// The error book's practice chain in the web view, opened from the gallery's error book until the
-// person centre leads there: a mistake opens its practice, "完成" the complete page, whose three
+// The error book's practice chain in the web view, opened from the person centre: a mistake opens its practice, "完成" the complete page, whose three
 // buttons start the next round, show the analysis with the round's data or close both pages.
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { tapCentre } from './exercise_play';
-import { hostCallsOf, type Page } from './harness';
+import { hostCallsOf, requestsTo, type Page } from './harness';
 import { signedIn } from './signed_in';
 import { appSuite } from './suite';
 import type { Frame } from 'playwright-core';
@@ -40,10 +39,21 @@ async function frameOf(p: Page, path: string): Promise<Frame> {
   return found!;
 }
 
+/** Home, the avatar, then the error book of 李小明's error-book course in the person centre. */
 async function openErrorBook(): Promise<Page> {
-  const p = await app.open({ ...signedIn(app, 'pc_book'), path: '/?gallery=homework_web' });
-  await p.locator('[data-page="HomeworkWebGallery"]').waitFor();
-  await tapCentre(p, p.getByRole('button', { name: '错题本' }));
+  const p = await app.open(signedIn(app, 'pc_book'));
+  await p.locator('[data-page="HomePage"]').waitFor();
+  // The person centre reads the bound students from the stored profile.
+  await expect
+    .poll(() => requestsTo(app.standin, { path: '/mrk-client/api/user' }).length)
+    .toBeGreaterThan(0);
+  await p.waitForTimeout(300);
+  await p.getByRole('button', { name: '个人中心' }).tap();
+  const book = p
+    .locator('[data-page="PersonCenterPage"] [data-course-card="crs0302m s0302001"]')
+    .getByRole('button', { name: '错题本' });
+  await book.scrollIntoViewIfNeeded();
+  await book.tap();
   await top(p, 'WebViewPage').waitFor();
   await frameOf(p, 'wxerrorbook/index.html');
   return p;
@@ -85,7 +95,7 @@ describe('the error book', () => {
     await auditScreen(p, 'the practice page');
 
     await tapCentre(p, top(p, 'HomeworkWebViewPage').getByRole('button', { name: '返回' }));
-    await expect.poll(() => stack(p)).toEqual(['HomeworkWebGallery', 'WebViewPage']);
+    await expect.poll(() => stack(p)).toEqual(['HomePage', 'PersonCenterPage', 'WebViewPage']);
     const book = await frameOf(p, 'wxerrorbook/index.html');
     await book.locator('[data-mistake=""]').click();
     // Messages that are no JSON object of texts are dropped, and no crash is reported.
@@ -97,7 +107,7 @@ describe('the error book', () => {
       channel.postMessage('{"knowledge":"k","mistakeId":7}');
     });
     await p.waitForTimeout(600);
-    expect(await stack(p)).toEqual(['HomeworkWebGallery', 'WebViewPage']);
+    expect(await stack(p)).toEqual(['HomePage', 'PersonCenterPage', 'WebViewPage']);
     expect(hostCallsOf(app.standin, CRASH)).toHaveLength(0);
   });
 });
@@ -120,7 +130,8 @@ describe('the complete page', () => {
       await expect
         .poll(() => stack(p))
         .toEqual([
-          'HomeworkWebGallery',
+          'HomePage',
+          'PersonCenterPage',
           'WebViewPage',
           'HomeworkWebViewPage',
           'ExerciseCompletePage',
@@ -131,13 +142,13 @@ describe('the complete page', () => {
       expect(await analysis.locator('#summary').textContent()).toBe('第1组：答对 4 / 5 题');
       if (i === 0) await auditScreen(p, 'the analysis page');
       await tapCentre(p, top(p, 'HomeworkWebViewPage').getByRole('button', { name: '返回' }));
-      await expect.poll(() => stack(p)).toHaveLength(4);
+      await expect.poll(() => stack(p)).toHaveLength(5);
     }
 
     await tapCentre(p, complete.getByRole('button', { name: '再练一组' }));
     await expect
       .poll(() => stack(p))
-      .toEqual(['HomeworkWebGallery', 'WebViewPage', 'HomeworkWebViewPage']);
+      .toEqual(['HomePage', 'PersonCenterPage', 'WebViewPage', 'HomeworkWebViewPage']);
     await expect.poll(() => exercise.locator('#round').textContent()).toBe('第2组');
     expect(await exercise.evaluate(() => (window as unknown as { loads: number }).loads)).toBe(1);
   });
@@ -147,7 +158,7 @@ describe('the complete page', () => {
     const exercise = await openExercise(p);
     await finishRound(p, exercise);
     await tapCentre(p, top(p, 'ExerciseCompletePage').getByRole('button', { name: button }));
-    await expect.poll(() => stack(p)).toEqual(['HomeworkWebGallery', 'WebViewPage']);
+    await expect.poll(() => stack(p)).toEqual(['HomePage', 'PersonCenterPage', 'WebViewPage']);
   });
 
   it('an empty "showCompletePage" opens nothing; "exercisesAnalysisInit" on the practice runs nothing', async () => {
@@ -164,7 +175,12 @@ describe('the complete page', () => {
       w.exercisesAnalysisInit.postMessage('ready');
     });
     await p.waitForTimeout(600);
-    expect(await stack(p)).toEqual(['HomeworkWebGallery', 'WebViewPage', 'HomeworkWebViewPage']);
+    expect(await stack(p)).toEqual([
+      'HomePage',
+      'PersonCenterPage',
+      'WebViewPage',
+      'HomeworkWebViewPage',
+    ]);
     expect(await exercise.evaluate(() => (window as unknown as { got: number }).got)).toBe(0);
   });
 });

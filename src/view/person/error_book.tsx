@@ -11,8 +11,9 @@ export const EXERCISE_PAGE = 'wxexercise/index.html';
 
 /** The practice page of one mistake, above the error book. */
 export function openExercisePage(context: BuildContext, url: string): void {
-  void navigatorOf(context).push(
-    new PageRoute({ builder: () => <WebViewPage title="" url={url} /> }),
+  // The practice page's code comes with the first mistake tapped.
+  void import('../homework_web/homework_exercise_webview').then((m) =>
+    m.pushHomeworkWebViewPage(context, url),
   );
 }
 
