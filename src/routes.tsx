@@ -15,7 +15,6 @@ import { MyAppBar } from './view/common/common_appbar';
 import { NetworkErrorPage } from './view/common/network_error_page';
 import { PhoneLoginPage } from './view/phone_login_page';
 import { loadToasts } from './view/common/toast_on_demand';
-import type { PlaceholderRoute, PlaceholderRouteName } from './view/placeholder_pages';
 import type { BaseViewModel } from './viewmodel/base/base_view_model';
 import { ViewModelProvider } from './viewmodel/base/view_model_provider';
 // The sign-in page's view model holds one already: it is in the entry.
@@ -113,20 +112,6 @@ const pageViews = {
 const exerciseViews = { ...pageViews, loading: () => <LoadingView exercise /> };
 
 const onDemand = (load: () => Promise<RouteBuilder>) => lazyPage(load, pageViews);
-const placeholders = () => import('./view/placeholder_pages');
-
-async function loadPlaceholder(name: PlaceholderRouteName): Promise<RouteBuilder> {
-  const route: PlaceholderRoute = (await placeholders()).placeholderRoutes[name];
-  return route.createViewModel
-    ? withViewModel(route.createViewModel, route.page)
-    : pageOnly(route.page);
-}
-
-/** A page not built yet, from the placeholders' chunk. */
-function placeholder(name: PlaceholderRouteName): RouteBuilder {
-  return onDemand(() => loadPlaceholder(name));
-}
-
 /**
  * The home page: fetched at start next to the stored sign-in flag, and waited for only when that
  * flag says the home page comes first, so the sign-in page does not carry its code.
@@ -274,7 +259,16 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       pageOnly((await import('./view/homework/page_submit_homework')).SubmitHomeworkPage),
     ),
   ],
-  ['/profile', placeholder('/profile')],
+  [
+    '/profile',
+    onDemand(async () => {
+      const [{ ProfilePage }, { ProfileViewModel }] = await Promise.all([
+        import('./view/profile/page_profile'),
+        import('./viewmodel/profile_view_model'),
+      ]);
+      return withViewModel(() => new ProfileViewModel(), ProfilePage);
+    }),
+  ],
   [
     '/bindPhoneNumberPage',
     onDemand(async () =>

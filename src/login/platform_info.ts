@@ -12,11 +12,16 @@ export interface PackageInfo {
 
 export interface IosDeviceInfo {
   identifierForVendor?: string;
+  systemName?: string;
   systemVersion?: string;
 }
 
 export interface AndroidDeviceInfo {
   androidId?: string;
+  /** The OS release, such as "14". */
+  release?: string;
+  brand?: string;
+  model?: string;
 }
 
 let channelInstance: MethodChannel | null = null;
@@ -38,13 +43,19 @@ export const PlatformInfo = {
     const answer = await channel().invokeMethod<unknown>('getDeviceInfo');
     return {
       identifierForVendor: textOf(answer, 'identifierForVendor'),
+      systemName: textOf(answer, 'systemName'),
       systemVersion: textOf(answer, 'systemVersion'),
     };
   },
 
   async androidInfo(): Promise<AndroidDeviceInfo> {
     const answer = await channel().invokeMethod<unknown>('getDeviceInfo');
-    return { androidId: textOf(answer, 'androidId') };
+    return {
+      androidId: textOf(answer, 'androidId'),
+      release: textOf(answer, 'release'),
+      brand: textOf(answer, 'brand'),
+      model: textOf(answer, 'model'),
+    };
   },
 
   /** The id of this device: the vendor identifier on iOS, the Android id elsewhere. */

@@ -108,9 +108,17 @@ function platformInfo(method: string): unknown {
       return { version: WEB_APP_VERSION };
     case 'getDeviceInfo': {
       const id = stored(KEY_DEVICE_ID, randomId);
-      return hostPlatform() === 'ios'
-        ? { identifierForVendor: id, systemVersion: '17.0' }
-        : { androidId: id.slice(0, 16) };
+      const nav = globalThis.navigator;
+      if (hostPlatform() === 'ios') {
+        return { identifierForVendor: id, systemName: 'iOS', systemVersion: '17.0' };
+      }
+      const release = /Android ([\d.]+)/.exec(nav?.userAgent ?? '')?.[1];
+      return {
+        androidId: id.slice(0, 16),
+        ...(release ? { release } : {}),
+        brand: nav?.vendor || 'Web',
+        model: nav?.platform || 'Web',
+      };
     }
     case 'getDocumentsDirectory':
       return WEB_DOCUMENTS_DIRECTORY;

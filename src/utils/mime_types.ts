@@ -19,3 +19,13 @@ const TABLE: Record<string, string> = {
 export function lookupMimeType(extension: string): string | null {
   return Object.prototype.hasOwnProperty.call(TABLE, extension) ? TABLE[extension] : null;
 }
+
+/**
+ * The name of the file at `path` (after its last "/") and the media type of its extension (after
+ * the name's last ".", the whole name without one); "image/jpeg" when the table has none.
+ */
+export function pictureUploadType(path: string): { name: string; type: string } {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const extension = name.slice(name.lastIndexOf('.') + 1);
+  return { name, type: lookupMimeType(extension) ?? 'image/jpeg' };
+}

@@ -14,7 +14,7 @@ import type { HttpClient } from '../../network/net_work_helper';
 import type { BuildContext } from '../../toolkit/navigator';
 import { Lock } from '../../utils/async_lock';
 import type { AppFile } from '../../utils/file_utils';
-import { lookupMimeType } from '../../utils/mime_types';
+import { pictureUploadType } from '../../utils/mime_types';
 import {
   asList,
   asObject,
@@ -399,9 +399,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     } catch (error) {
       throw new UploadProblem(`unreadable photo: ${String(error)}`);
     }
-    const name = answer.path.slice(answer.path.lastIndexOf('/') + 1);
-    const extension = name.slice(name.lastIndexOf('.') + 1);
-    const type = lookupMimeType(extension) ?? 'image/jpeg';
+    const { name, type } = pictureUploadType(answer.path);
     const form = new FormData();
     form.append('pageFile', new Blob([blob], { type }), name);
     const url =
