@@ -212,7 +212,8 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     // A photo the resources no longer have: it answers 404.
     photo: 'qor-web/resource/photo/removed.svg',
   },
-  // No student is bound to her, and none was enrolled under her number.
+  // No student is bound to her, and none was enrolled under her number. She has no account
+  // bound but her phone.
   {
     userId: 'u10004',
     accountId: 'a20004',
@@ -221,7 +222,25 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     phone: '13300133000',
     gender: 2,
   },
+  // WeChat, a mail account and an Apple ID are bound to him besides his phone; no student.
+  {
+    userId: 'u10005',
+    accountId: 'a20005',
+    kvUserId: 'kv30005',
+    name: '周凯',
+    phone: '13600136000',
+    gender: 1,
+  },
 ];
+
+/** The mail account, WeChat open id and Apple user id bound to 周凯 (u10005). */
+export const FULLY_BOUND = {
+  userId: 'u10005',
+  mail: `zhoukai@${MAIL_DOMAIN}`,
+  mailPassword: 'Zhou-Kai-88',
+  weixin: 'o_zhoukai',
+  apple: 'ap_zhoukai',
+};
 
 // [id, name, class, gender, birthday, parent phone, bound to]
 const STUDENTS: [string, string, string, number, number, string, string][] = [
@@ -428,10 +447,14 @@ export function buildSeed(now: number = Date.now()): SeedData {
       ...parents.map((p) => ({ from: 'plx-phone', id: p.phone, userId: p.userId })),
       { from: 'weixin-app-numlark', id: 'o_lijianguo', userId: 'u10001' },
       { from: 'plxtoken', id: `zhangli@${MAIL_DOMAIN}`, userId: 'u10002' },
+      { from: 'weixin-app-numlark', id: FULLY_BOUND.weixin, userId: FULLY_BOUND.userId },
+      { from: 'plxtoken', id: FULLY_BOUND.mail, userId: FULLY_BOUND.userId },
+      { from: 'apple-numlark', id: FULLY_BOUND.apple, userId: FULLY_BOUND.userId },
     ],
     mailAccounts: [
       { account: `zhangli@${MAIL_DOMAIN}`, password: 'Shuque2024', failures: 0, locked: false },
       { account: `liuyang@${MAIL_DOMAIN}`, password: 'Liu&Yang=1', failures: 0, locked: false },
+      { account: FULLY_BOUND.mail, password: FULLY_BOUND.mailPassword, failures: 0, locked: false },
       // One for each refusal of the mail service: wrong password, no such account, too many
       // sign-ins today, locked.
       ...(

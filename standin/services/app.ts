@@ -10,6 +10,7 @@ import { galleryRoutes } from './gallery_routes';
 import { homeworkRoutes } from './homework_routes';
 import { lectureHomeworkRoutes } from './lecture_homework_routes';
 import { pointsRoutes } from './points_routes';
+import { profileRoutes } from './profile_routes';
 import { feedbackScoreRoutes } from './settings_routes';
 import { under, type Service, type ServiceContext } from './service';
 import { ssoRoutes } from './sso';
@@ -25,6 +26,7 @@ export function appService(ctx: ServiceContext): Service {
   exerciseRoutes(router, ctx);
   ssoRoutes(router, ctx);
   studentRoutes(router, ctx);
+  profileRoutes(router, ctx);
   courseRoutes(router, ctx);
   dailyChallengeRoutes(router, ctx);
   pointsRoutes(router, ctx);

@@ -109,7 +109,13 @@ function contentTypeOf(name: string): string {
   return 'application/octet-stream';
 }
 
+/** Pictures the app uploaded (avatars), by their name under the resource path. */
+export const UPLOADED_PICTURES = new Map<string, { type: string; data: Buffer }>();
+
 function picture(name: string): Reply {
+  const uploaded = UPLOADED_PICTURES.get(name);
+  if (uploaded)
+    return { status: 200, headers: [['content-type', uploaded.type]], body: uploaded.data };
   const body = RESOURCE_PICTURES[name];
   if (body === undefined) return textReply('not found', 404);
   return { status: 200, headers: [['content-type', contentTypeOf(name)]], body };
