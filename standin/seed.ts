@@ -222,7 +222,7 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     phone: '13300133000',
     gender: 2,
   },
-  // WeChat, a mail account and an Apple ID are bound to him besides his phone; no student.
+  // WeChat, a mail account and an Apple ID are bound to him besides his phone.
   {
     userId: 'u10005',
     accountId: 'a20005',
@@ -231,15 +231,26 @@ const PARENTS: Omit<Parent, 'studentIds'>[] = [
     phone: '13600136000',
     gender: 1,
   },
+  // Nothing is bound to him but his phone; one student.
+  {
+    userId: 'u10006',
+    accountId: 'a20006',
+    kvUserId: 'kv30006',
+    name: '吴刚',
+    phone: '13200132000',
+    gender: 1,
+  },
 ];
 
-/** The mail account, WeChat open id and Apple user id bound to 周凯 (u10005). */
+/** The mail account, WeChat open id and Apple user id bound to 周凯 (u10005); 吴刚 has none. */
 export const FULLY_BOUND = {
   userId: 'u10005',
   mail: `zhoukai@${MAIL_DOMAIN}`,
   mailPassword: 'Zhou-Kai-88',
   weixin: 'o_zhoukai',
   apple: 'ap_zhoukai',
+  /** 吴刚: only his phone. */
+  noneBound: 'u10006',
 };
 
 // [id, name, class, gender, birthday, parent phone, bound to]
@@ -248,9 +259,10 @@ const STUDENTS: [string, string, string, number, number, string, string][] = [
   ['s0401002', '李小红', 'cls0401', 2, 20140908, '13800138000', 'u10001'],
   ['s0302003', '张子涵', 'cls0302', 2, 20150521, '13900139000', 'u10002'],
   ['s0302004', '王浩然', 'cls0302', 1, 20150117, '13700137000', ''],
-  ['s0302005', '陈思雨', 'cls0302', 2, 20151102, '13600136000', ''],
+  ['s0302005', '陈思雨', 'cls0302', 2, 20151102, '13600136000', 'u10005'],
   // Enrolled under 刘洋's number, but bound to 张丽's account.
   ['s0401006', '刘思琪', 'cls0401', 2, 20140620, '13700137000', 'u10002'],
+  ['s0401007', '吴小雨', 'cls0401', 2, 20141215, '13200132000', 'u10006'],
 ];
 
 const COURSES: [string, string, string, string, string[]][] = [

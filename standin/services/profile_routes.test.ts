@@ -102,5 +102,5 @@ it('seeds a parent with WeChat, mail and Apple ID bound, and one with only a pho
     email: FULLY_BOUND.mail,
     appleId: FULLY_BOUND.apple,
   });
-  expect(await profile('u10004')).toMatchObject({ weixinId: '', email: '', appleId: '' });
+  expect(await profile(FULLY_BOUND.noneBound)).toMatchObject({ weixinId: '', email: '', appleId: '' });
 });
