@@ -339,6 +339,8 @@ export function ProfilePage() {
       style={{
         position: 'absolute',
         inset: 0,
+        // The corner picture's layering stays inside the page, under dialogs and sheets.
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
