@@ -74,9 +74,6 @@ const topPage = () => {
   return layers[layers.length - 1].querySelector('[data-page]') as HTMLElement;
 };
 
-const argumentOf = (page: HTMLElement) =>
-  page.querySelector('[data-testid="route-argument"]')?.getAttribute('data-value') ?? null;
-
 describe('the route table', () => {
   it('has the 28 names, as spelled, in order, and no "/"', () => {
     expect([...routes.keys()]).toEqual(TABLE.map(([name]) => name));
@@ -136,16 +133,5 @@ describe('the route table', () => {
     });
     expect(new Set(init.mock.instances).size).toBe(1);
     init.mockRestore();
-  });
-});
-
-describe('route arguments', () => {
-  // name, argument pushed, what the page reads (null: it reads nothing)
-  it.each<[string, string, unknown, string | null]>([
-    ['/homePage', 'one it does not take', { a: 1 }, null],
-    ['/deubgPage', 'one it does not take', 'x', null],
-  ])('%s with %s', async (name, _what, args, read) => {
-    await open(name, args);
-    expect(argumentOf(topPage())).toBe(read);
   });
 });

@@ -96,11 +96,6 @@ export function renderApp(home: () => ReactNode): App {
   };
 }
 
-/** The route argument a placeholder page shows. */
-export function shownArgument(page: Element | null): string | null {
-  return page?.querySelector('[data-testid="route-argument"]')?.getAttribute('data-value') ?? null;
-}
-
 /** The host calls of one channel since the last clear. */
 export function callsOf(channel: string, method?: string) {
   return host
