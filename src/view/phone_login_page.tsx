@@ -2,23 +2,15 @@
 // SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
-import { LoginBottomDecoration, LoginErrorLine } from './login_parts';
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
 import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
-import { AssetImage } from '../assets/asset_image';
 import {
   ClearButtonEditText,
-  CustomTextField,
-  FilteringTextInputFormatter,
   FocusNode,
-  LengthLimitingTextInputFormatter,
   TextEditingController,
-  createSelectionControls,
 } from '../custom_tool_bar_text_field/src';
 import type { StudentInfo } from '../datamodel/student_info';
 import type { UserInfo } from '../datamodel/user_info';
-import { hostPlatform } from '../host/platform';
-import { UrlLauncher } from '../host/url_launcher';
 import { LoginApi } from '../login/login_api';
 import type { LoginUserAccountData } from '../login/login_response_data';
 import type { SimpleLoginError } from '../login/simple_login_error';
@@ -36,17 +28,14 @@ import type { StreamSubscription } from '../toolkit/rx';
 import { onDemand } from '../toolkit/on_demand';
 import { reportError } from '../toolkit/report_error';
 import { LocalClientData } from '../utils/local_client_data';
-import { outsideLinks } from '../utils/outside_links';
 import { dp, sp } from '../utils/resize_utils';
 import { TextUtils } from '../utils/text_utils';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
 import { SmsCountdown } from '../viewmodel/sms_countdown';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
-import { CircularBorderButton } from './common/circular_border_button';
 import { showIconToast, showShortToast } from './common/toast_on_demand';
-import { DanceDotTextWidget } from './common/dance_dot_text_widget';
-import { LoginCheckBox, type LoginCheckBoxState } from './common/login_check_box';
+import type { LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
 import {
   WidgetState,
@@ -57,28 +46,31 @@ import {
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';
 import { LegalStatementStep, checkUpdate } from './legal_and_update_step';
 import { LoginFrom } from './login_from';
+import {
+  AREA_CODE,
+  ConsentRow,
+  ERROR_ICON,
+  LoginBottomDecoration,
+  LoginButton,
+  LoginGreeting,
+  NO_NETWORK,
+  SmsCodeRow,
+  TEXT,
+  TEXT_OPAQUE,
+  alpha,
+  digitsOnly,
+  unfocusOnFreeTap,
+} from './login_parts';
 
 export { LoginFrom };
 
 // Dialogs opened after the first paint: their code is fetched when first needed.
 const loginModeDialog = onDemand(() => import('./login_mode_dialog'));
-const buttonDialog = onDemand(() => import('./common/button_dialog'));
+const loginDialogs = onDemand(() => import('./login_dialogs'));
 
-export const AREA_CODE = '86';
-export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+export { AREA_CODE, ERROR_ICON, digitsOnly };
 export const CONSENT_FIRST_TOAST = '请先勾选同意《服务条款》和《隐私政策》';
-const NO_NETWORK = '网络连接失败，请检查网络';
 export const STUDENT_QUERY_FAILED = '查询学员信息失败';
-
-/** Both fields take digits only; a pasted "138 0013-8000" keeps its digits. */
-export const digitsOnly = new FilteringTextInputFormatter(/\D/u);
-
-const TEXT = 0x0a1a66;
-const TEXT_OPAQUE = 0xff0a1a66;
-const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
-const LINK = 0xff4410f1;
-const BUTTON = 0xff603fcd;
-const BUTTON_DISABLED = 0xffd0d3ff;
 
 export interface PhoneLoginPageProps {
   context: BuildContext;
@@ -112,9 +104,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   readonly codeController = new TextEditingController();
   readonly phoneFocusNode = new FocusNode('phone');
   readonly codeFocusNode = new FocusNode('code');
-  /** The taps on the consent line's two links. */
-  termsTap: () => void = () => undefined;
-  privacyTap: () => void = () => undefined;
 
   private _userInfoSubscription: StreamSubscription | null = null;
   private _queryStudentSubscription: StreamSubscription | null = null;
@@ -151,8 +140,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     }
     this.phoneController.addListener(this._handlePhoneNumberEdit);
     this.codeController.addListener(this._handleCodeEdit);
-    this.termsTap = () => this._openLegalPage(outsideLinks.serviceTerms);
-    this.privacyTap = () => this._openLegalPage(outsideLinks.privacyPolicy);
     this._asyncLoadStatementLegal();
   }
 
@@ -168,9 +155,10 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     this.countdownTimer.cancel();
   }
 
-  private _openLegalPage(address: string): void {
+  /** The consent line's links. */
+  readonly openLegalPage = (address: string): void => {
     void navigatorOf(this.context).pushNamed(LEGAL_STATEMENT_WEB_VIEW_ROUTE, address);
-  }
+  };
 
   // ---- the legal statement, then the update check ------------------------------------------
 
@@ -236,12 +224,8 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   };
 
   /** Frees both fields on a tap that no field or button takes. */
-  readonly onFreeAreaTap = (event: MouseEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest?.('[data-editable], button, [role="button"], [role="checkbox"]')) return;
-    this.phoneFocusNode.unfocus();
-    this.codeFocusNode.unfocus();
-  };
+  readonly onFreeAreaTap = (event: MouseEvent): void =>
+    unfocusOnFreeTap(event, this.phoneFocusNode, this.codeFocusNode);
 
   private async _checkedNumber(): Promise<string | null> {
     const number = this.phoneController.text;
@@ -310,85 +294,20 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     }
   };
 
-  /** Opens a button dialog once its code is here; without it the child is told the network failed. */
-  private _withButtonDialog(
-    show: (dialogs: typeof import('./common/button_dialog')) => void,
-  ): void {
-    buttonDialog().then(
+  /** Opens a dialog once its code is here; without it the child is told the network failed. */
+  private _withDialogs(show: (dialogs: typeof import('./login_dialogs')) => void): void {
+    loginDialogs().then(
       (dialogs) => this.mounted && show(dialogs),
       () => this.mounted && showShortToast(this.context, NO_NETWORK),
     );
   }
 
   private _showCodeLimitDialog(data: unknown): void {
-    const map = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-    const sendCode = String(map.sendCode ?? '');
-    const sendNumber = String(map.sendNumber ?? '');
-    const close = () => navigatorOf(this.context).pop();
-    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
-      ButtonDialog.showSelf(
-        this.context,
-        [
-          new ButtonDialogAction(false, '取消', close),
-          new ButtonDialogAction(true, '发送短信', () => {
-            close();
-            void this._launchIfPossible(`sms:${sendNumber}`);
-          }),
-        ],
-        <div
-          style={{
-            height: dp(77),
-            margin: `0 ${dp(46)}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            color: cssColor(alpha(0.7, TEXT)),
-            fontSize: sp(14),
-            lineHeight: 1.4,
-          }}
-        >
-          {`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}
-        </div>,
-        { title: '获取验证码已到达上限' },
-      ),
-    );
+    this._withDialogs((dialogs) => dialogs.showCodeLimitDialog(this.context, data));
   }
 
   private _showFrozenDialog(): void {
-    const close = () => navigatorOf(this.context).pop();
-    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
-      ButtonDialog.showSelf(
-        this.context,
-        [
-          new ButtonDialogAction(true, '取消', close),
-          new ButtonDialogAction(true, '去申诉', () => {
-            close();
-            void this._launchIfPossible(outsideLinks.accountAppeal);
-          }),
-        ],
-        <div
-          style={{
-            marginTop: dp(15),
-            marginBottom: dp(28),
-            textAlign: 'center',
-            color: cssColor(alpha(0.7, TEXT)),
-            fontSize: sp(14),
-          }}
-        >
-          您可以前往帕洛账号中心申诉
-        </div>,
-        { title: '检测到该手机号已被冻结' },
-      ),
-    );
-  }
-
-  private async _launchIfPossible(url: string): Promise<void> {
-    try {
-      if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
-    } catch (error) {
-      reportError(error);
-    }
+    this._withDialogs((dialogs) => dialogs.showFrozenDialog(this.context));
   }
 
   // ---- signing in ----------------------------------------------------------------------------
@@ -529,31 +448,18 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
       return;
     }
     this.viewModel?.failedAt('students', phone);
-    const close = () => navigatorOf(this.context).pop();
-    this._withButtonDialog(({ ButtonDialog, ButtonDialogAction }) =>
-      ButtonDialog.showSelf(
+    this._withDialogs((dialogs) =>
+      dialogs.showChoiceDialog(
         this.context,
-        [
-          new ButtonDialogAction(false, '取消', close),
-          new ButtonDialogAction(true, '重试', () => {
-            close();
-            if (this.mounted && this.viewModel?.resumeStepFor(phone) === 'students') {
-              this._queryStudents(phone);
-            }
-          }),
-        ],
-        <div
-          style={{
-            marginTop: dp(15),
-            marginBottom: dp(28),
-            textAlign: 'center',
-            color: cssColor(alpha(0.7, TEXT)),
-            fontSize: sp(14),
-          }}
-        >
-          {NO_NETWORK}
-        </div>,
-        { title: STUDENT_QUERY_FAILED },
+        STUDENT_QUERY_FAILED,
+        NO_NETWORK,
+        false,
+        '重试',
+        () => {
+          if (this.mounted && this.viewModel?.resumeStepFor(phone) === 'students') {
+            this._queryStudents(phone);
+          }
+        },
       ),
     );
   };
@@ -658,25 +564,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 
 // ---- the view ------------------------------------------------------------------------------
 
-function CodeButtonLabel({ state }: { state: _PhoneLoginState }) {
-  const faint = !(state.isPhoneEntered && state.countdown === undefined);
-  const style = { fontSize: sp(14), color: cssColor(alpha(faint ? 0.3 : 0.7, TEXT)) };
-  if (state.isSending) {
-    return (
-      <DanceDotTextWidget
-        text="正在获取"
-        textStyle={{ fontSize: sp(14), color: cssColor(alpha(0.7, TEXT)) }}
-        jumpHeight={dp(14) * 0.6}
-      />
-    );
-  }
-  return (
-    <span style={style}>
-      {state.countdown === undefined ? '获取验证码' : `${state.countdown}秒`}
-    </span>
-  );
-}
-
 export function PhoneLoginPage() {
   const context = useBuildContext();
   const viewModel = useViewModel(PhoneLoginViewModel);
@@ -691,7 +578,6 @@ export function PhoneLoginPage() {
   });
   const canLogin = state._canLogin;
   const error = state.codeError || state.phoneError;
-  const textStyle = { color: alpha(0.7, TEXT), fontSize: sp(16), fontWeight: 400 };
   return (
     <main
       data-page="PhoneLoginPage"
@@ -727,23 +613,10 @@ export function PhoneLoginPage() {
             alignItems: 'center',
           }}
         >
-          <div style={{ width: dp(306), display: 'flex', flexDirection: 'column' }}>
-            <AssetImage
-              asset="assets/drawable/login_hi.png"
-              width={dp(43)}
-              height={dp(35)}
-              fit="fill"
-            />
-            <div style={{ marginTop: dp(15), fontSize: sp(16), color: cssColor(TEXT_OPAQUE) }}>
-              欢迎来到柯文数雀
-            </div>
-            <LoginErrorLine
-              text={error ? (state.codeError ? '验证码错误' : '手机号错误') : ''}
-              iconSize={14}
-              fontSize={12}
-              style={{ height: dp(62) }}
-            />
-          </div>
+          <LoginGreeting
+            width={dp(306)}
+            error={error ? (state.codeError ? '验证码错误' : '手机号错误') : ''}
+          />
           <ClearButtonEditText
             width={dp(306)}
             height={dp(50)}
@@ -759,100 +632,26 @@ export function PhoneLoginPage() {
             inputFormatters={[digitsOnly]}
             fontSize={16}
           />
-          <div
-            style={{
-              marginTop: dp(12),
-              width: dp(306),
-              height: dp(50),
-              boxSizing: 'border-box',
-              borderRadius: dp(25),
-              background: '#F8F8FA',
-              paddingLeft: dp(20),
-              paddingRight: dp(20),
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomTextField
-                controller={state.codeController}
-                focusNode={state.codeFocusNode}
-                keyboardType="number"
-                textInputAction="done"
-                maxLines={1}
-                inputFormatters={[digitsOnly, new LengthLimitingTextInputFormatter(6)]}
-                onSubmitted={state.onCodeSubmitted}
-                decoration={{
-                  hintText: '请输入验证码',
-                  hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },
-                  border: 'none',
-                  enabled: true,
-                }}
-                style={textStyle}
-                cursorColor={0xff2f5cff}
-                selectionControls={createSelectionControls(hostPlatform() === 'ios')}
-              />
-            </div>
-            <button
-              type="button"
-              data-send-code=""
-              aria-disabled={!state.canSendCode}
-              onClick={() => {
-                if (state.canSendCode) void state._getVerificationCode();
-              }}
-              style={{
-                flex: 'none',
-                marginLeft: dp(10),
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-                cursor: state.canSendCode ? 'pointer' : 'default',
-                font: 'inherit',
-                touchAction: 'manipulation',
-              }}
-            >
-              <CodeButtonLabel state={state} />
-            </button>
-          </div>
+          <SmsCodeRow
+            state={state}
+            width={dp(306)}
+            hintText="请输入验证码"
+            onSubmitted={state.onCodeSubmitted}
+          />
           <div style={{ marginTop: dp(24) }}>
-            <CircularBorderButton
+            <LoginButton
               width={dp(305)}
-              height={dp(50)}
-              color={BUTTON}
-              disabledColor={BUTTON_DISABLED}
               onPressed={canLogin ? () => void state._handleLoginButton() : null}
-              child={
-                state.isLoginBusy ? (
-                  <DanceDotTextWidget
-                    text="登录中"
-                    textStyle={{ color: '#FFFFFF', fontSize: sp(18) }}
-                    jumpHeight={dp(18) * 0.6}
-                  />
-                ) : (
-                  <span style={{ color: '#FFFFFF', fontSize: sp(18) }}>登录</span>
-                )
-              }
+              busyText={state.isLoginBusy ? '登录中' : null}
+              text="登录"
             />
           </div>
-          <div style={{ marginTop: dp(9) }}>
-            <LoginCheckBox
-              stateKey={state.checkBoxKey}
-              onChanged={state.onAgreeChanged}
-              child={
-                <span
-                  style={{
-                    fontSize: sp(13),
-                    fontFamily: '"FangZheng", sans-serif',
-                    color: cssColor(TEXT_OPAQUE),
-                  }}
-                >
-                  同意
-                  <ConsentLink onTap={() => state.termsTap()}>《服务条款》</ConsentLink>和
-                  <ConsentLink onTap={() => state.privacyTap()}>《隐私政策》</ConsentLink>
-                </span>
-              }
-            />
-          </div>
+          <ConsentRow
+            stateKey={state.checkBoxKey}
+            onChanged={state.onAgreeChanged}
+            onOpen={state.openLegalPage}
+            fontFamily='"FangZheng", sans-serif'
+          />
           <button
             type="button"
             onClick={state.onOtherMethodsTap}
@@ -882,21 +681,5 @@ export function PhoneLoginPage() {
         </div>
       </div>
     </main>
-  );
-}
-
-function ConsentLink({ onTap, children }: { onTap: () => void; children: string }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ color: cssColor(LINK), cursor: 'pointer' }}
-    >
-      {children}
-    </span>
   );
 }

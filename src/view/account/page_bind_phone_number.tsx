@@ -1,19 +1,24 @@
 // Gives the signed-in account a phone number, or moves its phone to a new one, proven by an SMS
 // code: a bind-mode phone sign-in, then the binding or the phone change.
 import type { MouseEvent } from 'react';
-import { LoginErrorLine } from '../login_parts';
+import {
+  AREA_CODE,
+  ERROR_ICON,
+  LoginButton,
+  LoginErrorLine,
+  NO_NETWORK,
+  SmsCodeRow,
+  TEXT,
+  alpha,
+  unfocusOnFreeTap,
+} from '../login_parts';
+import { codeLimitOf, launchIfPossible } from '../login_dialogs';
 import '../../assets/account_assets';
 import {
   ClearButtonEditText,
-  CustomTextField,
-  FilteringTextInputFormatter,
   FocusNode,
-  LengthLimitingTextInputFormatter,
   TextEditingController,
-  createSelectionControls,
 } from '../../custom_tool_bar_text_field/src';
-import { hostPlatform } from '../../host/platform';
-import { UrlLauncher } from '../../host/url_launcher';
 import { BindApi, BindFailedType, ChangePhoneFailedType } from '../../login/bind_api';
 import { LoginApi } from '../../login/login_api';
 import type { SimpleLoginError } from '../../login/simple_login_error';
@@ -25,7 +30,6 @@ import {
   type BuildContext,
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { reportError } from '../../toolkit/report_error';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { outsideLinks } from '../../utils/outside_links';
 import { dp, sp } from '../../utils/resize_utils';
@@ -33,11 +37,9 @@ import { TextUtils } from '../../utils/text_utils';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { SmsCountdown } from '../../viewmodel/sms_countdown';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
-import { CircularBorderButton } from '../common/circular_border_button';
 import { MyAppBar } from '../common/common_appbar';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { CommonIconToast, CommonToast } from '../common/common_toast';
-import { DanceDotTextWidget } from '../common/dance_dot_text_widget';
 import { UnableBindPhoneDialog } from './bind_conflict_dialogs';
 
 export enum JumpFrom {
@@ -53,15 +55,11 @@ export class BindPhoneRouteData {
   constructor(readonly jumpFrom: JumpFrom) {}
 }
 
-const AREA_CODE = '86';
-export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
+export { ERROR_ICON };
 export const COMPLETE_ICON = 'assets/drawable/ic_image_complete.png';
-const NO_NETWORK = '网络连接失败，请检查网络';
-const TEXT = 0x0a1a66;
-const alpha = (a: number, rgb: number) => ((Math.round(a * 255) << 24) | rgb) >>> 0;
+// A shade apart from the sign-in page's button.
 const BUTTON = 0xff5f3fcd;
 const BUTTON_DISABLED = 0xffd0d3ff;
-const digitsOnly = new FilteringTextInputFormatter(/\D/u);
 
 export interface BindPhoneNumberProps {
   context: BuildContext;
@@ -134,12 +132,8 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
     this.codeController.clear();
   };
 
-  readonly onFreeAreaTap = (event: MouseEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest?.('[data-editable], button, [role="button"]')) return;
-    this.phoneFocusNode.unfocus();
-    this.codeFocusNode.unfocus();
-  };
+  readonly onFreeAreaTap = (event: MouseEvent): void =>
+    unfocusOnFreeTap(event, this.phoneFocusNode, this.codeFocusNode);
 
   /** The number when it passes the check; else the phone error shows and null. */
   private async _checkedNumber(number: string): Promise<string | null> {
@@ -316,7 +310,7 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
           key="appeal"
           label="去申诉"
           emphasised
-          onTap={() => void this._launchIfPossible(outsideLinks.accountAppeal)}
+          onTap={() => void launchIfPossible(outsideLinks.accountAppeal)}
         />,
         <DefaultActionButton key="cancel" label="取消" emphasised={false} />,
       ],
@@ -326,9 +320,7 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
   }
 
   private _showCodeLimitDialog(data: unknown): void {
-    const map = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-    const sendCode = String(map.sendCode ?? '');
-    const sendNumber = String(map.sendNumber ?? '');
+    const { sendCode, sendNumber } = codeLimitOf(data);
     const close = () => navigatorOf(this.context).pop();
     ButtonDialog.showSelf(
       this.context,
@@ -336,20 +328,12 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
         new ButtonDialogAction(false, '取消', close),
         new ButtonDialogAction(true, '发送短信', () => {
           close();
-          void this._launchIfPossible(`sms:${sendNumber}`);
+          void launchIfPossible(`sms:${sendNumber}`);
         }),
       ],
       <p style={dialogTextStyle()}>{`请编辑短信 ${sendCode}发送到${sendNumber}主动获取验证码`}</p>,
       { title: '获取验证码已到达上限' },
     );
-  }
-
-  private async _launchIfPossible(url: string): Promise<void> {
-    try {
-      if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
-    } catch (error) {
-      reportError(error);
-    }
   }
 }
 
@@ -363,24 +347,6 @@ function dialogTextStyle() {
     fontSize: sp(14),
     lineHeight: 1.4,
   };
-}
-
-function CodeButtonLabel({ state }: { state: _BindPhoneNumberState }) {
-  if (state.isSending) {
-    return (
-      <DanceDotTextWidget
-        text="正在获取"
-        textStyle={{ fontSize: sp(14), color: cssColor(alpha(0.7, TEXT)) }}
-        jumpHeight={dp(14) * 0.6}
-      />
-    );
-  }
-  const strong = state.isPhoneEntered && state.countdown === undefined;
-  return (
-    <span style={{ fontSize: sp(14), color: cssColor(alpha(strong ? 0.7 : 0.3, TEXT)) }}>
-      {state.countdown === undefined ? '获取验证码' : `${state.countdown}秒`}
-    </span>
-  );
 }
 
 export function BindPhoneNumberPage() {
@@ -441,59 +407,7 @@ export function BindPhoneNumberPage() {
           onSubmitted={() => state.codeFocusNode.requestFocus()}
           fontSize={16}
         />
-        <div
-          style={{
-            marginTop: dp(12),
-            width: dp(305),
-            height: dp(50),
-            boxSizing: 'border-box',
-            borderRadius: dp(25),
-            background: '#F8F8FA',
-            padding: `0 ${dp(20)}px`,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <CustomTextField
-              controller={state.codeController}
-              focusNode={state.codeFocusNode}
-              keyboardType="number"
-              textInputAction="done"
-              maxLines={1}
-              inputFormatters={[digitsOnly, new LengthLimitingTextInputFormatter(6)]}
-              decoration={{
-                hintText: '输入验证码',
-                hintStyle: { color: alpha(0.3, TEXT), fontSize: sp(16), fontWeight: 400 },
-                border: 'none',
-                enabled: true,
-              }}
-              style={{ color: alpha(0.7, TEXT), fontSize: sp(16), fontWeight: 400 }}
-              cursorColor={0xff2f5cff}
-              selectionControls={createSelectionControls(hostPlatform() === 'ios')}
-            />
-          </div>
-          <button
-            type="button"
-            data-send-code=""
-            aria-disabled={!state.canSendCode}
-            onClick={() => {
-              if (state.canSendCode) void state._getVerificationCode();
-            }}
-            style={{
-              flex: 'none',
-              marginLeft: dp(10),
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: state.canSendCode ? 'pointer' : 'default',
-              font: 'inherit',
-              touchAction: 'manipulation',
-            }}
-          >
-            <CodeButtonLabel state={state} />
-          </button>
-        </div>
+        <SmsCodeRow state={state} width={dp(305)} hintText="输入验证码" />
         <div
           style={{
             marginTop: dp(32),
@@ -501,23 +415,12 @@ export function BindPhoneNumberPage() {
             boxShadow: `0 ${dp(4)}px ${dp(12)}px ${cssColor(((0x66 << 24) | (buttonColor & 0xffffff)) >>> 0)}`,
           }}
         >
-          <CircularBorderButton
+          <LoginButton
             width={dp(300)}
-            height={dp(50)}
             color={BUTTON}
-            disabledColor={BUTTON_DISABLED}
             onPressed={state.canBind ? () => void state._handleBindButton() : null}
-            child={
-              state.isBinding ? (
-                <DanceDotTextWidget
-                  text="绑定中"
-                  textStyle={{ color: '#FFFFFF', fontSize: sp(18) }}
-                  jumpHeight={dp(18) * 0.6}
-                />
-              ) : (
-                <span style={{ color: '#FFFFFF', fontSize: sp(18) }}>完成</span>
-              )
-            }
+            busyText={state.isBinding ? '绑定中' : null}
+            text="完成"
           />
         </div>
       </div>

@@ -1,16 +1,24 @@
 // Sign-in with an account of the parent company's mail service and its password; in bind mode
 // the page only proves such an account for the profile page, and closes with true.
-import { LoginBottomDecoration, LoginErrorLine } from '../login_parts';
+import {
+  ConsentRow,
+  ERROR_ICON,
+  LoginBottomDecoration,
+  LoginButton,
+  LoginGreeting,
+  NO_NETWORK,
+  TEXT_OPAQUE,
+  unfocusOnFreeTap,
+} from '../login_parts';
+import { launchIfPossible, showChoiceDialog } from '../login_dialogs';
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
 import { replaceAllRoutes } from '../../app_navigator';
-import { AssetImage } from '../../assets/asset_image';
 import {
   ClearButtonEditText,
   FocusNode,
   TextEditingController,
 } from '../../custom_tool_bar_text_field/src';
 import type { UserInfo } from '../../datamodel/user_info';
-import { UrlLauncher } from '../../host/url_launcher';
 import { LoginApi } from '../../login/login_api';
 import { SimpleLoginError } from '../../login/simple_login_error';
 import { LoginStatusNotifierContext } from '../../login/utils/login_status_context';
@@ -28,7 +36,6 @@ import {
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
-import { reportError } from '../../toolkit/report_error';
 import {
   WidgetState,
   createStateKey,
@@ -37,25 +44,17 @@ import {
 } from '../../toolkit/widget_state';
 import { LocalClientData } from '../../utils/local_client_data';
 import { outsideLinks } from '../../utils/outside_links';
-import { dp, sp } from '../../utils/resize_utils';
+import { dp } from '../../utils/resize_utils';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { PalomarMailLoginViewModel } from '../../viewmodel/palomar_mail_login_view_model';
 import { BindStudentRequestData } from '../bind/bind_student_data';
-import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
-import { CircularBorderButton } from '../common/circular_border_button';
 import { MyAppBar } from '../common/common_appbar';
 import { CommonIconToast, CommonToast } from '../common/common_toast';
-import { DanceDotTextWidget } from '../common/dance_dot_text_widget';
-import { LoginCheckBox, type LoginCheckBoxState } from '../common/login_check_box';
+import type { LoginCheckBoxState } from '../common/login_check_box';
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from '../legal_statement_route';
 import { mailAccountToSend } from './mail_account';
 
-export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
-const NO_NETWORK = '网络连接失败，请检查网络';
-const TEXT = 0xff0a1a66;
-const LINK = 0xff4410f1;
-const BUTTON = 0xff603fcd;
-const BUTTON_DISABLED = 0xffd0d3ff;
+export { ERROR_ICON };
 
 export interface PalomarMailLoginProps {
   context: BuildContext;
@@ -228,37 +227,16 @@ export class _PalomarMailLoginState extends WidgetState<PalomarMailLoginProps> {
   };
 
   private _showLockedDialog(): void {
-    const close = () => navigatorOf(this.context).pop();
-    ButtonDialog.showSelf(
+    showChoiceDialog(
       this.context,
-      [
-        new ButtonDialogAction(true, '取消', close),
-        new ButtonDialogAction(true, '去修复', () => {
-          close();
-          void this._launchIfPossible(outsideLinks.mailAccountRepair);
-        }),
-      ],
-      <div
-        style={{
-          marginTop: dp(15),
-          marginBottom: dp(28),
-          textAlign: 'center',
-          color: cssColor(0xb30a1a66),
-          fontSize: sp(14),
-        }}
-      >
-        您可以前往帕洛账号中心修复
-      </div>,
-      { title: '检测到该账号已被冻结' },
+      '检测到该账号已被冻结',
+      '您可以前往帕洛账号中心修复',
+      true,
+      '去修复',
+      () => {
+        void launchIfPossible(outsideLinks.mailAccountRepair);
+      },
     );
-  }
-
-  private async _launchIfPossible(url: string): Promise<void> {
-    try {
-      if (await UrlLauncher.canLaunch(url)) await UrlLauncher.launch(url);
-    } catch (error) {
-      reportError(error);
-    }
   }
 
   readonly _handleUserInfo = (user: UserInfo): void => {
@@ -291,37 +269,14 @@ export class _PalomarMailLoginState extends WidgetState<PalomarMailLoginProps> {
     LoginApi.getInstance().logout();
   }
 
-  readonly onFreeAreaTap = (event: MouseEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest?.('[data-editable], button, [role="button"], [role="checkbox"]')) return;
-    this.mailFocusNode.unfocus();
-    this.passwordFocusNode.unfocus();
-  };
+  readonly onFreeAreaTap = (event: MouseEvent): void =>
+    unfocusOnFreeTap(event, this.mailFocusNode, this.passwordFocusNode);
 }
 
-function ButtonLabel({ state }: { state: _PalomarMailLoginState }) {
-  const style = { color: '#FFFFFF', fontSize: sp(18) };
-  const busy = state.isBinding ? '绑定中' : state.isLoggingIn || state.isBusy ? '登录中' : null;
-  if (busy) {
-    return <DanceDotTextWidget text={busy} textStyle={style} jumpHeight={dp(18) * 0.6} />;
-  }
-  return <span style={style}>{state.isBindMode ? '完成' : '登录'}</span>;
-}
-
-function ConsentLink({ onTap, children }: { onTap: () => void; children: string }) {
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ color: cssColor(LINK), cursor: 'pointer' }}
-    >
-      {children}
-    </span>
-  );
+/** The busy text of the button, or null while nothing runs. */
+function busyText(state: _PalomarMailLoginState): string | null {
+  if (state.isBinding) return '绑定中';
+  return state.isLoggingIn || state.isBusy ? '登录中' : null;
 }
 
 export function PalomarMailLoginPage() {
@@ -348,7 +303,7 @@ export function PalomarMailLoginPage() {
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
-        color: cssColor(TEXT),
+        color: cssColor(TEXT_OPAQUE),
         overflow: 'hidden',
       }}
     >
@@ -369,16 +324,7 @@ export function PalomarMailLoginPage() {
             alignItems: 'center',
           }}
         >
-          <div style={{ width: dp(305), display: 'flex', flexDirection: 'column' }}>
-            <AssetImage
-              asset="assets/drawable/login_hi.png"
-              width={dp(43)}
-              height={dp(35)}
-              fit="fill"
-            />
-            <div style={{ marginTop: dp(15), fontSize: sp(16) }}>欢迎来到柯文数雀</div>
-            <LoginErrorLine text={error} iconSize={14} fontSize={12} style={{ height: dp(62) }} />
-          </div>
+          <LoginGreeting width={dp(305)} error={error} />
           <ClearButtonEditText
             width={dp(305)}
             height={dp(50)}
@@ -409,33 +355,18 @@ export function PalomarMailLoginPage() {
             fontSize={16}
           />
           <div style={{ marginTop: dp(24) }}>
-            <CircularBorderButton
+            <LoginButton
               width={dp(305)}
-              height={dp(50)}
-              color={BUTTON}
-              disabledColor={BUTTON_DISABLED}
               onPressed={state._canLogin ? () => void state._handleLoginButton() : null}
-              child={<ButtonLabel state={state} />}
+              busyText={busyText(state)}
+              text={state.isBindMode ? '完成' : '登录'}
             />
           </div>
-          <div style={{ marginTop: dp(9) }}>
-            <LoginCheckBox
-              stateKey={state.checkBoxKey}
-              onChanged={state.onAgreeChanged}
-              child={
-                <span style={{ fontSize: sp(13), color: cssColor(TEXT) }}>
-                  同意
-                  <ConsentLink onTap={() => state.openLegalPage(outsideLinks.serviceTerms)}>
-                    《服务条款》
-                  </ConsentLink>
-                  和
-                  <ConsentLink onTap={() => state.openLegalPage(outsideLinks.privacyPolicy)}>
-                    《隐私政策》
-                  </ConsentLink>
-                </span>
-              }
-            />
-          </div>
+          <ConsentRow
+            stateKey={state.checkBoxKey}
+            onChanged={state.onAgreeChanged}
+            onOpen={state.openLegalPage}
+          />
         </div>
       </div>
     </main>
