@@ -24,24 +24,24 @@ import { dp, sp } from '../../utils/resize_utils';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { BindStudentRequestData, BindStudentResultData } from '../bind/bind_student_data';
+import {
+  SAFE_TOP,
+  StudentPageBackButton,
+  StudentPageButton,
+  StudentPageHeading,
+  TEXT,
+  studentRouteArguments,
+} from '../bind/student_page_parts';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
-import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
-const TEXT = 0xff0a1a66;
-const ACCENT = 0xff603fcd;
-const DISABLED = 0xffd0d3ff;
 
 export interface QueryStudentPageProps {
   context: BuildContext;
   viewModel: BindStudentViewModel | null;
   arguments: unknown;
-}
-
-function isArgumentMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
@@ -78,10 +78,10 @@ export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
   didChangeDependencies(): void {
     if (!this.isArgumentsPending) return;
     this.isArgumentsPending = false;
-    const args = this.widget.arguments;
-    if (!isArgumentMap(args)) return;
-    const data = args.BindStudentRequestData;
-    if (data instanceof BindStudentRequestData) {
+    const args = studentRouteArguments(this.widget.arguments);
+    if (!args) return;
+    const data = args.data;
+    if (data) {
       this.requestData = data;
       if (data.alreadyBindStudent) this.bindStudents.push(...data.alreadyBindStudent);
     }
@@ -217,7 +217,6 @@ export function QueryStudentPage() {
     arguments: settings?.arguments,
   });
   useWillPop(state.onBack);
-  const top = 'env(safe-area-inset-top, 0px)';
   return (
     <main
       data-page="QueryStudentPage"
@@ -232,49 +231,23 @@ export function QueryStudentPage() {
         overflowY: 'auto',
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => state.onBack()}
-        style={{
-          position: 'absolute',
-          left: dp(20),
-          top: `calc(${top} + ${dp(12.5)}px)`,
-          width: dp(20),
-          height: dp(20),
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          zIndex: 1,
-        }}
-      >
-        <AssetImage
-          asset="assets/drawable/back_icon_navigation_bar.png"
-          width="100%"
-          height="100%"
-        />
-      </button>
+      <StudentPageBackButton onBack={state.onBack} />
       <div
         style={{
           boxSizing: 'border-box',
           minHeight: '100%',
-          paddingTop: `calc(${top} + ${dp(52)}px)`,
+          paddingTop: `calc(${SAFE_TOP} + ${dp(52)}px)`,
           paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(45)}px)`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
         }}
       >
-        <AssetImage
-          asset="assets/drawable/ic_query_student_top_icon.png"
-          width={dp(80)}
-          height={dp(88)}
-          fit="fill"
+        <StudentPageHeading
+          icon="assets/drawable/ic_query_student_top_icon.png"
+          title="请输入您的报课信息"
+          gapBelow={41}
         />
-        <h1 style={{ margin: `${dp(12)}px 0 ${dp(41)}px`, fontSize: sp(22), fontWeight: 500 }}>
-          请输入您的报课信息
-        </h1>
         <FieldRow label="姓名">
           <ClearButtonEditText
             width={dp(262)}
@@ -302,14 +275,7 @@ export function QueryStudentPage() {
           />
         </FieldRow>
         <div style={{ flex: 1, minHeight: dp(40) }} />
-        <CircularBorderButton
-          width={dp(311)}
-          height={dp(50)}
-          color={ACCENT}
-          disabledColor={DISABLED}
-          onPressed={state.canConfirm ? state.onConfirm : null}
-          child={<span style={{ color: '#FFFFFF', fontSize: sp(18) }}>确定</span>}
-        />
+        <StudentPageButton text="确定" onPressed={state.canConfirm ? state.onConfirm : null} />
       </div>
     </main>
   );

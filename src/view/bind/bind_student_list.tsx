@@ -21,31 +21,31 @@ import { LocalUserInfo } from '../../utils/user_info_sp';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
-import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
-import { BindStudentRequestData, BindStudentResultData } from './bind_student_data';
+import { BindStudentResultData } from './bind_student_data';
 import { StudentInfoCard } from './student_info_card';
+import {
+  SAFE_TOP,
+  StudentPageBackButton,
+  StudentPageButton,
+  StudentPageHeading,
+  TEXT,
+  studentRouteArguments,
+} from './student_page_parts';
 
 export const HOME_ROUTE = '/homePage';
 export const PHONE_LOGIN_ROUTE = '/phoneLogin';
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 
-const TEXT = 0xff0a1a66;
 const SECONDARY_TEXT = 0xb30a1a66;
-const ACCENT = 0xff603fcd;
-const DISABLED = 0xffd0d3ff;
 
 export interface BindStudentListProps {
   context: BuildContext;
   viewModel: BindStudentViewModel | null;
   /** The route's arguments as the page got them. */
   arguments: unknown;
-}
-
-function isArgumentMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class _BindStudentListState extends WidgetState<BindStudentListProps> {
@@ -90,10 +90,10 @@ export class _BindStudentListState extends WidgetState<BindStudentListProps> {
   didChangeDependencies(): void {
     if (!this.isArgumentsPending) return;
     this.isArgumentsPending = false;
-    const args = this.widget.arguments;
-    if (!isArgumentMap(args)) return;
-    const data = args.BindStudentRequestData;
-    if (data instanceof BindStudentRequestData) {
+    const args = studentRouteArguments(this.widget.arguments);
+    if (!args) return;
+    const data = args.data;
+    if (data) {
       this._studentList = data.studentList ?? [];
       this.isLogin = data.isLogin;
       if (data.alreadyBindStudent) this.bound.push(...data.alreadyBindStudent);
@@ -284,7 +284,6 @@ export function BindStudentList() {
     arguments: settings?.arguments,
   });
   useWillPop(state.onBack);
-  const top = 'env(safe-area-inset-top, 0px)';
   return (
     <main
       data-page="BindStudentList"
@@ -299,34 +298,12 @@ export function BindStudentList() {
         color: cssColor(TEXT),
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => state.onBack()}
-        style={{
-          position: 'absolute',
-          left: dp(20),
-          top: `calc(${top} + ${dp(12.5)}px)`,
-          width: dp(20),
-          height: dp(20),
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          zIndex: 1,
-        }}
-      >
-        <AssetImage
-          asset="assets/drawable/back_icon_navigation_bar.png"
-          width="100%"
-          height="100%"
-        />
-      </button>
+      <StudentPageBackButton onBack={state.onBack} />
       <div
         style={{
           flex: 1,
           minHeight: 0,
-          marginTop: `calc(${top} + ${dp(52)}px)`,
+          marginTop: `calc(${SAFE_TOP} + ${dp(52)}px)`,
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
@@ -338,15 +315,11 @@ export function BindStudentList() {
         <header
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
         >
-          <AssetImage
-            asset="assets/drawable/ic_bind_student_top_icon.png"
-            width={dp(80)}
-            height={dp(88)}
-            fit="fill"
+          <StudentPageHeading
+            icon="assets/drawable/ic_bind_student_top_icon.png"
+            title="请选择您要绑定的学校"
+            gapBelow={12}
           />
-          <h1 style={{ margin: `${dp(12)}px 0 ${dp(12)}px`, fontSize: sp(22), fontWeight: 500 }}>
-            请选择您要绑定的学校
-          </h1>
         </header>
         {state.studentList.map((student, i) => (
           <StudentInfoCard
@@ -367,14 +340,7 @@ export function BindStudentList() {
           justifyContent: 'center',
         }}
       >
-        <CircularBorderButton
-          width={dp(311)}
-          height={dp(50)}
-          color={ACCENT}
-          disabledColor={DISABLED}
-          onPressed={state.canComplete ? state.onComplete : null}
-          child={<span style={{ color: '#FFFFFF', fontSize: sp(18) }}>完成</span>}
-        />
+        <StudentPageButton text="完成" onPressed={state.canComplete ? state.onComplete : null} />
       </footer>
     </main>
   );
