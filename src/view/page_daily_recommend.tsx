@@ -19,6 +19,7 @@ import {
   DailyExercisePageViewModel,
   type DailyExercisePageData,
 } from '../viewmodel/viewmodel_daily_exercise';
+import { Backdrop, CloseButton } from './common/picture_parts';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
 import { CircularBorderButton } from './common/circular_border_button';
 import { FrostedActivityIndicator } from './common/cupertino_activity_indicator';
@@ -302,13 +303,7 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
   const recommends = state.data?.recommends;
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}>
-      <AssetImage
-        asset={PICTURE.background}
-        fit="cover"
-        width="100%"
-        height="100%"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.background} fit="cover" />
       <div
         style={{
           position: 'absolute',
@@ -337,13 +332,7 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
             gap: dp(8),
           }}
         >
-          <AssetImage
-            asset={PICTURE.header}
-            width={dp(339)}
-            height={dp(110)}
-            fit="fill"
-            style={{ position: 'absolute', inset: 0 }}
-          />
+          <Backdrop asset={PICTURE.header} width={dp(339)} height={dp(110)} />
           <h1
             style={{
               position: 'relative',
@@ -422,27 +411,12 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
           />
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={state.close}
-        style={{
-          position: 'absolute',
-          top: media.padding.top,
-          right: dp(8),
-          width: dp(36),
-          height: dp(36),
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <AssetImage asset={PICTURE.close} width={dp(26)} height={dp(26)} fit="contain" />
-      </button>
+      <CloseButton
+        onTap={state.close}
+        asset={PICTURE.close}
+        size={dp(36)}
+        style={{ position: 'absolute', top: media.padding.top, right: dp(8) }}
+      />
     </div>
   );
 }

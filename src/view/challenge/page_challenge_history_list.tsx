@@ -2,13 +2,12 @@
 // card per past day, ten at a time; pull to reload, scroll to the end for more. A day opens its
 // result page.
 import '../../assets/exercise_assets';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import type {
   ChallengeHistoryRankingData,
   ChallengeHistoryRankingItemData,
 } from '../../datamodel/challenge/challenge_history_data';
-import { getPhotoUrl } from '../../network/api_urls';
 import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
@@ -19,7 +18,7 @@ import {
   ChallengeHistoryListViewModel,
   HISTORY_PAGE_SIZE,
 } from '../../viewmodel/viewmodel_challenge_history_list';
-import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
+import { Backdrop } from '../common/picture_parts';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 import { NetworkLoadView } from '../common/network_load_view';
@@ -28,6 +27,7 @@ import {
   RefreshListIndicator,
   preferredSize,
 } from '../common/refresh_list_indicator';
+import { RoundPhoto } from './challenge_photo';
 import { DailyChallengeResultPageRouteData, From } from './challenge_route_data';
 import { minutesAndSeconds, monthAndDay } from './challenge_texts';
 
@@ -200,69 +200,13 @@ export function _topCard(data: ChallengeHistoryRankingData | undefined): ReactNo
         boxSizing: 'border-box',
       }}
     >
-      <AssetImage
-        asset={PICTURE.top}
-        width={dp(345)}
-        height={dp(TOP_HEIGHT)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.top} width={dp(345)} height={dp(TOP_HEIGHT)} />
       <div style={{ position: 'relative', display: 'flex', width: '100%' }}>
         <Figure what="total" value={data?.total ?? 0} unit=" 天" caption="累计挑战" light />
         <Figure what="onlist" value={data?.onlistTimes ?? 0} unit=" 次" caption="上榜次数" light />
         <Figure what="best" value={data?.bestRank ?? 0} unit=" 名" caption="最佳成绩" light />
       </div>
     </div>
-  );
-}
-
-function usePhotoUrl(photo: string | undefined): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    let live = true;
-    void getPhotoUrl(photo).then(
-      (u) => live && setUrl(u),
-      () => live && setUrl(''),
-    );
-    return () => {
-      live = false;
-    };
-  }, [photo]);
-  return url;
-}
-
-function ChampionPhoto({ photo }: { photo: string | undefined }) {
-  const url = usePhotoUrl(photo);
-  const size = dp(26);
-  const circle = (
-    <span
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: '#ffffff',
-      }}
-    />
-  );
-  return (
-    <span
-      style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
-    >
-      {url ? (
-        <CachedNetworkImage
-          imageUrl={url}
-          httpHeaders={imageHttpHeaders()}
-          width={size}
-          height={size}
-          fit="cover"
-          placeholder={circle}
-          errorWidget={circle}
-        />
-      ) : (
-        circle
-      )}
-    </span>
   );
 }
 
@@ -296,13 +240,7 @@ export function _historyListItem(
   const { month, day } = monthAndDay(item.date);
   const body = (
     <>
-      <AssetImage
-        asset={PICTURE.item}
-        width={dp(345)}
-        height={dp(ITEM_HEIGHT)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.item} width={dp(345)} height={dp(ITEM_HEIGHT)} />
       <div
         data-date={`${month}-${day}`}
         style={{
@@ -354,7 +292,7 @@ export function _historyListItem(
           padding: `0 ${dp(4)}px`,
         }}
       >
-        <ChampionPhoto photo={champion?.photo} />
+        <RoundPhoto photo={champion?.photo} size={dp(26)} />
         <span
           data-champion=""
           style={{
@@ -489,13 +427,7 @@ export function ChallengeHistoricalAchievementPage() {
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <AssetImage
-          asset={PICTURE.page}
-          fit="cover"
-          width="100%"
-          height="100%"
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <Backdrop asset={PICTURE.page} fit="cover" />
         {viewModel && (
           <NetworkLoadView<ChallengeHistoryRankingData>
             stream={viewModel.historyListStream}

@@ -2,7 +2,7 @@
 // start button, which asks the clock and opens the day's single attempt, or offers the set as
 // practice once the board is closed or the attempt is used.
 import '../../assets/exercise_assets';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import {
   STATUS_NOT_TAKEN,
@@ -12,7 +12,6 @@ import {
   type ChallengeRankingListItemData,
 } from '../../datamodel/challenge/challenge_ranking';
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
-import { getPhotoUrl } from '../../network/api_urls';
 import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
@@ -21,6 +20,7 @@ import { dp, sp } from '../../utils/resize_utils';
 import { TextUtils } from '../../utils/text_utils';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { ChallengeViewModel } from '../../viewmodel/viewmodel_challenge';
+import { Backdrop } from '../common/picture_parts';
 import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { CommonIconToast } from '../common/common_toast';
@@ -30,6 +30,7 @@ import { NetworkLoadView } from '../common/network_load_view';
 import { DefaultFootWidget, RefreshListIndicator } from '../common/refresh_list_indicator';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { RoundPhoto } from './challenge_photo';
 import { ChallengeMultiExerciseRouteData } from './challenge_route_data';
 import { shownUsedTime } from './challenge_texts';
 import { showChallengeRules } from './dialog_challenge_rule';
@@ -290,22 +291,6 @@ export class DailyChallengeHomeState extends WidgetState<DailyChallengeHomeProps
 
 // ---- pieces of the screen
 
-/** A photo address made the way the service wants it; "" until it is known. */
-function usePhotoUrl(photo: string | undefined): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    let live = true;
-    void getPhotoUrl(photo).then(
-      (u) => live && setUrl(u),
-      () => live && setUrl(''),
-    );
-    return () => {
-      live = false;
-    };
-  }, [photo]);
-  return url;
-}
-
 function TwoBars() {
   return (
     <span data-place="none" role="img" aria-label="未参加" style={{ display: 'flex', gap: dp(4) }}>
@@ -369,18 +354,6 @@ function UserInfoItem({
   photo: string | undefined;
   nickname: string | undefined;
 }) {
-  const url = usePhotoUrl(photo);
-  const circle = (
-    <span
-      style={{
-        display: 'block',
-        width: dp(39),
-        height: dp(39),
-        borderRadius: '50%',
-        background: '#ffffff',
-      }}
-    />
-  );
   return (
     <div
       style={{
@@ -395,29 +368,7 @@ function UserInfoItem({
         flex: 'none',
       }}
     >
-      <span
-        style={{
-          width: dp(39),
-          height: dp(39),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          flex: 'none',
-        }}
-      >
-        {url ? (
-          <CachedNetworkImage
-            imageUrl={url}
-            httpHeaders={imageHttpHeaders()}
-            width={dp(39)}
-            height={dp(39)}
-            fit="cover"
-            placeholder={circle}
-            errorWidget={circle}
-          />
-        ) : (
-          circle
-        )}
-      </span>
+      <RoundPhoto photo={photo} size={dp(39)} />
       <span
         data-nickname=""
         style={{
@@ -575,12 +526,10 @@ function StartButton({ state }: { state: DailyChallengeHomeState }) {
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <AssetImage
+      <Backdrop
         asset={focus ? PICTURE.buttonFocus : PICTURE.button}
         width={dp(258)}
         height={dp(78)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
       />
       <span
         style={{
@@ -738,13 +687,7 @@ function ChallengeHomeContent({
           height: dp(100.5),
         }}
       >
-        <AssetImage
-          asset={PICTURE.userBox}
-          width={dp(300)}
-          height={dp(100.5)}
-          fit="fill"
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <Backdrop asset={PICTURE.userBox} width={dp(300)} height={dp(100.5)} />
         <div
           style={{
             position: 'absolute',

@@ -3,7 +3,6 @@
 // Its "再练一次" replays the day's set as practice.
 import '../../assets/exercise_assets';
 import type { CSSProperties, ReactNode } from 'react';
-import { AssetImage } from '../../assets/asset_image';
 import { STATUS_TAKEN_ELSEWHERE } from '../../datamodel/challenge/challenge_ranking';
 import { QuestionStatus } from '../../datamodel/challenge/challenge_history_data';
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
@@ -25,6 +24,7 @@ import {
   HistoryChallengeRecordViewModel,
   type ChallengeResultPageData,
 } from '../../viewmodel/viewmodel_history_challenge_record';
+import { Backdrop, CloseButton } from '../common/picture_parts';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { FrostedActivityIndicator } from '../common/cupertino_activity_indicator';
@@ -282,13 +282,7 @@ function InfoCard({ what, value, caption }: { what: string; value: ReactNode; ca
         gap: dp(4),
       }}
     >
-      <AssetImage
-        asset={PICTURE.infoCard}
-        width={dp(105)}
-        height={dp(80)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.infoCard} width={dp(105)} height={dp(80)} />
       <div style={{ position: 'relative' }}>{value}</div>
       <div style={{ position: 'relative', fontSize: sp(12), color: cssColor(SOFT_TEXT) }}>
         {caption}
@@ -421,13 +415,7 @@ function _resultCard(state: _DailyChallengeResultState): ReactNode {
         justifyContent: 'space-between',
       }}
     >
-      <AssetImage
-        asset={PICTURE.card}
-        width={dp(339)}
-        height={dp(222)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.card} width={dp(339)} height={dp(222)} />
       <div
         style={{
           position: 'relative',
@@ -460,41 +448,12 @@ function _resultCard(state: _DailyChallengeResultState): ReactNode {
   );
 }
 
-export function CloseButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="关闭"
-      onClick={onTap}
-      style={{
-        width: dp(44),
-        height: dp(44),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <AssetImage asset={PICTURE.close} width={dp(26)} height={dp(26)} fit="contain" />
-    </button>
-  );
-}
-
 function ResultContent({ state }: { state: _DailyChallengeResultState }) {
   const media = useMediaQuery();
   const content = state.status === _ChallengeResultPageStatus.Content;
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <AssetImage
-        asset={PICTURE.background}
-        fit="cover"
-        width="100%"
-        height="100%"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <Backdrop asset={PICTURE.background} fit="cover" />
       <div
         style={{
           position: 'absolute',
@@ -521,13 +480,7 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
             justifyContent: 'center',
           }}
         >
-          <AssetImage
-            asset={PICTURE.banner}
-            width={dp(375)}
-            height={dp(150)}
-            fit="fill"
-            style={{ position: 'absolute', inset: 0 }}
-          />
+          <Backdrop asset={PICTURE.banner} width={dp(375)} height={dp(150)} />
           <h1
             style={{
               position: 'relative',
@@ -577,7 +530,7 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
         </div>
       </div>
       <div style={{ position: 'absolute', top: media.padding.top + dp(4), right: dp(8) }}>
-        <CloseButton onTap={state.onCloseTap} />
+        <CloseButton onTap={state.onCloseTap} asset={PICTURE.close} size={dp(44)} />
       </div>
     </div>
   );
