@@ -15,7 +15,7 @@ import {
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { parseJson } from '../../utils/strict_json';
 import { dp } from '../../utils/resize_utils';
-import { MyCircularProgressIndicator } from '../common/circular_progress_indicator';
+import { WebViewCover } from '../webview/webview_page';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 import { homeworkWebOrigins } from '../webview/java_script_channels';
@@ -154,21 +154,7 @@ export function HomeworkWebViewPage({ url, data }: { url: string; data?: string 
           onWebViewCreated={state.onWebViewCreated}
           onPageFinished={state.onPageFinished}
         />
-        {!state.loaded && (
-          <div
-            data-web-view-cover=""
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#ffffff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MyCircularProgressIndicator />
-          </div>
-        )}
+        {!state.loaded && <WebViewCover />}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { WebView, type WebViewController } from '../../host/web_view';
 import { useRouteSettings, useWillPop } from '../../toolkit/navigator';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { dp } from '../../utils/resize_utils';
-import { MyCircularProgressIndicator } from '../common/circular_progress_indicator';
+import { WebViewCover } from './webview_page';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 
@@ -83,21 +83,7 @@ export function LegalStatementWebViewPage() {
         {url !== null && (
           <WebView initialUrl={url} title="法律声明" onWebViewCreated={state.onWebViewCreated} />
         )}
-        {url !== null && !state.loaded && (
-          <div
-            data-web-view-cover=""
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MyCircularProgressIndicator />
-          </div>
-        )}
+        {url !== null && !state.loaded && <WebViewCover />}
       </div>
     </main>
   );

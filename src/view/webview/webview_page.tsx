@@ -97,22 +97,27 @@ export function WebViewPage(props: WebViewPageProps) {
           onWebViewCreated={state.onWebViewCreated}
           onPageFinished={state.onPageFinished}
         />
-        {!state.loaded && (
-          <div
-            data-web-view-cover=""
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#ffffff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MyCircularProgressIndicator />
-          </div>
-        )}
+        {!state.loaded && <WebViewCover />}
       </div>
+    </div>
+  );
+}
+
+/** White over the web view, with the spinner, until its first page has finished loading. */
+export function WebViewCover() {
+  return (
+    <div
+      data-web-view-cover=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MyCircularProgressIndicator />
     </div>
   );
 }
