@@ -4,7 +4,7 @@
 // with "exercisesAnalysisInit" and gets it through its setData function.
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets/asset_image';
-import { WebView, type JavascriptChannel, type WebViewController } from '../../host/web_view';
+import { WebView, type JavascriptChannel } from '../../host/web_view';
 import {
   PageRoute,
   navigatorOf,
@@ -12,10 +12,10 @@ import {
   useWillPop,
   type BuildContext,
 } from '../../toolkit/navigator';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { useWidgetState } from '../../toolkit/widget_state';
 import { parseJson } from '../../utils/strict_json';
 import { dp } from '../../utils/resize_utils';
-import { WebViewCover } from '../webview/webview_page';
+import { WebViewCover, WebViewHostState } from '../webview/webview_page';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 import { homeworkWebOrigins } from '../webview/java_script_channels';
@@ -45,9 +45,7 @@ export interface HomeworkWebViewPageProps {
   context: BuildContext;
 }
 
-export class _WebViewPageState extends WidgetState<HomeworkWebViewPageProps> {
-  controller: WebViewController | null = null;
-  loaded = false;
+export class _WebViewPageState extends WebViewHostState<HomeworkWebViewPageProps> {
   /** A complete page opened by this page is still open. */
   private completing = false;
 
@@ -97,25 +95,6 @@ export class _WebViewPageState extends WidgetState<HomeworkWebViewPageProps> {
     if (navigator.currentRoute === route) navigator.pop();
     else navigator.removeRoute(route);
   }
-
-  readonly onWebViewCreated = (controller: WebViewController): void => {
-    this.controller = controller;
-  };
-
-  readonly onPageFinished = (): void => {
-    if (!this.loaded) this.setState(() => (this.loaded = true));
-  };
-
-  /** Back: a step back in the web history while there is one; otherwise the page leaves. */
-  readonly onWillPop = async (): Promise<boolean> => {
-    const controller = this.controller;
-    if (!controller) return true;
-    if (await controller.canGoBack()) {
-      await controller.goBack();
-      return false;
-    }
-    return true;
-  };
 }
 
 export function HomeworkWebViewPage({ url, data }: { url: string; data?: string | null }) {

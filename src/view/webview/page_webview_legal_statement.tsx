@@ -3,9 +3,9 @@
 import { AssetImage } from '../../assets/asset_image';
 import { WebView, type WebViewController } from '../../host/web_view';
 import { useRouteSettings, useWillPop } from '../../toolkit/navigator';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { useWidgetState } from '../../toolkit/widget_state';
 import { dp } from '../../utils/resize_utils';
-import { WebViewCover } from './webview_page';
+import { WebViewCover, WebViewHostState } from './webview_page';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 
@@ -14,31 +14,19 @@ export interface LegalStatementWebViewProps {
   argument: unknown;
 }
 
-export class LegalStatementWebViewState extends WidgetState<LegalStatementWebViewProps> {
-  controller: WebViewController | null = null;
-  loaded = false;
-
+export class LegalStatementWebViewState extends WebViewHostState<LegalStatementWebViewProps> {
   /** The document's address; only a text is one. */
   get url(): string | null {
     const a = this.widget.argument;
     return typeof a === 'string' && a.length > 0 ? a : null;
   }
 
-  readonly onWebViewCreated = (controller: WebViewController): void => {
+  // The cover goes as soon as the view exists.
+  override readonly onWebViewCreated = (controller: WebViewController): void => {
     this.setState(() => {
       this.controller = controller;
       this.loaded = true;
     });
-  };
-
-  readonly onWillPop = async (): Promise<boolean> => {
-    const controller = this.controller;
-    if (!controller) return true;
-    if (await controller.canGoBack()) {
-      await controller.goBack();
-      return false;
-    }
-    return true;
   };
 }
 

@@ -17,23 +17,13 @@ export interface WebViewPageProps {
   extraChannels?: readonly JavascriptChannel[] | null;
 }
 
-export class _WebViewPageState extends WidgetState<WebViewPageProps> {
-  /** The title shown now: the page's own until the page renames it. */
-  title: string = this.widget.title;
+/**
+ * What the states of the web view pages share: the view's controller once it exists, whether its
+ * first page has loaded (the cover goes then), and back walking the web history before it leaves.
+ */
+export abstract class WebViewHostState<W> extends WidgetState<W> {
   controller: WebViewController | null = null;
   loaded = false;
-
-  _toasterJavascriptChannel(): JavascriptChannel {
-    return {
-      name: 'title',
-      onMessageReceived: (message) => this.setState(() => (this.title = message)),
-    };
-  }
-
-  /** The extra channels in their order, then "title". */
-  channels(): JavascriptChannel[] {
-    return [...(this.widget.extraChannels ?? []), this._toasterJavascriptChannel()];
-  }
 
   readonly onWebViewCreated = (controller: WebViewController): void => {
     this.controller = controller;
@@ -53,6 +43,23 @@ export class _WebViewPageState extends WidgetState<WebViewPageProps> {
     }
     return true;
   };
+}
+
+export class _WebViewPageState extends WebViewHostState<WebViewPageProps> {
+  /** The title shown now: the page's own until the page renames it. */
+  title: string = this.widget.title;
+
+  _toasterJavascriptChannel(): JavascriptChannel {
+    return {
+      name: 'title',
+      onMessageReceived: (message) => this.setState(() => (this.title = message)),
+    };
+  }
+
+  /** The extra channels in their order, then "title". */
+  channels(): JavascriptChannel[] {
+    return [...(this.widget.extraChannels ?? []), this._toasterJavascriptChannel()];
+  }
 }
 
 export function WebViewPage(props: WebViewPageProps) {
