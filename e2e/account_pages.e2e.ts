@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { lastSmsCode } from '../standin/seed';
-import { appUrl, hostCallsOf, requestsTo, setSwitch, type Page } from './harness';
+import { appUrl, hostCallsOf, pageStack, requestsTo, setSwitch, type Page } from './harness';
 import { appSuite } from './suite';
 
 const USER = '/mrk-client/api/user';
@@ -19,19 +19,7 @@ const RECORD = { name: '王浩然', phone: '13700137000' };
 
 const app = appSuite();
 
-/** The pages on the navigator's stack, bottom first. */
-const stack = (p: Page) =>
-  p.evaluate(() => {
-    const layers = [...document.querySelectorAll('[data-route]')];
-    // The gallery's navigator lies inside the root's: its layers are the innermost ones.
-    const parent = layers.at(-1)?.parentElement;
-    return layers
-      .filter((l) => l.parentElement === parent)
-      .map(
-        (l) =>
-          l.querySelector('[data-page]')?.getAttribute('data-page') ?? l.getAttribute('data-route'),
-      );
-  });
+const stack = pageStack;
 const events = () =>
   hostCallsOf(app.standin, { channel: 'channel/report/umeng', method: 'sendEvent' }).map(
     (c) => c.args as { key: string; values?: Record<string, unknown> },

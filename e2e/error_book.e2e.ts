@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { tapCentre } from './exercise_play';
-import { hostCallsOf, requestsTo, type Page } from './harness';
+import { hostCallsOf, pageStack, requestsTo, type Page } from './harness';
 import { signedIn } from './signed_in';
 import { appSuite } from './suite';
 import type { Frame } from 'playwright-core';
@@ -12,18 +12,7 @@ const CRASH = { channel: 'channel/error_report', method: 'onError' };
 
 const app = appSuite();
 
-/** The pages on the innermost navigator's stack, bottom first. */
-const stack = (p: Page) =>
-  p.evaluate(() => {
-    const layers = [...document.querySelectorAll('[data-route]')];
-    const parent = layers.at(-1)?.parentElement;
-    return layers
-      .filter((l) => l.parentElement === parent)
-      .map(
-        (l) =>
-          l.querySelector('[data-page]')?.getAttribute('data-page') ?? l.getAttribute('data-route'),
-      );
-  });
+const stack = pageStack;
 
 const top = (p: Page, page: string) => p.locator(`[data-page="${page}"]`).last();
 

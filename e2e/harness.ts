@@ -170,6 +170,23 @@ function fits(r: LoggedRequest, f: RequestFilter): boolean {
   );
 }
 
+/**
+ * The pages on the innermost navigator's stack, bottom first: each layer's page name, or its
+ * route name where it holds no named page. A gallery's navigator lies inside the root's, so its
+ * layers are the innermost ones.
+ */
+export function pageStack(p: Page): Promise<(string | null)[]> {
+  return p.evaluate(() => {
+    const layers = [...document.querySelectorAll('[data-route]')];
+    const parent = layers.at(-1)?.parentElement;
+    return layers
+      .filter((l) => l.parentElement === parent)
+      .map(
+        (l) =>
+          l.querySelector('[data-page]')?.getAttribute('data-page') ?? l.getAttribute('data-route'),
+      );
+  });
+}
 /** The logged requests that fit, in arrival order. */
 export function requestsTo(standin: Standin, filter: RequestFilter = {}): LoggedRequest[] {
   return standin.requests().filter((r) => fits(r, filter));
