@@ -181,10 +181,6 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
-// Each canvas here is a layer of its own that nothing around repaints, so the pad repaints on
-// every rebuild, as the scene it lies over does.
-const PAD_STYLE = { ...draftPainterStyles.area2d, repaintForNewListOnly: false };
-
 /** How far the grid's drawing may reach outside it: its labels, and the model outline's overshoot. */
 function overshoot(d: StudentAreaVaryData): number {
   const m = d.recommendRectangle;
@@ -400,7 +396,7 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
   const r = resizeUtil;
   const W = screenContentWidth;
   const H = screenContentHeight + safeAreaBottom;
-  const painter = new DraftPainter(state.areaData.draftPointList, PAD_STYLE);
+  const painter = new DraftPainter(state.areaData.draftPointList, draftPainterStyles.area2d);
   return (
     <div data-draft-layer="" style={{ position: 'absolute', left: 0, top: 0, width: W, height: H }}>
       <div

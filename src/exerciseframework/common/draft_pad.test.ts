@@ -8,6 +8,7 @@ import {
   eraseAround,
   recordPenPoint,
   undoStroke,
+  type DraftPainterStyle,
   type DraftPointList,
 } from './draft_pad';
 
@@ -60,15 +61,74 @@ describe('painting the pad', () => {
     expect(c.callsOf('drawCircle')[0].center).toEqual(p3);
   });
 
-  it.each([
-    ['elementaryArithmetic', true, true],
-    ['area2d', false, true],
-    ['measure2d', false, true],
-  ] as const)('%s repaints for the same list: %s, for another list: %s', (s, same, other) => {
-    const list: DraftPointList = [];
-    const old = new DraftPainter(list, draftPainterStyles[s]);
-    expect(new DraftPainter(list, draftPainterStyles[s]).shouldRepaint(old)).toBe(same);
-    expect(new DraftPainter([], draftPainterStyles[s]).shouldRepaint(old)).toBe(other);
+  it.each([...withDots, ...withoutDots])(
+    '%s repaints on every rebuild, for the same list too',
+    (s) => {
+      const list: DraftPointList = [p1, p2];
+      const old = new DraftPainter(list, draftPainterStyles[s]);
+      expect(new DraftPainter(list, draftPainterStyles[s]).shouldRepaint(old)).toBe(true);
+    },
+  );
+});
+
+describe('drawing over the picture the last painter left', () => {
+  const style = draftPainterStyles.elementaryArithmetic;
+
+  /** Paints `list`, changes it, and has a new painter draw over the old picture. */
+  function over(
+    list: DraftPointList,
+    change: (l: DraftPointList) => void,
+    s: DraftPainterStyle = style,
+  ) {
+    const old = new DraftPainter(list, style);
+    old.paint(new RecordingCanvas(), size);
+    change(list);
+    const canvas = new RecordingCanvas();
+    const drewOver = new DraftPainter(list, s).paintOver(canvas, size, old);
+    return { drewOver, canvas };
+  }
+
+  it('draws only what the pen added: the joining segment on, then the end dot', () => {
+    const grown = over([p1, p2], (l) => l.push(p3));
+    expect(grown.drewOver).toBe(true);
+    expect(grown.canvas.ops).toEqual(['drawPolyline']);
+    expect(grown.canvas.callsOf('drawPolyline')[0].points).toEqual([p2, p3]);
+
+    const ended = over([p1, p2, p3], (l) => l.push(null, q1, q2));
+    expect(ended.canvas.ops).toEqual(['drawCircle', 'drawPolyline']);
+    expect(ended.canvas.callsOf('drawCircle')[0].center).toEqual(p3);
+    expect(ended.canvas.callsOf('drawPolyline')[0].points).toEqual([q1, q2]);
+  });
+
+  it('a painter drawing over one that drew over draws only the newest points', () => {
+    const list: DraftPointList = [p1, p2];
+    const first = new DraftPainter(list, style);
+    first.paint(new RecordingCanvas(), size);
+    list.push(p3);
+    const second = new DraftPainter(list, style);
+    second.paintOver(new RecordingCanvas(), size, first);
+    list.push(null);
+    const canvas = new RecordingCanvas();
+    expect(new DraftPainter(list, style).paintOver(canvas, size, second)).toBe(true);
+    expect(canvas.ops).toEqual(['drawCircle']);
+  });
+
+  it.each<[string, (l: DraftPointList) => void]>([
+    ['an undone stroke', (l) => undoStroke(l)],
+    ['an erased point, the list as long as before', (l) => eraseAround(l, p2, 1)],
+    ['a cleared pad', (l) => (l.length = 0)],
+    ['an erased point and new points after it', (l) => (eraseAround(l, p1, 1), l.push(q1, q2))],
+  ])('leaves %s to a fresh paint, drawing nothing', (_, change) => {
+    const { drewOver, canvas } = over([p1, p2, null, q1, q2, null], change);
+    expect(drewOver).toBe(false);
+    expect(canvas.calls).toEqual([]);
+  });
+
+  it('leaves a painter of another style, or one that never painted, to a fresh paint', () => {
+    expect(over([p1, p2], (l) => l.push(p3), draftPainterStyles.area2d).drewOver).toBe(false);
+    const list: DraftPointList = [p1, p2];
+    const never = new DraftPainter(list, style);
+    expect(new DraftPainter(list, style).paintOver(new RecordingCanvas(), size, never)).toBe(false);
   });
 });
 

@@ -16,8 +16,6 @@ export interface DraftPainterStyle {
   readonly strokeWidth: number;
   /** Design radius of the dot that marks a stroke's end; null where no dots are drawn. */
   readonly dotRadius: number | null;
-  /** Repaint only for another list object (the scene around repaints on its own). */
-  readonly repaintForNewListOnly: boolean;
 }
 
 export const draftPainterStyles = {
@@ -25,16 +23,14 @@ export const draftPainterStyles = {
     color: 0xff305a8d,
     strokeWidth: 2,
     dotRadius: 1,
-    repaintForNewListOnly: false,
   },
   toleranceExclusion2: {
     color: 0xff305a8d,
     strokeWidth: 2,
     dotRadius: 1,
-    repaintForNewListOnly: false,
   },
-  area2d: { color: 0xff000000, strokeWidth: 3, dotRadius: null, repaintForNewListOnly: true },
-  measure2d: { color: 0xff000000, strokeWidth: 5, dotRadius: null, repaintForNewListOnly: true },
+  area2d: { color: 0xff000000, strokeWidth: 3, dotRadius: null },
+  measure2d: { color: 0xff000000, strokeWidth: 5, dotRadius: null },
 } as const satisfies Record<string, DraftPainterStyle>;
 
 export class DraftPainter extends CustomPainter {
@@ -66,14 +62,35 @@ export class DraftPainter extends CustomPainter {
     });
   }
 
+  /** The list as this painter last drew it, for the next painter to draw over. */
+  private drawn: readonly DraftEntry[] | null = null;
+
   paint(canvas: Canvas, _size: Size): void {
+    this.drawFrom(canvas, 0);
+  }
+
+  // A pen only appends, so while the list still starts with what the canvas shows only the new
+  // segments and dots are drawn: a full pad would otherwise be stroked again on every move.
+  // The colours are opaque, so a segment drawn again where the old picture ends looks the same.
+  override paintOver(canvas: Canvas, _size: Size, oldDelegate: CustomPainter): boolean {
+    if (!(oldDelegate instanceof DraftPainter) || oldDelegate.style !== this.style) return false;
+    const before = oldDelegate.drawn;
+    const list = this.draftPointList;
+    if (!before || before.length > list.length) return false;
+    for (let i = 0; i < before.length; i++) if (before[i] !== list[i]) return false;
+    this.drawFrom(canvas, Math.max(0, before.length - 1));
+    return true;
+  }
+
+  /** Draws the segments and dots that start at entry `from` or later. */
+  private drawFrom(canvas: Canvas, from: number): void {
     const list = this.draftPointList;
     let run: Offset[] = [];
     const flush = () => {
       if (run.length > 1) canvas.drawPolyline(run, this.linePaint);
       run = [];
     };
-    for (let i = 0; i < list.length; i++) {
+    for (let i = from; i < list.length; i++) {
       const a = list[i];
       const b = i + 1 < list.length ? list[i + 1] : undefined;
       if (a && b) {
@@ -86,13 +103,13 @@ export class DraftPainter extends CustomPainter {
         }
       }
     }
+    this.drawn = list.slice();
   }
 
-  shouldRepaint(oldDelegate: CustomPainter): boolean {
-    if (!this.style.repaintForNewListOnly) return true;
-    return (
-      !(oldDelegate instanceof DraftPainter) || oldDelegate.draftPointList !== this.draftPointList
-    );
+  // The exercises keep one list for their lives and change it in place; each painter has a canvas
+  // of its own that nothing else repaints, so every rebuild repaints (drawing over is cheap).
+  shouldRepaint(_oldDelegate: CustomPainter): boolean {
+    return true;
   }
 }
 

@@ -22,17 +22,46 @@ class CountingPainter extends CustomPainter {
   }
 }
 
+/** Logs what the host asks of it; draws over the old picture when `over` says so. */
+class LayeredPainter extends CustomPainter {
+  static log: string[] = [];
+  constructor(
+    readonly name: string,
+    readonly over = true,
+    readonly repaints = true,
+  ) {
+    super();
+  }
+  paint(): void {
+    LayeredPainter.log.push(`paint ${this.name}`);
+  }
+  override paintOver(_canvas: Canvas, _size: Size, old: CustomPainter): boolean {
+    LayeredPainter.log.push(`over ${(old as LayeredPainter).name} by ${this.name}`);
+    return this.over;
+  }
+  shouldRepaint(): boolean {
+    return this.repaints;
+  }
+}
+
 describe('CustomPaint', () => {
   const transforms: number[][] = [];
+  const clears: number[] = [];
   beforeEach(() => {
     CountingPainter.painted = [];
+    LayeredPainter.log = [];
     transforms.length = 0;
+    clears.length = 0;
     vi.stubGlobal('devicePixelRatio', 2);
     const ctx = new Proxy(
       {},
       {
         get: (_t, key) =>
-          key === 'setTransform' ? (...args: number[]) => transforms.push(args) : () => undefined,
+          key === 'setTransform'
+            ? (...args: number[]) => transforms.push(args)
+            : key === 'clearRect'
+              ? () => clears.push(LayeredPainter.log.length)
+              : () => undefined,
         set: () => true,
       },
     );
@@ -68,6 +97,28 @@ describe('CustomPaint', () => {
       <CustomPaint painter={new CountingPainter(2)} size={{ width: 20, height: 10 }} />,
     );
     expect(CountingPainter.painted).toHaveLength(3);
+  });
+
+  it('lets a painter draw over the picture of the painter that last drew, never after a resize', () => {
+    const size = { width: 10, height: 10 };
+    const view = render(<CustomPaint painter={new LayeredPainter('a')} size={size} />);
+    // Not repainted: the canvas still holds a's picture.
+    view.rerender(<CustomPaint painter={new LayeredPainter('b', true, false)} size={size} />);
+    view.rerender(<CustomPaint painter={new LayeredPainter('c')} size={size} />);
+    // Refused: cleared and painted afresh.
+    view.rerender(<CustomPaint painter={new LayeredPainter('d', false)} size={size} />);
+    view.rerender(
+      <CustomPaint painter={new LayeredPainter('e')} size={{ width: 20, height: 10 }} />,
+    );
+    expect(LayeredPainter.log).toEqual([
+      'paint a',
+      'over a by c',
+      'over c by d',
+      'paint d',
+      'paint e',
+    ]);
+    // A clear before each fresh paint only.
+    expect(clears).toEqual([0, 3, 4]);
   });
 
   it('repaints each time its repaint listenable notifies', () => {

@@ -38,11 +38,28 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
     dpr: 0,
   });
 
-  const draw = (p: CustomPainter) => {
+  // The painter whose picture the canvas holds.
+  const drawnBy = useRef<CustomPainter | null>(null);
+
+  const draw = (p: CustomPainter, mayPaintOver = false) => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const dpr = last.current.dpr;
+    const over = mayPaintOver ? drawnBy.current : null;
+    drawnBy.current = p;
+    if (over && p.paintOver) {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.save();
+      try {
+        if (p.paintOver(new Canvas2D(ctx), size, over)) return;
+      } catch (e) {
+        // Whatever it drew is cleared below.
+        reportToolkitError(e, 'painting');
+      } finally {
+        ctx.restore();
+      }
+    }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -70,7 +87,8 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
     }
     const repaint = resized || needsRepaint(painter, prev.painter);
     last.current = { painter, width: size.width, height: size.height, dpr };
-    if (repaint) drawRef.current(painter);
+    // Resizing a canvas empties it, so only an unresized picture can be drawn over.
+    if (repaint) drawRef.current(painter, !resized);
   }, [painter, size.width, size.height]);
 
   useEffect(() => {

@@ -17,6 +17,13 @@ export abstract class CustomPainter {
   abstract paint(canvas: Canvas, size: Size): void;
 
   abstract shouldRepaint(oldDelegate: CustomPainter): boolean;
+
+  /**
+   * Optional: brings the picture `oldDelegate` left on the canvas up to date by drawing over it,
+   * where that costs far less than painting everything again (a pad that only ever grows, say).
+   * Answers false, having drawn nothing, to have the canvas cleared and painted afresh.
+   */
+  paintOver?(canvas: Canvas, size: Size, oldDelegate: CustomPainter): boolean;
 }
 
 export function needsRepaint(next: CustomPainter, old: CustomPainter | null): boolean {
