@@ -33,9 +33,8 @@ function drawn(d: StudentAreaVaryData, toCell: [number, number]) {
   d.dragRectangleEnd();
 }
 
-function paint(d: StudentAreaVaryData, showAnswer = false) {
-  const canvas = new RecordingCanvas();
-  new VaryArea({
+function painter(d: StudentAreaVaryData, showAnswer = false) {
+  return new VaryArea({
     baseRectangleList: d.baseRectangleList,
     dragRectangleList: d.dragRectangleList,
     startPoint: d.startPoint,
@@ -46,7 +45,12 @@ function paint(d: StudentAreaVaryData, showAnswer = false) {
     widthCount: d.widthCount,
     heightCount: d.heightCount,
     length: d.baseLength,
-  }).paint(canvas, SIZE);
+  });
+}
+
+function paint(d: StudentAreaVaryData, showAnswer = false) {
+  const canvas = new RecordingCanvas();
+  painter(d, showAnswer).paint(canvas, SIZE);
   return canvas;
 }
 
@@ -189,6 +193,24 @@ describe('the drawing grid', () => {
       [0xffffe952, 'fill', 0],
       [0xffffc852, 'stroke', 1.5],
     ]);
+  });
+});
+
+describe('repainting the drawing grid', () => {
+  it('repaints when the rectangle, the answer, the model or the star changes, and only then', () => {
+    const d = dataOf(4, [0, 0]);
+    drawn(d, [1, 1]);
+    const old = painter(d);
+    // A move within the same cell builds new lists of the same cells.
+    d.drawRectangleStart(d.startPoint);
+    d.drawRectangleUpdate({ dx: 1.6 * L, dy: 1.6 * L });
+    expect(painter(d).shouldRepaint(old)).toBe(false);
+    expect(painter(d, true).shouldRepaint(old)).toBe(true);
+    d.drawRectangleUpdate(at(2, 1));
+    expect(painter(d).shouldRepaint(old)).toBe(true);
+    d.drawRectangleUpdate(at(1, 1));
+    d.starImage = star;
+    expect(painter(d).shouldRepaint(old)).toBe(true);
   });
 });
 

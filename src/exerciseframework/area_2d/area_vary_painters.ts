@@ -11,6 +11,7 @@ import type { Triangle } from '../formulae/triangle';
 export const AREA_FONT = 'FangZheng';
 
 const rectOf = (r: Rectangle) => Rect.fromLTWH(r.start.dx, r.start.dy, r.w ?? 0, r.h ?? 0);
+const boxOf = (r: Rectangle) => [r.start.dx, r.start.dy, r.w, r.h];
 const hasSize = (r: Rectangle) => r.w !== undefined && r.h !== undefined;
 
 export class OriginalArea extends CustomPainter {
@@ -129,7 +130,23 @@ export class VaryArea extends CustomPainter {
     this.heightCount = args.heightCount;
     this.length = args.length;
     this._initPaint();
+    this.picture = JSON.stringify([
+      this.baseRectangleList.map(boxOf),
+      this.dragRectangleList.map(boxOf),
+      this.startPoint.dx,
+      this.startPoint.dy,
+      this.recommendRectangle && boxOf(this.recommendRectangle),
+      this.answerRectangle && boxOf(this.answerRectangle),
+      this.isRightAnswer,
+      this.widthCount,
+      this.heightCount,
+      this.length,
+      this.dragBorderPaint.strokeWidth,
+    ]);
   }
+
+  /** Everything the picture is drawn from but the star image, which is compared by identity. */
+  private readonly picture: string;
 
   private _initPaint(): void {
     const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
@@ -155,8 +172,14 @@ export class VaryArea extends CustomPainter {
     this._drawRectangleBorder(canvas);
   }
 
-  shouldRepaint(_oldDelegate: CustomPainter): boolean {
-    return true;
+  // A drag rebuilds the scene at every move, but the picture changes only when the finger
+  // crosses into another cell; drawing it again each frame would cost the frame.
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return (
+      !(oldDelegate instanceof VaryArea) ||
+      oldDelegate.starImage !== this.starImage ||
+      oldDelegate.picture !== this.picture
+    );
   }
 
   private _drawBaseRectangle(canvas: Canvas): void {
