@@ -66,18 +66,46 @@ function browserContext(): CanvasRenderingContext2D | null {
   return measureContext;
 }
 
+type TextMetricsOf = ReturnType<TextMeasurer['measure']>;
+
+// Painters lay out the same few labels on every frame, and each measure sets the context's font,
+// which is slow; a face arriving changes the metrics, so the cache empties when fonts load.
+const measured = new Map<string, TextMetricsOf>();
+const MEASURED_LIMIT = 4096;
+let measuredFont = '';
+let watchingFonts = false;
+
+function watchFonts(): void {
+  if (watchingFonts) return;
+  watchingFonts = true;
+  if (typeof document !== 'undefined' && document.fonts) {
+    document.fonts.addEventListener('loadingdone', () => measured.clear());
+  }
+}
+
 const canvasTextMeasurer: TextMeasurer = {
   measure(text, style) {
     const ctx = browserContext();
     if (!ctx) return approximateTextMeasurer.measure(text, style);
-    ctx.font = cssFont(style);
+    watchFonts();
+    const font = cssFont(style);
+    const key = `${font}\u0000${text}`;
+    const known = measured.get(key);
+    if (known) return known;
+    if (font !== measuredFont) {
+      ctx.font = font;
+      measuredFont = font;
+    }
     const m = ctx.measureText(text);
     const size = style.fontSize ?? paintDefaults.fontSize;
-    return {
+    const metrics = {
       width: m.width,
       ascent: m.fontBoundingBoxAscent ?? size * 0.8,
       descent: m.fontBoundingBoxDescent ?? size * 0.2,
     };
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, metrics);
+    return metrics;
   },
 };
 
