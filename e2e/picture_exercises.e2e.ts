@@ -92,6 +92,15 @@ describe('the broken calculator', () => {
 
 const ruler = (p: Page) => inPage(p, '[role="img"][aria-label="尺子"]');
 const scene = (p: Page) => inPage(p, '[data-exercise="measure-2d"]');
+/** Pixels with ink on the scene's canvases: the scratch pad's strokes. */
+const ink = (p: Page) =>
+  scene(p).evaluate((el) =>
+    [...el.querySelectorAll('canvas')].reduce((n, c) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < d.length; i += 4) if (d[i]) n++;
+      return n;
+    }, 0),
+  );
 const key = (p: Page, text: string) =>
   p.locator('[data-keyboard-style]').getByRole('button', { name: text, exact: true });
 const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
@@ -190,6 +199,12 @@ describe('the ruler', () => {
     await expect
       .poll(async () => Number(await scene(p).getAttribute('data-strokes')))
       .toBeGreaterThan(0);
+    // The stroke shows on the pad, and a second one adds to it.
+    await expect.poll(() => ink(p)).toBeGreaterThan(0);
+    const oneStroke = await ink(p);
+    await touchDrag(p, { x: line.x, y: line.y + 40 }, { x: line.x + 60, y: line.y + 40 });
+    await expect.poll(() => ink(p)).toBeGreaterThan(oneStroke);
+    const twoStrokes = await ink(p);
     const drawn = Number(await scene(p).getAttribute('data-strokes'));
     await tapCentre(p, p.getByRole('button', { name: '草稿工具' }));
     await tapCentre(p, p.getByRole('button', { name: '橡皮擦' }));
@@ -198,6 +213,7 @@ describe('the ruler', () => {
     await expect
       .poll(async () => Number(await scene(p).getAttribute('data-strokes')))
       .toBeLessThan(drawn);
+    await expect.poll(() => ink(p)).toBeLessThan(twoStrokes);
 
     // A wrong length: the text, the strokes and the ruler go, the pen is chosen again.
     await typeAndSubmit(p, '9');
@@ -205,6 +221,7 @@ describe('the ruler', () => {
     expect(await inPage(p, '[data-answer-box]').getAttribute('data-answer-box')).toBe('');
     expect(await ruler(p).getAttribute('data-ruler')).toBe('matrix(1,0,0,1,0,0)');
     expect(await scene(p).getAttribute('data-strokes')).toBe('0');
+    await expect.poll(() => ink(p)).toBe(0);
     expect(await p.getByRole('button', { name: '画笔' }).getAttribute('aria-pressed')).toBe('true');
 
     await typeAndSubmit(p, LENGTHS[first]);
