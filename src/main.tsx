@@ -20,6 +20,7 @@ import { resendKeptResultsOnReconnect } from './viewmodel/exercise/kept_results_
 import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
+import { whenIdle } from './toolkit/when_idle';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
 import { maybeMountGallery } from './view/debug/gallery/mount';
@@ -65,12 +66,6 @@ export async function main(): Promise<void> {
       startApp();
     }, forwardToCrashReporter);
   }, 0);
-}
-
-/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 200);
 }
 
 function FirstFrameMark({ children }: { children: ReactNode }) {

@@ -9,6 +9,7 @@ import type { Offset } from '../../toolkit/geometry';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, cssColor } from '../../toolkit/paint';
+import { whenIdle } from '../../toolkit/when_idle';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
@@ -27,7 +28,12 @@ import {
   ExerciseDetails,
   type ExerciseFormWorkFactory,
 } from '../core/formwork';
-import { OriginalArea, UnclippedPainter, VaryArea } from './area_vary_painters';
+import {
+  OriginalArea,
+  prepareVaryAreaLabels,
+  UnclippedPainter,
+  VaryArea,
+} from './area_vary_painters';
 import { StudentAreaVaryData, type StudentAreaVaryOptions } from './student_area_vary_data';
 
 const BACKGROUND = 'assets/drawable/exercise/bg_exercise_area_2d.png';
@@ -89,6 +95,7 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
       { width: resizeUtil(312), height: resizeUtil(220) },
       this.options,
     );
+    whenIdle(prepareVaryAreaLabels);
   }
 
   override dispose(): void {

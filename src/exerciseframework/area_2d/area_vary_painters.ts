@@ -81,6 +81,16 @@ export class OriginalArea extends CustomPainter {
   }
 }
 
+/**
+ * Measures the grid's label face once, ahead of the first drag: the first measure of a face
+ * is slow, and would otherwise fall in the frame where the first rectangle appears.
+ */
+export function prepareVaryAreaLabels(): void {
+  new Paragraph('S = 0123456789', labelStyle()).layout();
+}
+
+const labelStyle = () => ({ fontSize: resizeTextSize(13), fontWeight: 500, fontFamily: AREA_FONT });
+
 export interface VaryAreaArgs {
   baseRectangleList: readonly Rectangle[];
   dragRectangleList: readonly Rectangle[];
@@ -209,7 +219,7 @@ export class VaryArea extends CustomPainter {
   private _textParagraph(count: number): Paragraph {
     return new Paragraph(
       String(count),
-      { fontSize: resizeTextSize(13), color: 0xff97f2ff, fontWeight: 500, fontFamily: AREA_FONT },
+      { ...labelStyle(), color: 0xff97f2ff },
       { textAlign: 'center' },
     ).layout();
   }
@@ -288,10 +298,10 @@ export class VaryArea extends CustomPainter {
       this.areaBackgroundPaint,
     );
     // One line as tall as the pill, so the text sits in its middle whatever the font's metrics.
-    const fontSize = resizeTextSize(13);
+    const style = labelStyle();
     const label = new Paragraph(
       `S = ${this.widthCount * this.heightCount}`,
-      { fontSize, color: 0xff454f6e, fontWeight: 500, fontFamily: AREA_FONT, height: h / fontSize },
+      { ...style, color: 0xff454f6e, height: h / style.fontSize },
       { textAlign: 'center' },
     ).layout(w);
     canvas.drawParagraph(label, { dx: x0, dy: y0 });
