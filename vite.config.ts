@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { fangZhengFont } from './scripts/font-plugin.mjs';
 
 const FETCHED_AT_START = /\/(page_home|home_view_model|http_clients)-[^/]*\.js$/;
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // The host's test control exists only in development and test builds.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fangZhengFont()],
+  plugins: [react(), fangZhengFont(), compileHints((file) => FETCHED_AT_START.test(`/${file}`))],
   define: {
     __TEST_CONTROL__: JSON.stringify(mode !== 'production'),
     __APP_VERSION__: JSON.stringify(version),

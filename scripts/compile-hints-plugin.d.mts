@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function compileHints(runsAtStart: (fileName: string) => boolean): Plugin;
