@@ -1,5 +1,5 @@
 // What a benchmark module is given and gives back.
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import type { Standin } from '../standin/server';
 
 export interface BenchContext {
@@ -20,4 +20,28 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/**
+ * Evaluates `expression` in the page every `everyMs` until it gives something other than null or
+ * undefined, and answers that. It goes through the DevTools protocol: Playwright's own waits run
+ * its helper script in the page, and the first of them is a long task of its own at 4x throttling,
+ * which would be counted against the page being measured.
+ */
+export async function pollPage<T>(
+  cdp: CDPSession,
+  expression: string,
+  { timeoutMs = 60_000, everyMs = 100 } = {},
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+    if (result.value !== undefined && result.value !== null) return result.value as T;
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
 }

@@ -6,7 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { appUrl, closeApp, newPhonePage, type OpenAppOptions } from '../e2e/harness';
-import { median, type Bench, type BenchContext } from './bench';
+import { median, pollPage, type Bench, type BenchContext } from './bench';
 
 const MARK = 'first-page-painted';
 const CPU_THROTTLING = 4;
@@ -40,27 +40,21 @@ async function loadOnce(
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (name) => {
-      const mark = performance.getEntriesByName(name)[0]?.startTime;
+  const { mark, fcp, before } = await pollPage<{ mark: number; fcp: number; before: string[] }>(
+    cdp,
+    `(() => {
+      const mark = performance.getEntriesByName(${JSON.stringify(MARK)})[0]?.startTime;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       if (mark === undefined || fcp === undefined) return null;
       // The scripts that had fully arrived when the first page painted.
       const before = performance
         .getEntriesByType('resource')
-        .filter((e) => /\.js(\?|$)/.test(e.name))
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= mark)
+        .filter((e) => /\\.js(\\?|$)/.test(e.name))
+        .filter((e) => e.responseEnd <= mark)
         .map((e) => e.name);
       return { mark, fcp, before };
-    },
-    MARK,
-    { polling: 100, timeout: 60_000 },
+    })()`,
   );
-  const { mark, fcp, before } = (await handle.jsonValue()) as {
-    mark: number;
-    fcp: number;
-    before: string[];
-  };
   let scriptGzipBytes = 0;
   if (countScripts) {
     const arrived = new Set(before);

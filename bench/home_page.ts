@@ -3,7 +3,7 @@
 // task, the element count once the courses show, and the cumulative layout shift.
 import type { Page } from 'playwright-core';
 import { appUrl, closeApp, newPhonePage } from '../e2e/harness';
-import { median, type Bench } from './bench';
+import { median, pollPage, type Bench } from './bench';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const WINDOW_AFTER_PAINT_MS = 5000;
@@ -70,20 +70,16 @@ async function measureOnce(page: Page, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(watch);
   await page.goto(url, { waitUntil: 'commit' });
-  const fcp = (await (
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    )
-  ).jsonValue()) as number;
-  await page.locator('[data-course-row]').first().waitFor({ timeout: 60_000 });
-  const now = (await page.evaluate(() => performance.now())) as number;
-  await page.waitForTimeout(Math.max(0, fcp + WINDOW_AFTER_PAINT_MS - now));
+  const fcp = await pollPage<number>(
+    cdp,
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`,
+  );
+  await pollPage(cdp, `document.querySelector('[data-course-row]') ? true : null`);
+  const end = fcp + WINDOW_AFTER_PAINT_MS;
+  await pollPage(cdp, `performance.now() >= ${end} ? true : null`, { everyMs: 250 });
   const seen = (await page.evaluate(() => window.__homeBench)) as Watched;
   const elements = (await page.evaluate(() => document.getElementsByTagName('*').length)) as number;
   await cdp.detach();
-  const end = fcp + WINDOW_AFTER_PAINT_MS;
   return {
     tbt: totalBlockingTime(seen.tasks, end),
     longest: Math.max(0, ...seen.tasks.filter((t) => t.start < end).map((t) => t.duration)),

@@ -30,7 +30,9 @@ export async function runBenches(opts: {
   const browser = await launchBrowser();
   const result: Record<string, unknown> = { runs: opts.runs };
   try {
-    for (const bench of benches) {
+    // BENCH_ONLY=a,b runs only the benchmarks whose names contain one of those words.
+    const only = process.env.BENCH_ONLY?.split(',');
+    for (const bench of benches.filter((b) => !only || only.some((w) => b.name.includes(w)))) {
       console.error(`bench: ${bench.name}`);
       Object.assign(result, await bench.run({ browser, standin, runs: opts.runs }));
     }
