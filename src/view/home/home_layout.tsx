@@ -54,6 +54,28 @@ function useStoredProfile(
 
 const MemoCourseRow = memo(CourseRow);
 
+/**
+ * Whether every row near the screen may hold its cards yet. The first course list shows the
+ * first row's cards in one frame and the others' in the next: the first layout of the services'
+ * texts is slow on a slow phone, and in one piece it would hold the page for one long task.
+ */
+function useRestOfFirstList(hasCourses: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!hasCourses || ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that paints the first row.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasCourses, ready]);
+  return ready;
+}
+
 export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserInfo | undefined }) {
   const viewModel = state.viewModel!;
   const snapshot = useStream(viewModel.courseInfoStream.stream);
@@ -80,6 +102,7 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
     rowRange(scrollTop, viewHeight, heights, dp(GREETING_HEADER_HEIGHT), dp(ROW_MARGIN));
   const [scrollTop, setScrollTop] = useState(0);
   const near = rangeAt(scrollTop);
+  const allRows = useRestOfFirstList((courses?.length ?? 0) > 0);
 
   const onScroll = (top: number) => {
     state._handleScrollController(top);
@@ -118,7 +141,7 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
             host={state}
             course={course}
             row={i}
-            near={i >= near.first && i <= near.last}
+            near={(allRows || i === 0) && i >= near.first && i <= near.last}
           />
         ))}
         <FreeExploration state={state} hidden={!settled} />
