@@ -1,6 +1,6 @@
 // The app's entry: sign-in set-up, system bars, the app-open report, then the app itself inside
 // the guarded zone whose uncaught errors go to the native crash reporter.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomePageEnum, MyApp } from './app';
 import { installTextFieldEnvironment } from './custom_tool_bar_text_field/src/text_field_environment';
@@ -86,10 +86,15 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
 function runApp(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container).render(
-    <ZoneErrorBoundary>
-      <FirstFrameMark>{app}</FirstFrameMark>
-    </ZoneErrorBoundary>,
+  const root = createRoot(container);
+  // As a transition React renders the first page in slices, giving the browser its turn between
+  // them, rather than in one long task on a slow phone.
+  startTransition(() =>
+    root.render(
+      <ZoneErrorBoundary>
+        <FirstFrameMark>{app}</FirstFrameMark>
+      </ZoneErrorBoundary>,
+    ),
   );
 }
 
