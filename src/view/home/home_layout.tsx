@@ -1,7 +1,7 @@
 // The home page's layout once an account is shown: the picture in the corner, the list (greeting,
 // one row per course or the empty state, free exploration) and the top bar over it. Rows far
 // from the screen hold no cards until the list scrolls near them.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { AssetImage } from '../../assets/asset_image';
 import type { CourseInfo } from '../../datamodel/course_info';
@@ -78,7 +78,9 @@ function useRestOfFirstList(hasCourses: boolean): boolean {
 
 export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserInfo | undefined }) {
   const viewModel = state.viewModel!;
-  const snapshot = useStream(viewModel.courseInfoStream.stream);
+  // The rows follow the course list one render behind, in a render React may cut into slices:
+  // their first render is long on a slow phone, and the page answers meanwhile.
+  const snapshot = useDeferredValue(useStream(viewModel.courseInfoStream.stream));
   const media = useMediaQuery();
   const refresh = useSyncExternalStore(
     state.subscribeRefresh,
