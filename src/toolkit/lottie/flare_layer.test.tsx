@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlareLayer, type FlareLayerItem } from './flare_layer';
 import { FlareActiveFlag, type FlareController } from './flare_player';
@@ -31,11 +31,11 @@ function controller(): FlareController & { boards: FlareArtboard[]; steps: numbe
   return c;
 }
 
-const item = (key: string, c: FlareController): FlareLayerItem => ({
+const item = (key: string, c: FlareController, left = 0, top = 0): FlareLayerItem => ({
   key,
   controller: c,
-  left: 0,
-  top: 0,
+  left,
+  top,
 });
 
 function layer(items: FlareLayerItem[]) {
@@ -100,5 +100,98 @@ describe('FlareLayer', () => {
     });
     nextFrame(16);
     expect([a.steps, b.steps]).toEqual([0, 2]);
+  });
+});
+
+// jsdom has no 2D canvas: frames read back the pixels a test gave them, and the layer's own
+// canvas records what it is asked to draw.
+const pixels = new Map<HTMLCanvasElement, Uint8ClampedArray>();
+const drawCalls: unknown[][] = [];
+
+beforeEach(() => {
+  pixels.clear();
+  drawCalls.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    const data = pixels.get(this);
+    return {
+      canvas: this,
+      getImageData: (_x: number, _y: number, w: number, h: number) => ({
+        data: data ?? new Uint8ClampedArray(w * h * 4),
+      }),
+      clearRect: () => drawCalls.push(['clear']),
+      drawImage: (...args: unknown[]) => drawCalls.push(args),
+    } as unknown as CanvasRenderingContext2D;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A baked frame of the layer's 50 x 100 copies, opaque only inside `rect` (none: blank). */
+function frame(rect: [number, number, number, number] | null): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = 50;
+  canvas.height = 100;
+  const data = new Uint8ClampedArray(50 * 100 * 4);
+  if (rect) {
+    const [x0, y0, w, h] = rect;
+    for (let y = y0; y < y0 + h; y++)
+      for (let x = x0; x < x0 + w; x++) data[(y * 50 + x) * 4 + 3] = 255;
+  }
+  pixels.set(canvas, data);
+  return canvas;
+}
+
+/** A controller that poses its artboard at `time` seconds on every step. */
+function posing(): FlareController & { time: number } {
+  const c = {
+    time: 0,
+    isActive: new FlareActiveFlag(true),
+    initialize: () => {},
+    advance: (board: FlareArtboard) => {
+      board.setTime(c.time);
+      return true;
+    },
+  };
+  return c;
+}
+
+const settle = () => act(async () => {});
+const draws = () => drawCalls.filter((c) => c[0] !== 'clear');
+
+describe('FlareLayer drawing', () => {
+  it('copies only the shown part of each frame to its item, and nothing of a blank frame', async () => {
+    const frames = Array.from({ length: 20 }, (_, i) => frame(i === 1 ? null : [5, 6, 10, 12]));
+    const a = posing();
+    const b = posing();
+    render(layer([item('a', a, 10, 20), item('b', b, 100, 0)]));
+    await act(async () => bakes[0].resolve(frames));
+    expect(draws()).toEqual([
+      [frames[0], 5, 6, 10, 12, 15, 26, 10, 12],
+      [frames[0], 5, 6, 10, 12, 105, 6, 10, 12],
+    ]);
+
+    drawCalls.length = 0;
+    a.time = 0.1;
+    nextFrame(16);
+    await settle();
+    expect(draws()).toEqual([[frames[0], 5, 6, 10, 12, 105, 6, 10, 12]]);
+  });
+
+  it('draws again only when a copy moves on to another frame', async () => {
+    const a = posing();
+    render(layer([item('a', a)]));
+    await act(async () => bakes[0].resolve(Array.from({ length: 20 }, () => frame([0, 0, 1, 1]))));
+    drawCalls.length = 0;
+    for (const t of [0.02, 0.05, 0.09]) {
+      a.time = t;
+      nextFrame(16);
+      await settle();
+    }
+    expect(drawCalls).toEqual([]);
+    a.time = 0.1;
+    nextFrame(16);
+    await settle();
+    expect(draws()).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 // Many copies of one animation, each played by its own controller, drawn on one canvas from
 // frames drawn once: a copy that starts mid-gesture costs no element, no measuring and no live
-// drawing, only a picture copied each frame. Used where a stroke starts one copy per cell.
+// drawing, only its visible pixels copied when its frame changes. Used where a stroke starts one
+// copy per cell.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit } from './fit';
 import { flareClock } from './flare_clock';
 import type { FlareArtboard, FlareFile } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
+import { frameSprites, type FrameSprite } from './frame_sprites';
 import { bakeLottieFrames } from './lottie_renderer';
 import { useFlareFile } from './use_flare_file';
 
@@ -38,7 +40,8 @@ interface Copy {
   readonly artboard: FlareArtboard;
   readonly player: FlarePlayer;
   readonly wake: () => void;
-  frame: number;
+  /** The baked frame it shows. */
+  index: number;
 }
 
 export function FlareLayer({
@@ -63,7 +66,7 @@ export function FlareLayer({
   const pxWidth = placed ? Math.round(placed.width * ratio) : 0;
   const pxHeight = placed ? Math.round(placed.height * ratio) : 0;
 
-  const [frames, setFrames] = useState<HTMLCanvasElement[] | null>(null);
+  const [frames, setFrames] = useState<(FrameSprite | null)[] | null>(null);
   useEffect(() => {
     if (!board || pxWidth <= 0 || pxHeight <= 0) return;
     let live = true;
@@ -73,10 +76,12 @@ export function FlareLayer({
       count: Math.ceil(op - ip),
       width: pxWidth,
       height: pxHeight,
-    }).then(
-      (ready) => live && setFrames(ready),
-      (e: unknown) => console.error(e),
-    );
+    })
+      .then(frameSprites)
+      .then(
+        (ready) => live && setFrames(ready),
+        (e: unknown) => console.error(e),
+      );
     return () => {
       live = false;
     };
@@ -105,13 +110,12 @@ export function FlareLayer({
     if (!ctx || !v.frames || !v.placed) return;
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     for (const copy of copies.current.values()) {
-      const index = Math.min(
-        Math.max(Math.floor(copy.frame - v.ip + 1e-6), 0),
-        v.frames.length - 1,
-      );
-      const x = Math.round((copy.item.left - v.left + v.placed.left) * v.ratio);
-      const y = Math.round((copy.item.top - v.top + v.placed.top) * v.ratio);
-      ctx.drawImage(v.frames[index], x, y);
+      const sprite = v.frames[copy.index];
+      if (!sprite) continue;
+      const x = Math.round((copy.item.left - v.left + v.placed.left) * v.ratio) + sprite.x;
+      const y = Math.round((copy.item.top - v.top + v.placed.top) * v.ratio) + sprite.y;
+      const { image, sx, sy, width: w, height: h } = sprite;
+      ctx.drawImage(image, sx, sy, w, h, x, y, w, h);
     }
   });
   const queueDraw = useRef(() => {
@@ -138,11 +142,16 @@ export function FlareLayer({
       const wake = () => {
         if (player.isPlaying) flareClock.add(player);
       };
-      const copy: Copy = { item, artboard, player, wake, frame: artboard.frame };
+      const indexAt = (frame: number) =>
+        Math.min(Math.max(Math.floor(frame - view.current.ip + 1e-6), 0), frames.length - 1);
+      const copy: Copy = { item, artboard, player, wake, index: indexAt(artboard.frame) };
       copies.current.set(item.key, copy);
       artboard.attachRenderer({
         renderFrame: (frame) => {
-          copy.frame = frame;
+          // The screen runs faster than the composition: most ticks keep the frame shown.
+          const index = indexAt(frame);
+          if (index === copy.index) return;
+          copy.index = index;
           queueDraw.current();
         },
         destroy: () => {},

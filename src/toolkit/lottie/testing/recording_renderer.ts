@@ -33,8 +33,11 @@ export async function createBakedLottieRenderer(
   return createLottieRenderer(container);
 }
 
-/** Frames a test releases by hand: `bakes` holds each request with its `resolve`. */
-export const bakes: { request: unknown; resolve: () => void }[] = [];
+/**
+ * Frames a test releases by hand: `bakes` holds each request with its `resolve`, which takes the
+ * frames to hand out (blank canvases by default).
+ */
+export const bakes: { request: unknown; resolve: (frames?: HTMLCanvasElement[]) => void }[] = [];
 
 export function bakeLottieFrames(
   _composition: unknown,
@@ -43,8 +46,10 @@ export function bakeLottieFrames(
   return new Promise((resolve) => {
     bakes.push({
       request,
-      resolve: () =>
-        resolve(Array.from({ length: request.count }, () => document.createElement('canvas'))),
+      resolve: (frames) =>
+        resolve(
+          frames ?? Array.from({ length: request.count }, () => document.createElement('canvas')),
+        ),
     });
   });
 }
