@@ -234,10 +234,20 @@ const BoardCell = memo(
   (a, b) => a.value === b.value && a.side === b.side && a.row === b.row && a.column === b.column,
 );
 
-/** One cell's picture, filling it. */
-export function CellPicture({ asset }: { asset: string }) {
-  return <AssetImage asset={asset} width="100%" height="100%" fit="fill" style={FILL} />;
+/** One cell's picture, filling it; a hidden one stays loaded for when it shows. */
+export function CellPicture({ asset, hidden = false }: { asset: string; hidden?: boolean }) {
+  return (
+    <AssetImage
+      asset={asset}
+      width="100%"
+      height="100%"
+      fit="fill"
+      style={hidden ? HIDDEN : FILL}
+    />
+  );
 }
+
+const HIDDEN: CSSProperties = { ...FILL, display: 'none' };
 
 /** DELETE and SUBMIT, spaced evenly, each acting on touch-down. */
 export function ButtonBand({

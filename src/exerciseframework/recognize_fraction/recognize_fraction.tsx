@@ -1,6 +1,7 @@
 // Break the given fraction of the ice: a stroke that starts on an intact block breaks the blocks
 // it passes (a jewel shows, the block cracks and falls away), any other stroke mends broken
 // blocks; SUBMIT lights the jewels when the count is right and shakes them when it is not.
+import { useMemo, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets';
 import { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
 import { CommonFlareControls } from '../../flare/common_flare_controller';
@@ -225,42 +226,38 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
   }
 }
 
-function JewelCell({
-  state,
-  isLight = false,
-}: {
-  state: RecognizeFractionState;
-  isLight?: boolean;
-}) {
+/**
+ * A cell that can hold a block: its pictures are made once, when the board opens, and a stroke
+ * only shows one and hides the others, so a break mounts nothing and loads no picture.
+ */
+function BlockCell({ state, value }: { state: RecognizeFractionState; value: number }) {
   const r = resizeUtil;
-  const jewel = (
+  const jewel = (asset: string) => (
     <div data-jewel="">
-      <AssetImage
-        asset={isLight ? JEWEL_LIGHT : JEWEL}
-        width={r(25.5)}
-        height={r(35.5)}
-        fit="fill"
-      />
+      <AssetImage asset={asset} width={r(25.5)} height={r(35.5)} fit="fill" />
     </div>
   );
   const left = state.metrics.cellSide / 2 - r(25.5) / 2;
+  const shown = (on: boolean) => (on ? FILL : HIDDEN);
   return (
     <>
-      <CellPicture asset={EMPTY} />
-      <div style={FILL}>
-        {isLight ? (
-          <div style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)' }}>
-            {jewel}
-          </div>
-        ) : (
-          <ErrorAnimation controller={state.shakeController} left={left} isWrong>
-            {jewel}
-          </ErrorAnimation>
-        )}
+      <CellPicture asset={ICE} hidden={value !== Cell.ice} />
+      <CellPicture asset={EMPTY} hidden={value === Cell.ice} />
+      <div style={shown(value === Cell.jewel)}>
+        <ErrorAnimation controller={state.shakeController} left={left} isWrong>
+          {jewel(JEWEL)}
+        </ErrorAnimation>
+      </div>
+      <div style={shown(value === Cell.jewelLight)}>
+        <div style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)' }}>
+          {jewel(JEWEL_LIGHT)}
+        </div>
       </div>
     </>
   );
 }
+
+const HIDDEN: CSSProperties = { ...FILL, display: 'none' };
 
 // The break animations' boxes, 1.96 by 3.54 cells, half a cell up and left of their cells.
 const BREAK_WIDTH = 1.96;
@@ -268,11 +265,11 @@ const BREAK_HEIGHT = 3.54;
 
 /**
  * Every break plays on one canvas from frames drawn once when the board opens, so a stroke
- * across many blocks adds no element and draws nothing live. The canvas reaches as far as the
- * boxes of the outermost cells do.
+ * across many blocks adds no element and draws nothing live. The canvas reaches only as far as
+ * the boxes of the blocks do: the browser copies all of it each frame it changes.
  */
 function BreakOverlay({ state }: { state: RecognizeFractionState }) {
-  const { cellSide: side, margin } = state.metrics;
+  const { cellSide: side } = state.metrics;
   const url = assetUrl(ICE_FILE);
   const list = state.overlayList;
   const items: FlareLayerItem[] = list.map((key, i) => {
@@ -286,23 +283,33 @@ function BreakOverlay({ state }: { state: RecognizeFractionState }) {
       top: animation.topLeft.dy,
     };
   });
-  const origin = margin / 2 - 0.5 * side;
+  const area = useMemo(() => {
+    const boxes = [...state.breakAnimations.values()].map((a) => a.topLeft);
+    if (boxes.length === 0) return null;
+    const left = Math.min(...boxes.map((b) => b.dx));
+    const top = Math.min(...boxes.map((b) => b.dy));
+    return {
+      left,
+      top,
+      width: Math.max(...boxes.map((b) => b.dx)) - left + BREAK_WIDTH * side,
+      height: Math.max(...boxes.map((b) => b.dy)) - top + BREAK_HEIGHT * side,
+    };
+  }, [state, side]);
   return (
     <div
       style={{ ...FILL, pointerEvents: 'none' }}
       data-break-overlay=""
       data-breaking={list.join(' ')}
     >
-      <FlareLayer
-        file={url}
-        itemWidth={BREAK_WIDTH * side}
-        itemHeight={BREAK_HEIGHT * side}
-        left={origin}
-        top={origin}
-        width={(BOARD_CELLS - 0.5 + BREAK_WIDTH) * side}
-        height={(BOARD_CELLS - 0.5 + BREAK_HEIGHT) * side}
-        items={items}
-      />
+      {area && (
+        <FlareLayer
+          file={url}
+          itemWidth={BREAK_WIDTH * side}
+          itemHeight={BREAK_HEIGHT * side}
+          {...area}
+          items={items}
+        />
+      )}
     </div>
   );
 }
@@ -313,13 +320,35 @@ function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
   const W = screenContentWidth;
   const H = screenContentHeight + safeAreaBottom;
   const top = (screenContentHeight - r(280) - boardSide) * 0.5 + r(114);
+  // What no stroke changes is made once: a break renders the board, not the whole scene.
+  const fixed = useMemo(
+    () => ({
+      background: (
+        <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="fill" style={FILL} />
+      ),
+      title: (
+        <TitleBox top={r(25)}>
+          {titleText(TITLE)}
+          <FractionText
+            molecule={state.question.molecule}
+            denominator={state.question.denominator}
+          />
+        </TitleBox>
+      ),
+      buttons: (
+        <ButtonBand
+          height={r(165)}
+          onDelete={() => state._delete()}
+          onSubmit={() => state._submit()}
+        />
+      ),
+    }),
+    [state, r],
+  );
   return (
     <ExerciseScene name="recognize-fraction" width={W} height={H}>
-      <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="fill" style={FILL} />
-      <TitleBox top={r(25)}>
-        {titleText(TITLE)}
-        <FractionText molecule={state.question.molecule} denominator={state.question.denominator} />
-      </TitleBox>
+      {fixed.background}
+      {fixed.title}
       <IceBoardArea
         metrics={state.metrics}
         grid={state.board.grid}
@@ -328,24 +357,18 @@ function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
         outline={0xffffde64}
         frame="rgba(255, 255, 255, 0.45)"
         cellName={(v) => CELL_NAMES[v] ?? ''}
-        cell={(v) =>
-          v === Cell.jewel ? (
-            <JewelCell state={state} />
-          ) : v === Cell.jewelLight ? (
-            <JewelCell state={state} isLight />
+        cell={(v, i, j) =>
+          state.question.ices[i][j] === Cell.ice ? (
+            <BlockCell state={state} value={v} />
           ) : (
-            <CellPicture asset={v === Cell.ice ? ICE : EMPTY} />
+            <CellPicture asset={EMPTY} />
           )
         }
         onPanDown={(p) => state._onPanDown(p)}
         onPanUpdate={(p) => state._onPanUpdate(p)}
         overlay={<BreakOverlay state={state} />}
       />
-      <ButtonBand
-        height={r(165)}
-        onDelete={() => state._delete()}
-        onSubmit={() => state._submit()}
-      />
+      {fixed.buttons}
     </ExerciseScene>
   );
 }
