@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlareFile, type FlareArtboard } from './flare_file';
-import { FlareLayer, type FlareLayerItem } from './flare_layer';
+import { FlareLayer, type FlareLayerItem, type FlareLayerProps } from './flare_layer';
 import { FlareActiveFlag, type FlareController } from './flare_player';
 import { bakes, installFrameClock } from './testing/recording_renderer';
 
@@ -38,7 +38,7 @@ const item = (key: string, c: FlareController, left = 0, top = 0): FlareLayerIte
   top,
 });
 
-function layer(items: FlareLayerItem[]) {
+function layer(items: FlareLayerItem[], reach?: FlareLayerProps['reach']) {
   return (
     <FlareLayer
       file={file}
@@ -48,6 +48,7 @@ function layer(items: FlareLayerItem[]) {
       top={0}
       width={300}
       height={300}
+      reach={reach}
       items={items}
     />
   );
@@ -176,6 +177,21 @@ describe('FlareLayer drawing', () => {
     nextFrame(16);
     await settle();
     expect(draws()).toEqual([[frames[0], 5, 6, 10, 12, 105, 6, 10, 12]]);
+  });
+
+  it('makes only the whole pixels the copies reach, each where the whole canvas has it', async () => {
+    const frames = Array.from({ length: 20 }, () => frame([5, 6, 10, 12]));
+    render(layer([item('a', posing(), 50, 20)], { left: 40.5, top: 10, width: 100, height: 49.2 }));
+    const canvas = document.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([101, 50]);
+    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual([
+      '40px',
+      '10px',
+      '101px',
+      '50px',
+    ]);
+    await act(async () => bakes[0].resolve(frames));
+    expect(draws()).toEqual([[frames[0], 5, 6, 10, 12, 15, 16, 10, 12]]);
   });
 
   it('draws again only when a copy moves on to another frame', async () => {

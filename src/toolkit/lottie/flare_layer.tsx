@@ -30,9 +30,28 @@ export interface FlareLayerProps {
   top: number;
   width: number;
   height: number;
+  /**
+   * The part of that rectangle the copies can reach, if less: the browser copies the whole
+   * canvas each frame it changes, so only this part is made, each of its pixels where the whole
+   * canvas would have it.
+   */
+  reach?: Rect;
   items: readonly FlareLayerItem[];
   fit?: FlareFit;
   alignment?: FlareAlignment;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The whole canvas pixels from `from` up to `to`, `unit` apart, clamped to `count`. */
+function pixelSpan(from: number, to: number, unit: number, count: number): [number, number] {
+  const first = Math.min(Math.max(Math.floor(from / unit), 0), count);
+  return [first, Math.min(Math.max(Math.ceil(to / unit), first), count)];
 }
 
 interface Copy {
@@ -53,6 +72,7 @@ export function FlareLayer({
   top,
   width,
   height,
+  reach,
   items,
   fit = 'contain',
   alignment = FLARE_CENTER,
@@ -87,15 +107,27 @@ export function FlareLayer({
     };
   }, [board, pxWidth, pxHeight]);
 
+  // The pixels of the whole rectangle's canvas that are made, and their size on the page.
+  const fullWidth = Math.round(width * ratio);
+  const fullHeight = Math.round(height * ratio);
+  const unitX = fullWidth > 0 ? width / fullWidth : 1;
+  const unitY = fullHeight > 0 ? height / fullHeight : 1;
+  const [x0, x1] = reach
+    ? pixelSpan(reach.left - left, reach.left + reach.width - left, unitX, fullWidth)
+    : [0, fullWidth];
+  const [y0, y1] = reach
+    ? pixelSpan(reach.top - top, reach.top + reach.height - top, unitY, fullHeight)
+    : [0, fullHeight];
+
   const canvas = useRef<HTMLCanvasElement>(null);
   const copies = useRef(new Map<string, Copy>());
   const drawQueued = useRef(false);
-  const view = useRef({ left, top, width, height, ratio, placed, frames, ip: 0 });
+  const view = useRef({ left, top, x0, y0, ratio, placed, frames, ip: 0 });
   view.current = {
     left,
     top,
-    width,
-    height,
+    x0,
+    y0,
     ratio,
     placed,
     frames,
@@ -112,8 +144,8 @@ export function FlareLayer({
     for (const copy of copies.current.values()) {
       const sprite = v.frames[copy.index];
       if (!sprite) continue;
-      const x = Math.round((copy.item.left - v.left + v.placed.left) * v.ratio) + sprite.x;
-      const y = Math.round((copy.item.top - v.top + v.placed.top) * v.ratio) + sprite.y;
+      const x = Math.round((copy.item.left - v.left + v.placed.left) * v.ratio) + sprite.x - v.x0;
+      const y = Math.round((copy.item.top - v.top + v.placed.top) * v.ratio) + sprite.y - v.y0;
       const { image, sx, sy, width: w, height: h } = sprite;
       ctx.drawImage(image, sx, sy, w, h, x, y, w, h);
     }
@@ -172,14 +204,14 @@ export function FlareLayer({
     };
   }, []);
 
-  useEffect(() => queueDraw.current(), [left, top, width, height, ratio]);
+  useEffect(() => queueDraw.current(), [left, top, x0, y0, x1, y1, ratio]);
 
   const style: CSSProperties = {
     position: 'absolute',
-    left,
-    top,
-    width,
-    height,
+    left: left + x0 * unitX,
+    top: top + y0 * unitY,
+    width: (x1 - x0) * unitX,
+    height: (y1 - y0) * unitY,
     pointerEvents: 'none',
   };
   return (
@@ -187,8 +219,8 @@ export function FlareLayer({
       ref={canvas}
       aria-hidden
       data-flare-layer={board?.name ?? ''}
-      width={Math.round(width * ratio)}
-      height={Math.round(height * ratio)}
+      width={x1 - x0}
+      height={y1 - y0}
       style={style}
     />
   );
