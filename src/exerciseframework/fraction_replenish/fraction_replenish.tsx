@@ -113,12 +113,12 @@ export class FractionReplenishState extends BaseExerciseFormWorkState<
   _changeStatus(position: Offset): void {
     const cell = this.cellAt(position);
     if (!cell) return;
-    const row = this.board.grid[cell.row];
-    const value = row[cell.column];
+    const value = this.board.valueAt(cell);
+    // Only the cell hears of it: the scene does not build again.
     if (this.strokeMode && value === Cell.iceTransparent) {
-      this.setState(() => (row[cell.column] = Cell.selectIce));
+      this.board.set(cell, Cell.selectIce);
     } else if (!this.strokeMode && value === Cell.selectIce) {
-      this.setState(() => (row[cell.column] = Cell.iceTransparent));
+      this.board.set(cell, Cell.iceTransparent);
     }
   }
 
@@ -129,10 +129,7 @@ export class FractionReplenishState extends BaseExerciseFormWorkState<
     this.onResult(new ExerciseDetails(right));
     if (!right) return;
     this.setState(() => {
-      for (const row of this.board.grid) {
-        for (let j = 0; j < row.length; j++)
-          if (row[j] !== Cell.iceTransparent) row[j] = Cell.starIce;
-      }
+      this.board.update((v) => (v !== Cell.iceTransparent ? Cell.starIce : v));
       this.finished = true;
     });
     this.onFinish();
@@ -166,7 +163,7 @@ function FractionReplenishScene({ state }: { state: FractionReplenishState }) {
       </TitleBox>
       <IceBoardArea
         metrics={state.metrics}
-        grid={state.board.grid}
+        board={state.board}
         top={areaTop}
         height={framed}
         outline={state.finished ? 0xffff9d1e : null}

@@ -1,6 +1,6 @@
 // The 6 x 6 board of ice cells that both fraction boards play on: the question's grid with the
 // child's copy and the answer's copy, the cell under a finger, the answer shown while the answer
-// button is held, and the reset to the question.
+// button is held, and the reset to the question; the views of single cells hear every change.
 import type { Offset } from '../../toolkit/geometry';
 import { BOARD_CELLS, countCells } from '../../datamodel/exercise/ice_board_question';
 
@@ -39,6 +39,7 @@ export class IceBoard {
   savedGrid: Grid = [];
   readonly iceCount: number;
   isShowAnswer = false;
+  private readonly cellListeners = new Set<() => void>();
 
   constructor(readonly ices: readonly (readonly number[])[]) {
     this.grid = copyGrid(ices);
@@ -48,6 +49,32 @@ export class IceBoard {
 
   valueAt(cell: Cell | null): number | null {
     return cell ? this.grid[cell.row][cell.column] : null;
+  }
+
+  /**
+   * For the views of single cells: hears every change of a value (all go through the methods
+   * below), so a stroke redraws the cells it changes and not the whole scene. Gives the removal.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.cellListeners.add(listener);
+    return () => this.cellListeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.cellListeners]) listener();
+  }
+
+  set(cell: Cell, value: number): void {
+    this.grid[cell.row][cell.column] = value;
+    this.changed();
+  }
+
+  /** Every cell's value through `next`. */
+  update(next: (value: number) => number): void {
+    for (const row of this.grid) {
+      for (let j = 0; j < row.length; j++) row[j] = next(row[j]);
+    }
+    this.changed();
   }
 
   /** A repeated call changes nothing, so the child's grid is never lost. */
@@ -60,6 +87,7 @@ export class IceBoard {
     } else {
       this.grid = this.savedGrid;
     }
+    this.changed();
   }
 
   /** Every cell back to the question's value. */
@@ -67,5 +95,6 @@ export class IceBoard {
     for (let i = 0; i < BOARD_CELLS; i++) {
       for (let j = 0; j < BOARD_CELLS; j++) this.grid[i][j] = this.ices[i][j];
     }
+    this.changed();
   }
 }

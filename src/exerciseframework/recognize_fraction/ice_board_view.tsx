@@ -1,7 +1,7 @@
 // The pieces of the two fraction boards' scenes: the white title box with its fraction, the
 // framed 6 x 6 board of cell pictures with the outline of its filled cells and the finger's
 // strokes, and the band of DELETE and SUBMIT.
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../../assets';
 import type { Offset } from '../../toolkit/geometry';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
@@ -10,7 +10,7 @@ import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { GridViewCellBorderPainter } from '../common/grid_view_cell_border_painter';
-import { BOARD_CELLS, type Grid } from './ice_board';
+import { BOARD_CELLS, type IceBoard } from './ice_board';
 
 export const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 export const TITLE_COLOR = '#0A4A8C';
@@ -98,7 +98,8 @@ export const titleText = (text: string) => (
 
 export interface IceBoardAreaProps {
   metrics: BoardMetrics;
-  grid: Grid;
+  /** Its cells follow every change of the board by themselves; the outline, a new render. */
+  board: IceBoard;
   /** Top of the area in the scene. */
   top: number;
   /** The area's height: the framed board, and room below it where the board wants it. */
@@ -118,7 +119,7 @@ export interface IceBoardAreaProps {
 /** Positions reaching the handlers are in the area's coordinates, the board half a margin in. */
 export function IceBoardArea({
   metrics,
-  grid,
+  board,
   top,
   height,
   outline,
@@ -132,6 +133,7 @@ export function IceBoardArea({
   const { boardSide, cellSide, margin } = metrics;
   const framed = boardSide + margin;
   // The outline follows the filled cells only: a stroke that breaks a block leaves it as it is.
+  const grid = board.grid;
   const filled = grid.map((row) => row.map((v) => (v === 0 ? '.' : '#')).join('')).join('/');
   const painter = useMemo(
     () =>
@@ -175,12 +177,12 @@ export function IceBoardArea({
           }}
         >
           {grid.map((row, i) =>
-            row.map((value, j) => (
+            row.map((_, j) => (
               <BoardCell
                 key={`${i}-${j}`}
+                board={board}
                 row={i}
                 column={j}
-                value={value}
                 side={cellSide}
                 cell={cell}
                 cellName={cellName}
@@ -202,9 +204,9 @@ export function IceBoardArea({
 }
 
 interface BoardCellProps {
+  board: IceBoard;
   row: number;
   column: number;
-  value: number;
   side: number;
   cell: IceBoardAreaProps['cell'];
   cellName: IceBoardAreaProps['cellName'];
@@ -212,7 +214,8 @@ interface BoardCellProps {
 
 // A stroke changes one cell at a time: only that cell draws again.
 const BoardCell = memo(
-  function BoardCell({ row, column, value, side, cell, cellName }: BoardCellProps) {
+  function BoardCell({ board, row, column, side, cell, cellName }: BoardCellProps) {
+    const value = useSyncExternalStore(board.subscribe, () => board.grid[row][column]);
     return (
       <div
         role="img"
@@ -231,10 +234,13 @@ const BoardCell = memo(
       </div>
     );
   },
-  (a, b) => a.value === b.value && a.side === b.side && a.row === b.row && a.column === b.column,
+  (a, b) => a.board === b.board && a.side === b.side && a.row === b.row && a.column === b.column,
 );
 
-/** One cell's picture, filling it; a hidden one stays loaded for when it shows. */
+/**
+ * One cell's picture, filling it; a hidden one stays laid out and loaded for when it shows, so
+ * showing it changes no layout.
+ */
 export function CellPicture({ asset, hidden = false }: { asset: string; hidden?: boolean }) {
   return (
     <AssetImage
@@ -247,7 +253,7 @@ export function CellPicture({ asset, hidden = false }: { asset: string; hidden?:
   );
 }
 
-const HIDDEN: CSSProperties = { ...FILL, display: 'none' };
+export const HIDDEN: CSSProperties = { ...FILL, visibility: 'hidden' };
 
 /** DELETE and SUBMIT, spaced evenly, each acting on touch-down. */
 export function ButtonBand({

@@ -88,6 +88,19 @@ describe('breaking the ice', () => {
     expect(cellNames().filter((n) => n!.endsWith('亮起的宝石'))).toHaveLength(2);
   });
 
+  it('DELETE puts every broken block back and takes its animation away', async () => {
+    mount();
+    stroke([
+      [1, 1],
+      [1, 2],
+    ]);
+    await tap(screen.getByRole('button', { name: '删除' }));
+    expect(count(2)).toBe(0);
+    expect(count(1)).toBe(4);
+    expect(cellNames()[7]).toBe('第2行第2列，冰块');
+    expect(document.querySelector('[data-break-overlay]')?.getAttribute('data-breaking')).toBe('');
+  });
+
   it("holding the answer shows it and letting go gives back the child's board", () => {
     const ex = mount();
     act(() => ex.factory.showAnswer(true));

@@ -1,7 +1,7 @@
 // Break the given fraction of the ice: a stroke that starts on an intact block breaks the blocks
 // it passes (a jewel shows, the block cracks and falls away), any other stroke mends broken
 // blocks; SUBMIT lights the jewels when the count is right and shakes them when it is not.
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { assetUrl } from '../../assets';
 import { RecognizeFractionEntity } from '../../datamodel/exercise/recognize_fraction_entity';
 import { CommonFlareControls } from '../../flare/common_flare_controller';
@@ -25,6 +25,7 @@ import {
   CellPicture,
   FILL,
   FractionText,
+  HIDDEN,
   IceBoardArea,
   TitleBox,
   titleText,
@@ -163,21 +164,17 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
   _changeIcesStatus(position: Offset): void {
     const cell = this.cellAt(position);
     if (!cell) return;
-    const grid = this.board.grid;
     const key = cell.row * BOARD_CELLS + cell.column;
-    const value = grid[cell.row][cell.column];
+    const value = this.board.valueAt(cell);
+    // Only the cell and the break overlay hear of it: the scene does not build again.
     if (this.strokeMode && value === Cell.ice) {
-      this.setState(() => {
-        grid[cell.row][cell.column] = Cell.jewel;
-        this.overlayList.push(key);
-      });
+      this.overlayList.push(key);
+      this.board.set(cell, Cell.jewel);
       this.startBreak(key);
     } else if (!this.strokeMode && value === Cell.jewel) {
-      this.setState(() => {
-        grid[cell.row][cell.column] = Cell.ice;
-        const at = this.overlayList.indexOf(key);
-        if (at >= 0) this.overlayList.splice(at, 1);
-      });
+      const at = this.overlayList.indexOf(key);
+      if (at >= 0) this.overlayList.splice(at, 1);
+      this.board.set(cell, Cell.ice);
     }
   }
 
@@ -195,11 +192,7 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
     this.result = right;
     this.onResult(new ExerciseDetails(right));
     if (right) {
-      this.setState(() => {
-        for (const row of this.board.grid) {
-          for (let j = 0; j < row.length; j++) if (row[j] === Cell.jewel) row[j] = Cell.jewelLight;
-        }
-      });
+      this.setState(() => this.board.update((v) => (v === Cell.jewel ? Cell.jewelLight : v)));
       this.onFinish();
     } else {
       void this.shakeController.forward({ from: 0 });
@@ -257,20 +250,20 @@ function BlockCell({ state, value }: { state: RecognizeFractionState; value: num
   );
 }
 
-const HIDDEN: CSSProperties = { ...FILL, display: 'none' };
-
 // The break animations' boxes, 1.96 by 3.54 cells, half a cell up and left of their cells.
 const BREAK_WIDTH = 1.96;
 const BREAK_HEIGHT = 3.54;
 
 /**
  * Every break plays on one canvas from frames drawn once when the board opens, so a stroke
- * across many blocks adds no element and draws nothing live. The canvas reaches only as far as
- * the boxes of the blocks do: the browser copies all of it each frame it changes.
+ * across many blocks adds no element and draws nothing live. The canvas covers the boxes of every
+ * cell, but only the part the blocks' boxes reach is made.
  */
 function BreakOverlay({ state }: { state: RecognizeFractionState }) {
-  const { cellSide: side } = state.metrics;
+  const { cellSide: side, margin } = state.metrics;
   const url = assetUrl(ICE_FILE);
+  // A stroke tells the board's cells, and this overlay with them, of what it broke or mended.
+  const breaking = useSyncExternalStore(state.board.subscribe, () => state.overlayList.join(' '));
   const list = state.overlayList;
   const items: FlareLayerItem[] = list.map((key, i) => {
     const animation = state.breakAnimations.get(key)!;
@@ -283,7 +276,7 @@ function BreakOverlay({ state }: { state: RecognizeFractionState }) {
       top: animation.topLeft.dy,
     };
   });
-  const area = useMemo(() => {
+  const reach = useMemo(() => {
     const boxes = [...state.breakAnimations.values()].map((a) => a.topLeft);
     if (boxes.length === 0) return null;
     const left = Math.min(...boxes.map((b) => b.dx));
@@ -295,18 +288,19 @@ function BreakOverlay({ state }: { state: RecognizeFractionState }) {
       height: Math.max(...boxes.map((b) => b.dy)) - top + BREAK_HEIGHT * side,
     };
   }, [state, side]);
+  const origin = margin / 2 - 0.5 * side;
   return (
-    <div
-      style={{ ...FILL, pointerEvents: 'none' }}
-      data-break-overlay=""
-      data-breaking={list.join(' ')}
-    >
-      {area && (
+    <div style={{ ...FILL, pointerEvents: 'none' }} data-break-overlay="" data-breaking={breaking}>
+      {reach && (
         <FlareLayer
           file={url}
           itemWidth={BREAK_WIDTH * side}
           itemHeight={BREAK_HEIGHT * side}
-          {...area}
+          left={origin}
+          top={origin}
+          width={(BOARD_CELLS - 0.5 + BREAK_WIDTH) * side}
+          height={(BOARD_CELLS - 0.5 + BREAK_HEIGHT) * side}
+          reach={reach}
           items={items}
         />
       )}
@@ -351,7 +345,7 @@ function RecognizeFractionScene({ state }: { state: RecognizeFractionState }) {
       {fixed.title}
       <IceBoardArea
         metrics={state.metrics}
-        grid={state.board.grid}
+        board={state.board}
         top={top}
         height={boardSide + margin + cellSide}
         outline={0xffffde64}
