@@ -237,22 +237,12 @@ const BoardCell = memo(
   (a, b) => a.board === b.board && a.side === b.side && a.row === b.row && a.column === b.column,
 );
 
-/**
- * One cell's picture, filling it; a hidden one stays laid out and loaded for when it shows, so
- * showing it changes no layout.
- */
-export function CellPicture({ asset, hidden = false }: { asset: string; hidden?: boolean }) {
-  return (
-    <AssetImage
-      asset={asset}
-      width="100%"
-      height="100%"
-      fit="fill"
-      style={hidden ? HIDDEN : FILL}
-    />
-  );
+/** One cell's picture, filling it. */
+export function CellPicture({ asset }: { asset: string }) {
+  return <AssetImage asset={asset} width="100%" height="100%" fit="fill" style={FILL} />;
 }
 
+/** Over FILL: laid out and loaded but not shown, so showing it again changes no layout. */
 export const HIDDEN: CSSProperties = { ...FILL, visibility: 'hidden' };
 
 /** DELETE and SUBMIT, spaced evenly, each acting on touch-down. */

@@ -221,31 +221,42 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
 
 /**
  * A cell that can hold a block: its pictures are made once, when the board opens, and a stroke
- * only shows one and hides the others, so a break mounts nothing and loads no picture.
+ * only shows one layer and hides the others, so a break mounts nothing, loads no picture and
+ * renders nothing but this cell's four layers.
  */
 function BlockCell({ state, value }: { state: RecognizeFractionState; value: number }) {
-  const r = resizeUtil;
-  const jewel = (asset: string) => (
-    <div data-jewel="">
-      <AssetImage asset={asset} width={r(25.5)} height={r(35.5)} fit="fill" />
-    </div>
-  );
-  const left = state.metrics.cellSide / 2 - r(25.5) / 2;
-  const shown = (on: boolean) => (on ? FILL : HIDDEN);
+  const layers = useMemo(() => {
+    const r = resizeUtil;
+    const jewel = (asset: string) => (
+      <div data-jewel="">
+        <AssetImage asset={asset} width={r(25.5)} height={r(35.5)} fit="fill" />
+      </div>
+    );
+    const left = state.metrics.cellSide / 2 - r(25.5) / 2;
+    return [
+      <CellPicture asset={ICE} />,
+      <CellPicture asset={EMPTY} />,
+      <ErrorAnimation controller={state.shakeController} left={left} isWrong>
+        {jewel(JEWEL)}
+      </ErrorAnimation>,
+      <div style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)' }}>
+        {jewel(JEWEL_LIGHT)}
+      </div>,
+    ];
+  }, [state]);
+  const shown = [
+    value === Cell.ice,
+    value !== Cell.ice,
+    value === Cell.jewel,
+    value === Cell.jewelLight,
+  ];
   return (
     <>
-      <CellPicture asset={ICE} hidden={value !== Cell.ice} />
-      <CellPicture asset={EMPTY} hidden={value === Cell.ice} />
-      <div style={shown(value === Cell.jewel)}>
-        <ErrorAnimation controller={state.shakeController} left={left} isWrong>
-          {jewel(JEWEL)}
-        </ErrorAnimation>
-      </div>
-      <div style={shown(value === Cell.jewelLight)}>
-        <div style={{ position: 'absolute', left, top: '50%', transform: 'translateY(-50%)' }}>
-          {jewel(JEWEL_LIGHT)}
+      {layers.map((layer, i) => (
+        <div key={i} style={shown[i] ? FILL : HIDDEN}>
+          {layer}
         </div>
-      </div>
+      ))}
     </>
   );
 }

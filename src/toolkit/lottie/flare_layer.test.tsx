@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flareClock } from './flare_clock';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlareLayer, type FlareLayerItem, type FlareLayerProps } from './flare_layer';
 import { FlareActiveFlag, type FlareController } from './flare_player';
@@ -66,7 +67,7 @@ describe('FlareLayer', () => {
     await act(async () => bakes[0].resolve());
     expect(a.boards).toHaveLength(1);
     expect(copies()).toBe('1');
-    expect(pending()).toBe(1);
+    expect(flareClock.size).toBe(1);
 
     // A new item gets its own artboard; one that stays keeps its copy.
     const b = controller();
@@ -194,6 +195,15 @@ describe('FlareLayer drawing', () => {
     expect(draws()).toEqual([[frames[0], 5, 6, 10, 12, 15, 16, 10, 12]]);
   });
 
+  it('shows its canvas for a few frames once made, then asks for no more', () => {
+    render(layer([]));
+    let frames = 0;
+    for (; pending() > 0 && frames < 20; frames++) nextFrame(16);
+    expect(frames).toBeGreaterThan(1);
+    expect(frames).toBeLessThan(20);
+    expect(draws()).toEqual([]);
+  });
+
   it('draws again only when a copy moves on to another frame', async () => {
     const a = posing();
     render(layer([item('a', a)]));
@@ -204,7 +214,7 @@ describe('FlareLayer drawing', () => {
       nextFrame(16);
       await settle();
     }
-    expect(drawCalls).toEqual([]);
+    expect(draws()).toEqual([]);
     a.time = 0.1;
     nextFrame(16);
     await settle();

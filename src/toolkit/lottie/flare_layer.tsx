@@ -54,6 +54,8 @@ function pixelSpan(from: number, to: number, unit: number, count: number): [numb
   return [first, Math.min(Math.max(Math.ceil(to / unit), first), count)];
 }
 
+const WARM_FRAMES = 8;
+
 interface Copy {
   readonly item: FlareLayerItem;
   readonly artboard: FlareArtboard;
@@ -205,6 +207,20 @@ export function FlareLayer({
   }, []);
 
   useEffect(() => queueDraw.current(), [left, top, x0, y0, x1, y1, ratio]);
+
+  // The first frames a canvas shows make the buffers the browser passes its pictures on in, a
+  // cost of tens of milliseconds on a slow phone: shown a few times now, the canvas has them
+  // when the first copy plays.
+  useEffect(() => {
+    let left = WARM_FRAMES;
+    let id = 0;
+    const touch = () => {
+      canvas.current?.getContext('2d')?.clearRect(0, 0, 1, 1);
+      if (--left > 0) id = requestAnimationFrame(touch);
+    };
+    id = requestAnimationFrame(touch);
+    return () => cancelAnimationFrame(id);
+  }, [x0, y0, x1, y1]);
 
   const style: CSSProperties = {
     position: 'absolute',
