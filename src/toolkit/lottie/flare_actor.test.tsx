@@ -80,7 +80,7 @@ describe('FlareActor', () => {
     expect(drawn.frames.at(-1)).toBe(10);
   });
 
-  it('draws a baked loop from frames of its span at the device size, never a controlled one', async () => {
+  it('bakes at the device size the span of a loop, the whole timeline of a controlled board, no one-shot', async () => {
     // jsdom lays nothing out: the box reports its size as the browser's observer would.
     let report: (entries: ResizeObserverEntry[]) => void = () => {};
     vi.stubGlobal(
@@ -104,6 +104,7 @@ describe('FlareActor', () => {
       <>
         <FlareActor file={file} animation="spin" bake />
         <FlareActor file={file} animation="spin" bake controller={controller} />
+        <FlareActor file={file} animation="pop" bake />
       </>,
     );
     await mounted();
@@ -116,6 +117,9 @@ describe('FlareActor', () => {
       ),
     );
     await mounted();
-    expect(drawn.baked).toEqual([{ start: 0, count: 10, width: 200, height: 100 }]);
+    expect(drawn.baked).toEqual([
+      { start: 0, count: 10, width: 200, height: 100 },
+      { start: 0, count: 20, width: 200, height: 100 },
+    ]);
   });
 });

@@ -21,8 +21,8 @@ export interface FlareActorProps {
   clip?: boolean;
   isPaused?: boolean;
   /**
-   * Draw the actor's own looping animation from frames drawn once, for a loop shown many times
-   * at once (ignored with a controller, which may pose anything).
+   * Draw from frames drawn once, for an actor shown many times at once: the span of its own
+   * looping animation, or with a controller (which may pose anything) the whole timeline.
    */
   bake?: boolean;
   /** Called when `animation` has played to its end (never for a looping one). */
@@ -74,10 +74,22 @@ export function FlareActor({
     artboard && size
       ? fitRect(fit, alignment, { width: artboard.width, height: artboard.height }, size)
       : null;
-  const loop = bake && !controller && animation ? artboard?.getAnimation(animation) : undefined;
+  // The frames a baked actor can show: a pose is always a whole frame of the timeline.
+  let bakeStart = 0;
+  let bakeCount = 0;
+  if (bake && artboard && controller) {
+    bakeStart = artboard.composition.ip;
+    bakeCount = Math.ceil(artboard.composition.op - bakeStart);
+  } else if (bake && artboard && animation) {
+    const loop = artboard.getAnimation(animation);
+    if (loop?.loop) {
+      bakeStart = loop.startFrame;
+      bakeCount = Math.ceil(loop.frameCount);
+    }
+  }
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const bakeWidth = loop?.loop && placed ? Math.round(placed.width * ratio) : 0;
-  const bakeHeight = loop?.loop && placed ? Math.round(placed.height * ratio) : 0;
+  const bakeWidth = bakeCount > 0 && placed ? Math.round(placed.width * ratio) : 0;
+  const bakeHeight = bakeCount > 0 && placed ? Math.round(placed.height * ratio) : 0;
 
   // Mount the drawing.
   useEffect(() => {
@@ -85,10 +97,10 @@ export function FlareActor({
     let live = true;
     let renderer: Awaited<ReturnType<typeof createLottieRenderer>> | null = null;
     const made =
-      loop && bakeWidth > 0 && bakeHeight > 0
+      bakeWidth > 0 && bakeHeight > 0
         ? createBakedLottieRenderer(host, artboard.composition, {
-            start: loop.startFrame,
-            count: Math.ceil(loop.frameCount),
+            start: bakeStart,
+            count: bakeCount,
             width: bakeWidth,
             height: bakeHeight,
           })
@@ -106,7 +118,7 @@ export function FlareActor({
       artboard.attachRenderer(null);
       renderer?.destroy();
     };
-  }, [artboard, host, loop, bakeWidth, bakeHeight]);
+  }, [artboard, host, bakeStart, bakeCount, bakeWidth, bakeHeight]);
 
   useEffect(() => {
     player?.setController(controller);
