@@ -198,6 +198,33 @@ describe('dragging', () => {
     near(centreOf(state, 3), state.cellCentre(1));
   });
 
+  it('builds the board on a move only when a cell lights or goes out or a placed card lifts', () => {
+    const { state } = addition();
+    let builds = 0;
+    let heard = 0;
+    state.subscribe(() => builds++);
+    state.subscribeCardMoves(() => heard++);
+    // Builds and notices of the card's listeners (who hear every build too) caused by `act`.
+    const told = (act: () => void) => {
+      const [b, h] = [builds, heard];
+      act();
+      return [builds - b, heard - h];
+    };
+    const cell1 = state.cellCentre(1);
+    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1]);
+    expect(told(() => state._onPanUpdate({ dx: 300, dy: 600 }))).toEqual([0, 1]);
+    near(centreOf(state, 3), { dx: 300, dy: 600 });
+    // The cell is looked for where the card was last drawn: it lights on the next move.
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([1, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
+    expect(told(() => state._onPanEnd())).toEqual([1, 1]);
+    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([1, 1]);
+    expect(state.cardTypes[3]).toBe(CellType.star);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
+  });
+
   it('starts no drag on a given card or where there is no card', () => {
     const { state } = addition();
     state._onPanDown(centreOf(state, 0));

@@ -10,6 +10,7 @@ import {
 import { CommonFlareController } from '../../flare/common_flare_controller';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import { Offset, type Size } from '../../toolkit/geometry';
+import { ListenerSet } from '../../toolkit/listener_set';
 import { resizeUtil } from '../../utils/resize_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import { NumVerticalPuzzleBoard } from './num_vertical_puzzle_board';
@@ -94,6 +95,21 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
 
   // Cells are measured from the board's left edge at the screen's top; touches are screen points.
   private origin: Offset = Offset.zero;
+  // Told when only the dragged card's offset changed: the board itself need not build again.
+  private readonly moveListeners = new ListenerSet('vertical puzzle card move listener');
+
+  /**
+   * For a view drawn from `cardOffsets`: listens for every change the state marks and for the
+   * moves of a dragged card, which mark none; gives the removal.
+   */
+  readonly subscribeCardMoves = (listener: () => void): (() => void) => {
+    const offRender = this.subscribe(listener);
+    const offMove = this.moveListeners.add(listener);
+    return () => {
+      offRender();
+      offMove();
+    };
+  };
 
   constructor(
     readonly puzzleType: NumVerticalPuzzleType,
@@ -314,6 +330,8 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
   _onPanUpdate(p: Offset): void {
     if (!this.dragging || this.showingAnswer) return;
     const d = this.dragCard;
+    const type = this.cardTypes[d];
+    const hover = this.hoverCell;
     if (this.placedCards.has(d)) this.cardTypes[d] = NumVerticalPuzzleCellType.star;
     // Where the card was last drawn: its home centre moved by its offset.
     const centre = Offset.add(this.cardHomeCentres[d], this.cardOffsets[d]);
@@ -339,7 +357,8 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
       this.hoverCell = -1;
     }
     this.cardOffsets[d] = Offset.subtract(p, this.cardHomeCentres[d]);
-    this.setState();
+    if (this.cardTypes[d] !== type || this.hoverCell !== hover) this.setState();
+    else if (!this.isDisposed) this.moveListeners.notify();
   }
 
   _onPanEnd(): void {
@@ -445,6 +464,7 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
 
   override dispose(): void {
     this.shakeController?.dispose();
+    this.moveListeners.clear();
     super.dispose();
   }
 }

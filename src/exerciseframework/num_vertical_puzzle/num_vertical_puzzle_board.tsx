@@ -1,12 +1,12 @@
-// The scene of the vertical digit puzzle, drawn from its state. A drag re-renders only the card
-// that moves (cards and cells are memoised on plain values), and moves are coalesced to one a
-// frame; a card moves by a transform, so the board is never laid out again.
-import { memo, type CSSProperties } from 'react';
+// The scene of the vertical digit puzzle, drawn from its state. A move of the finger re-renders
+// only the transform of the card it carries (cards and cells are memoised on plain values), at
+// most once a frame; a card moves by a transform, so the board is never laid out again.
+import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NumVerticalPuzzleType } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { AssetImage, assetUrl } from '../../assets';
 import type { CommonFlareController } from '../../flare/common_flare_controller';
 import type { AnimationController } from '../../toolkit/animation';
-import type { Size } from '../../toolkit/geometry';
+import type { Offset, Size } from '../../toolkit/geometry';
 import { usePickUpDrag } from '../../toolkit/gestures';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
@@ -313,8 +313,7 @@ function GivenCell({
           digit={state.cardDigits[card]}
           isKnown
           type={state.cardTypes[card]}
-          dx={state.cardOffsets[card].dx}
-          dy={state.cardOffsets[card].dy}
+          moves={state}
           lifted={false}
           paused={state.animationsPaused}
           idlePaused={idlePaused}
@@ -349,8 +348,7 @@ function OptionArea({ state, idlePaused }: AreaProps) {
             digit={state.cardDigits[card]}
             isKnown={false}
             type={state.cardTypes[card]}
-            dx={state.cardOffsets[card].dx}
-            dy={state.cardOffsets[card].dy}
+            moves={state}
             lifted={card === state.dragCard}
             paused={state.animationsPaused}
             idlePaused={idlePaused}
@@ -374,8 +372,8 @@ interface CardProps {
   digit: number;
   isKnown: boolean;
   type: NumVerticalPuzzleCellType;
-  dx: number;
-  dy: number;
+  /** Where the card's offset is read from, and told when it moves. */
+  moves: CardMoves;
   lifted: boolean;
   paused: boolean;
   /** The placed stones' own loop rests (solved, or less motion asked for). */
@@ -407,12 +405,7 @@ const Card = memo(function Card(props: CardProps) {
         left={isKnown ? 0 : 3}
         isWrong={props.shakes}
       >
-        <div
-          style={{
-            transform: `translate(${props.dx}px, ${props.dy}px)`,
-            willChange: isKnown ? undefined : 'transform',
-          }}
-        >
+        <CardShift moves={props.moves} card={props.index} willMove={!isKnown}>
           <div
             ref={props.boxKey.ref}
             data-card-box=""
@@ -420,11 +413,45 @@ const Card = memo(function Card(props: CardProps) {
           >
             {isKnown ? <KnownFace digit={props.digit} /> : <CardFace {...props} />}
           </div>
-        </div>
+        </CardShift>
       </ErrorAnimation>
     </div>
   );
 });
+
+/** The cards' offsets: every change to them is told to `subscribeCardMoves`'s listeners. */
+export interface CardMoves {
+  readonly cardOffsets: readonly Offset[];
+  readonly subscribeCardMoves: (listener: () => void) => () => void;
+}
+
+/** Moves a card by its offset; only this renders again as the finger carries the card. */
+function CardShift({
+  moves,
+  card,
+  willMove,
+  children,
+}: {
+  moves: CardMoves;
+  card: number;
+  willMove: boolean;
+  children: ReactNode;
+}) {
+  const offset = useSyncExternalStore(
+    moves.subscribeCardMoves,
+    useCallback(() => moves.cardOffsets[card], [moves, card]),
+  );
+  return (
+    <div
+      style={{
+        transform: `translate(${offset.dx}px, ${offset.dy}px)`,
+        willChange: willMove ? 'transform' : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 function digitStyle(color: number): CSSProperties {
   return {
@@ -513,7 +540,9 @@ function CardBackground({
 }) {
   const file = assetUrl(FLARE_FILE);
   if (type === NumVerticalPuzzleCellType.star) {
-    return <FlareActor file={file} artboard="star" controller={controller} isPaused={paused} />;
+    return (
+      <FlareActor file={file} artboard="star" controller={controller} isPaused={paused} bake />
+    );
   }
   const lit = type === NumVerticalPuzzleCellType.starLight;
   return (
