@@ -1,7 +1,7 @@
-// The scene of the vertical digit puzzle, drawn from its state. A move of the finger re-renders
-// only the transform of the card it carries (cards and cells are memoised on plain values), at
-// most once a frame; a card moves by a transform, so the board is never laid out again.
-import { memo, useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+// The scene of the vertical digit puzzle, drawn from its state. A move of the finger only writes
+// the transform of the card it carries, at most once a frame; the board builds again when a cell
+// lights or goes out (cards and cells are memoised on plain values), and is never laid out again.
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { NumVerticalPuzzleType } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { AssetImage, assetUrl } from '../../assets';
 import type { CommonFlareController } from '../../flare/common_flare_controller';
@@ -425,8 +425,11 @@ export interface CardMoves {
   readonly subscribeCardMoves: (listener: () => void) => () => void;
 }
 
-/** Moves a card by its offset; only this renders again as the finger carries the card. */
-function CardShift({
+/**
+ * Moves a card by its offset, written straight onto the element whenever the offsets change: a
+ * move of the finger renders nothing.
+ */
+export function CardShift({
   moves,
   card,
   willMove,
@@ -437,17 +440,20 @@ function CardShift({
   willMove: boolean;
   children: ReactNode;
 }) {
-  const offset = useSyncExternalStore(
-    moves.subscribeCardMoves,
-    useCallback(() => moves.cardOffsets[card], [moves, card]),
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown: Offset | null = null;
+    const apply = () => {
+      const offset = moves.cardOffsets[card];
+      if (offset === shown || !ref.current) return;
+      shown = offset;
+      ref.current.style.transform = `translate(${offset.dx}px, ${offset.dy}px)`;
+    };
+    apply();
+    return moves.subscribeCardMoves(apply);
+  }, [moves, card]);
   return (
-    <div
-      style={{
-        transform: `translate(${offset.dx}px, ${offset.dy}px)`,
-        willChange: willMove ? 'transform' : undefined,
-      }}
-    >
+    <div ref={ref} style={{ willChange: willMove ? 'transform' : undefined }}>
       {children}
     </div>
   );

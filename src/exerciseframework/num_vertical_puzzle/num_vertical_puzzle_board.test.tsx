@@ -1,0 +1,55 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Offset } from '../../toolkit/geometry';
+import { CardShift, type CardMoves } from './num_vertical_puzzle_board';
+
+afterEach(() => cleanup());
+
+/** Offsets of three cards and the listeners told of their changes. */
+function fakeMoves(): CardMoves & { move(card: number, to: Offset): void; listeners: number } {
+  const listeners = new Set<() => void>();
+  const moves = {
+    cardOffsets: [
+      { dx: 0, dy: 0 },
+      { dx: 5, dy: 6 },
+      { dx: 0, dy: 0 },
+    ],
+    subscribeCardMoves: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    move(card: number, to: Offset) {
+      moves.cardOffsets[card] = to;
+      listeners.forEach((l) => l());
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+  return moves;
+}
+
+describe('CardShift', () => {
+  it('follows its own card on every notice, through renders, until it goes', () => {
+    const moves = fakeMoves();
+    const shift = (willMove: boolean) => (
+      <CardShift moves={moves} card={1} willMove={willMove}>
+        <span>7</span>
+      </CardShift>
+    );
+    const { container, rerender, unmount } = render(shift(true));
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.style.transform).toBe('translate(5px, 6px)');
+    expect(el.style.willChange).toBe('transform');
+    moves.move(1, { dx: -20, dy: 30.5 });
+    expect(el.style.transform).toBe('translate(-20px, 30.5px)');
+    moves.move(0, { dx: 99, dy: 99 });
+    expect(el.style.transform).toBe('translate(-20px, 30.5px)');
+    // A render of the card for another reason keeps where the finger took it.
+    rerender(shift(false));
+    expect(el.style.transform).toBe('translate(-20px, 30.5px)');
+    expect(el.style.willChange).toBe('');
+    unmount();
+    expect(moves.listeners).toBe(0);
+  });
+});
