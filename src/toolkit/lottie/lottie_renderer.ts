@@ -118,18 +118,16 @@ export async function createBakedLottieRenderer(
 ): Promise<FlareRenderer> {
   const live = await createLottieRenderer(container, composition);
   let frames: HTMLCanvasElement[] | null = null;
-  let canvas: HTMLCanvasElement | null = null;
+  let ctx: CanvasRenderingContext2D | null = null;
   let wanted = composition.ip;
   let shown = Number.NaN;
   let destroyed = false;
   const draw = () => {
-    const ctx = canvas?.getContext('2d');
     if (!frames || !ctx) return;
     const whole = Math.floor(wanted - req.start + 1e-6);
     const index = Math.min(Math.max(whole, 0), frames.length - 1);
     if (index === shown) return;
     shown = index;
-    ctx.clearRect(0, 0, req.width, req.height);
     ctx.drawImage(frames[index], 0, 0);
   };
   bakeLottieFrames(composition, req).then(
@@ -137,10 +135,13 @@ export async function createBakedLottieRenderer(
       if (destroyed || ready.length === 0) return;
       live.destroy();
       frames = ready;
-      canvas = document.createElement('canvas');
+      const canvas = document.createElement('canvas');
       canvas.width = req.width;
       canvas.height = req.height;
       canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+      ctx = canvas.getContext('2d');
+      // A frame covers the whole canvas: drawn as a copy, it needs no clearing first.
+      if (ctx) ctx.globalCompositeOperation = 'copy';
       container.replaceChildren(canvas);
       draw();
     },
