@@ -25,6 +25,7 @@ import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_im
 import { useMediaQuery } from './common/media_query';
 import { NetworkLoadView } from './common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
+import { argumentMap, textArgument } from '../utils/route_arguments';
 
 export const PICTURE = {
   header: 'assets/drawable/bg_point_list.png',
@@ -35,10 +36,6 @@ export const UNSET_NAME = '未设置';
 
 const TEXT = 0xff454f6e;
 const HEADER_HEIGHT = 252.5;
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
 
 export interface PointsListProps {
   context: BuildContext;
@@ -67,9 +64,9 @@ export class PointsListPageState extends WidgetState<PointsListProps> {
 
   didChangeDependencies(): void {
     const args = this.widget.routeArguments;
-    const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-    this.cid = textOf(map.cid);
-    this.sid = textOf(map.sid);
+    const map = argumentMap(args);
+    this.cid = textArgument(map.cid);
+    this.sid = textArgument(map.sid);
     if (this.isFirst) {
       this.isFirst = false;
       this.viewModel?.init(this.context);

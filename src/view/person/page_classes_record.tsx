@@ -19,6 +19,7 @@ import { ClassesRecordViewModel } from '../../viewmodel/viewmodel_classes_record
 import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView } from '../common/data_load_view';
 import { CommonCircleLoadingPage } from '../common/loading_page';
+import { argumentMap, textArgument } from '../../utils/route_arguments';
 
 export const RECORD_PICTURE = {
   empty: 'assets/drawable/ic_personcenter_empty.png',
@@ -28,10 +29,6 @@ export const NO_RECORDS = '暂无上课记录';
 
 const NAVY = 0xff0a1a66;
 const pad = (n: number) => resizePadTextSize(sp(n));
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
 
 export interface ClassesRecordProps {
   context: BuildContext;
@@ -57,9 +54,9 @@ export class ClassesRecordPageState extends WidgetState<ClassesRecordProps> {
 
   didChangeDependencies(): void {
     const args = this.widget.routeArguments;
-    const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-    this.cid = textOf(map.cid);
-    this.sid = textOf(map.sid);
+    const map = argumentMap(args);
+    this.cid = textArgument(map.cid);
+    this.sid = textArgument(map.sid);
     if (this.isFirst) {
       this.isFirst = false;
       this.load();

@@ -28,6 +28,7 @@ import { DataLoadView } from '../common/data_load_view';
 import { CommonCircleLoadingPage } from '../common/loading_page';
 import { StickyListView, type StickyListViewState } from '../common/sticky_list_view';
 import { showShortToast } from '../common/toast_on_demand';
+import { isArgumentMap, textArgument } from '../../utils/route_arguments';
 
 export const PICTURE = {
   selected: 'assets/drawable/class_images_select_index.png',
@@ -62,14 +63,6 @@ export function followOffset(
 }
 
 const sectionName = (i: number) => `第${i + 1}讲`;
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface WorkSetPageProps {
   context: BuildContext;
@@ -119,11 +112,11 @@ export class WorkSetPageState extends WidgetState<WorkSetPageProps> {
     if (!this.firstDependencies) return;
     this.firstDependencies = false;
     const args = this.widget.routeArguments;
-    if (!isMap(args)) return;
-    this.courseTitle = textOf(args.courseTitle);
-    this.courseId = textOf(args.courseId);
-    this.studentId = textOf(args.studentId);
-    this.schoolName = textOf(args.orgName);
+    if (!isArgumentMap(args)) return;
+    this.courseTitle = textArgument(args.courseTitle);
+    this.courseId = textArgument(args.courseId);
+    this.studentId = textArgument(args.studentId);
+    this.schoolName = textArgument(args.orgName);
     this.homeworkType = typeof args.homeworkType === 'number' ? args.homeworkType : undefined;
     this.load();
   }
