@@ -226,6 +226,9 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
         background: '#ffffff',
         boxShadow: `0 ${dp(5)}px ${dp(20)}px 0 ${cssColor(navy(25))}`,
         overflow: 'hidden',
+        // A card of the strip that is off the screen is neither laid out nor painted inside
+        // until it scrolls near; its box keeps its size, so nothing moves.
+        contentVisibility: 'auto',
       }}
     >
       <div
