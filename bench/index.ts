@@ -22,12 +22,21 @@ export const benches: Bench[] = [
   photoCompress,
 ];
 
+/**
+ * The driver needs DevTools attached, and with DevTools V8 records each new Error's stack with
+ * line numbers. The first Error React makes while its module loads then has V8 parse the whole
+ * start-up chunk again for them, a task of 150-400 ms at 4x that a phone without DevTools never
+ * runs. Line numbers made at compile time (off the main thread as the script streams in) leave
+ * that out of every figure.
+ */
+export const BENCH_BROWSER_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
+
 export async function runBenches(opts: {
   distDir: string;
   runs: number;
 }): Promise<Record<string, unknown>> {
   const standin = await startStandin({ staticDir: opts.distDir, quiet: true, mode: 'production' });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(BENCH_BROWSER_ARGS);
   const result: Record<string, unknown> = { runs: opts.runs };
   try {
     // BENCH_ONLY=a,b runs only the benchmarks whose names contain one of those words.

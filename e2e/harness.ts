@@ -21,12 +21,17 @@ export function startTestStandin(opts: StandinOptions = {}): Promise<Standin> {
   return startStandin({ staticDir: DIST_TEST, quiet: true, mode: 'test', ...opts });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go on Chromium's command line after the usual ones. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install it or set CHROMIUM_PATH (see scripts/test.sh)');
   }
-  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  return chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), ...extraArgs],
+    headless: true,
+  });
 }
 
 export interface OpenAppOptions {
