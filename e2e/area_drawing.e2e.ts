@@ -66,8 +66,9 @@ const button = (p: Page, name: string) =>
 /** The colour painted at a point of the grid, in logical pixels from its top-left corner. */
 function pixelAt(p: Page, at: { dx: number; dy: number }) {
   return p.locator(`${PAGE} [data-drawing-canvas]`).evaluate((grid, at) => {
-    // The canvas reaches beyond the grid, so what is drawn outside it shows.
-    const canvas = grid.querySelector('canvas')!;
+    // The drawing's canvas, over the cells' one, reaches beyond the grid, so what is drawn
+    // outside it shows.
+    const canvas = [...grid.querySelectorAll('canvas')].at(-1)!;
     const box = canvas.getBoundingClientRect();
     const from = grid.getBoundingClientRect();
     const ratio = canvas.width / box.width;

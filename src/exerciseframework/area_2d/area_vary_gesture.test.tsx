@@ -82,6 +82,34 @@ describe('drawing the rectangle', () => {
     expect(canvas().dataset.stars).toBe('shown');
   });
 
+  it('a drag builds only the grid, at most once a frame and only when the rectangle changes', async () => {
+    open();
+    const state = exercise.state;
+    const builds = { scene: 0, grid: 0 };
+    state.subscribe(() => builds.scene++);
+    state.subscribeGrid(() => builds.grid++);
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    const move = (...cells: [number, number][]) =>
+      act(() => state._onRectanglePanUpdate(cells.map(([c, r]) => ({ dx: c * L, dy: r * L }))));
+
+    act(() => state._onRectanglePanDown({ dx: 2 * L, dy: 6 * L }));
+    await move([3.5, 5.5], [3.6, 5.5]);
+    await move([4.5, 5.5]);
+    await frame();
+    expect(builds).toEqual({ scene: 0, grid: 1 });
+    expect(canvas().dataset.rect).toBe('3x1');
+    await move([4.6, 5.4]); // within the same cell
+    await frame();
+    expect(builds).toEqual({ scene: 0, grid: 1 });
+    // Lifted before the next frame: the last move shows at once.
+    await move([4.5, 4.5]);
+    act(() => state._onRectanglePanEnd());
+    expect(builds).toEqual({ scene: 0, grid: 2 });
+    expect(canvas().dataset.rect).toBe('3x2');
+    await frame();
+    expect(builds).toEqual({ scene: 0, grid: 2 });
+  });
+
   it('a wrong SUBMIT removes the rectangle before the framework hears of it', async () => {
     open();
     const seen: number[] = [];

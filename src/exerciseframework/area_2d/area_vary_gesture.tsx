@@ -1,14 +1,23 @@
 // The area drawing exercise: the question text, the question's figure, the grid on which the
 // child drags a rectangle of whole cells from the white start corner, the scratch pad, delete
 // and submit buttons, and a scratch-pad layer over everything. The rules live in the data object.
-import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
 import type { Offset } from '../../toolkit/geometry';
+import type { Rectangle } from '../formulae/rectangle';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, cssColor } from '../../toolkit/paint';
+import { ListenerSet } from '../../toolkit/listener_set';
 import { whenIdle } from '../../toolkit/when_idle';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -30,9 +39,10 @@ import {
 } from '../core/formwork';
 import {
   OriginalArea,
-  prepareVaryAreaLabels,
+  prepareVaryArea,
   UnclippedPainter,
   VaryArea,
+  VaryAreaCells,
 } from './area_vary_painters';
 import { StudentAreaVaryData, type StudentAreaVaryOptions } from './student_area_vary_data';
 
@@ -76,6 +86,19 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
 
   // Moves change the data at once and rebuild at most once a frame.
   private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
+  // A rectangle dragged over the grid changes nothing else: only the grid builds again.
+  private readonly gridListeners = new ListenerSet('area grid listener');
+  private gridMoves = 0;
+  private readonly gridRebuild = new FrameBatcher<null>(() => {
+    this.gridMoves++;
+    this.gridListeners.notify();
+  });
+
+  /** For the grid's view: told of each rectangle the finger drags out; gives the removal. */
+  readonly subscribeGrid = (listener: () => void): (() => void) => this.gridListeners.add(listener);
+
+  /** For the grid's view: changes whenever the dragged rectangle does. */
+  readonly getGridMoves = (): number => this.gridMoves;
 
   /** Options only for tests; the app decodes its own star picture. */
   constructor(private readonly options: StudentAreaVaryOptions = {}) {
@@ -95,11 +118,13 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
       { width: resizeUtil(312), height: resizeUtil(220) },
       this.options,
     );
-    whenIdle(prepareVaryAreaLabels);
+    whenIdle(() => prepareVaryArea(this.areaData.baseLength));
   }
 
   override dispose(): void {
     this.moveRebuild.cancel();
+    this.gridRebuild.cancel();
+    this.gridListeners.clear();
     super.dispose();
   }
 
@@ -109,20 +134,21 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
     });
   }
 
+  /** Nothing shows the drag's state: only the rectangle it changes builds again. */
   _onRectanglePanDown(point: Offset): void {
-    this.moveRebuild.cancel();
-    this.setState(() => this.areaData.drawRectangleStart(point));
+    this.areaData.drawRectangleStart(point);
   }
 
   _onRectanglePanUpdate(points: readonly Offset[]): void {
-    for (const p of points) this.areaData.drawRectangleUpdate(p);
-    this.moveRebuild.schedule(null);
+    let changed = false;
+    for (const p of points) changed = this.areaData.drawRectangleUpdate(p) || changed;
+    if (changed) this.gridRebuild.schedule(null);
   }
 
   /** Lifted, or cancelled before it moved: the drag is over either way. */
   _onRectanglePanEnd(): void {
-    this.moveRebuild.cancel();
-    this.setState(() => this.areaData.dragRectangleEnd());
+    this.areaData.dragRectangleEnd();
+    this.gridRebuild.flush();
   }
 
   _submitAnswer(): void {
@@ -312,11 +338,11 @@ const ButtonColumn = memo(function ButtonColumn({ state }: { state: AreaVaryGest
 });
 
 function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
+  useSyncExternalStore(state.subscribeGrid, state.getGridMoves);
   const d = state.areaData;
   const L = d.baseLength;
   const side = resizeUtil(220);
   const painter = new VaryArea({
-    baseRectangleList: d.baseRectangleList,
     dragRectangleList: d.dragRectangleList,
     startPoint: d.startPoint,
     widthCount: d.widthCount,
@@ -354,6 +380,7 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
         data-stars={d.isRightAnswer && d.starImage ? 'shown' : 'none'}
         style={{ position: 'relative', width: side, height: side }}
       >
+        <GridCells cells={d.baseRectangleList} side={side} margin={margin} />
         <CustomPaint
           painter={new UnclippedPainter(painter, margin)}
           size={{ width: side + 2 * margin, height: side + 2 * margin }}
@@ -390,6 +417,26 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
     </PenGestureDetector>
   );
 }
+
+/** The grid's cells, under what is drawn on them, on a canvas of the same box (a border overhangs). */
+const GridCells = memo(function GridCells(props: {
+  cells: readonly Rectangle[];
+  side: number;
+  margin: number;
+}) {
+  const { cells, side, margin } = props;
+  const painter = useMemo(
+    () => new UnclippedPainter(new VaryAreaCells(cells), margin),
+    [cells, margin],
+  );
+  return (
+    <CustomPaint
+      painter={painter}
+      size={{ width: side + 2 * margin, height: side + 2 * margin }}
+      style={{ position: 'absolute', left: -margin, top: -margin, pointerEvents: 'none' }}
+    />
+  );
+});
 
 function onActivate(act: () => void) {
   return (e: KeyboardEvent) => {

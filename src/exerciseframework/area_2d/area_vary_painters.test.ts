@@ -3,7 +3,7 @@ import type { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import { RecordingCanvas, type CanvasCall } from '../../toolkit/paint';
 import { FormWork } from '../core/formwork';
-import { OriginalArea, VaryArea } from './area_vary_painters';
+import { OriginalArea, VaryArea, VaryAreaCells } from './area_vary_painters';
 import { StudentAreaVaryData } from './student_area_vary_data';
 
 const L = 27.5;
@@ -35,7 +35,6 @@ function drawn(d: StudentAreaVaryData, toCell: [number, number]) {
 
 function painter(d: StudentAreaVaryData, showAnswer = false) {
   return new VaryArea({
-    baseRectangleList: d.baseRectangleList,
     dragRectangleList: d.dragRectangleList,
     startPoint: d.startPoint,
     recommendRectangle: showAnswer ? d.recommendRectangle : null,
@@ -68,11 +67,28 @@ const xs = (lines: ReturnType<typeof sideLines>) => lines.flatMap((l) => [l.p1.d
 const ys = (lines: ReturnType<typeof sideLines>) => lines.flatMap((l) => [l.p1.dy, l.p2.dy]);
 
 describe('the drawing grid', () => {
-  it('with no rectangle: the 64 cells and the start dot, nothing else', () => {
-    const c = paint(dataOf(12, [2, 6]));
-    expect(c.callsOf('drawRect')).toHaveLength(128);
+  it('its cells: the 64 of the grid, each filled then edged, on a canvas of their own', () => {
+    const d = dataOf(12, [2, 6]);
+    const c = new RecordingCanvas();
+    const cells = new VaryAreaCells(d.baseRectangleList);
+    cells.paint(c, SIZE);
+    expect(c.ops).toEqual(Array(128).fill('drawRect'));
     expect(c.callsOf('drawRect')[0].paint.color).toBe(0xd6433ae3);
     expect(c.callsOf('drawRect')[1].paint).toMatchObject({ color: 0xff4231da, strokeWidth: 1.1 });
+    expect(c.callsOf('drawRect')[127].rect).toEqual({
+      left: 7 * L,
+      top: 7 * L,
+      right: 8 * L,
+      bottom: 8 * L,
+    });
+    // A drag does not change them.
+    drawn(d, [4, 4]);
+    expect(new VaryAreaCells(d.baseRectangleList).shouldRepaint(cells)).toBe(false);
+  });
+
+  it('with no rectangle: the start dot over the cells, nothing else', () => {
+    const c = paint(dataOf(12, [2, 6]));
+    expect(c.ops).toEqual(['drawCircle']);
     const [dot] = c.callsOf('drawCircle');
     expect([dot.center, dot.radius, dot.paint.color]).toEqual([
       { dx: 2 * L, dy: 6 * L },
@@ -188,7 +204,7 @@ describe('the drawing grid', () => {
     vi.stubGlobal('window', { devicePixelRatio: 3 });
     const d = dataOf(1, [0, 0]);
     drawn(d, [0, 0]);
-    const cells = paint(d).callsOf('drawRect').slice(128, 130);
+    const cells = paint(d).callsOf('drawRect').slice(0, 2);
     expect(cells.map((x) => [x.paint.color, x.paint.style, x.paint.strokeWidth])).toEqual([
       [0xffffe952, 'fill', 0],
       [0xffffc852, 'stroke', 1.5],

@@ -1,11 +1,11 @@
 // The two grids of the area drawing exercise: the question's figure over pale cells, and the
-// child's grid with the covered cells, their side numbers and dimension lines, the area label,
-// stars after a right answer and the model outline on request. Nothing is clipped: labels may
-// stand outside the grid.
+// child's grid: its cells, and over them the covered cells, their side numbers and dimension
+// lines, the area label, stars after a right answer and the model outline on request. Nothing is
+// clipped: labels may stand outside the grid.
 import { Rect, RRect, type Offset, type Size } from '../../toolkit/geometry';
-import { CustomPainter, Paint, Paragraph, Path, type Canvas } from '../../toolkit/paint';
+import { Canvas2D, CustomPainter, Paint, Paragraph, Path, type Canvas } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
-import type { Rectangle } from '../formulae/rectangle';
+import { Rectangle } from '../formulae/rectangle';
 import type { Triangle } from '../formulae/triangle';
 
 export const AREA_FONT = 'FangZheng';
@@ -82,17 +82,77 @@ export class OriginalArea extends CustomPainter {
 }
 
 /**
- * Measures the grid's label face once, ahead of the first drag: the first measure of a face
- * is slow, and would otherwise fall in the frame where the first rectangle appears.
+ * Measures the grid's label face, and paints a rectangle of cells of `length` and every digit of
+ * the labels off screen, once, ahead of the first drag: the first measure of a face, the first
+ * drawing of its glyphs and the first run of the painter are slow, and would otherwise fall in
+ * the frame where the first rectangle appears.
  */
-export function prepareVaryAreaLabels(): void {
-  new Paragraph('S = 0123456789', labelStyle()).layout();
+export function prepareVaryArea(length: number): void {
+  const digits = new Paragraph('S = 0123456789', labelStyle()).layout();
+  const ctx =
+    typeof OffscreenCanvas === 'undefined'
+      ? null
+      : (new OffscreenCanvas(8 * length, 8 * length).getContext(
+          '2d',
+        ) as unknown as CanvasRenderingContext2D | null);
+  if (!ctx) return;
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  // At the grid's own scale: glyphs are kept by size on the screen.
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const canvas = new Canvas2D(ctx);
+  canvas.translate(2 * length, 2 * length);
+  const cells = [0, 1].flatMap((c) =>
+    [0, 1].map((r) => new Rectangle({ dx: c * length, dy: r * length }, length, length)),
+  );
+  new VaryArea({
+    dragRectangleList: cells,
+    startPoint: { dx: 0, dy: 0 },
+    starImage: null,
+    isRightAnswer: false,
+    widthCount: 2,
+    heightCount: 2,
+    length,
+  }).paint(canvas, { width: 2 * length, height: 2 * length });
+  canvas.drawParagraph(digits, { dx: 0, dy: 0 });
+  // Drawing is put off until the pixels are needed: read one to have it done now.
+  ctx.getImageData(0, 0, 1, 1);
 }
 
 const labelStyle = () => ({ fontSize: resizeTextSize(13), fontWeight: 500, fontFamily: AREA_FONT });
 
+/**
+ * The child's grid without anything drawn on it: its 64 cells, which never change. They have a
+ * canvas of their own under the rectangle's, so a drag does not paint them again.
+ */
+export class VaryAreaCells extends CustomPainter {
+  readonly fillPaint = new Paint({ color: 0xd6433ae3 });
+  readonly borderPaint = new Paint({
+    color: 0xff4231da,
+    style: 'stroke',
+    strokeWidth: resizeUtil(1.1),
+  });
+
+  constructor(readonly baseRectangleList: readonly Rectangle[]) {
+    super();
+  }
+
+  paint(canvas: Canvas, _size: Size): void {
+    for (const cell of this.baseRectangleList) {
+      canvas.drawRect(rectOf(cell), this.fillPaint);
+      canvas.drawRect(rectOf(cell), this.borderPaint);
+    }
+  }
+
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return (
+      !(oldDelegate instanceof VaryAreaCells) ||
+      oldDelegate.baseRectangleList !== this.baseRectangleList
+    );
+  }
+}
+
+/** What the child draws over the grid's cells (VaryAreaCells). */
 export interface VaryAreaArgs {
-  baseRectangleList: readonly Rectangle[];
   dragRectangleList: readonly Rectangle[];
   startPoint: Offset;
   recommendRectangle?: Rectangle | null;
@@ -105,7 +165,6 @@ export interface VaryAreaArgs {
 }
 
 export class VaryArea extends CustomPainter {
-  readonly baseRectangleList: readonly Rectangle[];
   readonly dragRectangleList: readonly Rectangle[];
   readonly startPoint: Offset;
   readonly recommendRectangle: Rectangle | null;
@@ -116,10 +175,8 @@ export class VaryArea extends CustomPainter {
   readonly heightCount: number;
   readonly sideLineOffset: number;
   length: number;
-  baseFillPaint!: Paint;
   dragFillPaint!: Paint;
   dragBorderPaint!: Paint;
-  baseBorderPaint!: Paint;
   pointPaint!: Paint;
   recommendBorderPaint!: Paint;
   answerBorderPaint!: Paint;
@@ -129,7 +186,6 @@ export class VaryArea extends CustomPainter {
   constructor(args: VaryAreaArgs) {
     super();
     this.sideLineOffset = resizeUtil(12);
-    this.baseRectangleList = args.baseRectangleList;
     this.dragRectangleList = args.dragRectangleList;
     this.startPoint = args.startPoint;
     this.recommendRectangle = args.recommendRectangle ?? null;
@@ -141,7 +197,6 @@ export class VaryArea extends CustomPainter {
     this.length = args.length;
     this._initPaint();
     this.picture = JSON.stringify([
-      this.baseRectangleList.map(boxOf),
       this.dragRectangleList.map(boxOf),
       this.startPoint.dx,
       this.startPoint.dy,
@@ -162,11 +217,9 @@ export class VaryArea extends CustomPainter {
     const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
     const stroke = (color: number, strokeWidth: number) =>
       new Paint({ color, style: 'stroke', strokeWidth });
-    this.baseFillPaint = new Paint({ color: 0xd6433ae3 });
     this.dragFillPaint = new Paint({ color: 0xffffe952 });
     // Logical pixels that grow with the device pixel ratio, as designed.
     this.dragBorderPaint = stroke(0xffffc852, 0.5 * ratio);
-    this.baseBorderPaint = stroke(0xff4231da, resizeUtil(1.1));
     this.pointPaint = new Paint({ color: 0xffffffff });
     this.recommendBorderPaint = stroke(0xffffffff, resizeUtil(3));
     this.answerBorderPaint = stroke(0xffbafbff, resizeUtil(3));
@@ -175,7 +228,6 @@ export class VaryArea extends CustomPainter {
   }
 
   paint(canvas: Canvas, _size: Size): void {
-    this._drawBaseRectangle(canvas);
     this._drawDragRectangles(canvas);
     this._drawPoint(canvas);
     this._drawSide(canvas);
@@ -190,13 +242,6 @@ export class VaryArea extends CustomPainter {
       oldDelegate.starImage !== this.starImage ||
       oldDelegate.picture !== this.picture
     );
-  }
-
-  private _drawBaseRectangle(canvas: Canvas): void {
-    for (const cell of this.baseRectangleList) {
-      canvas.drawRect(rectOf(cell), this.baseFillPaint);
-      canvas.drawRect(rectOf(cell), this.baseBorderPaint);
-    }
   }
 
   private _drawDragRectangles(canvas: Canvas): void {

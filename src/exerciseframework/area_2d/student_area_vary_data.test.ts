@@ -172,6 +172,24 @@ describe('dragging the rectangle', () => {
     expect([d.widthCount, d.heightCount]).toEqual([2, 2]);
   });
 
+  it('tells whether a move changed the rectangle, so a move within its cell draws nothing', () => {
+    const d = dataOf(12, 2, 2);
+    d.drawRectangleStart({ dx: 20, dy: 20 });
+    const moves: [{ dx: number; dy: number }, boolean][] = [
+      [cell(3, 2), true],
+      [{ dx: 39, dy: 29 }, false], // the same cell
+      [cell(3, 3), true],
+      // As wide and as high, on the other side of the start corner.
+      [cell(0, 3), true],
+      [{ dx: 80, dy: 5 }, false], // off the grid
+    ];
+    expect(moves.map(([p]) => d.drawRectangleUpdate(p))).toEqual(moves.map(([, c]) => c));
+    expect(span(d)).toEqual({ columns: [0, 1], rows: [2, 3] });
+    d.clearAnswer();
+    expect(d.drawRectangleUpdate(cell(0, 3))).toBe(true);
+    expect(d.dragRectangleList).toHaveLength(4);
+  });
+
   it('left of and above the start corner, the start corner is the bottom-right', () => {
     const d = dataOf(12, 4, 4);
     drag(d, { dx: 40, dy: 40 }, cell(1, 2));

@@ -182,8 +182,11 @@ export class StudentAreaVaryData {
     else if (hit === 1) this.answerState = AreaAnswerState.editState;
   }
 
-  drawRectangleUpdate(point: Offset): void {
-    if (this.answerState === AreaAnswerState.invalidState || !this.isPointInBoundary(point)) return;
+  /** True when the drawn rectangle changed: a move within the same cell changes nothing. */
+  drawRectangleUpdate(point: Offset): boolean {
+    if (this.answerState === AreaAnswerState.invalidState || !this.isPointInBoundary(point)) {
+      return false;
+    }
     const L = this.baseLength;
     const c = Math.floor(point.dx / L);
     const r = Math.floor(point.dy / L);
@@ -192,6 +195,16 @@ export class StudentAreaVaryData {
     const sr = Math.trunc(this.startCells.dy);
     const c0 = c < sc ? sc - 1 : sc;
     const r0 = r < sr ? sr - 1 : sr;
+    const first = this.dragRectangleList[0];
+    if (
+      first &&
+      this.widthCount === Math.abs(c - c0) + 1 &&
+      this.heightCount === Math.abs(r - r0) + 1 &&
+      first.start.dx === Math.min(c, c0) * L &&
+      first.start.dy === Math.min(r, r0) * L
+    ) {
+      return false;
+    }
     this.widthCount = Math.abs(c - c0) + 1;
     this.heightCount = Math.abs(r - r0) + 1;
     const far = new Rectangle({ dx: c * L, dy: r * L }, 2 * L, 2 * L);
@@ -204,6 +217,7 @@ export class StudentAreaVaryData {
       }
     }
     this.dragRectangleList = cells;
+    return true;
   }
 
   dragRectangleEnd(): void {
