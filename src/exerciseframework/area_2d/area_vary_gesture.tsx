@@ -8,15 +8,22 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
+  type ReactNode,
 } from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
-import type { Offset } from '../../toolkit/geometry';
+import type { Offset, Size } from '../../toolkit/geometry';
 import type { Rectangle } from '../formulae/rectangle';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
-import { CustomPaint, cssColor } from '../../toolkit/paint';
+import {
+  CustomPaint,
+  CustomPainter,
+  cssColor,
+  type Canvas,
+  type Listenable,
+} from '../../toolkit/paint';
 import { ListenerSet } from '../../toolkit/listener_set';
 import { whenIdle } from '../../toolkit/when_idle';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -99,6 +106,14 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
 
   /** For the grid's view: changes whenever the dragged rectangle does. */
   readonly getGridMoves = (): number => this.gridMoves;
+
+  /** The same, for the grid's canvas. */
+  readonly gridChanges: Listenable = {
+    addListener: (listener) => {
+      this.gridListeners.add(listener);
+    },
+    removeListener: (listener) => this.gridListeners.remove(listener),
+  };
 
   /** Options only for tests; the app decodes its own star picture. */
   constructor(private readonly options: StudentAreaVaryOptions = {}) {
@@ -337,12 +352,10 @@ const ButtonColumn = memo(function ButtonColumn({ state }: { state: AreaVaryGest
   );
 });
 
-function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
-  useSyncExternalStore(state.subscribeGrid, state.getGridMoves);
+/** What the child drew over the grid's cells, as the data holds it now. */
+function gridPicture(state: AreaVaryGestureState): VaryArea {
   const d = state.areaData;
-  const L = d.baseLength;
-  const side = resizeUtil(220);
-  const painter = new VaryArea({
+  return new VaryArea({
     dragRectangleList: d.dragRectangleList,
     startPoint: d.startPoint,
     widthCount: d.widthCount,
@@ -353,15 +366,35 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
     starImage: d.starImage,
     recommendRectangle: state.isShowAnswer ? d.recommendRectangle : null,
   });
+}
+
+/**
+ * Paints the grid's picture as it is when painted, and again by itself whenever a drag changes
+ * the rectangle: a drag repaints the canvas without building it.
+ */
+class GridPainter extends CustomPainter {
+  /** What was painted last; a painter not painted yet holds the picture of its build. */
+  private picture: VaryArea;
+
+  constructor(private readonly state: AreaVaryGestureState) {
+    super(state.gridChanges);
+    this.picture = gridPicture(state);
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    this.picture = gridPicture(this.state);
+    this.picture.paint(canvas, size);
+  }
+
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return !(oldDelegate instanceof GridPainter) || this.picture.shouldRepaint(oldDelegate.picture);
+  }
+}
+
+function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
+  const d = state.areaData;
+  const side = resizeUtil(220);
   const margin = overshoot(d);
-  const first = d.dragRectangleList[0];
-  const drawn = d.widthCount > 0 && d.heightCount > 0 && first !== undefined;
-  const start = `${Math.round(d.startPoint.dx / L)},${Math.round(d.startPoint.dy / L)}`;
-  const label = drawn
-    ? `长方形，宽${d.widthCount}格，高${d.heightCount}格，面积${d.widthCount * d.heightCount}${
-        d.isRightAnswer ? '，正确' : ''
-      }`
-    : '还没有画长方形';
   return (
     <PenGestureDetector
       className="area-grid"
@@ -371,50 +404,81 @@ function DrawingCanvas({ state }: { state: AreaVaryGestureState }) {
       onPanCancel={() => state._onRectanglePanEnd()}
       style={{ position: 'relative', width: side, height: side, flex: 'none' }}
     >
-      <div
-        data-drawing-canvas=""
-        data-cell={L}
-        data-start={start}
-        data-rect={drawn ? `${d.widthCount}x${d.heightCount}` : ''}
-        data-model={state.isShowAnswer ? 'shown' : 'hidden'}
-        data-stars={d.isRightAnswer && d.starImage ? 'shown' : 'none'}
-        style={{ position: 'relative', width: side, height: side }}
-      >
+      <DrawingBox state={state} side={side}>
         <GridCells cells={d.baseRectangleList} side={side} margin={margin} />
         <CustomPaint
-          painter={new UnclippedPainter(painter, margin)}
+          painter={new UnclippedPainter(new GridPainter(state), margin)}
           size={{ width: side + 2 * margin, height: side + 2 * margin }}
           style={{ position: 'absolute', left: -margin, top: -margin, pointerEvents: 'none' }}
         />
+      </DrawingBox>
+    </PenGestureDetector>
+  );
+}
+
+/**
+ * The grid's box, which names what is drawn on it: a drag builds only this, and not the canvases
+ * it holds, which repaint by themselves.
+ */
+function DrawingBox({
+  state,
+  side,
+  children,
+}: {
+  state: AreaVaryGestureState;
+  side: number;
+  children: ReactNode;
+}) {
+  useSyncExternalStore(state.subscribeGrid, state.getGridMoves);
+  const d = state.areaData;
+  const L = d.baseLength;
+  const first = d.dragRectangleList[0];
+  const drawn = d.widthCount > 0 && d.heightCount > 0 && first !== undefined;
+  const start = `${Math.round(d.startPoint.dx / L)},${Math.round(d.startPoint.dy / L)}`;
+  const label = drawn
+    ? `长方形，宽${d.widthCount}格，高${d.heightCount}格，面积${d.widthCount * d.heightCount}${
+        d.isRightAnswer ? '，正确' : ''
+      }`
+    : '还没有画长方形';
+  return (
+    <div
+      data-drawing-canvas=""
+      data-cell={L}
+      data-start={start}
+      data-rect={drawn ? `${d.widthCount}x${d.heightCount}` : ''}
+      data-model={state.isShowAnswer ? 'shown' : 'hidden'}
+      data-stars={d.isRightAnswer && d.starImage ? 'shown' : 'none'}
+      style={{ position: 'relative', width: side, height: side }}
+    >
+      {children}
+      <div
+        role="img"
+        aria-label={`起点，第${start.replace(',', '条竖线与第')}条横线的交点`}
+        style={{
+          position: 'absolute',
+          left: d.startPoint.dx - resizeUtil(4),
+          top: d.startPoint.dy - resizeUtil(4),
+          width: resizeUtil(8),
+          height: resizeUtil(8),
+          pointerEvents: 'none',
+        }}
+      />
+      {drawn && (
         <div
           role="img"
-          aria-label={`起点，第${start.replace(',', '条竖线与第')}条横线的交点`}
+          aria-label={label}
+          data-drawn-rectangle=""
           style={{
             position: 'absolute',
-            left: d.startPoint.dx - resizeUtil(4),
-            top: d.startPoint.dy - resizeUtil(4),
-            width: resizeUtil(8),
-            height: resizeUtil(8),
+            left: first.start.dx,
+            top: first.start.dy,
+            width: d.widthCount * L,
+            height: d.heightCount * L,
             pointerEvents: 'none',
           }}
         />
-        {drawn && (
-          <div
-            role="img"
-            aria-label={label}
-            data-drawn-rectangle=""
-            style={{
-              position: 'absolute',
-              left: first.start.dx,
-              top: first.start.dy,
-              width: d.widthCount * L,
-              height: d.heightCount * L,
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-      </div>
-    </PenGestureDetector>
+      )}
+    </div>
   );
 }
 

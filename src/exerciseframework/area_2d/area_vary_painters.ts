@@ -368,7 +368,7 @@ export class UnclippedPainter extends CustomPainter {
     readonly inner: CustomPainter,
     readonly margin: number,
   ) {
-    super();
+    super(inner.repaint);
   }
 
   paint(canvas: Canvas, size: Size): void {
