@@ -14,7 +14,6 @@ import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
 import type { Offset, Size } from '../../toolkit/geometry';
-import type { Rectangle } from '../formulae/rectangle';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import {
@@ -44,6 +43,7 @@ import {
   ExerciseDetails,
   type ExerciseFormWorkFactory,
 } from '../core/formwork';
+import type { Rectangle } from '../formulae/rectangle';
 import {
   OriginalArea,
   prepareVaryArea,
@@ -91,7 +91,7 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
   lastDraftPoint: Offset | null = null;
   readonly draftPointSpacing = draftPointSpacing();
 
-  // Moves change the data at once and rebuild at most once a frame.
+  // The pen's moves change the data at once and rebuild at most once a frame.
   private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
   // A rectangle dragged over the grid changes nothing else: only the grid builds again.
   private readonly gridListeners = new ListenerSet('area grid listener');

@@ -5,7 +5,7 @@ import { setScreenEnvironment, type ScalePlatform } from '../../utils/resize_uti
 import { FormWork } from '../core/formwork';
 import { mountExercise, seeded, tap, type MountedExercise } from '../testing/exercise_harness';
 import { CircumferenceAreaState } from './circumference_area';
-import { CircumferenceArea } from './circumference_area_painter';
+import { CircumferenceArea, FruitBoardCells } from './circumference_area_painter';
 
 const L = 32;
 // Answers: rectangle 0 a 2 × 3 (6, 10), rectangle 1 a 2 × 2 (4, 8), rectangle 2 a 3 × 3 (9, 12).
@@ -88,6 +88,28 @@ describe('the fruit regions scene', () => {
     expect(exercise.state.stateData.areaList).toEqual(['', '', '']);
   });
 
+  it('a drag builds only the board, and only when what it shows changes', () => {
+    const s = exercise.state;
+    const builds = { scene: 0, board: 0 };
+    s.subscribe(() => builds.scene++);
+    s.subscribeBoard(() => builds.board++);
+    const region = () => document.querySelector('[data-fruit-region="2"]')!;
+    const told = (step: () => void) => {
+      const before = { ...builds };
+      act(step);
+      return [builds.scene - before.scene, builds.board - before.board];
+    };
+    expect(told(() => s._onPanDown(at(1, 6), ORIGIN))).toEqual([0, 1]); // taken: framed
+    expect(region().getAttribute('aria-label')).toContain('已选中');
+    expect(told(() => s._onPanUpdate(at(1, 6), ORIGIN))).toEqual([0, 0]);
+    expect(told(() => s._onPanUpdate(at(3, 6), ORIGIN))).toEqual([0, 1]);
+    expect(region().getAttribute('data-size')).toBe('3x3');
+    expect((region() as HTMLElement).style.left).toBe(`${2 * L}px`);
+    expect(told(() => s._onPanEnd())).toEqual([0, 0]);
+    // Taken again, it is framed already.
+    expect(told(() => s._onPanDown(at(3, 6), ORIGIN))).toEqual([0, 0]);
+  });
+
   it('a right check reports right and then the finish', async () => {
     await tap(screen.getByRole('button', { name: '提交' }));
     expect(exercise.results).toEqual([true]);
@@ -109,7 +131,6 @@ describe('the fruit regions scene', () => {
 function painterOf(state: CircumferenceAreaState, showTip: boolean) {
   const d = state.stateData;
   return new CircumferenceArea({
-    baseRectangleList: d.baseRectangleList,
     rectangleList: d.rectangleList,
     areaList: d.areaList,
     fruitList: d.fruitList,
@@ -133,11 +154,25 @@ describe('the board painter', () => {
     expect(exercise.state.stateData.crossLineList).toHaveLength(1);
   });
 
-  it('draws the checkerboard, fruit cells, label, white frame and red shared edge', () => {
-    const c = paint(false);
+  it('draws the checkerboard on a canvas of its own, which a drag does not paint again', () => {
+    const cells = new FruitBoardCells(exercise.state.stateData.baseRectangleList);
+    const c = new RecordingCanvas();
+    cells.paint(c, { width: 8 * L, height: 8 * L });
     const rects = c.callsOf('drawRect');
+    expect(rects).toHaveLength(64);
     expect(rects[0].paint.color).toBe(0xfffff692); // the top-left cell is even
     expect(rects[1].paint.color).toBe(0xffffe475);
+    expect(rects[8].paint.color).toBe(0xffffe475); // the row below starts odd
+    gesture([1, 1], [3, 4]);
+    expect(new FruitBoardCells(exercise.state.stateData.baseRectangleList).shouldRepaint(cells)).toBe(
+      false,
+    );
+  });
+
+  it('draws over it the fruit cells, label, white frame and red shared edge', () => {
+    const c = paint(false);
+    const rects = c.callsOf('drawRect');
+    expect(rects[0].paint.color).toBe(0x7fffcccc);
     expect(c.callsOf('drawImageRect')).toHaveLength(6 + 6 + 9);
     expect(c.callsOf('drawParagraph').map((p) => p.text)).toEqual(['6x1']);
     const frame = rects.find((r) => r.paint.style === 'stroke')!;

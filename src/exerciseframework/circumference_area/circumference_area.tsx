@@ -1,16 +1,19 @@
 // The fruit-region exercise: three order cards, the board the child drags the fruit rectangles
 // on, and DELETE and SUBMIT. The rules live in the data object; this builds the scene from it.
 import {
+  memo,
   useEffect,
   useMemo,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AssetImage } from '../../assets';
 import { CircumferenceAreaEntity } from '../../datamodel/exercise/circumference_area_entity';
-import type { Offset } from '../../toolkit/geometry';
+import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
-import { CustomPaint } from '../../toolkit/paint';
+import { ListenerSet } from '../../toolkit/listener_set';
+import { CustomPaint, CustomPainter, type Canvas, type Listenable } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
@@ -23,7 +26,8 @@ import {
   CircumferenceAreaStateData,
   type CircumferenceAreaOptions,
 } from './circumference_area_data';
-import { CARD_FONT, CircumferenceArea } from './circumference_area_painter';
+import type { Rectangle } from '../formulae/rectangle';
+import { CARD_FONT, CircumferenceArea, FruitBoardCells } from './circumference_area_painter';
 import { ExerciseScene } from '../common/exercise_scene';
 
 const TITLE = '按要求摆放水果区域';
@@ -57,6 +61,25 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
   stateData!: CircumferenceAreaStateData;
   entity!: CircumferenceAreaEntity;
   showTip = false;
+  // A drag changes nothing but the board: only the board builds again, and only when what it
+  // shows changes.
+  private readonly boardListeners = new ListenerSet('fruit board listener');
+  private boardBuilds = 0;
+
+  /** For the board's view: told of each change a drag makes to it; gives the removal. */
+  readonly subscribeBoard = (listener: () => void): (() => void) =>
+    this.boardListeners.add(listener);
+
+  /** For the board's view: changes whenever a drag changes what the board shows. */
+  readonly getBoardBuilds = (): number => this.boardBuilds;
+
+  /** The same, for the board's canvas. */
+  readonly boardChanges: Listenable = {
+    addListener: (listener) => {
+      this.boardListeners.add(listener);
+    },
+    removeListener: (listener) => this.boardListeners.remove(listener),
+  };
 
   /** Options only for tests; the app draws from the shared random source and its own pictures. */
   constructor(private readonly options: CircumferenceAreaOptions = {}) {
@@ -75,6 +98,17 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
     this.stateData = data;
   }
 
+  override dispose(): void {
+    this.boardListeners.clear();
+    super.dispose();
+  }
+
+  private rebuildBoard(): void {
+    if (this.isDisposed) return;
+    this.boardBuilds++;
+    this.boardListeners.notify();
+  }
+
   override showAnswer(show: boolean): void {
     this.setState(() => {
       this.showTip = show;
@@ -86,17 +120,20 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
     return { dx: global.dx - origin.dx, dy: global.dy - origin.dy };
   }
 
+  /** Taking a rectangle frames it. */
   _onPanDown(global: Offset, origin: Offset): void {
-    this.setState(() => this.stateData.drawRectangleStart(this.toBoard(global, origin)));
+    const taken = this.stateData.selectedRectangle;
+    this.stateData.drawRectangleStart(this.toBoard(global, origin));
+    if (this.stateData.selectedRectangle !== taken) this.rebuildBoard();
   }
 
   _onPanUpdate(global: Offset, origin: Offset): void {
-    this.setState(() => this.stateData.drawRectangleUpdate(this.toBoard(global, origin)));
+    if (this.stateData.drawRectangleUpdate(this.toBoard(global, origin))) this.rebuildBoard();
   }
 
-  /** Lifted or cancelled alike: the gesture is over either way. */
+  /** Lifted or cancelled alike: the gesture is over either way, which shows nowhere. */
   _onPanEnd(): void {
-    this.setState(() => this.stateData.dragRectangleEnd());
+    this.stateData.dragRectangleEnd();
   }
 
   _onDelete(): void {
@@ -301,6 +338,38 @@ function OrderCard({ state, index }: { state: CircumferenceAreaState; index: num
   );
 }
 
+/** What lies over the checkerboard, as the data holds it now. */
+function boardPicture(state: CircumferenceAreaState): CircumferenceArea {
+  const data = state.stateData;
+  return new CircumferenceArea({
+    rectangleList: data.rectangleList,
+    areaList: data.areaList,
+    fruitList: data.fruitList,
+    tipFruitList: data.tipFruitList,
+    crossLineList: data.crossLineList,
+    selectedRectangle: data.selectedRectangle,
+    showTip: state.showTip,
+  });
+}
+
+/**
+ * Paints the board's picture as it is when painted, and again by itself whenever a drag changes
+ * it: a drag repaints the canvas without building it.
+ */
+class BoardPainter extends CustomPainter {
+  constructor(private readonly state: CircumferenceAreaState) {
+    super(state.boardChanges);
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    boardPicture(this.state).paint(canvas, size);
+  }
+
+  shouldRepaint(_oldDelegate: CustomPainter): boolean {
+    return true;
+  }
+}
+
 function Board({ state }: { state: CircumferenceAreaState }) {
   const data = state.stateData;
   const L = data.baseLength;
@@ -331,17 +400,6 @@ function Board({ state }: { state: CircumferenceAreaState }) {
     state._onPanDown({ dx: e.clientX, dy: e.clientY }, origin.current);
     pan.onPointerDown(e);
   };
-  const painter = new CircumferenceArea({
-    baseRectangleList: data.baseRectangleList,
-    rectangleList: data.rectangleList,
-    areaList: data.areaList,
-    fruitList: data.fruitList,
-    tipFruitList: data.tipFruitList,
-    crossLineList: data.crossLineList,
-    selectedRectangle: data.selectedRectangle,
-    showTip: state.showTip,
-  });
-  const shown = state.showTip ? data.tipRectangleList : data.rectangleList;
   return (
     <div
       ref={(el) => {
@@ -355,7 +413,21 @@ function Board({ state }: { state: CircumferenceAreaState }) {
       onPointerDown={onPointerDown}
       style={{ position: 'relative', width, height, touchAction: 'none' }}
     >
-      <CustomPaint painter={painter} size={{ width, height }} style={FILL} />
+      <BoardCells cells={data.baseRectangleList} width={width} height={height} />
+      <CustomPaint painter={new BoardPainter(state)} size={{ width, height }} style={FILL} />
+      <BoardRegions state={state} />
+    </div>
+  );
+}
+
+/** The rectangles named where they lie: a drag builds only these, not the board's canvases. */
+function BoardRegions({ state }: { state: CircumferenceAreaState }) {
+  useSyncExternalStore(state.subscribeBoard, state.getBoardBuilds);
+  const data = state.stateData;
+  const L = data.baseLength;
+  const shown = state.showTip ? data.tipRectangleList : data.rectangleList;
+  return (
+    <>
       {shown.map((rect, i) => {
         const w = Math.round(rect.w! / L);
         const h = Math.round(rect.h! / L);
@@ -380,6 +452,17 @@ function Board({ state }: { state: CircumferenceAreaState }) {
           />
         );
       })}
-    </div>
+    </>
   );
 }
+
+/** The checkerboard, under the fruit, on a canvas of its own that a drag leaves alone. */
+const BoardCells = memo(function BoardCells(props: {
+  cells: readonly Rectangle[];
+  width: number;
+  height: number;
+}) {
+  const { cells, width, height } = props;
+  const painter = useMemo(() => new FruitBoardCells(cells), [cells]);
+  return <CustomPaint painter={painter} size={{ width, height }} style={FILL} />;
+});

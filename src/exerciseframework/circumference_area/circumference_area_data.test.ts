@@ -206,6 +206,27 @@ describe('editing', () => {
     data.dragRectangleEnd();
   });
 
+  it('tells whether a move changed what the board shows', async () => {
+    const { data } = await board({ sizes: [3, 3, 1, 1, 1, 1] });
+    data.drawRectangleStart(at(1, 1));
+    const moves: [[number, number], boolean][] = [
+      [[1, 1], false], // the cell it was taken by
+      [[2, 1], true],
+      [[2, 1], false],
+      [[6, 1], false], // refused: it would cover rectangle 1
+      [[5, 1], true], // flush against rectangle 1, whose edge it now shares
+    ];
+    expect(moves.map(([p]) => data.drawRectangleUpdate(at(...p)))).toEqual(moves.map(([, c]) => c));
+    expect(data.crossLineList).toHaveLength(1);
+
+    // Rectangles that touch from the start: the first move shows their edge, even in place.
+    const { data: touching } = await board({ sizes: [4, 1, 4, 1, 1, 1] });
+    touching.drawRectangleStart(at(1, 0));
+    expect(touching.drawRectangleUpdate(at(1, 0))).toBe(true);
+    expect(touching.drawRectangleUpdate(at(1, 0))).toBe(false);
+    expect(touching.crossLineList).toHaveLength(1);
+  });
+
   it('accepts a move flush against the right edge and refuses one cell further', async () => {
     const { data } = await board({ sizes: [3, 3, 1, 1, 1, 1] });
     const r0 = data.rectangleList[0];

@@ -251,9 +251,11 @@ export class CircumferenceAreaStateData {
     }
   }
 
-  drawRectangleUpdate(p: Point): void {
+  /** True when what the board shows changed: most moves keep the rectangle in its cells. */
+  drawRectangleUpdate(p: Point): boolean {
     const selected = this.selectedRectangle;
-    if (!this.isPointInBoundary(p) || !this.isEditing || !selected) return;
+    if (!this.isPointInBoundary(p) || !this.isEditing || !selected) return false;
+    const before = this.drawnKey();
     const l = this.baseLength;
     const j = this.rectangleList.indexOf(selected);
     const others = this.rectangleList.filter((r) => r !== selected);
@@ -288,6 +290,18 @@ export class CircumferenceAreaStateData {
     this._calRectangleCrossLine(a, b);
     this._calRectangleCrossLine(b, c);
     this._calRectangleCrossLine(c, a);
+    return this.drawnKey() !== before;
+  }
+
+  /** The rectangles' places and sizes, their labels and the shared edges. */
+  private drawnKey(): string {
+    const box = (r: Rectangle) => `${r.start.dx},${r.start.dy},${r.w},${r.h}`;
+    const ends = (l: Line) => `${l.start.dx},${l.start.dy},${l.end.dx},${l.end.dy}`;
+    return [
+      this.rectangleList.map(box).join(' '),
+      this.areaList.join(' '),
+      this.crossLineList.map(ends).join(' '),
+    ].join('|');
   }
 
   // The rectangle object stays the same; only its place and size change.

@@ -1,6 +1,6 @@
-// The board of the fruit-region exercise: checkerboard cells, the fruit rectangles filled with
-// their fruit and size labels (or the answer rectangles), the frame of the last taken rectangle
-// and the edges two rectangles share.
+// The board of the fruit-region exercise: checkerboard cells, and over them the fruit rectangles
+// filled with their fruit and size labels (or the answer rectangles), the frame of the last taken
+// rectangle and the edges two rectangles share.
 import type { Size } from '../../toolkit/geometry';
 import { Rect } from '../../toolkit/geometry';
 import { CustomPainter, Paint, Paragraph, type Canvas } from '../../toolkit/paint';
@@ -12,7 +12,6 @@ import type { FruitDrawData } from './circumference_area_data';
 export const CARD_FONT = 'FangZheng';
 
 export interface CircumferenceAreaArgs {
-  baseRectangleList: readonly Rectangle[];
   rectangleList: readonly Rectangle[];
   areaList: readonly string[];
   fruitList: readonly (readonly FruitDrawData[])[];
@@ -24,8 +23,35 @@ export interface CircumferenceAreaArgs {
 
 const rectOf = (r: Rectangle) => Rect.fromLTWH(r.start.dx, r.start.dy, r.w!, r.h!);
 
+/**
+ * The board's checkerboard, which never changes. It has a canvas of its own under the fruit's,
+ * so a rectangle moved over it does not paint it again.
+ */
+export class FruitBoardCells extends CustomPainter {
+  readonly oddCellPaint = new Paint({ color: 0xffffe475 });
+  readonly evenCellPaint = new Paint({ color: 0xfffff692 });
+
+  constructor(readonly baseRectangleList: readonly Rectangle[]) {
+    super();
+  }
+
+  paint(canvas: Canvas, _size: Size): void {
+    for (const cell of this.baseRectangleList) {
+      const n = Math.round((cell.start.dx + cell.start.dy) / cell.w!);
+      canvas.drawRect(rectOf(cell), n % 2 === 1 ? this.oddCellPaint : this.evenCellPaint);
+    }
+  }
+
+  shouldRepaint(oldDelegate: CustomPainter): boolean {
+    return (
+      !(oldDelegate instanceof FruitBoardCells) ||
+      oldDelegate.baseRectangleList !== this.baseRectangleList
+    );
+  }
+}
+
+/** What lies over the checkerboard (FruitBoardCells). */
 export class CircumferenceArea extends CustomPainter {
-  readonly baseRectangleList: readonly Rectangle[];
   readonly rectangleList: readonly Rectangle[];
   readonly areaList: readonly string[];
   readonly fruitList: readonly (readonly FruitDrawData[])[];
@@ -33,15 +59,12 @@ export class CircumferenceArea extends CustomPainter {
   readonly crossLineList: readonly Line[];
   readonly selectedRectangle: Rectangle | null;
   readonly showTip: boolean;
-  oddCellPaint!: Paint;
-  evenCellPaint!: Paint;
   fruitCellPaint!: Paint;
   dotPaint!: Paint;
   edgePaint!: Paint;
 
   constructor(args: CircumferenceAreaArgs) {
     super();
-    this.baseRectangleList = args.baseRectangleList;
     this.rectangleList = args.rectangleList;
     this.areaList = args.areaList;
     this.fruitList = args.fruitList;
@@ -53,8 +76,6 @@ export class CircumferenceArea extends CustomPainter {
   }
 
   private _initPaint(): void {
-    this.oddCellPaint = new Paint({ color: 0xffffe475 });
-    this.evenCellPaint = new Paint({ color: 0xfffff692 });
     this.fruitCellPaint = new Paint({ color: 0x7fffcccc });
     this.dotPaint = new Paint({ color: 0xffffffff });
     this.edgePaint = new Paint({
@@ -65,7 +86,6 @@ export class CircumferenceArea extends CustomPainter {
   }
 
   paint(canvas: Canvas, _size: Size): void {
-    this._drawBaseRectangle(canvas);
     if (this.showTip) this._drawTipFruitList(canvas);
     else this._drawFruitList(canvas);
     this._drawFruitBorder(canvas);
@@ -74,13 +94,6 @@ export class CircumferenceArea extends CustomPainter {
 
   shouldRepaint(_old: CustomPainter): boolean {
     return true;
-  }
-
-  private _drawBaseRectangle(canvas: Canvas): void {
-    for (const cell of this.baseRectangleList) {
-      const n = Math.round((cell.start.dx + cell.start.dy) / cell.w!);
-      canvas.drawRect(rectOf(cell), n % 2 === 1 ? this.oddCellPaint : this.evenCellPaint);
-    }
   }
 
   private drawCells(canvas: Canvas, cells: readonly FruitDrawData[]): void {
