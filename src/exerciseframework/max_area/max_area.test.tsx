@@ -125,6 +125,28 @@ describe('the saw', () => {
     expect(cardTexts()).toEqual(['4m', '7m']);
     expect(s.isAnimating).toBe(false);
     expect(s.sawMatrix4.toCss()).toBe('matrix3d(1,0,0,0,0,1,0,0,0,0,1,0,0,0,0,1)');
+    expect(sawCss()).toBe(s.sawMatrix4.toCss());
+  });
+
+  it('a move builds nothing: the saw and the length card follow it on their own', () => {
+    const s = open(0, 11);
+    const rest = sawCss();
+    let builds = 0;
+    s.subscribe(() => builds++);
+    const c = sawCentre(s);
+    saw(s, 0, 4, false);
+    expect(cardTexts()).toEqual(['4m']);
+    expect(sawCss()).toMatch(/^matrix3d\(0,1,0,0,-1,0,0,0,/);
+    expect(sawCss()).toBe(s.sawMatrix4.toCss());
+    expect(builds).toBe(0);
+    // Released away from the bar: the saw goes back, drawn by the build that follows.
+    act(() => {
+      s._onPanUpdate({ dx: c.dx, dy: c.dy + 40 });
+      s._onPanUpdate({ dx: c.dx, dy: c.dy + 40 });
+      s._onPanEnd();
+    });
+    expect(cardTexts()).toEqual(['11m']);
+    expect(sawCss()).toBe(rest);
   });
 
   it('a release away from any piece after a cut returns the saw without cutting again', () => {

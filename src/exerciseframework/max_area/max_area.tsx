@@ -1,13 +1,26 @@
 // The maximum-area exercise: a wall scene with a wooden bar and a saw. The child saws the bar
 // into whole-metre pieces, may undo cuts, and submits; the pieces then move into a fence
 // against the wall and the plan is judged against the largest area. The rules live in
-// `MaxAreaData`; this state owns the saw, the fence animation and the wrong plans.
-import { useEffect, useMemo, useRef, type CSSProperties, type PointerEvent } from 'react';
+// `MaxAreaData`; this state owns the saw, the fence animation and the wrong plans. A move of the
+// saw builds nothing: its transform is written straight onto it, and only a length card whose
+// preview changed renders again.
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AssetImage } from '../../assets';
 import { MaxAreaEntity } from '../../datamodel/exercise/max_area_entity';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
+import { ListenerSet } from '../../toolkit/listener_set';
 import { cssColor, CustomPaint } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -88,6 +101,12 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
   sceneSize: Size = { width: 0, height: 0 };
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Told at each move of the saw, which marks no change: the scene need not build again.
+  private readonly moveListeners = new ListenerSet('max area saw move listener');
+
+  /** Listens for the moves of the saw; gives the removal. */
+  readonly subscribeMoves = (listener: () => void): (() => void) =>
+    this.moveListeners.add(listener);
 
   constructor(private readonly options: MaxAreaOptions = {}) {
     super();
@@ -200,22 +219,29 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
 
   _onPanUpdate(position: Offset): void {
     if (!this.isSawTouched || this.isAnimating || this.solved) return;
-    this.setState(() => {
-      if (!this.isSawRotated) {
-        this.sawMatrix4.rotateZ(Math.PI / 2);
-        this.isSawRotated = true;
-      }
-      const delta = sub(position, this.lastPanPosition ?? position);
-      const { width: w, height: h } = this.areaData.sawSize;
-      this.sawCenter = add(this.localToGlobalWithKey(this.sawKey), { dx: -h / 2, dy: w / 2 });
-      if (this.pieceCount < this.fullCount) {
-        this.areaData.updateWoodCardShow(add(this.sawCenter, { dx: -h / 2, dy: -w / 2 }));
-      }
-      this.sawCenter = add(this.sawCenter, delta);
-      this.sawMatrix4.translate(delta.dy, -delta.dx);
-      this.lastPanPosition = position;
-    });
+    if (!this.isSawRotated) {
+      this.sawMatrix4.rotateZ(Math.PI / 2);
+      this.isSawRotated = true;
+    }
+    const delta = sub(position, this.lastPanPosition ?? position);
+    const { width: w, height: h } = this.areaData.sawSize;
+    this.sawCenter = add(this.localToGlobalWithKey(this.sawKey), { dx: -h / 2, dy: w / 2 });
+    if (this.pieceCount < this.fullCount) {
+      this.areaData.updateWoodCardShow(add(this.sawCenter, { dx: -h / 2, dy: -w / 2 }));
+    }
+    this.sawCenter = add(this.sawCenter, delta);
+    this.sawMatrix4.translate(delta.dy, -delta.dx);
+    this.lastPanPosition = position;
+    if (!this.isDisposed) this.moveListeners.notify();
   }
+
+  /** What the length cards show, their widths and texts, as one text that changes with them. */
+  readonly cardsShown = (): string => {
+    const d = this.areaData;
+    return d.woodWidths
+      .map((width, i) => `${d.woodCardWidths[i] ?? width} ${d.woodLengthTexts[i]}`)
+      .join('|');
+  };
 
   _onPanEnd(): void {
     if (!this.isSawTouched || this.isAnimating || this.solved) return;
@@ -443,6 +469,7 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
     this.timers.clear();
     this.fenceController.dispose();
     this.openFenceController.dispose();
+    this.moveListeners.clear();
     super.dispose();
   }
 
@@ -461,20 +488,22 @@ export interface WoodWidgetProps {
   cardWidth: number;
   lengthText: string;
   woodKey: WidgetKey;
-  matrix4: Matrix4;
-  /** Slides the piece along its length by one and a half lengths (the piece that falls away). */
-  controller?: AnimationController;
+  /** The piece's transform as CSS (its matrix is changed in place, so it is passed as text). */
+  transform: string;
+  /** From 0 to 1: slides the piece along its length by up to one and a half lengths. */
+  slide: number;
   /** The piece's length, for its accessible name. */
   length: number;
 }
 
-/** One piece under its length card. */
-export function WoodWidget(props: WoodWidgetProps) {
+/** One piece under its length card; it renders again only when one of these values changes. */
+export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
   const r = resizeUtil;
   const pieceHeight = r(25);
-  const slide = props.controller
-    ? 1.5 * props.woodWidth * Curves.easeIn.transform(props.controller.value)
-    : 0;
+  const slide = 1.5 * props.woodWidth * props.slide;
+  // Kept across renders: a canvas is painted again only when its size changes.
+  const cardPainter = useMemo(() => new WoodLengthCardPainter(), []);
+  const woodPainter = useMemo(() => new WoodPainter(), []);
   return (
     <div
       style={{
@@ -499,7 +528,7 @@ export function WoodWidget(props: WoodWidgetProps) {
         }}
       >
         <CustomPaint
-          painter={new WoodLengthCardPainter()}
+          painter={cardPainter}
           size={{ width: props.cardWidth, height: r(50) }}
           style={FILL}
         />
@@ -523,7 +552,7 @@ export function WoodWidget(props: WoodWidgetProps) {
         style={{
           width: props.woodWidth,
           height: pieceHeight,
-          transform: props.matrix4.toCss(),
+          transform: props.transform,
           transformOrigin: 'center',
         }}
       >
@@ -535,18 +564,21 @@ export function WoodWidget(props: WoodWidgetProps) {
           style={{ transform: slide ? `translateX(${slide}px)` : undefined }}
         >
           <CustomPaint
-            painter={new WoodPainter()}
+            painter={woodPainter}
             size={{ width: props.woodWidth, height: pieceHeight }}
           />
         </div>
       </div>
     </div>
   );
-}
+});
 
-function woodWidgets(state: MaxAreaState) {
+/** The pieces: a move of the saw renders them again only when a length card changes. */
+function WoodRow({ state }: { state: MaxAreaState }) {
+  useSyncExternalStore(state.subscribeMoves, state.cardsShown);
   const d = state.areaData;
   const last = d.woodValues.length - 1;
+  const slide = state.isOpenFence ? Curves.easeIn.transform(state.openFenceController.value) : 0;
   return d.woodValues.map((length, i) => (
     <WoodWidget
       key={d.woodKeys[i].id}
@@ -556,8 +588,8 @@ function woodWidgets(state: MaxAreaState) {
       cardWidth={d.woodCardWidths[i] ?? d.woodWidths[i]}
       lengthText={d.woodLengthTexts[i]}
       woodKey={d.woodKeys[i]}
-      matrix4={d.woodMatrix4s[i]}
-      controller={i === last && state.isOpenFence ? state.openFenceController : undefined}
+      transform={d.woodMatrix4s[i].toCss()}
+      slide={i === last ? slide : 0}
       length={length}
     />
   ));
@@ -568,10 +600,13 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
   const d = state.areaData;
   const { width: W, height: H } = state.sceneSize;
   const sceneRef = useRef<HTMLDivElement>(null);
-  const toScene = (p: Offset): Offset => {
-    const b = sceneRef.current?.getBoundingClientRect();
-    return { dx: p.dx - (b?.left ?? 0), dy: p.dy - (b?.top ?? 0) };
-  };
+  // The scene's corner on the screen, read at the touch: the scene stays put while the saw is
+  // carried, and a read at each move would lay the page out again after the last transform.
+  const sceneOrigin = useRef<Offset>(ZERO);
+  const toScene = (p: Offset): Offset => ({
+    dx: p.dx - sceneOrigin.current.dx,
+    dy: p.dy - sceneOrigin.current.dy,
+  });
   // Moves arrive faster than frames: the saw follows the latest one, once a frame.
   const batcher = useMemo(() => new FrameBatcher<Offset>((p) => state._onPanUpdate(p)), [state]);
   useEffect(() => () => batcher.cancel(), [batcher]);
@@ -590,6 +625,8 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     batcher.cancel();
+    const b = sceneRef.current?.getBoundingClientRect();
+    sceneOrigin.current = { dx: b?.left ?? 0, dy: b?.top ?? 0 };
     state._onPanDown(toScene({ dx: e.clientX, dy: e.clientY }));
     pan.onPointerDown(e);
   };
@@ -656,7 +693,7 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
           justifyContent: 'space-between',
         }}
       >
-        {woodWidgets(state)}
+        <WoodRow state={state} />
       </div>
       <div
         style={{
@@ -668,18 +705,9 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
         }}
       >
         <AssetImage asset={SAW_SHADOW} width="100%" height="100%" fit="fill" style={FILL} />
-        <div
-          data-saw=""
-          role="img"
-          aria-label="锯子"
-          style={{
-            ...FILL,
-            transform: state.sawMatrix4.toCss(),
-            transformOrigin: 'center',
-          }}
-        >
+        <SawShift state={state}>
           <AssetImage asset={SAW} width="100%" height="100%" fit="fill" />
-        </div>
+        </SawShift>
       </div>
       {labelsShown &&
         state.sideTextOffsets.map((at, k) => (
@@ -726,5 +754,40 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
         />
       </div>
     </ExerciseScene>
+  );
+}
+
+/**
+ * The saw under its transform, written straight onto the element whenever the saw moves or the
+ * scene builds: a move of the finger renders nothing.
+ */
+export function SawShift({ state, children }: { state: MaxAreaState; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown = '';
+    const apply = () => {
+      const css = state.sawMatrix4.toCss();
+      if (css === shown || !ref.current) return;
+      shown = css;
+      ref.current.style.transform = css;
+    };
+    apply();
+    const offRender = state.subscribe(apply);
+    const offMove = state.subscribeMoves(apply);
+    return () => {
+      offRender();
+      offMove();
+    };
+  }, [state]);
+  return (
+    <div
+      ref={ref}
+      data-saw=""
+      role="img"
+      aria-label="锯子"
+      style={{ ...FILL, transformOrigin: 'center' }}
+    >
+      {children}
+    </div>
   );
 }
