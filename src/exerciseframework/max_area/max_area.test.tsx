@@ -347,13 +347,32 @@ describe('the wrong-plan list', () => {
 
 describe('the length card painter', () => {
   it.each([
-    ['narrower than 50: a label of its own width', 40, { left: 0, right: 40 }],
-    ['wider: a label 50 wide over the middle', 120, { left: 35, right: 85 }],
-  ])('%s', (_, width, label) => {
+    ['narrower than 50: a label of its own width', 40, 40, 1, 40, { left: 0, right: 40 }],
+    ['wider: a label 50 wide over the middle', 120, 120, 1, 120, { left: 35, right: 85 }],
+    ['on the canvas of a longer piece', 120, 300, 1, 120, { left: 35, right: 85 }],
+    ['cut off at a whole device pixel', 40.3, 300, 2, 40.5, { left: 0, right: 40.3 }],
+  ])('%s', (_, width, canvasWidth, dpr, edge, label) => {
     const canvas = new RecordingCanvas();
-    new WoodLengthCardPainter().paint(canvas, { width, height: 50 });
+    new WoodLengthCardPainter(width, dpr).paint(canvas, { width: canvasWidth, height: 50 });
+    // Nothing shows past the card, not even the outer half of its end line.
+    expect(canvas.calls[0]).toEqual({
+      op: 'clipRect',
+      rect: { left: 0, top: 0, right: edge, bottom: 50 },
+    });
     const rrect = canvas.calls.find((c) => c.op === 'drawRRect');
     expect(rrect).toMatchObject({ rrect: { ...label, top: 0, bottom: 25 } });
-    expect(canvas.calls.filter((c) => c.op === 'drawLine')).toHaveLength(4);
+    const lines = canvas.calls.filter((c) => c.op === 'drawLine');
+    expect(lines.map((c) => [c.p1.dx, c.p2.dx])).toEqual([
+      [0, 0],
+      [0, width],
+      [width, width],
+      [width / 2, width / 2],
+    ]);
+  });
+
+  it('paints again only for another width', () => {
+    const card = new WoodLengthCardPainter(80, 2);
+    expect(new WoodLengthCardPainter(80, 2).shouldRepaint(card)).toBe(false);
+    expect(new WoodLengthCardPainter(96, 2).shouldRepaint(card)).toBe(true);
   });
 });

@@ -501,9 +501,15 @@ export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
   const r = resizeUtil;
   const pieceHeight = r(25);
   const slide = 1.5 * props.woodWidth * props.slide;
-  // Kept across renders: a canvas is painted again only when its size changes.
-  const cardPainter = useMemo(() => new WoodLengthCardPainter(), []);
+  // Kept across renders: the piece's canvas is painted once, the card's when its width changes.
+  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const cardPainter = useMemo(
+    () => new WoodLengthCardPainter(props.cardWidth, dpr),
+    [props.cardWidth, dpr],
+  );
   const woodPainter = useMemo(() => new WoodPainter(), []);
+  // The card's canvas spans the whole piece, so a preview of a shorter card keeps its size.
+  const cardCanvas = { width: Math.max(props.woodWidth, props.cardWidth), height: r(50) };
   return (
     <div
       style={{
@@ -529,8 +535,9 @@ export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
       >
         <CustomPaint
           painter={cardPainter}
-          size={{ width: props.cardWidth, height: r(50) }}
-          style={FILL}
+          size={cardCanvas}
+          // What reaches past the card is empty and takes no touch.
+          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
         />
         <span
           style={{

@@ -3,7 +3,7 @@
 import { useLayoutEffect, type CSSProperties } from 'react';
 import { AssetImage } from '../../assets';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
-import { Radius, RRect, type Size } from '../../toolkit/geometry';
+import { Radius, Rect, RRect, type Size } from '../../toolkit/geometry';
 import { cssColor, CustomPainter, Paint, type Canvas } from '../../toolkit/paint';
 import { useWidgetState, WidgetState } from '../../toolkit/widget_state';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
@@ -27,12 +27,28 @@ export class WoodPainter extends CustomPainter {
   }
 }
 
+/**
+ * The length card of a piece, `width` wide from the canvas's left edge and as high as the canvas.
+ * The canvas may span the whole piece, so a preview of another length only paints it again rather
+ * than resizing it; the card is cut off where a canvas of its own width would end, at a whole
+ * device pixel.
+ */
 export class WoodLengthCardPainter extends CustomPainter {
   readonly linePaint = new Paint({ color: 0xffffffff, strokeWidth: resizeUtil(3) });
   readonly cardPaint = new Paint({ color: 0xffffffff, style: 'fill' });
 
+  constructor(
+    readonly width: number,
+    readonly devicePixelRatio = 1,
+  ) {
+    super();
+  }
+
   paint(canvas: Canvas, size: Size): void {
-    const { width: w, height: t } = size;
+    const w = this.width;
+    const t = size.height;
+    const dpr = this.devicePixelRatio;
+    canvas.clipRect(Rect.fromLTWH(0, 0, Math.round(w * dpr) / dpr, t));
     const line = t - resizeUtil(15);
     canvas.drawLine({ dx: 0, dy: t }, { dx: 0, dy: line }, this.linePaint);
     canvas.drawLine({ dx: 0, dy: line }, { dx: w, dy: line }, this.linePaint);
@@ -46,8 +62,8 @@ export class WoodLengthCardPainter extends CustomPainter {
     canvas.drawRRect(label, this.cardPaint);
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  shouldRepaint(old: WoodLengthCardPainter): boolean {
+    return old.width !== this.width || old.devicePixelRatio !== this.devicePixelRatio;
   }
 }
 
