@@ -134,8 +134,12 @@ describe('the saw', () => {
     let builds = 0;
     s.subscribe(() => builds++);
     const c = sawCentre(s);
+    const card = document.querySelector<HTMLElement>('[data-wood-card]')!;
+    const whole = card.style.width;
+    expect(whole).toBe(`${s.pieceBox(0).width}px`);
     saw(s, 0, 4, false);
     expect(cardTexts()).toEqual(['4m']);
+    expect(parseFloat(card.style.width)).toBeCloseTo(25 + 4 * s.areaData.unitLength);
     expect(sawCss()).toMatch(/^matrix3d\(0,1,0,0,-1,0,0,0,/);
     expect(sawCss()).toBe(s.sawMatrix4.toCss());
     expect(builds).toBe(0);
@@ -146,6 +150,7 @@ describe('the saw', () => {
       s._onPanEnd();
     });
     expect(cardTexts()).toEqual(['11m']);
+    expect(card.style.width).toBe(whole);
     expect(sawCss()).toBe(rest);
   });
 
@@ -370,9 +375,18 @@ describe('the length card painter', () => {
     ]);
   });
 
-  it('paints again only for another width', () => {
+  it('paints again only for another width, in place or as a new painter', () => {
     const card = new WoodLengthCardPainter(80, 2);
     expect(new WoodLengthCardPainter(80, 2).shouldRepaint(card)).toBe(false);
     expect(new WoodLengthCardPainter(96, 2).shouldRepaint(card)).toBe(true);
+    const repaints = vi.fn();
+    card.repaint!.addListener(repaints);
+    card.setWidth(80);
+    expect(repaints).not.toHaveBeenCalled();
+    card.setWidth(96);
+    expect(repaints).toHaveBeenCalledTimes(1);
+    const canvas = new RecordingCanvas();
+    card.paint(canvas, { width: 300, height: 50 });
+    expect(canvas.calls[0]).toMatchObject({ rect: { right: 96 } });
   });
 });

@@ -2,15 +2,14 @@
 // into whole-metre pieces, may undo cuts, and submits; the pieces then move into a fence
 // against the wall and the plan is judged against the largest area. The rules live in
 // `MaxAreaData`; this state owns the saw, the fence animation and the wrong plans. A move of the
-// saw builds nothing: its transform is written straight onto it, and only a length card whose
-// preview changed renders again.
+// saw builds nothing: the saw's transform, and the width, text and picture of the length card
+// that previews the cut, are written straight onto them.
 import {
   memo,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
@@ -104,9 +103,18 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
   // Told at each move of the saw, which marks no change: the scene need not build again.
   private readonly moveListeners = new ListenerSet('max area saw move listener');
 
-  /** Listens for the moves of the saw; gives the removal. */
-  readonly subscribeMoves = (listener: () => void): (() => void) =>
-    this.moveListeners.add(listener);
+  /**
+   * For a view written straight from the state: listens for every change the state marks and for
+   * the moves of the saw, which mark none; gives the removal.
+   */
+  readonly subscribeChanges = (listener: () => void): (() => void) => {
+    const offRender = this.subscribe(listener);
+    const offMove = this.moveListeners.add(listener);
+    return () => {
+      offRender();
+      offMove();
+    };
+  };
 
   constructor(private readonly options: MaxAreaOptions = {}) {
     super();
@@ -235,13 +243,13 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
     if (!this.isDisposed) this.moveListeners.notify();
   }
 
-  /** What the length cards show, their widths and texts, as one text that changes with them. */
-  readonly cardsShown = (): string => {
+  /** The length card of a piece as it shows now; none once the piece is gone. */
+  cardOf(key: WidgetKey): LengthCard | undefined {
     const d = this.areaData;
-    return d.woodWidths
-      .map((width, i) => `${d.woodCardWidths[i] ?? width} ${d.woodLengthTexts[i]}`)
-      .join('|');
-  };
+    const i = d.woodKeys.indexOf(key);
+    if (i < 0) return undefined;
+    return { width: d.woodCardWidths[i] ?? d.woodWidths[i], text: d.woodLengthTexts[i] };
+  }
 
   _onPanEnd(): void {
     if (!this.isSawTouched || this.isAnimating || this.solved) return;
@@ -481,12 +489,24 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What a piece's length card shows: its width and its text. */
+export interface LengthCard {
+  width: number;
+  text: string;
+}
+
+/** Where the pieces' length cards are read from, and told of their changes. */
+export interface LengthCards {
+  cardOf(key: WidgetKey): LengthCard | undefined;
+  readonly subscribeChanges: (listener: () => void) => () => void;
+}
+
 export interface WoodWidgetProps {
   woodWidth: number;
   height: number;
   showCard: boolean;
-  cardWidth: number;
-  lengthText: string;
+  /** The card's width and text are read from here and written straight onto it. */
+  cards: LengthCards;
   woodKey: WidgetKey;
   /** The piece's transform as CSS (its matrix is changed in place, so it is passed as text). */
   transform: string;
@@ -501,15 +521,7 @@ export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
   const r = resizeUtil;
   const pieceHeight = r(25);
   const slide = 1.5 * props.woodWidth * props.slide;
-  // Kept across renders: the piece's canvas is painted once, the card's when its width changes.
-  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const cardPainter = useMemo(
-    () => new WoodLengthCardPainter(props.cardWidth, dpr),
-    [props.cardWidth, dpr],
-  );
   const woodPainter = useMemo(() => new WoodPainter(), []);
-  // The card's canvas spans the whole piece, so a preview of a shorter card keeps its size.
-  const cardCanvas = { width: Math.max(props.woodWidth, props.cardWidth), height: r(50) };
   return (
     <div
       style={{
@@ -522,39 +534,12 @@ export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
         alignItems: 'flex-start',
       }}
     >
-      <div
-        data-wood-card=""
-        aria-hidden={!props.showCard || undefined}
-        style={{
-          position: 'relative',
-          width: props.cardWidth,
-          height: r(50),
-          // Hidden, not removed: the piece keeps its place at the foot while the fence forms.
-          visibility: props.showCard ? 'visible' : 'hidden',
-        }}
-      >
-        <CustomPaint
-          painter={cardPainter}
-          size={cardCanvas}
-          // What reaches past the card is empty and takes no touch.
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-        />
-        <span
-          style={{
-            position: 'absolute',
-            top: r(4),
-            left: -r(20),
-            right: -r(20),
-            textAlign: 'center',
-            color: cssColor(CARD_TEXT_COLOR),
-            fontSize: resizeTextSize(16),
-            lineHeight: `${r(17)}px`,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {props.lengthText}
-        </span>
-      </div>
+      <WoodCard
+        cards={props.cards}
+        woodKey={props.woodKey}
+        woodWidth={props.woodWidth}
+        show={props.showCard}
+      />
       <div
         style={{
           width: props.woodWidth,
@@ -580,9 +565,81 @@ export const WoodWidget = memo(function WoodWidget(props: WoodWidgetProps) {
   );
 });
 
-/** The pieces: a move of the saw renders them again only when a length card changes. */
+/**
+ * A piece's length card. Its width, text and picture follow the state on their own, written
+ * straight onto it at each build and each move of the saw, so a preview renders nothing; the
+ * canvas spans the whole piece, so a shorter card is painted again without resizing it.
+ */
+function WoodCard({
+  cards,
+  woodKey,
+  woodWidth,
+  show,
+}: {
+  cards: LengthCards;
+  woodKey: WidgetKey;
+  woodWidth: number;
+  show: boolean;
+}) {
+  const r = resizeUtil;
+  const box = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  // Made with the card's width at the time: the canvas paints it before the card's own effect.
+  const painter = useMemo(
+    () => new WoodLengthCardPainter(cards.cardOf(woodKey)?.width ?? woodWidth, dpr),
+    [cards, woodKey, woodWidth, dpr],
+  );
+  useLayoutEffect(() => {
+    let shown: LengthCard | null = null;
+    const apply = () => {
+      const card = cards.cardOf(woodKey);
+      if (!card || !box.current || !label.current) return;
+      if (card.width !== shown?.width) box.current.style.width = `${card.width}px`;
+      if (card.text !== shown?.text) label.current.textContent = card.text;
+      painter.setWidth(card.width);
+      shown = card;
+    };
+    apply();
+    return cards.subscribeChanges(apply);
+  }, [cards, woodKey, painter]);
+  return (
+    <div
+      ref={box}
+      data-wood-card=""
+      aria-hidden={!show || undefined}
+      style={{
+        position: 'relative',
+        height: r(50),
+        // Hidden, not removed: the piece keeps its place at the foot while the fence forms.
+        visibility: show ? 'visible' : 'hidden',
+      }}
+    >
+      <CustomPaint
+        painter={painter}
+        size={{ width: woodWidth, height: r(50) }}
+        // What reaches past the card is empty and takes no touch.
+        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      />
+      <span
+        ref={label}
+        style={{
+          position: 'absolute',
+          top: r(4),
+          left: -r(20),
+          right: -r(20),
+          textAlign: 'center',
+          color: cssColor(CARD_TEXT_COLOR),
+          fontSize: resizeTextSize(16),
+          lineHeight: `${r(17)}px`,
+          whiteSpace: 'nowrap',
+        }}
+      />
+    </div>
+  );
+}
+
 function WoodRow({ state }: { state: MaxAreaState }) {
-  useSyncExternalStore(state.subscribeMoves, state.cardsShown);
   const d = state.areaData;
   const last = d.woodValues.length - 1;
   const slide = state.isOpenFence ? Curves.easeIn.transform(state.openFenceController.value) : 0;
@@ -592,8 +649,7 @@ function WoodRow({ state }: { state: MaxAreaState }) {
       woodWidth={d.woodWidths[i]}
       height={resizeUtil(80)}
       showCard={state.showWoodCard}
-      cardWidth={d.woodCardWidths[i] ?? d.woodWidths[i]}
-      lengthText={d.woodLengthTexts[i]}
+      cards={state}
       woodKey={d.woodKeys[i]}
       transform={d.woodMatrix4s[i].toCss()}
       slide={i === last ? slide : 0}
@@ -779,12 +835,7 @@ export function SawShift({ state, children }: { state: MaxAreaState; children: R
       ref.current.style.transform = css;
     };
     apply();
-    const offRender = state.subscribe(apply);
-    const offMove = state.subscribeMoves(apply);
-    return () => {
-      offRender();
-      offMove();
-    };
+    return state.subscribeChanges(apply);
   }, [state]);
   return (
     <div

@@ -4,7 +4,8 @@ import { useLayoutEffect, type CSSProperties } from 'react';
 import { AssetImage } from '../../assets';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import { Radius, Rect, RRect, type Size } from '../../toolkit/geometry';
-import { cssColor, CustomPainter, Paint, type Canvas } from '../../toolkit/paint';
+import { ListenerSet } from '../../toolkit/listener_set';
+import { cssColor, CustomPainter, Paint, type Canvas, type Listenable } from '../../toolkit/paint';
 import { useWidgetState, WidgetState } from '../../toolkit/widget_state';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 
@@ -27,25 +28,52 @@ export class WoodPainter extends CustomPainter {
   }
 }
 
+/** Tells a canvas to paint its painter's picture again. */
+class Repaint implements Listenable {
+  private readonly listeners = new ListenerSet('length card repaint');
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.remove(listener);
+  }
+
+  notify(): void {
+    this.listeners.notify();
+  }
+}
+
 /**
  * The length card of a piece, `width` wide from the canvas's left edge and as high as the canvas.
- * The canvas may span the whole piece, so a preview of another length only paints it again rather
- * than resizing it; the card is cut off where a canvas of its own width would end, at a whole
- * device pixel.
+ * The canvas may span the whole piece, so a preview of another length only paints it again, in
+ * place; the card is cut off where a canvas of its own width would end, at a whole device pixel.
  */
 export class WoodLengthCardPainter extends CustomPainter {
   readonly linePaint = new Paint({ color: 0xffffffff, strokeWidth: resizeUtil(3) });
   readonly cardPaint = new Paint({ color: 0xffffffff, style: 'fill' });
 
   constructor(
-    readonly width: number,
+    private cardWidth: number,
     readonly devicePixelRatio = 1,
   ) {
-    super();
+    super(new Repaint());
+  }
+
+  get width(): number {
+    return this.cardWidth;
+  }
+
+  /** The card at another width: its canvas paints it again. */
+  setWidth(width: number): void {
+    if (width === this.cardWidth) return;
+    this.cardWidth = width;
+    (this.repaint as Repaint).notify();
   }
 
   paint(canvas: Canvas, size: Size): void {
-    const w = this.width;
+    const w = this.cardWidth;
     const t = size.height;
     const dpr = this.devicePixelRatio;
     canvas.clipRect(Rect.fromLTWH(0, 0, Math.round(w * dpr) / dpr, t));
