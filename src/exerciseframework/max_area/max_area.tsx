@@ -822,7 +822,8 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
 
 /**
  * The saw under its transform, written straight onto the element whenever the saw moves or the
- * scene builds: a move of the finger renders nothing.
+ * scene builds: a move of the finger renders nothing. While held it has a layer of its own, so a
+ * move only carries that layer.
  */
 export function SawShift({ state, children }: { state: MaxAreaState; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -833,6 +834,7 @@ export function SawShift({ state, children }: { state: MaxAreaState; children: R
       if (css === shown || !ref.current) return;
       shown = css;
       ref.current.style.transform = css;
+      ref.current.style.willChange = state.isSawRotated ? 'transform' : '';
     };
     apply();
     return state.subscribeChanges(apply);
