@@ -1,4 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Size } from '../geometry';
 import { AnimationController } from '../animation/animation_controller';
@@ -134,6 +135,23 @@ describe('CustomPaint', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hears a repaint told in the same commit that mounted it, before the passive effects', () => {
+    const listeners = new Set<() => void>();
+    const changes: Listenable = {
+      addListener: (l) => void listeners.add(l),
+      removeListener: (l) => void listeners.delete(l),
+    };
+    // A parent's layout effect runs after its children's and before any passive effect.
+    function Host() {
+      useLayoutEffect(() => listeners.forEach((l) => l()), []);
+      return (
+        <CustomPaint painter={new CountingPainter(1, changes)} size={{ width: 1, height: 1 }} />
+      );
+    }
+    render(<Host />);
+    expect(CountingPainter.painted).toHaveLength(2);
   });
 
   it('lays the foreground painter over the children and lets touches through', () => {

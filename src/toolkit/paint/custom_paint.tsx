@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBoxSize } from '../box_observer';
 import type { Size } from '../geometry';
 import { reportToolkitError } from '../report_error';
@@ -91,7 +84,8 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
     if (repaint) drawRef.current(painter, !resized);
   }, [painter, size.width, size.height]);
 
-  useEffect(() => {
+  // Listened to from the commit on: a change told before the passive effects ran would be lost.
+  useLayoutEffect(() => {
     const repaint = painter.repaint;
     if (!repaint) return;
     const listener = () => drawRef.current(painter);
