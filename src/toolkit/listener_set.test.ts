@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListenerSet } from './listener_set';
+import { ListenerSet, subscribeToAll } from './listener_set';
 
 describe('ListenerSet', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -51,5 +51,22 @@ describe('ListenerSet', () => {
     expect(printed.mock.calls.length > 0).toBe(where === 'console');
     expect(raised.mock.calls.length > 0).toBe(where === 'uncaught');
     vi.unstubAllGlobals();
+  });
+});
+
+describe('subscribeToAll', () => {
+  it('tells the listener of each source, and its removal leaves every one', () => {
+    const a = new ListenerSet();
+    const b = new ListenerSet();
+    const heard = vi.fn();
+    const remove = subscribeToAll(
+      (l) => a.add(l),
+      (l) => b.add(l),
+    )(heard);
+    a.notify();
+    b.notify();
+    expect(heard).toHaveBeenCalledTimes(2);
+    remove();
+    expect([a.isEmpty, b.isEmpty]).toEqual([true, true]);
   });
 });

@@ -41,3 +41,13 @@ export class ListenerSet<A extends unknown[] = []> {
     this.listeners.clear();
   }
 }
+
+type Subscribe = (listener: () => void) => () => void;
+
+/** One subscription to several sources: the listener hears each; the removal leaves them all. */
+export function subscribeToAll(...sources: Subscribe[]): Subscribe {
+  return (listener) => {
+    const removals = sources.map((subscribe) => subscribe(listener));
+    return () => removals.forEach((remove) => remove());
+  };
+}

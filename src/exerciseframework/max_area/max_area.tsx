@@ -19,7 +19,7 @@ import { MaxAreaEntity } from '../../datamodel/exercise/max_area_entity';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
-import { ListenerSet } from '../../toolkit/listener_set';
+import { ListenerSet, subscribeToAll } from '../../toolkit/listener_set';
 import { cssColor, CustomPaint } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -107,14 +107,10 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
    * For a view written straight from the state: listens for every change the state marks and for
    * the moves of the saw, which mark none; gives the removal.
    */
-  readonly subscribeChanges = (listener: () => void): (() => void) => {
-    const offRender = this.subscribe(listener);
-    const offMove = this.moveListeners.add(listener);
-    return () => {
-      offRender();
-      offMove();
-    };
-  };
+  readonly subscribeChanges = subscribeToAll(
+    (listener) => this.subscribe(listener),
+    (listener) => this.moveListeners.add(listener),
+  );
 
   constructor(private readonly options: MaxAreaOptions = {}) {
     super();

@@ -10,7 +10,7 @@ import {
 import { CommonFlareController } from '../../flare/common_flare_controller';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import { Offset, type Size } from '../../toolkit/geometry';
-import { ListenerSet } from '../../toolkit/listener_set';
+import { ListenerSet, subscribeToAll } from '../../toolkit/listener_set';
 import { resizeUtil } from '../../utils/resize_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import { NumVerticalPuzzleBoard } from './num_vertical_puzzle_board';
@@ -102,14 +102,10 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
    * For a view drawn from `cardOffsets`: listens for every change the state marks and for the
    * moves of a dragged card, which mark none; gives the removal.
    */
-  readonly subscribeCardMoves = (listener: () => void): (() => void) => {
-    const offRender = this.subscribe(listener);
-    const offMove = this.moveListeners.add(listener);
-    return () => {
-      offRender();
-      offMove();
-    };
-  };
+  readonly subscribeCardMoves = subscribeToAll(
+    (listener) => this.subscribe(listener),
+    (listener) => this.moveListeners.add(listener),
+  );
 
   constructor(
     readonly puzzleType: NumVerticalPuzzleType,
