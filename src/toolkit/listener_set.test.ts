@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListenerSet, subscribeToAll } from './listener_set';
+import { ChangeSignal, ListenerSet, subscribeToAll } from './listener_set';
 
 describe('ListenerSet', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -68,5 +68,25 @@ describe('subscribeToAll', () => {
     expect(heard).toHaveBeenCalledTimes(2);
     remove();
     expect([a.isEmpty, b.isEmpty]).toEqual([true, true]);
+  });
+});
+
+describe('ChangeSignal', () => {
+  it('moves its version on at each change and tells store and painter listeners alike', () => {
+    const signal = new ChangeSignal();
+    const store = vi.fn();
+    const painter = vi.fn();
+    const unsubscribe = signal.subscribe(store);
+    signal.addListener(painter);
+    signal.notify();
+    expect([signal.version(), store.mock.calls.length, painter.mock.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
+    unsubscribe();
+    signal.removeListener(painter);
+    signal.notify();
+    expect([signal.version(), store.mock.calls.length, painter.mock.calls.length]).toEqual([
+      2, 1, 1,
+    ]);
   });
 });

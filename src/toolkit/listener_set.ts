@@ -51,3 +51,38 @@ export function subscribeToAll(...sources: Subscribe[]): Subscribe {
     return () => removals.forEach((remove) => remove());
   };
 }
+
+/**
+ * A part of a view that changes where it lives rather than through a render: each `notify`
+ * moves its version on and tells the listeners. React reads it as an external store
+ * (`subscribe`, `version`); a painter takes it as its repaint listenable.
+ */
+export class ChangeSignal {
+  private readonly listeners: ListenerSet;
+  private count = 0;
+
+  constructor(context?: string) {
+    this.listeners = new ListenerSet(context);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  readonly version = (): number => this.count;
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.remove(listener);
+  }
+
+  notify(): void {
+    this.count++;
+    this.listeners.notify();
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}

@@ -87,7 +87,7 @@ describe('drawing the rectangle', () => {
     const state = exercise.state;
     const builds = { scene: 0, grid: 0 };
     state.subscribe(() => builds.scene++);
-    state.subscribeGrid(() => builds.grid++);
+    state.gridChanges.subscribe(() => builds.grid++);
     const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     const move = (...cells: [number, number][]) =>
       act(() => state._onRectanglePanUpdate(cells.map(([c, r]) => ({ dx: c * L, dy: r * L }))));

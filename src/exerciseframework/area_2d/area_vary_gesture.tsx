@@ -16,14 +16,8 @@ import { Area2DEntity } from '../../datamodel/exercise/area_2d_entity';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
-import {
-  CustomPaint,
-  CustomPainter,
-  cssColor,
-  type Canvas,
-  type Listenable,
-} from '../../toolkit/paint';
-import { ListenerSet } from '../../toolkit/listener_set';
+import { CustomPaint, CustomPainter, cssColor, type Canvas } from '../../toolkit/paint';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { whenIdle } from '../../toolkit/when_idle';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -94,26 +88,8 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
   // The pen's moves change the data at once and rebuild at most once a frame.
   private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
   // A rectangle dragged over the grid changes nothing else: only the grid builds again.
-  private readonly gridListeners = new ListenerSet('area grid listener');
-  private gridMoves = 0;
-  private readonly gridRebuild = new FrameBatcher<null>(() => {
-    this.gridMoves++;
-    this.gridListeners.notify();
-  });
-
-  /** For the grid's view: told of each rectangle the finger drags out; gives the removal. */
-  readonly subscribeGrid = (listener: () => void): (() => void) => this.gridListeners.add(listener);
-
-  /** For the grid's view: changes whenever the dragged rectangle does. */
-  readonly getGridMoves = (): number => this.gridMoves;
-
-  /** The same, for the grid's canvas. */
-  readonly gridChanges: Listenable = {
-    addListener: (listener) => {
-      this.gridListeners.add(listener);
-    },
-    removeListener: (listener) => this.gridListeners.remove(listener),
-  };
+  readonly gridChanges = new ChangeSignal('area grid listener');
+  private readonly gridRebuild = new FrameBatcher<null>(() => this.gridChanges.notify());
 
   /** Options only for tests; the app decodes its own star picture. */
   constructor(private readonly options: StudentAreaVaryOptions = {}) {
@@ -139,7 +115,7 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
   override dispose(): void {
     this.moveRebuild.cancel();
     this.gridRebuild.cancel();
-    this.gridListeners.clear();
+    this.gridChanges.clear();
     super.dispose();
   }
 
@@ -429,7 +405,7 @@ function DrawingBox({
   side: number;
   children: ReactNode;
 }) {
-  useSyncExternalStore(state.subscribeGrid, state.getGridMoves);
+  useSyncExternalStore(state.gridChanges.subscribe, state.gridChanges.version);
   const d = state.areaData;
   const L = d.baseLength;
   const first = d.dragRectangleList[0];

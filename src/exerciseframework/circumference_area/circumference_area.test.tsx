@@ -92,7 +92,7 @@ describe('the fruit regions scene', () => {
     const s = exercise.state;
     const builds = { scene: 0, board: 0 };
     s.subscribe(() => builds.scene++);
-    s.subscribeBoard(() => builds.board++);
+    s.boardChanges.subscribe(() => builds.board++);
     const region = () => document.querySelector('[data-fruit-region="2"]')!;
     const told = (step: () => void) => {
       const before = { ...builds };
@@ -164,9 +164,9 @@ describe('the board painter', () => {
     expect(rects[1].paint.color).toBe(0xffffe475);
     expect(rects[8].paint.color).toBe(0xffffe475); // the row below starts odd
     gesture([1, 1], [3, 4]);
-    expect(new FruitBoardCells(exercise.state.stateData.baseRectangleList).shouldRepaint(cells)).toBe(
-      false,
-    );
+    expect(
+      new FruitBoardCells(exercise.state.stateData.baseRectangleList).shouldRepaint(cells),
+    ).toBe(false);
   });
 
   it('draws over it the fruit cells, label, white frame and red shared edge', () => {

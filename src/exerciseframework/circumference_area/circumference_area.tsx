@@ -12,8 +12,8 @@ import { AssetImage } from '../../assets';
 import { CircumferenceAreaEntity } from '../../datamodel/exercise/circumference_area_entity';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
-import { ListenerSet } from '../../toolkit/listener_set';
-import { CustomPaint, CustomPainter, type Canvas, type Listenable } from '../../toolkit/paint';
+import { ChangeSignal } from '../../toolkit/listener_set';
+import { CustomPaint, CustomPainter, type Canvas } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
@@ -63,23 +63,7 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
   showTip = false;
   // A drag changes nothing but the board: only the board builds again, and only when what it
   // shows changes.
-  private readonly boardListeners = new ListenerSet('fruit board listener');
-  private boardBuilds = 0;
-
-  /** For the board's view: told of each change a drag makes to it; gives the removal. */
-  readonly subscribeBoard = (listener: () => void): (() => void) =>
-    this.boardListeners.add(listener);
-
-  /** For the board's view: changes whenever a drag changes what the board shows. */
-  readonly getBoardBuilds = (): number => this.boardBuilds;
-
-  /** The same, for the board's canvas. */
-  readonly boardChanges: Listenable = {
-    addListener: (listener) => {
-      this.boardListeners.add(listener);
-    },
-    removeListener: (listener) => this.boardListeners.remove(listener),
-  };
+  readonly boardChanges = new ChangeSignal('fruit board listener');
 
   /** Options only for tests; the app draws from the shared random source and its own pictures. */
   constructor(private readonly options: CircumferenceAreaOptions = {}) {
@@ -99,14 +83,13 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
   }
 
   override dispose(): void {
-    this.boardListeners.clear();
+    this.boardChanges.clear();
     super.dispose();
   }
 
   private rebuildBoard(): void {
     if (this.isDisposed) return;
-    this.boardBuilds++;
-    this.boardListeners.notify();
+    this.boardChanges.notify();
   }
 
   override showAnswer(show: boolean): void {
@@ -422,7 +405,7 @@ function Board({ state }: { state: CircumferenceAreaState }) {
 
 /** The rectangles named where they lie: a drag builds only these, not the board's canvases. */
 function BoardRegions({ state }: { state: CircumferenceAreaState }) {
-  useSyncExternalStore(state.subscribeBoard, state.getBoardBuilds);
+  useSyncExternalStore(state.boardChanges.subscribe, state.boardChanges.version);
   const data = state.stateData;
   const L = data.baseLength;
   const shown = state.showTip ? data.tipRectangleList : data.rectangleList;
