@@ -4,8 +4,8 @@ import { useLayoutEffect, type CSSProperties } from 'react';
 import { AssetImage } from '../../assets';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import { Radius, Rect, RRect, type Size } from '../../toolkit/geometry';
-import { ListenerSet } from '../../toolkit/listener_set';
-import { cssColor, CustomPainter, Paint, type Canvas, type Listenable } from '../../toolkit/paint';
+import { ChangeSignal } from '../../toolkit/listener_set';
+import { cssColor, CustomPainter, Paint, type Canvas } from '../../toolkit/paint';
 import { useWidgetState, WidgetState } from '../../toolkit/widget_state';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 
@@ -28,23 +28,6 @@ export class WoodPainter extends CustomPainter {
   }
 }
 
-/** Tells a canvas to paint its painter's picture again. */
-class Repaint implements Listenable {
-  private readonly listeners = new ListenerSet('length card repaint');
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.remove(listener);
-  }
-
-  notify(): void {
-    this.listeners.notify();
-  }
-}
-
 /**
  * The length card of a piece, `width` wide from the canvas's left edge and as high as the canvas.
  * The canvas may span the whole piece, so a preview of another length only paints it again, in
@@ -58,7 +41,7 @@ export class WoodLengthCardPainter extends CustomPainter {
     private cardWidth: number,
     readonly devicePixelRatio = 1,
   ) {
-    super(new Repaint());
+    super(new ChangeSignal('length card repaint'));
   }
 
   get width(): number {
@@ -69,7 +52,7 @@ export class WoodLengthCardPainter extends CustomPainter {
   setWidth(width: number): void {
     if (width === this.cardWidth) return;
     this.cardWidth = width;
-    (this.repaint as Repaint).notify();
+    (this.repaint as ChangeSignal).notify();
   }
 
   paint(canvas: Canvas, size: Size): void {
