@@ -32,7 +32,7 @@ const loadedFacesFor = (p: Page, char: string) =>
         return code >= parseInt(a, 16) && code <= parseInt(b ?? a, 16);
       });
     return [...document.fonts]
-      .filter((f) => f.family.replace(/"/g, '') === 'FangZheng' && f.status === 'loaded')
+      .filter((f) => f.family.replace(/"/g, '').startsWith('FangZheng') && f.status === 'loaded')
       .filter((f) => covers(f.unicodeRange))
       .map((f) => f.weight);
   }, char);

@@ -1,6 +1,8 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export declare const FAMILY: 'FangZheng';
+/** The families of the font's layers, in the order a font-family lists them. */
+export declare const FAMILIES: readonly string[];
 export declare const SYSTEM_FONTS: Record<400 | 500 | 700, string[]>;
 
 export interface FontSlice {

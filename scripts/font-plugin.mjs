@@ -6,6 +6,10 @@
 //   3. the whole font as the font package's own unicode-range slices, declared in a stylesheet
 //      that does not block rendering; the browser fetches a slice only for a character that
 //      nothing before could draw, so texts from the services never show a gap.
+// Each layer is a CSS family of its own (FAMILIES), and the app's font-family lists them in turn.
+// A browser builds all the faces of a family for each size and weight it lays text in, and
+// reaches the next family only for a character the ones before lack: as one family, the two
+// hundred slices and the system lookups were paid by every first layout of every text.
 // The build emits every file under a content-hashed name; the dev server serves the same.
 import { createHash } from 'node:crypto';
 import {
@@ -24,6 +28,10 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 export const FAMILY = 'FangZheng';
+const SYSTEM_FAMILY = `${FAMILY} System`;
+const WHOLE_FAMILY = `${FAMILY} Whole`;
+/** The families of the three layers, in the order a font-family must list them. */
+export const FAMILIES = [FAMILY, SYSTEM_FAMILY, WHOLE_FAMILY];
 
 const FONT_PACKAGE = '@fontsource/noto-sans-sc';
 
@@ -119,9 +127,9 @@ function rangesText(ranges) {
     .join(',');
 }
 
-function face(weight, src, range) {
+function face(family, weight, src, range) {
   return (
-    `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${weight};` +
+    `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};` +
     `font-display:swap;src:${src}${range ? `;unicode-range:${range}` : ''}}`
   );
 }
@@ -200,20 +208,22 @@ export async function planFonts({ chars, weights, sliceWeights = weights, cacheD
     if (old.endsWith('.woff2') && !keep.has(old) && statSync(file).mtimeMs < stale) rmSync(file);
   }
   const fullCss = slices
-    .map((s) => face(s.weight, `url(./${s.name}) format('woff2')`, s.range))
+    .map((s) => face(WHOLE_FAMILY, s.weight, `url(./${s.name}) format('woff2')`, s.range))
     .join('\n');
   const fullCssName = `${FAMILY.toLowerCase()}-all-${shortHash(fullCss)}.css`;
   return { chars, subsets, slices, fullCss: `${fullCss}\n`, fullCssName };
 }
 
-/** The rules index.html holds: the system faces, then the subsets (the last rule wins first). */
+/** The rules index.html holds: the system faces and the subsets. */
 export function inlineFontCss(plan, assetsUrl) {
   const system = Object.keys(SYSTEM_FONTS)
     .map(Number)
     .filter((w) => plan.subsets.some((s) => s.weight === w))
-    .map((w) => face(w, SYSTEM_FONTS[w].map((n) => `local('${n}')`).join(','), null));
+    .map((w) =>
+      face(SYSTEM_FAMILY, w, SYSTEM_FONTS[w].map((n) => `local('${n}')`).join(','), null),
+    );
   const subsets = plan.subsets.map((s) =>
-    face(s.weight, `url(${assetsUrl}${s.name}) format('woff2')`, s.range),
+    face(FAMILY, s.weight, `url(${assetsUrl}${s.name}) format('woff2')`, s.range),
   );
   return [...system, ...subsets].join('\n');
 }

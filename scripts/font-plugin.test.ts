@@ -2,7 +2,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { APP_FONT_FAMILY } from '../src/assets/app_font';
+import { cssFontFamily } from '../src/toolkit/paint/font_families';
 import {
+  FAMILIES,
   collectChars,
   coveredChars,
   fontTags,
@@ -116,7 +119,7 @@ describe('planFonts', () => {
     expect(readdirSync(cacheDir).sort()).toEqual(before);
   });
 
-  it('puts the slices before the system faces and those before the subsets', async () => {
+  it('declares each layer as a family of its own, in the order the app lists them', async () => {
     const p = await plan();
     const tags = fontTags(p, '/assets/');
     expect(tags.map((t) => [t.tag, t.attrs?.rel ?? null])).toEqual([
@@ -127,11 +130,20 @@ describe('planFonts', () => {
       ['style', null],
     ]);
     expect(tags[3].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
-    // The rule last defined is tried first: the subsets come last in the inline rules.
-    const css = inlineFontCss(p, '/assets/');
-    const order = [...css.matchAll(/src:(local|url)/g)].map((m) => m[1]);
-    expect(order).toEqual(['local', 'local', 'local', 'url', 'url', 'url']);
-    expect(css).toContain(`url(/assets/${p.subsets[0].name})`);
-    expect(css).toContain("local('PingFang SC')");
+    const families = (css: string) =>
+      [...css.matchAll(/font-family:'([^']+)';[^}]*src:(local|url)/g)].map(
+        (m) => `${m[1]} ${m[2]}`,
+      );
+    const [subset, system, whole] = FAMILIES;
+    const inline = inlineFontCss(p, '/assets/');
+    expect(new Set(families(inline))).toEqual(new Set([`${subset} url`, `${system} local`]));
+    expect(families(inline)).toHaveLength(6);
+    expect(new Set(families(p.fullCss))).toEqual(new Set([`${whole} url`]));
+    expect(inline).toContain(`url(/assets/${p.subsets[0].name})`);
+    expect(inline).toContain("local('PingFang SC')");
+    // Text in the app font is laid out with the same three families, in turn.
+    expect(cssFontFamily(APP_FONT_FAMILY)).toBe(
+      [...FAMILIES.map((f) => `"${f}"`), 'sans-serif'].join(', '),
+    );
   });
 });

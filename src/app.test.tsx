@@ -67,7 +67,9 @@ describe('MyApp', () => {
     const sheet = document.getElementById('app-theme')?.textContent ?? '';
     expect(sheet).toContain('color-scheme: light');
     expect(sheet).toMatch(/body \{ background: (#ffffff|rgba?\(255, 255, 255(, 1)?\))/);
-    expect(sheet).toContain("font-family: 'FangZheng'");
+    expect(sheet).toContain(
+      'font-family: "FangZheng", "FangZheng System", "FangZheng Whole", sans-serif',
+    );
   });
 
   it('opens table routes through the app navigator, and nothing for other names', async () => {

@@ -1,7 +1,9 @@
 // The app's theme. Both variants are built, but the app shows the light one whatever the device
 // asks for: the pages are drawn for white backgrounds.
 import { createContext, useContext } from 'react';
+import { APP_FONT_FAMILY } from '../assets/app_font';
 import { cssColor } from '../toolkit/paint/color';
+import { cssFontFamily } from '../toolkit/paint/font_families';
 
 export type Brightness = 'light' | 'dark';
 
@@ -24,7 +26,7 @@ export interface ThemeData {
   cupertinoOverrideTheme: { brightness: Brightness };
 }
 
-export const APP_FONT_FAMILY = 'FangZheng';
+export { APP_FONT_FAMILY };
 
 const BRAND_BLUE = 0xff4688fa;
 
@@ -83,7 +85,7 @@ export function themeStyleSheet(theme: ThemeData): string {
     `html, body, #root { margin: 0; width: 100%; height: 100%; overflow: hidden; }`,
     `body { background: ${cssColor(theme.scaffoldBackgroundColor)};` +
       ` color: ${theme.brightness === 'light' ? 'rgba(0, 0, 0, 0.87)' : '#ffffff'};` +
-      ` font-family: '${theme.fontFamily}', sans-serif; -webkit-tap-highlight-color: transparent;` +
+      ` font-family: ${cssFontFamily(theme.fontFamily)}; -webkit-tap-highlight-color: transparent;` +
       ` accent-color: var(--primary-color); caret-color: var(--text-selection-handle-color); }`,
     `::selection { background: var(--text-selection-color); }`,
   ].join('\n');

@@ -6,6 +6,7 @@ import type { Offset, Rect, Size } from '../../toolkit/geometry';
 import type { Canvas } from '../../toolkit/paint/canvas';
 import { cssColor } from '../../toolkit/paint/color';
 import { CustomPaint } from '../../toolkit/paint/custom_paint';
+import { cssFontFamily } from '../../toolkit/paint/font_families';
 import { CustomPainter } from '../../toolkit/paint/custom_painter';
 import { Paint } from '../../toolkit/paint/paint';
 import { Path } from '../../toolkit/paint/path';
@@ -13,6 +14,7 @@ import { Clipboard, TEXT_PLAIN } from '../../host/clipboard';
 import type { TextSelectionPoint } from './render_editable';
 import { TextEditingValue, TextPosition, TextSelection } from './text_editing';
 import { wordBoundaryAt } from './text_layout';
+import { DEFAULT_FONT_FAMILY } from './text_style';
 import type {
   ClipboardStatusNotifier,
   TextSelectionControls,
@@ -408,7 +410,7 @@ function ToolbarButton({ label, onPress }: { label: string; onPress: () => void 
         fontWeight: 400,
         letterSpacing: -0.15,
         lineHeight: `${TOOLBAR_HEIGHT - 20 - TOOLBAR_ARROW_SIZE.height}px`,
-        fontFamily: '"FangZheng", sans-serif',
+        fontFamily: cssFontFamily(DEFAULT_FONT_FAMILY),
         whiteSpace: 'nowrap',
         opacity: pressed ? 0.7 : 1,
         cursor: 'pointer',

@@ -1,5 +1,6 @@
 // The text style of a field, and the span an editable shows.
 import { cssColor } from '../../toolkit/paint/color';
+import { cssFontFamily } from '../../toolkit/paint/font_families';
 import type { TextRange } from './text_editing';
 
 export interface TextStyle {
@@ -45,7 +46,7 @@ export function cssTextStyle(
 ): Record<string, string | number> {
   const family = style.fontFamily ?? DEFAULT_FONT_FAMILY;
   return {
-    fontFamily: `"${family}", sans-serif`,
+    fontFamily: cssFontFamily(family),
     fontSize: `${(style.fontSize ?? DEFAULT_FONT_SIZE) * textScaleFactor}px`,
     fontWeight: style.fontWeight ?? 400,
     letterSpacing: style.letterSpacing !== undefined ? `${style.letterSpacing}px` : 'normal',

@@ -1,3 +1,5 @@
+import { cssFontFamily, fontLayers } from './font_families';
+
 export interface TextStyle {
   /** ARGB; default opaque black. */
   color?: number;
@@ -31,7 +33,8 @@ export function cssFont(style: TextStyle): string {
   const size = style.fontSize ?? paintDefaults.fontSize;
   const family = style.fontFamily ?? paintDefaults.fontFamily;
   const quoted = /[\s,]/.test(family) && !/^["']/.test(family) ? `"${family}"` : family;
-  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${quoted}`;
+  const list = fontLayers(family) ? cssFontFamily(family) : quoted;
+  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size}px ${list}`;
 }
 
 const WIDE =

@@ -3,6 +3,7 @@
 // student opens the class records, the works set or the error book and the course ranking; the
 // settings icon opens the settings, on iOS behind the parent gate. The bar's title fades in as the
 // list scrolls.
+import { APP_FONT_CSS } from '../../assets/app_font';
 import '../../assets/exercise_assets';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
@@ -68,7 +69,7 @@ const PURPLE = 0xff5f3fcd;
 const NAVY = 0xff0a1a66;
 const PAGE_GREY = 0xfff5f6fa;
 const pad = (n: number) => resizePadTextSize(sp(n));
-const FANG_ZHENG = '"FangZheng", sans-serif';
+const FANG_ZHENG = APP_FONT_CSS;
 
 export interface PersonCenterProps {
   context: BuildContext;

@@ -1,5 +1,6 @@
 // The outside vendors' software kits in the app: what each is for, what it collects and its
 // vendor's page, under a dated notice. Built from constants; iOS carries only the first two kits.
+import { APP_FONT_CSS } from '../../assets/app_font';
 import { type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import '../../assets/settings_assets';
@@ -14,7 +15,7 @@ import { settingsLinks } from './settings_links';
 
 const TEXT = 0xff0a1a66;
 const LINK = 0xff0085ff;
-const FONT = '"FangZheng", sans-serif';
+const FONT = APP_FONT_CSS;
 
 export interface _SdkInfo {
   readonly name: string;

@@ -1,5 +1,6 @@
 // The exercises' kit: the keypad in its four styles, every image-button kind, the wrong-answer
 // shake and the answer dialog, right and wrong ("?gallery=exercise-kit").
+import { APP_FONT_CSS } from '../../../assets/app_font';
 import { useState, type ReactNode } from 'react';
 import {
   CommonExerciseKeyboard,
@@ -207,7 +208,7 @@ function KitPage() {
         height: '100%',
         boxSizing: 'border-box',
         overflowY: 'auto',
-        fontFamily: 'FangZheng, sans-serif',
+        fontFamily: APP_FONT_CSS,
       }}
     >
       <h1 style={{ fontSize: 20, margin: 0 }}>Exercise kit</h1>

@@ -1,6 +1,7 @@
 // Every catalogue item of the app service, one per exercise type ("?gallery=exercise_pages"): a
 // tap opens the item's selector (or, for a random item, the practice page itself), so each type
 // can be played by hand and by end-to-end tests until the home page leads there.
+import { APP_FONT_CSS } from '../../../assets/app_font';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { SpecialExerciseDataModel } from '../../../datamodel/special_exercise_data_model';
 import { ExerciseType } from '../../../datamodel/exercise/exercise_type';
@@ -154,7 +155,7 @@ function CataloguePage() {
   const snapshot = useStream(viewModel.rows);
   const rows = snapshot.data;
   return (
-    <main style={{ height: '100%', overflowY: 'auto', fontFamily: 'FangZheng, sans-serif' }}>
+    <main style={{ height: '100%', overflowY: 'auto', fontFamily: APP_FONT_CSS }}>
       <h1 style={{ fontSize: 18, margin: '14px 12px 6px' }}>专项练习</h1>
       {!rows && (
         <p style={{ margin: 12, color: '#8a93b8' }}>

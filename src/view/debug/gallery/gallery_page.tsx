@@ -1,6 +1,7 @@
 // The development gallery: each widget engineer adds a section that shows their widgets in their
 // states. Opened with "?gallery=<section name>" in development and test builds (see mount.tsx);
 // without a known name it lists the sections.
+import { APP_FONT_CSS } from '../../../assets/app_font';
 import type { ComponentType } from 'react';
 import { Navigator } from '../../../toolkit/navigator';
 
@@ -41,7 +42,7 @@ const PAGE = {
   inset: 0,
   overflow: 'hidden',
   background: '#ffffff',
-  fontFamily: 'FangZheng, sans-serif',
+  fontFamily: APP_FONT_CSS,
   color: '#0a1a66',
 } as const;
 

@@ -1,4 +1,5 @@
 // Development gallery: the app's text fields in their kinds, to look at and for end-to-end tests.
+import { APP_FONT_CSS } from '../../../assets/app_font';
 import { useState, type ReactNode } from 'react';
 import { hostPlatform } from '../../../host/platform';
 import {
@@ -53,7 +54,7 @@ export function TextFieldsGallery() {
         overflowY: 'auto',
         boxSizing: 'border-box',
         background: '#FFFFFF',
-        fontFamily: '"FangZheng", sans-serif',
+        fontFamily: APP_FONT_CSS,
       }}
     >
       <h1 style={{ fontSize: 18, color: '#0A1A66', margin: '0 0 20px' }}>输入框</h1>
