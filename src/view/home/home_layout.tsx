@@ -1,7 +1,14 @@
 // The home page's layout once an account is shown: the picture in the corner, the list (greeting,
 // one row per course or the empty state, free exploration) and the top bar over it. Rows far
 // from the screen hold no cards until the list scrolls near them.
-import { memo, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { AssetImage } from '../../assets/asset_image';
 import type { CourseInfo } from '../../datamodel/course_info';
@@ -54,26 +61,33 @@ function useStoredProfile(
 
 const MemoCourseRow = memo(CourseRow);
 
+/** How much of the first course list is built: the rows, then the first row's cards, then all. */
+const enum FirstList {
+  Rows,
+  FirstCards,
+  All,
+}
+
 /**
- * Whether every row near the screen may hold its cards yet. The first course list shows the
- * first row's cards in one frame and the others' in the next: the first layout of the services'
- * texts is slow on a slow phone, and in one piece it would hold the page for one long task.
+ * How far the first course list may be built yet. The first layout of the services' texts is slow
+ * on a slow phone: the rows' titles, the first row's cards and the other rows' cards each get a
+ * frame of their own rather than holding the page for one long task.
  */
-function useRestOfFirstList(hasCourses: boolean): boolean {
-  const [ready, setReady] = useState(false);
+function useFirstListStage(hasCourses: boolean): FirstList {
+  const [stage, setStage] = useState(FirstList.Rows);
   useEffect(() => {
-    if (!hasCourses || ready) return;
+    if (!hasCourses || stage === FirstList.All) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that paints the first row.
+    // After the frame that paints the stage before; rendered in slices, as the rows were.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true));
+      timer = setTimeout(() => startTransition(() => setStage(stage + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [hasCourses, ready]);
-  return ready;
+  }, [hasCourses, stage]);
+  return stage;
 }
 
 export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserInfo | undefined }) {
@@ -104,7 +118,7 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
     rowRange(scrollTop, viewHeight, heights, dp(GREETING_HEADER_HEIGHT), dp(ROW_MARGIN));
   const [scrollTop, setScrollTop] = useState(0);
   const near = rangeAt(scrollTop);
-  const allRows = useRestOfFirstList((courses?.length ?? 0) > 0);
+  const stage = useFirstListStage((courses?.length ?? 0) > 0);
 
   const onScroll = (top: number) => {
     state._handleScrollController(top);
@@ -143,7 +157,11 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
             host={state}
             course={course}
             row={i}
-            near={(allRows || i === 0) && i >= near.first && i <= near.last}
+            near={
+              (stage === FirstList.All || (stage === FirstList.FirstCards && i === 0)) &&
+              i >= near.first &&
+              i <= near.last
+            }
           />
         ))}
         <FreeExploration state={state} hidden={!settled} />
