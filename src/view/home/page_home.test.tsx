@@ -186,7 +186,8 @@ describe('the course list', () => {
     const after = served.requests.slice(before).map((r) => new URL(r.url).pathname);
     expect(after).toEqual([USER, COURSES]);
     expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
-    expect(screen.getByText('认识分数')).toBeInTheDocument();
+    // The cards come a frame after their rows.
+    expect(await screen.findByText('认识分数')).toBeInTheDocument();
   });
 });
 
@@ -201,8 +202,8 @@ describe('the free exploration block', () => {
     expect(explore().style.visibility).toBe('hidden');
     answer(courseList());
     await settle();
-    expect(screen.getByText('认识分数')).toBeInTheDocument();
     expect(explore().style.visibility).toBe('');
+    expect(await screen.findByText('认识分数')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /数学拓展/ })).toBeVisible();
   });
 });
