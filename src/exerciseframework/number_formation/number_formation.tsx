@@ -19,7 +19,7 @@ import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import { CARD_FONT_FAMILY, Formation, FormationCard, numberFormationCardText } from './formation';
-import { NumberFormationData } from './number_formation_data';
+import { NumberFormationData, type NumberFormationPointData } from './number_formation_data';
 import {
   numberFormationCardSide,
   type NumberFormationImageLoader,
@@ -57,6 +57,8 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
   shakeBack: Animation<number> | undefined;
 
   private canvasOrigin: Offset = Offset.zero;
+  // The card the hidden drag canvas last drew, so a drop repaints nothing.
+  private lastHeld: NumberFormationPointData | undefined;
   // Moves are applied once per frame, with the latest point.
   private readonly moves = new FrameBatcher<Offset>((p) =>
     this.setState(() => this.formationData.dragUpdate(p)),
@@ -213,7 +215,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
             >
               <div ref={this.paintKey} style={{ position: 'relative' }} {...this.testMarks()}>
                 <CustomPaint painter={painter} size={{ width: w, height: playHeight }} />
-                {!this.showingAnswer && this._draggedCard()}
+                {this._draggedCard()}
                 {this._pieceNames()}
               </div>
             </GestureDetector>
@@ -269,17 +271,23 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
     );
   }
 
-  /** The card under the finger, on a canvas of its own that only moves. */
+  /**
+   * The card under the finger, on a canvas of its own that only moves. The canvas is made with
+   * the board and stays, hidden, holding a card while none is held: a new canvas and its first
+   * text cost the touch that picks a card up more than a frame.
+   */
   private _draggedCard(): ReactNode {
     const data = this.formationData;
-    const card = data.draggingPoint;
+    const held = this.showingAnswer ? undefined : data.draggingPoint;
+    if (held !== undefined) this.lastHeld = held;
+    const card = held ?? this.lastHeld ?? data.numberList?.[0];
     if (card === undefined) return null;
     const side = numberFormationCardSide();
     const left = card.position.dx - side / 2 + data.positionOffset;
     const top = card.position.dy - side / 2;
     return (
       <div
-        data-dragged-card={card.value}
+        data-dragged-card={held?.value}
         style={{
           position: 'absolute',
           left: 0,
@@ -289,6 +297,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
           transform: `translate(${left}px, ${top}px)`,
           willChange: 'transform',
           pointerEvents: 'none',
+          visibility: held === undefined ? 'hidden' : undefined,
         }}
       >
         <CustomPaint
