@@ -42,13 +42,20 @@ export interface Canvas {
 
 /** The Canvas over a 2D context. */
 export class Canvas2D implements Canvas {
+  // The font text was last drawn in, kept from one paragraph to the next: setting a font is slow,
+  // and a save and restore around each paragraph undid it every time. Null: not set here.
+  private font: string | null = null;
+  private readonly saved: (string | null)[] = [];
+
   constructor(readonly ctx: CanvasRenderingContext2D) {}
 
   save(): void {
     this.ctx.save();
+    this.saved.push(this.font);
   }
   restore(): void {
     this.ctx.restore();
+    this.font = this.saved.pop() ?? null;
   }
   translate(dx: number, dy: number): void {
     this.ctx.translate(dx, dy);
@@ -142,15 +149,18 @@ export class Canvas2D implements Canvas {
 
   drawParagraph(paragraph: Paragraph, offset: Offset): void {
     const ctx = this.ctx;
-    ctx.save();
-    ctx.font = cssFont(paragraph.style);
+    const font = cssFont(paragraph.style);
+    if (this.font === null) {
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+    }
+    if (this.font !== font) ctx.font = font;
+    this.font = font;
+    // Every fill sets its own colour, so the text's may stay behind.
     ctx.fillStyle = cssColor(paragraph.style.color ?? 0xff000000);
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
     for (const line of paragraph.lines) {
       ctx.fillText(line.text, offset.dx + line.left, offset.dy + line.top + paragraph.ascent);
     }
-    ctx.restore();
   }
 
   drawImageRect(image: CanvasImageSource, src: Rect | null, dst: Rect): void {

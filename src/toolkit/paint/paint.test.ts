@@ -180,6 +180,47 @@ describe('Canvas2D', () => {
     ]);
   });
 
+  it('sets a paragraph font only when it changes, and again after a restore undid it', () => {
+    const { ctx, calls } = fakeContext();
+    const canvas = new Canvas2D(ctx);
+    const text = (t: string, fontSize: number) =>
+      new Paragraph(t, { fontSize, fontFamily: 'serif' }).layout();
+    canvas.save();
+    canvas.drawParagraph(text('z', 10), offset(0, 0));
+    canvas.restore();
+    canvas.drawParagraph(text('a', 10), offset(0, 0));
+    canvas.drawParagraph(text('b', 10), offset(0, 10));
+    canvas.save();
+    canvas.drawParagraph(text('c', 12), offset(0, 20));
+    canvas.restore();
+    canvas.drawParagraph(text('d', 10), offset(0, 30));
+    canvas.save();
+    canvas.drawParagraph(text('e', 10), offset(0, 40));
+    canvas.restore();
+    canvas.drawParagraph(text('f', 10), offset(0, 50));
+    const fonts = calls
+      .filter((c) => c[0] === '=font' || c[0] === 'fillText' || c[0] === 'restore')
+      .map((c) => (c[0] === 'fillText' ? c[1] : c[0] === 'restore' ? 'restore' : c[1]));
+    expect(fonts).toEqual([
+      'normal 400 10px serif',
+      'z',
+      'restore',
+      // The restore took the font away again.
+      'normal 400 10px serif',
+      'a',
+      'b',
+      'normal 400 12px serif',
+      'c',
+      'restore',
+      // The restore brought 10px back: no need to set it.
+      'd',
+      'e',
+      'restore',
+      'f',
+    ]);
+    expect(calls.filter((c) => c[0] === '=textBaseline')).toHaveLength(2);
+  });
+
   it('a pie slice goes through the centre and closes', () => {
     const { ctx, calls } = fakeContext();
     new Canvas2D(ctx).drawArc(Rect.fromLTWH(0, 0, 20, 20), 0, -Math.PI / 2, true, new Paint());
