@@ -92,6 +92,8 @@ export function useGestureDetector(handlers: GestureHandlers, options: GestureOp
   }>({});
 
   useEffect(() => {
+    // Heard from the start, so the first touch does not spend its time adding listeners.
+    gestureBinding.attachToWindow();
     const r = recognizers.current;
     return () => {
       r.tap?.dispose();

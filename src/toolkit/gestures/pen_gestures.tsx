@@ -121,6 +121,8 @@ export function PenGestureDetector({
   latest.current = handlers;
   const r = useRef<{ pen?: PenGestureRecognizer; tap?: TapGestureRecognizer }>({});
   useEffect(() => {
+    // Heard from the start, so the first stroke does not spend its time adding listeners.
+    gestureBinding.attachToWindow();
     const made = r.current;
     return () => {
       made.pen?.dispose();
