@@ -115,11 +115,15 @@ describe('text fields in the gallery', () => {
     await page.keyboard.type('\nfive\nsix');
     await expect.poll(height).toBeCloseTo(4 * line, 1);
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(line * 1.5);
-    // The caret on the last line is painted inside the box, on its bottom line.
-    const caret = await paintedCaret(page, '写下你想说的话');
+    // The caret on the last line is painted inside the box, on its bottom line (on a busy
+    // machine its repaint may follow the scroll a frame later).
     const box = await area.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-    expect(caret.bottom).toBeLessThanOrEqual(box.bottom + 1);
-    expect(caret.top).toBeGreaterThanOrEqual(box.bottom - line - 1);
+    await expect
+      .poll(async () => {
+        const caret = await paintedCaret(page, '写下你想说的话');
+        return { above: caret.bottom <= box.bottom + 1, below: caret.top >= box.bottom - line - 1 };
+      })
+      .toEqual({ above: true, below: true });
     expect(await page.getByTestId('multi-value').textContent()).toBe(
       'one\ntwo\nthree\nfour\nfive\nsix',
     );
