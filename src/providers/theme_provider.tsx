@@ -26,8 +26,6 @@ export interface ThemeData {
   cupertinoOverrideTheme: { brightness: Brightness };
 }
 
-export { APP_FONT_FAMILY };
-
 const BRAND_BLUE = 0xff4688fa;
 
 export class ThemeProvider {
