@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
@@ -11,7 +12,11 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // The host's test control exists only in development and test builds.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fangZhengFont(), compileHints((file) => FETCHED_AT_START.test(`/${file}`))],
+  plugins: [
+    react(),
+    fangZhengFont(),
+    compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
+  ],
   define: {
     __TEST_CONTROL__: JSON.stringify(mode !== 'production'),
     __APP_VERSION__: JSON.stringify(version),

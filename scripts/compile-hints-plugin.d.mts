@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function compileHints(runsAtStart: (fileName: string) => boolean): Plugin;
+export function compileHints(appDir: string): Plugin;

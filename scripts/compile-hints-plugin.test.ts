@@ -3,39 +3,42 @@ import { compileHints } from './compile-hints-plugin.mjs';
 
 type Bundle = Record<string, Record<string, unknown>>;
 
-function run(bundle: Bundle, runsAtStart: (file: string) => boolean) {
-  const hook = compileHints(runsAtStart).generateBundle as unknown as {
+const APP = '/repo/src/';
+
+function run(bundle: Bundle) {
+  const hook = compileHints(APP).generateBundle as unknown as {
     handler: (options: unknown, bundle: Bundle) => void;
   };
   hook.handler({}, bundle);
   return bundle;
 }
 
-const chunk = (fileName: string, isEntry = false) => ({
+const chunk = (fileName: string, moduleIds: string[], isEntry = false) => ({
   type: 'chunk',
   fileName,
   isEntry,
+  moduleIds,
   code: 'const a=1;\nexport{a};',
 });
 const map = (mappings: string) => ({ type: 'asset', source: JSON.stringify({ mappings }) });
 
 describe('compile hints', () => {
-  it('open the entry and the start-up chunks with the hint, their maps one line down', () => {
-    const out = run(
-      {
-        'index.js': chunk('index.js', true),
-        'index.js.map': map('AAAA;AACA'),
-        'home.js': chunk('home.js'),
-        'page.js': chunk('page.js'),
-        'page.js.map': map('AAAA'),
-      },
-      (file) => file === 'home.js',
-    );
+  it('open the entry and every chunk of app code with the hint, their maps one line down', () => {
+    const out = run({
+      'index.js': chunk('index.js', ['/repo/node_modules/react/index.js'], true),
+      'index.js.map': map('AAAA;AACA'),
+      'page.js': chunk('page.js', ['/repo/node_modules/rxjs/x.js', '/repo/src/view/page.tsx']),
+      'lottie.js': chunk('lottie.js', ['/repo/node_modules/lottie-web/build/lottie.js']),
+      'lottie.js.map': map('AAAA'),
+      // A library whose own folder is called src is still a library.
+      'tldts.js': chunk('tldts.js', ['/repo/node_modules/tldts-core/src/domain.js']),
+    });
     expect(out['index.js'].code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
     expect(JSON.parse(String(out['index.js.map'].source)).mappings).toBe(';AAAA;AACA');
-    expect(String(out['home.js'].code).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    // A page opened later is compiled as it runs.
-    expect(out['page.js'].code).toBe('const a=1;\nexport{a};');
-    expect(JSON.parse(String(out['page.js.map'].source)).mappings).toBe('AAAA');
+    expect(String(out['page.js'].code).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    // Libraries alone are compiled as they run.
+    expect(out['lottie.js'].code).toBe('const a=1;\nexport{a};');
+    expect(JSON.parse(String(out['lottie.js.map'].source)).mappings).toBe('AAAA');
+    expect(out['tldts.js'].code).toBe('const a=1;\nexport{a};');
   });
 });
