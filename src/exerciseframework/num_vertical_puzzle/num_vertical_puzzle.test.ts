@@ -198,31 +198,39 @@ describe('dragging', () => {
     near(centreOf(state, 3), state.cellCentre(1));
   });
 
-  it('builds the board on a move only when a cell lights or goes out or a placed card lifts', () => {
+  it('builds the board on a move only when a placed card lifts, and tells the cells of a light', () => {
     const { state } = addition();
     let builds = 0;
     let heard = 0;
+    let lights = 0;
     state.subscribe(() => builds++);
     state.subscribeCardMoves(() => heard++);
-    // Builds and notices of the card's listeners (who hear every build too) caused by `act`.
+    state.subscribeCellImages(() => lights++);
+    // Builds, and notices of the card's and the cells' listeners (who hear every build too),
+    // caused by `act`.
     const told = (act: () => void) => {
-      const [b, h] = [builds, heard];
+      const [b, h, l] = [builds, heard, lights];
       act();
-      return [builds - b, heard - h];
+      return [builds - b, heard - h, lights - l];
     };
     const cell1 = state.cellCentre(1);
-    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1]);
-    expect(told(() => state._onPanUpdate({ dx: 300, dy: 600 }))).toEqual([0, 1]);
+    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1, 1]);
+    expect(told(() => state._onPanUpdate({ dx: 300, dy: 600 }))).toEqual([0, 1, 0]);
     near(centreOf(state, 3), { dx: 300, dy: 600 });
     // The cell is looked for where the card was last drawn: it lights on the next move.
-    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
-    expect(told(() => state._onPanUpdate(cell1))).toEqual([1, 1]);
-    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
-    expect(told(() => state._onPanEnd())).toEqual([1, 1]);
-    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1]);
-    expect(told(() => state._onPanUpdate(cell1))).toEqual([1, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1, 0]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1, 1]);
+    expect(state.cellImages[1]).toBe(CELL_IMAGE_LIGHT);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1, 0]);
+    expect(told(() => state._onPanEnd())).toEqual([1, 1, 1]);
+    expect(told(() => state._onPanDown(centreOf(state, 3)))).toEqual([1, 1, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([1, 1, 1]);
     expect(state.cardTypes[3]).toBe(CellType.star);
-    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1]);
+    expect(told(() => state._onPanUpdate(cell1))).toEqual([0, 1, 0]);
+    // Carried off the board, the cell goes out.
+    expect(told(() => state._onPanUpdate({ dx: 300, dy: 600 }))).toEqual([0, 1, 0]);
+    expect(told(() => state._onPanUpdate({ dx: 300, dy: 600 }))).toEqual([0, 1, 1]);
+    expect(state.cellImages[1]).toBe(CELL_IMAGE);
   });
 
   it('starts no drag on a given card or where there is no card', () => {

@@ -1,7 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Offset } from '../../toolkit/geometry';
-import { CardShift, type CardMoves } from './num_vertical_puzzle_board';
+import { CardShift, Cell, type CardMoves } from './num_vertical_puzzle_board';
+import { CELL_IMAGE, CELL_IMAGE_LIGHT } from './num_vertical_puzzle_cells';
 
 afterEach(() => cleanup());
 
@@ -51,5 +52,41 @@ describe('CardShift', () => {
     expect(el.style.willChange).toBe('');
     unmount();
     expect(moves.listeners).toBe(0);
+  });
+});
+
+describe('Cell', () => {
+  it('shows the picture it is told of and keeps both pictures loaded', () => {
+    const listeners = new Set<() => void>();
+    const images = {
+      cellImages: [CELL_IMAGE, CELL_IMAGE],
+      subscribeCellImages: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const { container, unmount } = render(<Cell images={images} cell={1} label="第1行第2格，空" />);
+    const cell = container.querySelector<HTMLElement>('[data-cell="1"]')!;
+    const shown = () =>
+      [...cell.querySelectorAll('img')]
+        .filter((img) => img.style.visibility === 'visible')
+        .map((img) => img.getAttribute('src'));
+    expect(cell.querySelectorAll('img')).toHaveLength(2);
+    expect(cell.hasAttribute('data-lit')).toBe(false);
+    expect(shown()).toHaveLength(1);
+    const dark = shown()[0];
+
+    images.cellImages[1] = CELL_IMAGE_LIGHT;
+    act(() => listeners.forEach((l) => l()));
+    expect(cell.hasAttribute('data-lit')).toBe(true);
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).not.toBe(dark);
+
+    images.cellImages[1] = CELL_IMAGE;
+    act(() => listeners.forEach((l) => l()));
+    expect(cell.hasAttribute('data-lit')).toBe(false);
+    expect(shown()).toEqual([dark]);
+    unmount();
+    expect(listeners.size).toBe(0);
   });
 });

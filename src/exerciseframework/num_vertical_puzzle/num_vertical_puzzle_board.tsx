@@ -1,7 +1,15 @@
 // The scene of the vertical digit puzzle, drawn from its state. A move of the finger only writes
-// the transform of the card it carries, at most once a frame; the board builds again when a cell
-// lights or goes out (cards and cells are memoised on plain values), and is never laid out again.
-import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// the transform of the card it carries, at most once a frame, and a cell that lights or goes out
+// under it draws again alone (cards and cells are memoised on plain values); the board is never
+// laid out again.
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { NumVerticalPuzzleType } from '../../datamodel/exercise/num_vertical_puzzle_entity';
 import { AssetImage, assetUrl } from '../../assets';
 import type { CommonFlareController } from '../../flare/common_flare_controller';
@@ -16,7 +24,11 @@ import { safeAreaBottom, screenContentHeight } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ErrorAnimation } from '../common/error_animation';
 import type { BoxKey, NumVerticalPuzzleState } from './num_vertical_puzzle';
-import { CELL_IMAGE, NumVerticalPuzzleCellType } from './num_vertical_puzzle_cells';
+import {
+  CELL_IMAGE,
+  CELL_IMAGE_LIGHT,
+  NumVerticalPuzzleCellType,
+} from './num_vertical_puzzle_cells';
 
 const BOARD_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle.png';
 const OPTION_IMAGE = 'assets/drawable/exercise/bg_num_vertical_puzzle_option.png';
@@ -234,7 +246,7 @@ function AnswerArea({ state, idlePaused }: AreaProps) {
           {given !== undefined ? (
             <GivenCell state={state} card={given} cell={cell} idlePaused={idlePaused} />
           ) : (
-            <Cell cell={cell} image={state.cellImages[cell]} label={cellLabel(state, cell)} />
+            <Cell images={state} cell={cell} label={cellLabel(state, cell)} />
           )}
         </div>,
       );
@@ -273,24 +285,42 @@ function AnswerArea({ state, idlePaused }: AreaProps) {
   );
 }
 
-const Cell = memo(function Cell({
+/** What a cell reads its picture from: the state's images and their changes. */
+export interface CellImages {
+  readonly cellImages: readonly string[];
+  subscribeCellImages(listener: () => void): () => void;
+}
+
+/**
+ * A free cell. It follows its own picture, so a card carried over the board lights and darkens
+ * only the cells it passes; both pictures are always there, one hidden, so lighting a cell loads
+ * nothing in the middle of a drag.
+ */
+export const Cell = memo(function Cell({
+  images,
   cell,
-  image,
   label,
 }: {
+  images: CellImages;
   cell: number;
-  image: string;
   label: string;
 }) {
+  const image = useSyncExternalStore(images.subscribeCellImages, () => images.cellImages[cell]);
+  const lit = image !== CELL_IMAGE;
   return (
-    <div
-      data-cell={cell}
-      data-lit={image !== CELL_IMAGE || undefined}
-      role="img"
-      aria-label={label}
-      style={fill}
-    >
-      <AssetImage asset={image} width="100%" height="100%" />
+    <div data-cell={cell} data-lit={lit || undefined} role="img" aria-label={label} style={fill}>
+      <AssetImage
+        asset={CELL_IMAGE}
+        width="100%"
+        height="100%"
+        style={{ ...fill, visibility: lit ? 'hidden' : 'visible' }}
+      />
+      <AssetImage
+        asset={CELL_IMAGE_LIGHT}
+        width="100%"
+        height="100%"
+        style={{ ...fill, visibility: lit ? 'visible' : 'hidden' }}
+      />
     </div>
   );
 });
