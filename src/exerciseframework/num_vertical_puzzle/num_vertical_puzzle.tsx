@@ -10,7 +10,7 @@ import {
 import { CommonFlareController } from '../../flare/common_flare_controller';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
 import { Offset, type Size } from '../../toolkit/geometry';
-import { ChangeSignal, ListenerSet, subscribeToAll } from '../../toolkit/listener_set';
+import { ListenerSet, subscribeToAll } from '../../toolkit/listener_set';
 import { resizeUtil } from '../../utils/resize_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import { NumVerticalPuzzleBoard } from './num_vertical_puzzle_board';
@@ -107,16 +107,14 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
     (listener) => this.moveListeners.add(listener),
   );
 
-  /**
-   * Told when a dragged card lights another cell (`cellImages`) and nothing else changed: only
-   * the two cells show it, so the board need not build again.
-   */
-  readonly hoverSignal = new ChangeSignal('vertical puzzle cell light listener');
+  // Told when a dragged card lights another cell (`cellImages`) and nothing else changed: only
+  // the two cells show it, so the board need not build again.
+  private readonly lightListeners = new ListenerSet('vertical puzzle cell light listener');
 
   /** For a view drawn from `cellImages`: every change the state marks and every light change. */
   readonly subscribeCellImages = subscribeToAll(
     (listener) => this.subscribe(listener),
-    this.hoverSignal.subscribe,
+    (listener) => this.lightListeners.add(listener),
   );
 
   constructor(
@@ -367,7 +365,7 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
     this.cardOffsets[d] = Offset.subtract(p, this.cardHomeCentres[d]);
     if (this.cardTypes[d] !== type) this.setState();
     else if (!this.isDisposed) {
-      if (this.hoverCell !== hover) this.hoverSignal.notify();
+      if (this.hoverCell !== hover) this.lightListeners.notify();
       this.moveListeners.notify();
     }
   }
@@ -476,7 +474,7 @@ export class NumVerticalPuzzleState extends BaseExerciseFormWorkState {
   override dispose(): void {
     this.shakeController?.dispose();
     this.moveListeners.clear();
-    this.hoverSignal.clear();
+    this.lightListeners.clear();
     super.dispose();
   }
 }
