@@ -2,9 +2,9 @@
 // SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
-import { APP_FONT_CSS } from '../assets/app_font';
 import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
 import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
+import { APP_FONT_CSS } from '../assets/app_font';
 import {
   ClearButtonEditText,
   FocusNode,
