@@ -1,25 +1,21 @@
-// The placed stones' twinkle is decoration: it runs by itself, and rests when the system asks
-// for less motion. The drag and the verdict work the same either way.
+// The placed stones' twinkle is decoration: it runs by itself (a picture the browser plays), and
+// rests when the system asks for less motion. The drag and the verdict work the same either way.
 import { describe, expect, it } from 'vitest';
 import { readPuzzle, solvePuzzle, touchDrag, trayCard } from './exercise_play';
-import { appUrl, type Page } from './harness';
+import type { Locator } from 'playwright-core';
+import { appUrl } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
 
 const SCOPE = '[data-puzzle]';
 
-/** Whether the placed card's drawing changes over `ms`. */
-function placedCardMoves(p: Page, ms: number): Promise<boolean> {
-  return p.evaluate((wait) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(
-      '[data-card-type="starAround"] [data-artboard="point"] canvas',
-    )!;
-    const before = canvas.toDataURL();
-    return new Promise<boolean>((resolve) =>
-      setTimeout(() => resolve(canvas.toDataURL() !== before), wait),
-    );
-  }, ms);
+/** Whether the card changes on the screen over `ms`. */
+async function changesOnScreen(card: Locator, ms: number): Promise<boolean> {
+  const clip = (await card.boundingBox())!;
+  const before = await card.page().screenshot({ clip });
+  await new Promise((r) => setTimeout(r, ms));
+  return !before.equals(await card.page().screenshot({ clip }));
 }
 
 describe('the placed cards of the vertical puzzle', () => {
@@ -40,8 +36,9 @@ describe('the placed cards of the vertical puzzle', () => {
     await touchDrag(page, await trayCard(page, SCOPE, digits[cell]), puzzle.cellCentres[cell]);
     const placed = page.locator(`${SCOPE} [data-card-type="starAround"]`);
     await expect.poll(() => placed.count()).toBe(1);
-    // The stone's drawing is there in both cases; only its loop differs.
-    await placed.locator('[data-artboard="point"] canvas').waitFor();
-    expect(await placedCardMoves(page, 600)).toBe(twinkles);
+    // The stone's loop is a picture in both cases; only whether it plays differs.
+    await placed.locator('[data-artboard="point"] img').waitFor();
+    // The card's box is what moves onto the board.
+    expect(await changesOnScreen(placed.locator('[data-card-box]'), 600)).toBe(twinkles);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlareActor } from './flare_actor';
 import { FlareFile, type FlareArtboard } from './flare_file';
 import { FlareActiveFlag, type FlareController } from './flare_player';
-import { drawn, installFrameClock } from './testing/recording_renderer';
+import { drawn, installFrameClock, pictures } from './testing/recording_renderer';
 
 // lottie-web needs a real browser; the actor is tested against a recording renderer.
 vi.mock('./lottie_renderer', () => import('./testing/recording_renderer'));
@@ -81,20 +81,7 @@ describe('FlareActor', () => {
   });
 
   it('bakes at the device size the span of a loop, the whole timeline of a controlled board, no one-shot', async () => {
-    // jsdom lays nothing out: the box reports its size as the browser's observer would.
-    let report: (entries: ResizeObserverEntry[]) => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
-          report = cb;
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal('devicePixelRatio', 2);
+    const report = stubBoxes();
     const controller: FlareController = {
       isActive: new FlareActiveFlag(),
       initialize: () => {},
@@ -108,18 +95,79 @@ describe('FlareActor', () => {
       </>,
     );
     await mounted();
-    const boxes = [...container.children];
+    await report([...container.children]);
+    expect(drawn.baked).toEqual([
+      { start: 0, count: 10, width: 200, height: 100 },
+      { start: 0, count: 20, width: 200, height: 100 },
+    ]);
+  });
+
+  describe('a baked loop', () => {
+    const loop = async () => {
+      const report = stubBoxes();
+      const view = render(<FlareActor file={file} animation="spin" bake />);
+      await mounted();
+      await report([...view.container.children]);
+      nextFrame(0);
+      nextFrame(100);
+      const live = [...drawn.frames];
+      expect(live.at(-1)).toBe(1);
+      const rerender = (isPaused: boolean) =>
+        view.rerender(<FlareActor file={file} animation="spin" bake isPaused={isPaused} />);
+      return { picture: pictures[0], live, rerender };
+    };
+
+    it('steps live until its picture plays, then leaves the clock and is only paused or played', async () => {
+      const { picture, live, rerender } = await loop();
+      await act(async () => picture.show());
+      nextFrame(200);
+      expect(pending()).toBe(0);
+      expect(drawn.frames).toEqual(live);
+      rerender(true);
+      rerender(false);
+      expect(picture.paused).toEqual([false, true, false]);
+      expect(pending()).toBe(0);
+    });
+
+    it('goes on stepping live when its picture cannot be made', async () => {
+      const { picture, live } = await loop();
+      await act(async () => picture.fail());
+      nextFrame(200);
+      nextFrame(100);
+      expect(drawn.frames.slice(live.length).map(Math.round)).toEqual([3, 4]);
+      expect(picture.paused).toEqual([]);
+    });
+  });
+});
+
+// The page's one box observer outlives a test: what it reports to is kept from its making.
+let observer: (entries: ResizeObserverEntry[]) => void = () => {};
+
+/**
+ * jsdom lays nothing out: boxes report their size (100 x 50, at a device pixel ratio of 2) as
+ * the browser's observer would, when the test says so.
+ */
+function stubBoxes(): (boxes: Element[]) => Promise<void> {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+        observer = cb;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  vi.stubGlobal('devicePixelRatio', 2);
+  return async (boxes) => {
     act(() =>
-      report(
+      observer(
         boxes.map(
           (target) => ({ target, contentRect: { width: 100, height: 50 } }) as ResizeObserverEntry,
         ),
       ),
     );
     await mounted();
-    expect(drawn.baked).toEqual([
-      { start: 0, count: 10, width: 200, height: 100 },
-      { start: 0, count: 20, width: 200, height: 100 },
-    ]);
-  });
-});
+  };
+}

@@ -4,7 +4,12 @@ import { FLARE_CENTER, fitRect, type FlareAlignment, type FlareFit } from './fit
 import { flareClock } from './flare_clock';
 import type { FlareArtboard, FlareFile } from './flare_file';
 import { FlarePlayer, type FlareController } from './flare_player';
-import { createBakedLottieRenderer, createLottieRenderer } from './lottie_renderer';
+import {
+  createBakedLottieRenderer,
+  createLoopPictureRenderer,
+  createLottieRenderer,
+  type LoopPictureRenderer,
+} from './lottie_renderer';
 import { useFlareFile } from './use_flare_file';
 
 export interface FlareActorProps {
@@ -22,7 +27,8 @@ export interface FlareActorProps {
   isPaused?: boolean;
   /**
    * Draw from frames drawn once, for an actor shown many times at once: the span of its own
-   * looping animation, or with a controller (which may pose anything) the whole timeline.
+   * looping animation, which the browser then plays by itself as a picture (every copy on the
+   * same frame), or with a controller (which may pose anything) the whole timeline.
    */
   bake?: boolean;
   /** Called when `animation` has played to its end (never for a looping one). */
@@ -77,6 +83,7 @@ export function FlareActor({
   // The frames a baked actor can show: a pose is always a whole frame of the timeline.
   let bakeStart = 0;
   let bakeCount = 0;
+  let bakeLoop = false;
   if (bake && artboard && controller) {
     bakeStart = artboard.composition.ip;
     bakeCount = Math.ceil(artboard.composition.op - bakeStart);
@@ -85,26 +92,35 @@ export function FlareActor({
     if (loop?.loop) {
       bakeStart = loop.startFrame;
       bakeCount = Math.ceil(loop.frameCount);
+      bakeLoop = true;
     }
   }
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const bakeWidth = bakeCount > 0 && placed ? Math.round(placed.width * ratio) : 0;
   const bakeHeight = bakeCount > 0 && placed ? Math.round(placed.height * ratio) : 0;
 
+  // A baked loop, once the browser plays it: the player steps it no more.
+  const [picture, setPicture] = useState<LoopPictureRenderer | null>(null);
+
   // Mount the drawing.
   useEffect(() => {
     if (!artboard || !host) return;
     let live = true;
     let renderer: Awaited<ReturnType<typeof createLottieRenderer>> | null = null;
+    const req = { start: bakeStart, count: bakeCount, width: bakeWidth, height: bakeHeight };
+    const baked = bakeWidth > 0 && bakeHeight > 0;
     const made =
-      bakeWidth > 0 && bakeHeight > 0
-        ? createBakedLottieRenderer(host, artboard.composition, {
-            start: bakeStart,
-            count: bakeCount,
-            width: bakeWidth,
-            height: bakeHeight,
+      baked && bakeLoop
+        ? createLoopPictureRenderer(host, artboard.composition, req).then((r) => {
+            r.playsItself.then(
+              () => live && setPicture(r),
+              () => {},
+            );
+            return r;
           })
-        : createLottieRenderer(host, artboard.composition);
+        : baked
+          ? createBakedLottieRenderer(host, artboard.composition, req)
+          : createLottieRenderer(host, artboard.composition);
     made.then(
       (r) => {
         if (!live) return r.destroy();
@@ -115,10 +131,11 @@ export function FlareActor({
     );
     return () => {
       live = false;
+      setPicture(null);
       artboard.attachRenderer(null);
       renderer?.destroy();
     };
-  }, [artboard, host, bakeStart, bakeCount, bakeWidth, bakeHeight]);
+  }, [artboard, host, bakeStart, bakeCount, bakeWidth, bakeHeight, bakeLoop]);
 
   useEffect(() => {
     player?.setController(controller);
@@ -128,6 +145,10 @@ export function FlareActor({
   // wakes it.
   useEffect(() => {
     if (!player) return;
+    if (picture) {
+      picture.setPaused(isPaused);
+      return;
+    }
     const wake = () => {
       if (!isPaused && player.isPlaying) flareClock.add(player);
     };
@@ -138,7 +159,7 @@ export function FlareActor({
       controller?.isActive.removeListener(wake);
       flareClock.remove(player);
     };
-  }, [player, controller, isPaused]);
+  }, [player, controller, isPaused, picture]);
 
   return (
     <div

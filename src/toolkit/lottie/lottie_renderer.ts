@@ -1,5 +1,6 @@
 // The one place that touches lottie-web. The player is loaded on first use so the start-up
 // bundle does not carry it.
+import { animatedPng } from './animated_png';
 import type { FlareRenderer, LottieComposition } from './flare_file';
 
 /** Fetches and runs the player's code ahead of the first actor, so that actor does not wait. */
@@ -156,6 +157,118 @@ export async function createBakedLottieRenderer(
     destroy: () => {
       destroyed = true;
       if (frames) container.replaceChildren();
+      else live.destroy();
+    },
+  };
+}
+
+/** A loop as pictures: `playing` the browser plays by itself, `still` its first frame. */
+export interface LoopPicture {
+  readonly playing: string;
+  readonly still: string;
+}
+
+function pngOf(frame: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    frame.toBlob((blob) => {
+      if (!blob) reject(new Error('a frame could not be encoded'));
+      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+    }, 'image/png'),
+  );
+}
+
+async function decoded(url: string): Promise<string> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return url;
+}
+
+const pictures = new WeakMap<LottieComposition, Map<string, Promise<LoopPicture>>>();
+
+/**
+ * The span's baked frames as one animated picture and a still of its first frame, decoded and
+ * shared by every caller; kept for as long as the composition.
+ */
+export function bakeLoopPicture(
+  composition: LottieComposition,
+  req: BakeRequest,
+): Promise<LoopPicture> {
+  let forComposition = pictures.get(composition);
+  if (!forComposition) {
+    forComposition = new Map();
+    pictures.set(composition, forComposition);
+  }
+  const key = `${req.start}+${req.count}@${req.width}x${req.height}`;
+  let pending = forComposition.get(key);
+  if (!pending) {
+    pending = bakeLottieFrames(composition, req).then(async (frames) => {
+      if (frames.length === 0) throw new Error('the loop has no frames');
+      const pngs = await Promise.all(frames.map(pngOf));
+      const url = (bytes: Uint8Array) =>
+        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      const [playing, still] = await Promise.all([
+        decoded(url(animatedPng(pngs, composition.fr))),
+        decoded(url(pngs[0])),
+      ]);
+      return { playing, still };
+    });
+    pending.catch(() => forComposition.delete(key));
+    forComposition.set(key, pending);
+  }
+  return pending;
+}
+
+/** A renderer whose loop, once it is a picture, plays without being stepped. */
+export interface LoopPictureRenderer extends FlareRenderer {
+  /** Resolves once the picture shows: from then on frames change nothing. */
+  readonly playsItself: Promise<void>;
+  /** Rests on the loop's first frame, or plays again. */
+  setPaused(paused: boolean): void;
+}
+
+/**
+ * A loop shown many times at once, played by the browser as an animated picture: a frame costs
+ * the page nothing at all, and every copy shows the same frame. Until the picture is ready it
+ * draws live; if it cannot be made, it goes on drawing live.
+ */
+export async function createLoopPictureRenderer(
+  container: HTMLElement,
+  composition: LottieComposition,
+  req: BakeRequest,
+): Promise<LoopPictureRenderer> {
+  const live = await createLottieRenderer(container, composition);
+  let image: HTMLImageElement | null = null;
+  let picture: LoopPicture | null = null;
+  let paused = false;
+  let destroyed = false;
+  const show = () => {
+    if (image && picture) image.src = paused ? picture.still : picture.playing;
+  };
+  const playsItself = bakeLoopPicture(composition, req).then((ready) => {
+    if (destroyed) return;
+    live.destroy();
+    picture = ready;
+    image = document.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    image.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%';
+    show();
+    container.replaceChildren(image);
+  });
+  playsItself.catch((e: unknown) => console.error(e));
+  return {
+    playsItself,
+    setPaused: (next) => {
+      paused = next;
+      show();
+    },
+    renderFrame: (frame) => {
+      if (!image) live.renderFrame(frame);
+    },
+    destroy: () => {
+      destroyed = true;
+      if (image) container.replaceChildren();
       else live.destroy();
     },
   };

@@ -34,6 +34,48 @@ export async function createBakedLottieRenderer(
 }
 
 /**
+ * Each loop picture asked for, which a test makes ready by hand: `show` has the browser play it
+ * from then on, `fail` leaves it drawing live; `paused` holds what it was told since.
+ */
+export const pictures: {
+  request: unknown;
+  show: () => void;
+  fail: () => void;
+  paused: boolean[];
+}[] = [];
+
+/** Records the bake it is asked for and draws live until the test shows its picture. */
+export async function createLoopPictureRenderer(
+  container: HTMLElement,
+  _composition: unknown,
+  request: unknown,
+) {
+  drawn.baked.push(request);
+  const live = await createLottieRenderer(container);
+  let show = () => {};
+  let fail = () => {};
+  const playsItself = new Promise<void>((resolve, reject) => {
+    show = resolve;
+    fail = () => reject(new Error('no picture'));
+  });
+  const entry = { request, show, fail, paused: [] as boolean[] };
+  pictures.push(entry);
+  let shown = false;
+  playsItself.then(
+    () => (shown = true),
+    () => {},
+  );
+  return {
+    playsItself,
+    setPaused: (paused: boolean) => entry.paused.push(paused),
+    renderFrame: (frame: number) => {
+      if (!shown) live.renderFrame(frame);
+    },
+    destroy: live.destroy,
+  };
+}
+
+/**
  * Frames a test releases by hand: `bakes` holds each request with its `resolve`, which takes the
  * frames to hand out (blank canvases by default).
  */
@@ -67,6 +109,7 @@ export function installFrameClock(): { nextFrame(ms: number): void; pending(): n
     drawn.mounted = [];
     drawn.baked = [];
     bakes.length = 0;
+    pictures.length = 0;
     queued = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => {});
