@@ -68,6 +68,10 @@ export function bakeLottieFrames(
   return pending;
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function drawFrames(
   composition: LottieComposition,
   { start, count, width, height }: BakeRequest,
@@ -100,6 +104,9 @@ async function drawFrames(
       canvas.height = height;
       canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
       frames.push(canvas);
+      // A picture decodes within the task that asked for it: one frame a task keeps the page
+      // answering a finger while a loop of many frames is drawn.
+      await nextTask();
     }
     return frames;
   } finally {
