@@ -103,15 +103,15 @@ describe('FlareActor', () => {
   });
 
   describe('a baked loop', () => {
-    const loop = async () => {
+    const loop = async (isPaused = false) => {
       const report = stubBoxes();
-      const view = render(<FlareActor file={file} animation="spin" bake />);
+      const view = render(<FlareActor file={file} animation="spin" bake isPaused={isPaused} />);
       await mounted();
       await report([...view.container.children]);
       nextFrame(0);
       nextFrame(100);
       const live = [...drawn.frames];
-      expect(live.at(-1)).toBe(1);
+      expect(live.at(-1)).toBe(isPaused ? 0 : 1);
       const rerender = (isPaused: boolean) =>
         view.rerender(<FlareActor file={file} animation="spin" bake isPaused={isPaused} />);
       return { picture: pictures[0], live, rerender };
@@ -125,8 +125,13 @@ describe('FlareActor', () => {
       expect(drawn.frames).toEqual(live);
       rerender(true);
       rerender(false);
-      expect(picture.paused).toEqual([false, true, false]);
+      expect(picture.paused).toEqual([false, false, true, false]);
       expect(pending()).toBe(0);
+    });
+
+    it('made while resting, is told so before its picture shows', async () => {
+      const { picture } = await loop(true);
+      expect(picture.paused).toEqual([true]);
     });
 
     it('goes on stepping live when its picture cannot be made', async () => {
@@ -135,7 +140,7 @@ describe('FlareActor', () => {
       nextFrame(200);
       nextFrame(100);
       expect(drawn.frames.slice(live.length).map(Math.round)).toEqual([3, 4]);
-      expect(picture.paused).toEqual([]);
+      expect(picture.paused).toEqual([false]);
     });
   });
 });

@@ -101,6 +101,11 @@ export function FlareActor({
 
   // A baked loop, once the browser plays it: the player steps it no more.
   const [picture, setPicture] = useState<LoopPictureRenderer | null>(null);
+  // Read when a picture is made, so a resting loop never shows playing first.
+  const pausedNow = useRef(isPaused);
+  useEffect(() => {
+    pausedNow.current = isPaused;
+  }, [isPaused]);
 
   // Mount the drawing.
   useEffect(() => {
@@ -112,6 +117,7 @@ export function FlareActor({
     const made =
       baked && bakeLoop
         ? createLoopPictureRenderer(host, artboard.composition, req).then((r) => {
+            r.setPaused(pausedNow.current);
             r.playsItself.then(
               () => live && setPicture(r),
               () => {},
