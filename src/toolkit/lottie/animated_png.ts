@@ -88,39 +88,64 @@ function chunk(type: string, ...data: Uint8Array[]): Uint8Array {
 }
 
 /**
- * One animated PNG of `frames` (PNG files of one size and format), each shown for `1 / fps`
- * seconds, looping forever. Each frame replaces the whole picture, its clear pixels included.
+ * Puts PNG files of one size and format together, frame by frame, as one animated PNG in which
+ * each frame is shown for `1 / fps` seconds, looping forever, and replaces the whole picture, its
+ * clear pixels included. Each `add` is small work, so frames can be added one a task.
  */
-export function animatedPng(frames: readonly Uint8Array[], fps: number): Uint8Array {
-  if (frames.length === 0) throw new PngFormatError('no frames');
-  if (!(fps > 0) || Math.round(fps * 100) > 0xffff) throw new PngFormatError(`frame rate ${fps}`);
-  const read = frames.map(readPngChunks);
-  const header = read[0][0];
-  const sameHeader = (c: PngChunk) =>
-    c.type === 'IHDR' &&
-    c.data.length === header.data.length &&
-    c.data.every((b, i) => b === header.data[i]);
-  if (!read.every((f) => sameHeader(f[0]))) {
-    throw new PngFormatError('the frames differ in size or format');
-  }
-  const size = header.data.subarray(0, 8);
-  const parts = [
-    SIGNATURE,
-    chunk('IHDR', header.data),
-    chunk('acTL', fields([frames.length, 4], [0, 4])),
-  ];
+export class AnimatedPngBuilder {
+  private header: PngChunk | null = null;
+  private readonly parts: Uint8Array[] = [];
+  private frames = 0;
   // Frame controls and frame data count in one sequence.
-  let sequence = 0;
-  read.forEach((f, i) => {
-    // At 0, 0 for 100 / (fps * 100) s; disposal none and blending off: a frame is all there is.
-    const control = fields([sequence++, 4]);
-    const timing = fields([0, 4], [0, 4], [100, 2], [Math.round(fps * 100), 2]);
-    parts.push(chunk('fcTL', control, size, timing, Uint8Array.of(0, 0)));
-    for (const c of f) {
-      if (c.type !== 'IDAT') continue;
-      parts.push(i === 0 ? chunk('IDAT', c.data) : chunk('fdAT', fields([sequence++, 4]), c.data));
+  private sequence = 0;
+
+  constructor(private readonly fps: number) {
+    if (!(fps > 0) || Math.round(fps * 100) > 0xffff) {
+      throw new PngFormatError(`frame rate ${fps}`);
     }
-  });
-  parts.push(chunk('IEND'));
-  return concat(parts);
+  }
+
+  add(png: Uint8Array): void {
+    const chunks = readPngChunks(png);
+    const first = chunks[0];
+    if (first.type !== 'IHDR') throw new PngFormatError('no header first');
+    const header = (this.header ??= first);
+    if (
+      first.data.length !== header.data.length ||
+      first.data.some((b, i) => b !== header.data[i])
+    ) {
+      throw new PngFormatError('the frames differ in size or format');
+    }
+    // At 0, 0 for 100 / (fps * 100) s; disposal none and blending off: a frame is all there is.
+    const size = header.data.subarray(0, 8);
+    const timing = fields([0, 4], [0, 4], [100, 2], [Math.round(this.fps * 100), 2]);
+    this.parts.push(chunk('fcTL', fields([this.sequence++, 4]), size, timing, Uint8Array.of(0, 0)));
+    for (const c of chunks) {
+      if (c.type !== 'IDAT') continue;
+      this.parts.push(
+        this.frames === 0
+          ? chunk('IDAT', c.data)
+          : chunk('fdAT', fields([this.sequence++, 4]), c.data),
+      );
+    }
+    this.frames++;
+  }
+
+  finish(): Uint8Array {
+    if (!this.header) throw new PngFormatError('no frames');
+    return concat([
+      SIGNATURE,
+      chunk('IHDR', this.header.data),
+      chunk('acTL', fields([this.frames, 4], [0, 4])),
+      ...this.parts,
+      chunk('IEND'),
+    ]);
+  }
+}
+
+/** `frames` as one animated PNG (see `AnimatedPngBuilder`), all at once. */
+export function animatedPng(frames: readonly Uint8Array[], fps: number): Uint8Array {
+  const builder = new AnimatedPngBuilder(fps);
+  for (const frame of frames) builder.add(frame);
+  return builder.finish();
 }

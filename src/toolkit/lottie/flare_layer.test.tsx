@@ -14,6 +14,14 @@ const file = FlareFile.parse({
   },
 });
 
+/** Hands out the bake's frames and waits as the layer reads them back, one a task. */
+async function baked(frames?: HTMLCanvasElement[]): Promise<void> {
+  await act(async () => {
+    bakes[0].resolve(frames);
+    for (let i = 0; i <= (frames?.length ?? 20); i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 const { nextFrame, pending } = installFrameClock();
 afterEach(() => cleanup());
 
@@ -64,7 +72,7 @@ describe('FlareLayer', () => {
     expect(bakes.map((b) => b.request)).toEqual([{ start: 0, count: 20, width: 50, height: 100 }]);
     // Until the frames exist, no copy plays: the controller hears nothing, as of an actor loading.
     expect(a.boards).toHaveLength(0);
-    await act(async () => bakes[0].resolve());
+    await baked();
     expect(a.boards).toHaveLength(1);
     expect(copies()).toBe('1');
     expect(flareClock.size).toBe(1);
@@ -83,7 +91,7 @@ describe('FlareLayer', () => {
     const a = controller();
     const b = controller();
     const { rerender, unmount } = render(layer([item('a', a), item('b', b)]));
-    await act(async () => bakes[0].resolve());
+    await baked();
     rerender(layer([item('b', b)]));
     expect(copies()).toBe('1');
     nextFrame(16);
@@ -167,7 +175,7 @@ describe('FlareLayer drawing', () => {
     const a = posing();
     const b = posing();
     render(layer([item('a', a, 10, 20), item('b', b, 100, 0)]));
-    await act(async () => bakes[0].resolve(frames));
+    await baked(frames);
     expect(draws()).toEqual([
       [frames[0], 5, 6, 10, 12, 15, 26, 10, 12],
       [frames[0], 5, 6, 10, 12, 105, 6, 10, 12],
@@ -191,7 +199,7 @@ describe('FlareLayer drawing', () => {
       '101px',
       '50px',
     ]);
-    await act(async () => bakes[0].resolve(frames));
+    await baked(frames);
     expect(draws()).toEqual([[frames[0], 5, 6, 10, 12, 15, 16, 10, 12]]);
   });
 
@@ -207,7 +215,7 @@ describe('FlareLayer drawing', () => {
   it('draws again only when a copy moves on to another frame', async () => {
     const a = posing();
     render(layer([item('a', a)]));
-    await act(async () => bakes[0].resolve(Array.from({ length: 20 }, () => frame([0, 0, 1, 1]))));
+    await baked(Array.from({ length: 20 }, () => frame([0, 0, 1, 1])));
     drawCalls.length = 0;
     for (const t of [0.02, 0.05, 0.09]) {
       a.time = t;

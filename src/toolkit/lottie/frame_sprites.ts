@@ -1,3 +1,5 @@
+import { nextQuietTask } from '../fingers';
+
 // Baked frames cut down to what they show, ready to copy: a copy drawn each frame then touches
 // only its visible pixels, and no frame is first drawn (its picture rasterised) mid-gesture.
 
@@ -94,7 +96,15 @@ export function frameSprites(
 ): Promise<(FrameSprite | null)[]> {
   let pending = prepared.get(frames);
   if (!pending) {
-    pending = Promise.all(frames.map(spriteOf));
+    pending = (async () => {
+      // Reading a frame back is work of the page's own: one a task, none while a finger is down.
+      const sprites: (FrameSprite | null)[] = [];
+      for (const frame of frames) {
+        sprites.push(await spriteOf(frame));
+        await nextQuietTask();
+      }
+      return sprites;
+    })();
     prepared.set(frames, pending);
   }
   return pending;

@@ -1,6 +1,7 @@
 // The one place that touches lottie-web. The player is loaded on first use so the start-up
 // bundle does not carry it.
-import { animatedPng } from './animated_png';
+import { nextQuietTask } from '../fingers';
+import { AnimatedPngBuilder } from './animated_png';
 import type { FlareRenderer, LottieComposition } from './flare_file';
 
 /** Fetches and runs the player's code ahead of the first actor, so that actor does not wait. */
@@ -68,45 +69,45 @@ export function bakeLottieFrames(
   return pending;
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** How long one task may go on drawing frames before the page gets its turn. */
+const SLICE_MS = 6;
 
 async function drawFrames(
   composition: LottieComposition,
   { start, count, width, height }: BakeRequest,
 ): Promise<HTMLCanvasElement[]> {
-  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
-  const holder = document.createElement('div');
-  const item = lottie.loadAnimation({
-    container: holder,
-    renderer: 'svg',
+  // Drawn straight onto a canvas: no picture to make and decode for each frame.
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light_canvas');
+  const scratch = document.createElement('canvas');
+  scratch.width = width;
+  scratch.height = height;
+  const context = scratch.getContext('2d');
+  if (!context) throw new Error('no canvas to draw the frames on');
+  // Given a context the player draws on it and wants no container, though its types ask for one.
+  const config = {
+    renderer: 'canvas',
     loop: false,
     autoplay: false,
     animationData: structuredClone(composition),
-    rendererSettings: { preserveAspectRatio: 'none' },
-  });
+    rendererSettings: { context, clearCanvas: true, preserveAspectRatio: 'none' },
+  } as const;
+  const item = lottie.loadAnimation(config as typeof config & { container: HTMLElement });
   try {
-    const svg = holder.querySelector('svg');
-    if (!svg) throw new Error('the animation drew no picture');
     const frames: HTMLCanvasElement[] = [];
+    let slice = performance.now();
     for (let i = 0; i < count; i++) {
       item.goToAndStop(start - composition.ip + i, true);
-      // As a picture of its own size, not one that fills a box.
-      svg.removeAttribute('style');
-      svg.setAttribute('width', String(width));
-      svg.setAttribute('height', String(height));
-      const image = new Image();
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-      await image.decode();
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+      canvas.getContext('2d')?.drawImage(scratch, 0, 0);
       frames.push(canvas);
-      // A picture decodes within the task that asked for it: one frame a task keeps the page
-      // answering a finger while a loop of many frames is drawn.
-      await nextTask();
+      // A few frames a task, and none while a finger is down: the page goes on answering, and
+      // a drag keeps its frames, while a loop of many frames is drawn.
+      if (performance.now() - slice >= SLICE_MS) {
+        await nextQuietTask();
+        slice = performance.now();
+      }
     }
     return frames;
   } finally {
@@ -211,12 +212,20 @@ export function bakeLoopPicture(
   if (!pending) {
     pending = bakeLottieFrames(composition, req).then(async (frames) => {
       if (frames.length === 0) throw new Error('the loop has no frames');
-      const pngs = await Promise.all(frames.map(pngOf));
+      // One frame a task: each is encoded by the browser, then read and added.
+      const builder = new AnimatedPngBuilder(composition.fr);
+      let first: Uint8Array | null = null;
+      for (const frame of frames) {
+        const png = await pngOf(frame);
+        first ??= png;
+        builder.add(png);
+        await nextQuietTask();
+      }
       const url = (bytes: Uint8Array) =>
         URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
       const [playing, still] = await Promise.all([
-        decoded(url(animatedPng(pngs, composition.fr))),
-        decoded(url(pngs[0])),
+        decoded(url(builder.finish())),
+        decoded(url(first!)),
       ]);
       return { playing, still };
     });
