@@ -1,4 +1,4 @@
-import { nextQuietTask } from '../fingers';
+import { nextTask } from '../when_idle';
 
 // Baked frames cut down to what they show, ready to copy: a copy drawn each frame then touches
 // only its visible pixels, and no frame is first drawn (its picture rasterised) mid-gesture.
@@ -97,11 +97,11 @@ export function frameSprites(
   let pending = prepared.get(frames);
   if (!pending) {
     pending = (async () => {
-      // Reading a frame back is work of the page's own: one a task, none while a finger is down.
+      // Reading a frame back is the page's own work: one a task.
       const sprites: (FrameSprite | null)[] = [];
       for (const frame of frames) {
         sprites.push(await spriteOf(frame));
-        await nextQuietTask();
+        await nextTask();
       }
       return sprites;
     })();

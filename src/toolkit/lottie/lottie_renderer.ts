@@ -1,6 +1,6 @@
 // The one place that touches lottie-web. The player is loaded on first use so the start-up
 // bundle does not carry it.
-import { nextQuietTask } from '../fingers';
+import { nextTask } from '../when_idle';
 import { AnimatedPngBuilder } from './animated_png';
 import type { FlareRenderer, LottieComposition } from './flare_file';
 
@@ -102,10 +102,9 @@ async function drawFrames(
       canvas.height = height;
       canvas.getContext('2d')?.drawImage(scratch, 0, 0);
       frames.push(canvas);
-      // A few frames a task, and none while a finger is down: the page goes on answering, and
-      // a drag keeps its frames, while a loop of many frames is drawn.
+      // A few frames a task: the page goes on answering while a loop of many frames is drawn.
       if (performance.now() - slice >= SLICE_MS) {
-        await nextQuietTask();
+        await nextTask();
         slice = performance.now();
       }
     }
@@ -219,7 +218,7 @@ export function bakeLoopPicture(
         const png = await pngOf(frame);
         first ??= png;
         builder.add(png);
-        await nextQuietTask();
+        await nextTask();
       }
       const url = (bytes: Uint8Array) =>
         URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
@@ -245,15 +244,15 @@ export interface LoopPictureRenderer extends FlareRenderer {
 
 /**
  * A loop shown many times at once, played by the browser as an animated picture: a frame costs
- * the page nothing at all, and every copy shows the same frame. Until the picture is ready it
- * draws live; if it cannot be made, it goes on drawing live.
+ * the page nothing at all, and every copy shows the same frame. Until the picture is ready, and
+ * if it cannot be made, it draws as `createBakedLottieRenderer` does.
  */
 export async function createLoopPictureRenderer(
   container: HTMLElement,
   composition: LottieComposition,
   req: BakeRequest,
 ): Promise<LoopPictureRenderer> {
-  const live = await createLottieRenderer(container, composition);
+  const live = await createBakedLottieRenderer(container, composition, req);
   let image: HTMLImageElement | null = null;
   let picture: LoopPicture | null = null;
   let paused = false;
