@@ -47,26 +47,39 @@ export interface BakeRequest {
   height: number;
 }
 
-const baked = new WeakMap<LottieComposition, Map<string, Promise<HTMLCanvasElement[]>>>();
+/** What was made of a composition's spans, each made once and kept while it lives. */
+type BakeCache<T> = WeakMap<LottieComposition, Map<string, Promise<T>>>;
+
+/** `make`'s result for the span, made on first asking and made again only if it failed. */
+function shared<T>(
+  cache: BakeCache<T>,
+  composition: LottieComposition,
+  req: BakeRequest,
+  make: () => Promise<T>,
+): Promise<T> {
+  let forComposition = cache.get(composition);
+  if (!forComposition) {
+    forComposition = new Map();
+    cache.set(composition, forComposition);
+  }
+  const key = `${req.start}+${req.count}@${req.width}x${req.height}`;
+  let pending = forComposition.get(key);
+  if (!pending) {
+    pending = make();
+    pending.catch(() => forComposition.delete(key));
+    forComposition.set(key, pending);
+  }
+  return pending;
+}
+
+const baked: BakeCache<HTMLCanvasElement[]> = new WeakMap();
 
 /** Each frame of the span drawn once onto a canvas of its own; shared by every caller. */
 export function bakeLottieFrames(
   composition: LottieComposition,
   req: BakeRequest,
 ): Promise<HTMLCanvasElement[]> {
-  let forComposition = baked.get(composition);
-  if (!forComposition) {
-    forComposition = new Map();
-    baked.set(composition, forComposition);
-  }
-  const key = `${req.start}+${req.count}@${req.width}x${req.height}`;
-  let pending = forComposition.get(key);
-  if (!pending) {
-    pending = drawFrames(composition, req);
-    pending.catch(() => forComposition.delete(key));
-    forComposition.set(key, pending);
-  }
-  return pending;
+  return shared(baked, composition, req, () => drawFrames(composition, req));
 }
 
 /** How long one task may go on drawing frames before the page gets its turn. */
@@ -191,47 +204,36 @@ async function decoded(url: string): Promise<string> {
   return url;
 }
 
-const pictures = new WeakMap<LottieComposition, Map<string, Promise<LoopPicture>>>();
+const pictures: BakeCache<LoopPicture> = new WeakMap();
 
 /**
  * The span's baked frames as one animated picture and a still of its first frame, decoded and
- * shared by every caller; kept for as long as the composition.
+ * shared by every caller.
  */
 export function bakeLoopPicture(
   composition: LottieComposition,
   req: BakeRequest,
 ): Promise<LoopPicture> {
-  let forComposition = pictures.get(composition);
-  if (!forComposition) {
-    forComposition = new Map();
-    pictures.set(composition, forComposition);
-  }
-  const key = `${req.start}+${req.count}@${req.width}x${req.height}`;
-  let pending = forComposition.get(key);
-  if (!pending) {
-    pending = bakeLottieFrames(composition, req).then(async (frames) => {
-      if (frames.length === 0) throw new Error('the loop has no frames');
-      // One frame a task: each is encoded by the browser, then read and added.
-      const builder = new AnimatedPngBuilder(composition.fr);
-      let first: Uint8Array | null = null;
-      for (const frame of frames) {
-        const png = await pngOf(frame);
-        first ??= png;
-        builder.add(png);
-        await nextTask();
-      }
-      const url = (bytes: Uint8Array) =>
-        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-      const [playing, still] = await Promise.all([
-        decoded(url(builder.finish())),
-        decoded(url(first!)),
-      ]);
-      return { playing, still };
-    });
-    pending.catch(() => forComposition.delete(key));
-    forComposition.set(key, pending);
-  }
-  return pending;
+  return shared(pictures, composition, req, async () => {
+    const frames = await bakeLottieFrames(composition, req);
+    if (frames.length === 0) throw new Error('the loop has no frames');
+    // One frame a task: each is encoded by the browser, then read and added.
+    const builder = new AnimatedPngBuilder(composition.fr);
+    let first: Uint8Array | null = null;
+    for (const frame of frames) {
+      const png = await pngOf(frame);
+      first ??= png;
+      builder.add(png);
+      await nextTask();
+    }
+    const url = (bytes: Uint8Array) =>
+      URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    const [playing, still] = await Promise.all([
+      decoded(url(builder.finish())),
+      decoded(url(first!)),
+    ]);
+    return { playing, still };
+  });
 }
 
 /** A renderer whose loop, once it is a picture, plays without being stepped. */
