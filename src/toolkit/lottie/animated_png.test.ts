@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { animatedPng, crc32, PngFormatError, readPngChunks } from './animated_png';
+import { AnimatedPngBuilder, crc32, PngFormatError, readPngChunks } from './animated_png';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const bytes = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
@@ -33,9 +33,15 @@ function png(width: number, pixel: number, parts = 1): Uint8Array {
   );
 }
 
+function animatedPng(frames: readonly Uint8Array[], fps: number): Uint8Array {
+  const builder = new AnimatedPngBuilder(fps);
+  for (const frame of frames) builder.add(frame);
+  return builder.finish();
+}
+
 const view = (data: Uint8Array) => new DataView(data.buffer, data.byteOffset, data.byteLength);
 
-describe('animatedPng', () => {
+describe('AnimatedPngBuilder', () => {
   it('keeps the check sum PNG files use', () => {
     expect(crc32(bytes('IEND'))).toBe(0xae426082);
     expect(crc32(bytes('IE'), bytes('ND'))).toBe(0xae426082);

@@ -142,10 +142,3 @@ export class AnimatedPngBuilder {
     ]);
   }
 }
-
-/** `frames` as one animated PNG (see `AnimatedPngBuilder`), all at once. */
-export function animatedPng(frames: readonly Uint8Array[], fps: number): Uint8Array {
-  const builder = new AnimatedPngBuilder(fps);
-  for (const frame of frames) builder.add(frame);
-  return builder.finish();
-}

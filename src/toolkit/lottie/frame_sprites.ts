@@ -1,7 +1,6 @@
-import { nextTask } from '../when_idle';
-
 // Baked frames cut down to what they show, ready to copy: a copy drawn each frame then touches
 // only its visible pixels, and no frame is first drawn (its picture rasterised) mid-gesture.
+import { nextTask } from '../when_idle';
 
 /** The part of a baked frame that holds any visible pixel, in that frame's device pixels. */
 export interface FrameSprite {
