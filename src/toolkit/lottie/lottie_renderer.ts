@@ -254,7 +254,7 @@ export async function createLoopPictureRenderer(
   composition: LottieComposition,
   req: BakeRequest,
 ): Promise<LoopPictureRenderer> {
-  const live = await createBakedLottieRenderer(container, composition, req);
+  const meanwhile = await createBakedLottieRenderer(container, composition, req);
   let image: HTMLImageElement | null = null;
   let picture: LoopPicture | null = null;
   let paused = false;
@@ -264,7 +264,7 @@ export async function createLoopPictureRenderer(
   };
   const playsItself = bakeLoopPicture(composition, req).then((ready) => {
     if (destroyed) return;
-    live.destroy();
+    meanwhile.destroy();
     picture = ready;
     image = document.createElement('img');
     image.alt = '';
@@ -281,12 +281,12 @@ export async function createLoopPictureRenderer(
       show();
     },
     renderFrame: (frame) => {
-      if (!image) live.renderFrame(frame);
+      if (!image) meanwhile.renderFrame(frame);
     },
     destroy: () => {
       destroyed = true;
       if (image) container.replaceChildren();
-      else live.destroy();
+      else meanwhile.destroy();
     },
   };
 }
