@@ -1,10 +1,11 @@
-// The root widget: theme, locale, task title, the root navigator with the route table, and the
-// first page, chosen once per start from the stored sign-in flag.
+// The root widget: theme, locale, task title, the root navigator with the route table, the push
+// link handler around it for the whole run, and the first page, chosen once per start from the
+// stored sign-in flag.
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from './app_navigator';
 import { hostPlatform } from './host/platform';
 import { ThemeContext, ThemeProvider, applyTheme } from './providers/theme_provider';
-import { generateRoute, homePageRoute, withViewModel } from './routes';
+import { generateRoute, homePageRoute, routeExists, withViewModel } from './routes';
 import { Navigator, createNavigatorKey } from './toolkit/navigator';
 import { PushNavigatorObserver } from './utils/push_utils';
 import { pageWithErrorPage } from './view/common/page_error_page';
@@ -103,18 +104,24 @@ export function MyApp({ homePageEnum }: { homePageEnum: HomePageEnum }) {
     };
   }, [navigatorKey]);
 
-  const [home] = useState(() => () => <HandlePushJumpPage child={createHomePage(homePageEnum)} />);
+  const [home] = useState(() => () => createHomePage(homePageEnum));
 
   return (
     <ThemeContext.Provider value={theme}>
       <LocaleContext.Provider value={locale}>
-        <Navigator
+        <HandlePushJumpPage
           navigatorKey={navigatorKey}
-          onGenerateRoute={generateRoute}
-          observers={observers}
-          home={home}
-          wrapPage={pageWithErrorPage}
-          backSwipe={hostPlatform() === 'ios'}
+          routeExists={routeExists}
+          child={
+            <Navigator
+              navigatorKey={navigatorKey}
+              onGenerateRoute={generateRoute}
+              observers={observers}
+              home={home}
+              wrapPage={pageWithErrorPage}
+              backSwipe={hostPlatform() === 'ios'}
+            />
+          }
         />
       </LocaleContext.Provider>
     </ThemeContext.Provider>

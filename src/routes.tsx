@@ -347,6 +347,11 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
 ]);
 
+/** Whether the table has a page of this name (the push link handler asks before opening one). */
+export function routeExists(name: string): boolean {
+  return routes.has(name);
+}
+
 // What a user most likely opens next from either first page: the practice catalogue and the
 // exercise page (the home page's code is fetched at start).
 const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];

@@ -77,6 +77,24 @@ describe('calls from the host', () => {
     expect(log.at(-1)).toBe('second message');
   });
 
+  it('go to the first observer that takes their kind', async () => {
+    const log: string[] = [];
+    void PushUtils.instance;
+    PushUtils.addObserver({ onJumpToPage: (url) => void log.push(`links ${url}`) });
+    PushUtils.addObserver({ onReceiverMessage: () => void log.push('messages') });
+    PushUtils.addObserver(observer(log, 'third'));
+    expect(await host.callApp(PUSH_CHANNEL, 'onReceiverMessage')).toBe(true);
+    expect(await host.callApp(PUSH_CHANNEL, 'onJumpToPage', 'jump://kewen.page/a')).toBe(true);
+    expect(log).toEqual(['messages', 'links jump://kewen.page/a']);
+  });
+
+  it('answer true when observers are there but none takes the kind', async () => {
+    void PushUtils.instance;
+    PushUtils.addObserver({});
+    expect(await host.callApp(PUSH_CHANNEL, 'onReceiverMessage')).toBe(true);
+    expect(await host.callApp(PUSH_CHANNEL, 'onJumpToPage', 'jump://kewen.page/a')).toBe(true);
+  });
+
   it.each([[42], [null], [{ url: 'jump://kewen.page/a' }]])(
     'answer false to a link that is no string (%j)',
     async (argument) => {

@@ -17,7 +17,7 @@ export const PUSH_CHANNEL = 'channel/push';
 export const DEEP_LINK_SCHEME = 'jump';
 export const APP_PAGE_HOST = 'kewen.page';
 
-/** A page state that takes push events; what it does not define it ignores. */
+/** A page state that takes push events; what it does not define it leaves to the next one. */
 export interface PushEventObserver {
   /** A push message has arrived. */
   onReceiverMessage?(): void;
@@ -64,18 +64,23 @@ export class PushUtils {
     PushUtils._observersSet = null;
   }
 
+  /**
+   * Each kind of event goes to the first observer, in registration order, that takes that kind:
+   * the link handler lives for the whole run and takes only links, so a page registered after it
+   * still hears of push messages. The answer is true when anyone observes.
+   */
   private async handle(call: MethodCall): Promise<boolean> {
-    const first = PushUtils.observers[0];
+    const observers = PushUtils.observers;
     switch (call.method) {
       case 'onReceiverMessage':
-        if (!first) return false;
-        first.onReceiverMessage?.();
+        if (observers.length === 0) return false;
+        observers.find((o) => o.onReceiverMessage)?.onReceiverMessage?.();
         return true;
       case 'onJumpToPage': {
         const url = call.arguments;
         printHelper(`onJumpToPage  ${String(url)}`);
-        if (!first || typeof url !== 'string') return false;
-        first.onJumpToPage?.(url);
+        if (observers.length === 0 || typeof url !== 'string') return false;
+        observers.find((o) => o.onJumpToPage)?.onJumpToPage?.(url);
         return true;
       }
       default:

@@ -2,8 +2,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../host/method_channel';
 import { installHostTestControl } from '../host/test_control';
-import { generateRoute } from '../routes';
-import { Navigator, createNavigatorKey, routeWithName } from '../toolkit/navigator';
+import { generateRoute, routeExists } from '../routes';
+import { Navigator, createNavigatorKey } from '../toolkit/navigator';
 import { PUSH_CHANNEL, PushNavigatorObserver, PushUtils } from '../utils/push_utils';
 import { HandlePushJumpPage, linkMayOpen } from './handle_push_jump_page';
 
@@ -19,12 +19,18 @@ beforeEach(() => {
   PushUtils.resetForTesting();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   render(
-    <Navigator
+    <HandlePushJumpPage
       navigatorKey={key}
-      onGenerateRoute={generateRoute}
-      observers={[new PushNavigatorObserver()]}
-      home={() => <HandlePushJumpPage child={<h1>first page</h1>} />}
-      handleBackKeys={false}
+      routeExists={routeExists}
+      child={
+        <Navigator
+          navigatorKey={key}
+          onGenerateRoute={generateRoute}
+          observers={[new PushNavigatorObserver()]}
+          home={() => <h1>first page</h1>}
+          handleBackKeys={false}
+        />
+      }
     />,
   );
 });
@@ -34,7 +40,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('deep links on the first page', () => {
+describe('deep links', () => {
   it('open the named route with its arguments as strings', async () => {
     expect(await link('jump://kewen.page/workSetPage?courseId=7&studentId=9')).toBe(true);
     expect(top()).toEqual({ name: '/workSetPage', arguments: { courseId: '7', studentId: '9' } });
@@ -51,7 +57,7 @@ describe('deep links on the first page', () => {
     ['/workSetPage', false, true],
     ['/noSuchPage', true, false],
   ])('%s in a build with debug %s may open: %s', (path, debugBuild, opens) => {
-    expect(linkMayOpen(path, debugBuild)).toBe(opens);
+    expect(linkMayOpen(path, routeExists, debugBuild)).toBe(opens);
   });
 
   it.each([
@@ -78,23 +84,28 @@ describe('deep links on the first page', () => {
     expect(top().name).toBe('/workSetPage');
   });
 
-  it('the wrapper takes push messages before a page that registered later', async () => {
+  it('leave push messages to the page that takes them, registered after the handler', async () => {
     const page = { onReceiverMessage: vi.fn() };
     PushUtils.addObserver(page);
     expect(await act(() => host.callApp(PUSH_CHANNEL, 'onReceiverMessage'))).toBe(true);
-    expect(page.onReceiverMessage).not.toHaveBeenCalled();
+    expect(page.onReceiverMessage).toHaveBeenCalledTimes(1);
     expect(nav().history).toHaveLength(1);
   });
 
-  it('go with the first page: after the stack is replaced nothing opens them', async () => {
+  it('open for the whole run: after the stack is replaced, as at a sign-out or sign-in', async () => {
     act(() => void nav().pushNamedAndRemoveUntil('/homePage', () => false));
     expect(nav().history.map((r) => r.settings.name)).toEqual(['/homePage']);
-    // The first page leaves once the new one is in; only the home page opened by name listens.
+    // The home page opened by name registers after the handler, which stays first.
     await vi.waitFor(
-      () => expect(PushUtils.observers.map((o) => o.constructor.name)).toEqual(['_HomePageState']),
+      () =>
+        expect(PushUtils.observers.map((o) => o.constructor.name)).toEqual([
+          '_HandlePushJumpPageState',
+          '_HomePageState',
+        ]),
       { timeout: 10_000 },
     );
-    await link('jump://kewen.page/workSetPage');
-    expect(nav().history.find(routeWithName('/workSetPage'))).toBeUndefined();
+    act(() => void nav().pushNamedAndRemoveUntil('/phoneLogin', () => false));
+    await link('jump://kewen.page/workSetPage?courseId=3');
+    expect(top()).toEqual({ name: '/workSetPage', arguments: { courseId: '3' } });
   });
 });
