@@ -73,11 +73,6 @@ export const EXCEPTIONS = [
     to: 'utils/qr_login_dialog.tsx',
     why: 'the QR sign-in asks for the camera with a dialog of its own',
   },
-  {
-    from: 'view/handle_push_jump_page.tsx',
-    to: 'routes.tsx',
-    why: 'a push message names a page; the route table says whether the app has it',
-  },
 ];
 
 /** Packages that only one part of src/ may import. Type-only imports are allowed where said. */

@@ -32,6 +32,10 @@ const FILES: Record<string, string> = {
   'src/view/debug/gallery/mount.ts': `export const mount = 1;\n`,
   'src/view/page.ts': `import { x } from '../../standin/seed';\nexport const y = x;\n`,
   'src/fresh/thing.ts': `export const thing = 1;\n`,
+  'src/routes.tsx': `export const routes = new Map<string, unknown>();\n`,
+  'src/app.tsx': `export const MyApp = () => null;\n`,
+  'src/view/handle_push_jump_page.tsx': `import { routes } from '../routes';\nexport const has = (p: string) => routes.has(p);\n`,
+  'src/view/home/page_home.tsx': `import { MyApp } from '../../app';\nexport const a = MyApp;\n`,
 };
 
 beforeAll(() => {
@@ -89,6 +93,12 @@ describe('the layer rule', () => {
     ],
     ['an import from outside src', 'src/view/page.ts', /outside src/],
     ['a file in no layer', 'src/fresh/thing.ts', /in no layer/],
+    [
+      'a page importing the route table',
+      'src/view/handle_push_jump_page.tsx',
+      /pages .* may not import routes, app, main \(\.\.\/routes\)/,
+    ],
+    ['a page importing the app', 'src/view/home/page_home.tsx', /pages .* may not import routes/],
   ])('refuses %s', (_what, file, message) => {
     expect(found[file]).toEqual([expect.stringMatching(message)]);
   });
