@@ -115,6 +115,54 @@ describe('push messages and deep links', () => {
   });
 });
 
+describe('push links for the whole run', () => {
+  const PHONE = '13800138000';
+  const profile = (p: Page) => p.locator('[data-page="ProfilePage"]').last();
+
+  /** Signs in by phone on the sign-in page, as a parent types it, and waits for the home page. */
+  async function signInByPhone(p: Page): Promise<void> {
+    await p.getByPlaceholder('请输入手机号').tap();
+    await p.keyboard.type(PHONE);
+    await p.locator('[data-send-code]').tap();
+    await expect.poll(() => p.locator('[data-send-code]').textContent()).toMatch(/^\d+秒$/);
+    await p.getByPlaceholder('请输入验证码').tap();
+    await p.keyboard.type(lastSmsCode(app.standin.seed, PHONE)!);
+    await p.getByRole('checkbox').tap();
+    await p.getByRole('button', { name: /^登录/ }).tap();
+    await p.locator('[data-page="HomePage"]').waitFor();
+  }
+
+  it('a link after sign-out and a new sign-in opens its page', async () => {
+    app.standin.seed.account.sessions.push({
+      token: 'pc_push_run',
+      sid: 'sid_push_run',
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    page = await app.open({
+      platform: 'ios',
+      storage: { 'host.secure.key_login_api_user_sess_token': 'pc_push_run' },
+      preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+    });
+    const p = page;
+    await p.locator('[data-page="HomePage"]').waitFor();
+    await p.waitForFunction(() => window.__hostTest !== undefined);
+
+    expect(await callPush(p, 'onJumpToPage', `${LINK}/profile`)).toBe(true);
+    await profile(p).getByRole('button', { name: '退出登录' }).tap();
+    await p.getByRole('dialog').getByRole('button', { name: '退出登录' }).tap();
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+    // The pages below leave once the sign-in page is in.
+    await expect.poll(() => routeNames(p)).toEqual(['/phoneLogin']);
+
+    await signInByPhone(p);
+    await expect.poll(() => routeNames(p)).toEqual(['/homePage']);
+    expect(await callPush(p, 'onJumpToPage', `${LINK}/profile`)).toBe(true);
+    await profile(p).waitFor();
+    expect(await routeNames(p)).toEqual(['/homePage', '/profile']);
+  });
+});
+
 describe('push sign-out', () => {
   const PHONE = '13800138000';
 
