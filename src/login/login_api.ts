@@ -61,9 +61,20 @@ export const CHECKED_CODE_LIFETIME_MS = 5 * 60_000;
 interface CheckedCode {
   phone: string;
   vcode: string;
-  token?: string;
-  appId?: string;
+  token: string;
+  appId: string;
   until: number;
+}
+
+const SESSION_DEAD_CODE = 1012;
+
+/**
+ * Whether a failed sign-in request spent the SMS proof it carried: only the service's own
+ * refusal does, and not one that speaks of a session rather than of the proof (an HTTP 401, or
+ * the app service's "the sign-in is dead", 1012).
+ */
+function refusesProof(failed: LoginFailedData): boolean {
+  return failed.isRefusal && failed.httpStatus !== 401 && failed.code !== SESSION_DEAD_CODE;
 }
 
 /** The mail service's own codes of a refused sign-in, and the codes the pages show for them. */
@@ -215,25 +226,29 @@ export class LoginApi {
         return false;
       }
       const code = codeOf(reply);
-      if (code !== 0) {
+      const data = mapOf(mapOf(reply)?.data);
+      const token = textOf(data, 'token');
+      const appId = textOf(data, 'appId');
+      if (code !== undefined && code !== 0) {
         if (!isBind) this.onLoginFailed(undefined, type);
         callSafely(onFailed, new SimpleLoginError(code));
         return false;
       }
-      const data = mapOf(mapOf(reply)?.data);
-      checked = {
-        phone,
-        vcode,
-        token: textOf(data, 'token'),
-        appId: textOf(data, 'appId'),
-        until: Date.now() + CHECKED_CODE_LIFETIME_MS,
-      };
+      // An answer without a code, or a pass without a proof to sign in with, says nothing about
+      // the code typed: a failed sign-in whose next try asks the host again with the same code.
+      if (code === undefined || token === undefined || appId === undefined) {
+        if (!isBind) this.onLoginFailed(undefined, type);
+        callSafely(onFailed, new SimpleLoginError(1));
+        return false;
+      }
+      checked = { phone, vcode, token, appId, until: Date.now() + CHECKED_CODE_LIFETIME_MS };
     }
     this.checkedCode = checked;
     const proof = checked;
     const shared = this._accountCallbacks(type, isBind, onSuccess, (failed) => {
-      // Kept until the service answers on it: the next try resumes from the sign-in request.
-      if (failed.isRefusal && this.checkedCode === proof) this.checkedCode = null;
+      // Kept until the service refuses the proof itself: the next try resumes from the sign-in
+      // request with it.
+      if (refusesProof(failed) && this.checkedCode === proof) this.checkedCode = null;
       const networkError =
         failed.type === LoginErrorType.NETWORK_ERROR || failed.source === 'network';
       callSafely(onFailed, new SimpleLoginError(networkError ? 2 : 1));

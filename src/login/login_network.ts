@@ -196,13 +196,17 @@ export class LoginNetwork {
         } else {
           // A refusal even without its detail: the service said no.
           failed = decoded.failedData ?? new LoginFailedData({ ecode: -1, source: 'service' });
+          failed.code = decoded.code;
         }
       } catch {
         failed = new LoginFailedData({ ecode: -1 });
       }
     }
-    // A server fault is no answer about the account, whatever its body says.
-    if (failed && (reply?.status ?? 0) >= 500) failed.source = 'network';
+    if (failed) {
+      failed.httpStatus = reply?.status;
+      // A server fault is no answer about the account, whatever its body says.
+      if ((reply?.status ?? 0) >= 500) failed.source = 'network';
+    }
     if (account) callSafely(callbacks.onSuccess, account);
     else callSafely(callbacks.onFailed, failed ?? LoginFailedData.filed);
   }

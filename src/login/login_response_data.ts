@@ -75,6 +75,9 @@ export class LoginFailedData {
   ecode?: number;
   tpcode?: number;
   source: LoginFailureSource = 'reply';
+  /** The reply's own "code" and its HTTP status, when a reply came (not part of the JSON). */
+  code?: number;
+  httpStatus?: number;
 
   constructor(init: Partial<LoginFailedData> = {}) {
     Object.assign(this, init);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope } from '../network/testing/fake_transport';
+import { currentLoginBaseUrl } from '../network/api_urls';
+import { NetWorkHelper } from '../network/net_work_helper';
+import { envelope, reply } from '../network/testing/fake_transport';
 import { LoginApi } from '../login/login_api';
 import { SimpleLoginError } from '../login/simple_login_error';
 import { withViewModel } from '../routes';
@@ -481,5 +483,166 @@ describe('a sign-in that stops after the account service signed the parent in', 
     await type(phoneField(), '1');
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a checked code is kept through every failure but its own refusal', () => {
+  const SIGN_IN = '/login/acc/login';
+  const USER = '/mrk-client/api/user';
+  const STUDENTS = '/mrk-client/api/student/v2';
+  const ACCOUNT = { phone: '13800138000', from: 'plx-phone', 'VORT-PC': 'pc1', userid: 'u1' };
+  const PROOF = { code: 0, data: { token: 'smsTok', appId: 'sms9' } };
+  const BOUND = { userId: 'u1', phone: '13800138000', students: [{ id: 's1', name: '王小明' }] };
+  const UNBOUND = { userId: 'u1', phone: '13800138000', students: [] };
+  const RECORD = { id: 's2', name: '李小红', grade: 3 };
+
+  /** Where the first try fails, and how; every later request and check is answered well. */
+  type Fault = { check?: unknown; signIn?: Answer; user?: Answer; students?: Answer };
+  type Answer = ReturnType<typeof envelope>;
+  const account = (body: object, status = 200) => reply(status, body);
+
+  /** Answers `fault` the first time, then `good`. */
+  function once<T>(fault: T | undefined, good: () => T): () => T {
+    let first = true;
+    return () => {
+      const use = first && fault !== undefined;
+      first = false;
+      return use ? fault : good();
+    };
+  }
+
+  async function tapLogin() {
+    fireEvent.click(loginButton());
+    await settle(30);
+  }
+
+  it.each<[string, Fault, 'home' | 'choose', { checks: number; signIns: number }]>([
+    [
+      'a sign-in reply with a wrong-typed field',
+      { signIn: account({ code: 0, msg: '', data: { ...ACCOUNT, userid: 5 } }) },
+      'home',
+      { checks: 1, signIns: 2 },
+    ],
+    [
+      'a sign-in reply with "data" null',
+      { signIn: account({ code: 0, msg: '', data: null }) },
+      'home',
+      { checks: 1, signIns: 2 },
+    ],
+    [
+      'a sign-in answered 401',
+      { signIn: account({ code: 401, msg: 'expired', data: null }, 401) },
+      'home',
+      { checks: 1, signIns: 2 },
+    ],
+    [
+      'a sign-in answered 1012',
+      { signIn: account({ code: 1012, msg: 'out', data: null }) },
+      'home',
+      { checks: 1, signIns: 2 },
+    ],
+    [
+      'a check answer with a wrong-typed proof',
+      { check: { code: 0, data: { token: 5, appId: 'sms9' } } },
+      'home',
+      { checks: 2, signIns: 1 },
+    ],
+    [
+      'a check answer with a wrong-typed code',
+      { check: { code: '0', data: PROOF.data } },
+      'home',
+      { checks: 2, signIns: 1 },
+    ],
+    [
+      'a check answer with "data" null',
+      { check: { code: 0, data: null } },
+      'home',
+      { checks: 2, signIns: 1 },
+    ],
+    ['a profile answered 1012', { user: envelope(200, 1012) }, 'home', { checks: 1, signIns: 1 }],
+    ['a profile with "data" null', { user: envelope(200, 0) }, 'home', { checks: 1, signIns: 1 }],
+    [
+      'a lookup answered 1012',
+      { students: envelope(200, 1012) },
+      'choose',
+      { checks: 1, signIns: 1 },
+    ],
+    [
+      'a lookup with "data" null',
+      { students: envelope(200, 0) },
+      'choose',
+      { checks: 1, signIns: 1 },
+    ],
+  ])('%s: the next "登录" goes on with the same code', async (_n, fault, end, counts) => {
+    const lookup = fault.students !== undefined;
+    const app = open({
+      [SIGN_IN]: once(fault.signIn, () => account({ code: 0, msg: '', data: ACCOUNT })),
+      [USER]: once(fault.user, () => envelope(200, 0, lookup ? UNBOUND : BOUND)),
+      [STUDENTS]: once(fault.students, () => envelope(200, 0, [RECORD])),
+    });
+    host.answer(
+      'channel/login_utils',
+      'checkSmsVCode',
+      once(fault.check, () => PROOF),
+    );
+    LoginApi.getInstance().init(
+      currentLoginBaseUrl(),
+      NetWorkHelper.instance.getDio(),
+      'VORT',
+      'numlark',
+    );
+    const logout = vi.spyOn(LoginApi.getInstance(), 'logout');
+    await settle();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+
+    await tapLogin();
+    expect(errorLine().textContent).toBe('');
+    expect(codeField().value).toBe('123456');
+    if (lookup) {
+      const dialog = screen.getByRole('dialog', { name: '查询学员信息失败' });
+      fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+      await settle();
+    } else {
+      expect(iconToasts).toEqual([fault.user ? '获取用户数据失败!' : '登录失败']);
+    }
+    // The step after the sign-in keeps the session; only a sign-in that failed signs out.
+    expect(logout).toHaveBeenCalledTimes(fault.signIn || fault.check ? 1 : 0);
+
+    await tapLogin();
+    const checks = callsOf('channel/login_utils', 'checkSmsVCode');
+    expect(checks.map((c) => c.args)).toEqual(
+      Array(counts.checks).fill({ phone: '13800138000', code: '123456' }),
+    );
+    const signIns = served.to(SIGN_IN).map((r) => new URL(r.url).searchParams.get('access_token'));
+    expect(signIns).toEqual(Array(counts.signIns).fill('smsTok'));
+    if (end === 'home') await vi.waitFor(() => expect(app.names()).toEqual(['/homePage']));
+    else await vi.waitFor(() => expect(app.topPage()?.dataset.page).toBe('BindStudentList'));
+  });
+
+  it('a refusal of the proof itself spends it: the next "登录" checks the code again', async () => {
+    open({
+      [SIGN_IN]: once(account({ code: 2, msg: '', data: { ecode: 2 } }), () =>
+        account({ code: 0, msg: '', data: ACCOUNT }),
+      ),
+      [USER]: () => envelope(200, 0, BOUND),
+    });
+    host.answer('channel/login_utils', 'checkSmsVCode', () => PROOF);
+    LoginApi.getInstance().init(
+      currentLoginBaseUrl(),
+      NetWorkHelper.instance.getDio(),
+      'VORT',
+      'numlark',
+    );
+    await settle();
+    await type(phoneField(), '13800138000');
+    await type(codeField(), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    await settle();
+    await tapLogin();
+    await tapLogin();
+    expect(callsOf('channel/login_utils', 'checkSmsVCode')).toHaveLength(2);
   });
 });

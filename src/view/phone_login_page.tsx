@@ -431,8 +431,12 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   }
 
   readonly _handleStudents = (students: StudentInfo[] | undefined): void => {
-    this.setState(() => (this.isQueryingStudents = false));
     const next = PhoneLoginViewModel.afterLookup(students);
+    if (next.to === 'failed') {
+      this._onQueryStudentError();
+      return;
+    }
+    this.setState(() => (this.isQueryingStudents = false));
     if (next.to === 'choose') void this.showSelectStudentPage(next.students);
     else void this.showQueryStudentPage();
   };

@@ -1,9 +1,13 @@
 // The phone sign-in page's view model: the profile and the lookup of the signed-in number's
 // student records, and the check whether the legal statement is newer than the one agreed to.
+import type { AxiosResponse } from 'axios';
 import type { StudentInfo } from '../datamodel/student_info';
 import type { UserInfo } from '../datamodel/user_info';
+import { EmptyNetworkResponse } from '../network/base_network_response';
+import { HttpClientError } from '../network/http_error';
 import { TextUtils } from '../utils/text_utils';
-import { BaseViewModel } from './base/base_view_model';
+import { BaseViewModel, type RequestCallbacks } from './base/base_view_model';
+import { ERROR_CODE_SIGNED_OUT, type RequestFunction } from './base/request_handler';
 import { BindStudentViewModelMixin } from './bind_student_view_model';
 import { LegalStatementViewModelMixin } from './viewmodel_legal_statement';
 import { UserViewModelMixin } from './viewmodel_user_info';
@@ -11,8 +15,12 @@ import { UserViewModelMixin } from './viewmodel_user_info';
 /** Where a sign-in goes once the profile is in. */
 export type AfterProfile = { to: 'home' } | { to: 'lookup'; phone: string } | { to: 'queryPage' };
 
-/** Where a sign-in goes once the records of the number are looked up. */
-export type AfterLookup = { to: 'choose'; students: StudentInfo[] } | { to: 'queryPage' };
+/**
+ * Where a sign-in goes once the records of the number are looked up; a lookup whose records
+ * cannot be read failed, like one that got no reply.
+ */
+export type AfterLookup =
+  { to: 'choose'; students: StudentInfo[] } | { to: 'queryPage' } | { to: 'failed' };
 
 /** The steps after the account service signed a parent in by phone, in order. */
 export type PhoneSignInStep = 'profile' | 'students';
@@ -41,7 +49,19 @@ export class PhoneLoginViewModel extends LegalStatementViewModelMixin(
 
   /** Records found are offered to choose from; none found leads to the student query page. */
   static afterLookup(students: StudentInfo[] | undefined): AfterLookup {
-    return students && students.length > 0 ? { to: 'choose', students } : { to: 'queryPage' };
+    if (!students) return { to: 'failed' };
+    return students.length > 0 ? { to: 'choose', students } : { to: 'queryPage' };
+  }
+
+  /**
+   * This page's requests finish a sign-in: a reply that says the sign-in is dead fails the step
+   * it came to, which "登录" takes up again, rather than signing out and spending the SMS code.
+   */
+  override handleDioRequest<T>(
+    requestF: RequestFunction<T>,
+    callbacks: RequestCallbacks<T> = {},
+  ): void {
+    super.handleDioRequest<T>(() => requestF().then(failSignedOutReply), callbacks);
   }
 
   /** Notes that a signed-in phone sign-in of `phone` stopped at `step`. */
@@ -66,4 +86,15 @@ export class PhoneLoginViewModel extends LegalStatementViewModelMixin(
     void this.canLoadLegalEventStream.close();
     super.dispose();
   }
+}
+
+function failSignedOutReply<T>(reply: AxiosResponse<T>): AxiosResponse<T> {
+  let errorCode: number | undefined;
+  try {
+    errorCode = EmptyNetworkResponse.fromReply(reply).errorCode;
+  } catch {
+    return reply; // the pipeline reports what it cannot read
+  }
+  if (errorCode !== ERROR_CODE_SIGNED_OUT) return reply;
+  throw new HttpClientError('badStatus', 'signed out', reply.config, reply.request, reply);
 }

@@ -389,7 +389,7 @@ describe('where the phone sign-in goes next', () => {
   it.each([
     ['records', [record], { to: 'choose', students: [record] }],
     ['no records', [], { to: 'queryPage' }],
-    ['no list', undefined, { to: 'queryPage' }],
+    ['no list it can read (a failed lookup)', undefined, { to: 'failed' }],
   ])('after the lookup with %s', (_n, students, next) => {
     expect(PhoneLoginViewModel.afterLookup(students)).toEqual(next);
   });
