@@ -6,6 +6,7 @@ import type { UserInfo } from '../datamodel/user_info';
 import { userInfoUrl } from '../network/api_urls';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { BehaviorSubject } from '../toolkit/rx';
+import type { JsonObject } from '../utils/strict_json';
 import { LocalUserInfo } from '../utils/user_info_sp';
 import type { BaseViewModel } from './base/base_view_model';
 
@@ -29,7 +30,8 @@ export function UserViewModelMixin<TBase extends BaseViewModelClass>(Base: TBase
 
     private _onUserInfoReply(reply: AxiosResponse): void {
       const response = UserInfoResponse.fromReply(reply);
-      const user = response.isSuccess ? response.data : undefined;
+      const user =
+        response.isSuccess && studentsReadable(response.json) ? response.data : undefined;
       // A success without a profile cannot go on to the pages either: it counts as failed.
       if (!user) {
         this.userInfoStream.addError(this.buildResponseError(reply));
@@ -45,4 +47,15 @@ export function UserViewModelMixin<TBase extends BaseViewModelClass>(Base: TBase
     }
   }
   return UserViewModel;
+}
+
+/**
+ * The decoder takes a "students" that is no list for none; here it is a profile that cannot be
+ * read, or a parent with students would be sent to bind them again (or signed out).
+ */
+function studentsReadable(json: JsonObject): boolean {
+  const data = json['data'];
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return true;
+  const students = (data as JsonObject)['students'];
+  return students === undefined || students === null || Array.isArray(students);
 }

@@ -250,6 +250,10 @@ describe('after a sign-in', () => {
   it.each<[string, Routes[string]]>([
     ['a failed profile', () => envelope(500, 0, null)],
     ['a success without a profile', () => envelope(200, 0, null)],
+    [
+      'a profile whose "students" is no list',
+      () => envelope(200, 0, { userId: 'u1', students: { id: 's1' } }),
+    ],
   ])('signs out again after %s, with "获取用户数据失败!"', async (_what, answer) => {
     const logout = vi.spyOn(LoginApi.getInstance(), 'logout').mockImplementation(() => undefined);
     await open(undefined, { [USER]: answer });
