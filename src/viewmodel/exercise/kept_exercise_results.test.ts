@@ -155,6 +155,28 @@ describe('results of a finished set', () => {
     expect(await kept.resend()).toBe(1);
   });
 
+  it.each<[string, Answer, string[]]>([
+    ['accepted, they are dropped', ACCEPTED, []],
+    ['refused, they stay kept as that user’s', envelope(500, 500), ['u2']],
+  ])(
+    'kept while no user id was known go with the next signed-in user who has one: %s',
+    async (_n, then, left) => {
+      stores = freshStores({ [KEY_IS_LOGIN]: 'b:true' });
+      answer = () => envelope(500, 500);
+      await finishSet('a');
+      expect((await kept.list()).map((k) => k.user)).toEqual(['']);
+
+      await stores.prefs.set(KEY_USER_ID, 's:u2');
+      stores.restart();
+      answer = () => then;
+      fake.requests.length = 0;
+      expect(await kept.hasKept()).toBe(true);
+      await kept.resend();
+      expect(uploads().map((r) => JSON.parse(bodyOf(r))[0].questionId)).toEqual(['a']);
+      expect((await kept.list()).map((k) => k.user)).toEqual(left);
+    },
+  );
+
   it(`keep at most ${MAX_KEPT_UPLOADS} uploads, dropping the oldest`, async () => {
     answer = () => new HostHttpError('refused', 'refused');
     for (let i = 0; i <= MAX_KEPT_UPLOADS; i++) {

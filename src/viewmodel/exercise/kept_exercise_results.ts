@@ -26,7 +26,10 @@ export const IN_FLIGHT_LIMIT_MS = 60_000;
 
 export interface KeptUpload {
   id: string;
-  /** The signed-in user the results belong to ("" when the app did not know the id). */
+  /**
+   * The signed-in user the results belong to; "" when the app did not know the id, until the
+   * next signed-in user with an id takes them over.
+   */
   user: string;
   /** The request body as it was first sent: the JSON array of results. */
   body: unknown[];
@@ -165,15 +168,16 @@ export class KeptExerciseResults {
     return this.resending;
   }
 
-  /** Whether the signed-in user has uploads kept. */
+  /** Whether the signed-in user has uploads kept, or there are some they would take over. */
   async hasKept(): Promise<boolean> {
     const user = await LoginUserAccountInfo.getLoginUserId().catch(() => '');
-    return (await this.list()).some((k) => k.user === user);
+    return (await this.list()).some((k) => k.user === user || k.user === '');
   }
 
   private async resendAll(context: PageContext): Promise<number> {
     if (!(await LoginUserAccountInfo.isUserLogin().catch(() => false))) return 0;
     const user = await LoginUserAccountInfo.getLoginUserId().catch(() => '');
+    if (user !== '') await this.adoptUnknown(user);
     let accepted = 0;
     for (const kept of await this.list()) {
       if (kept.user !== user || this.isOnItsWay(kept.id)) continue;
@@ -186,6 +190,19 @@ export class KeptExerciseResults {
       }
     }
     return accepted;
+  }
+
+  /**
+   * Uploads kept while the app knew no user id would otherwise wait for a user "" for good: the
+   * first signed-in user with an id takes them over, and from then on they go as that user's.
+   */
+  private adoptUnknown(user: string): Promise<void> {
+    return this.change((list) => {
+      const unknown = list.filter((k) => k.user === '').length;
+      if (unknown === 0) return { result: undefined };
+      printHelper(`${unknown} kept uploads without a user id go with the signed-in user`);
+      return { list: list.map((k) => (k.user === '' ? { ...k, user } : k)), result: undefined };
+    });
   }
 
   /** For tests: forget what is on its way. */
