@@ -108,6 +108,62 @@ describe('a student lookup that fails', () => {
   });
 });
 
+describe('a failure after the check that says nothing of the code', () => {
+  const PROFILE = '/mrk-client/api/user';
+  const signedOut = { status: 200, errorCode: 1012, msg: 'out', data: null };
+  type Row = [string, string, Record<string, unknown>, string, 'HomePage' | 'BindStudentList'];
+  it.each<Row>([
+    [
+      'a sign-in answered 401',
+      WITH_BOUND_STUDENTS,
+      { path: SIGN_IN, kind: 'reply', status: 401, body: { code: 401, msg: 'no', data: null } },
+      '登录失败',
+      'HomePage',
+    ],
+    [
+      'a sign-in answered 1012',
+      WITH_BOUND_STUDENTS,
+      { path: SIGN_IN, kind: 'reply', body: { code: 1012, msg: 'out', data: null } },
+      '登录失败',
+      'HomePage',
+    ],
+    [
+      'a profile answered 1012',
+      WITH_BOUND_STUDENTS,
+      { path: PROFILE, kind: 'reply', body: signedOut },
+      '获取用户数据失败!',
+      'HomePage',
+    ],
+    [
+      'a lookup answered 1012',
+      WITH_RECORDS_ONLY,
+      { path: STUDENT_LOOKUP, kind: 'reply', body: signedOut },
+      '查询学员信息失败',
+      'BindStudentList',
+    ],
+    [
+      'a lookup with "data" null',
+      WITH_RECORDS_ONLY,
+      { path: STUDENT_LOOKUP, kind: 'rewrite', set: { data: null } },
+      '查询学员信息失败',
+      'BindStudentList',
+    ],
+  ])('(%s) the second "登录" goes on without a new code', async (_n, phone, fault, said, end) => {
+    await setSwitch(app.standin, 'fault', { method: 'GET', times: 1, ...fault });
+    const p = await open();
+    await readyToSignIn(p, phone);
+    await loginButton(p).tap();
+    await p.getByText(said).first().waitFor();
+    const dialog = p.getByRole('dialog');
+    if (await dialog.count()) await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => loginButton(p).isEnabled()).toBe(true);
+
+    await loginButton(p).tap();
+    await p.locator(`[data-page="${end}"]`).waitFor();
+    expect([sent(SMS_SEND), sent(SMS_CHECK)]).toEqual([1, 1]);
+  });
+});
+
 describe('an SMS answer the app cannot read', () => {
   it('still starts the countdown, and the code that came signs in', async () => {
     await setSwitch(app.standin, 'fault', {
