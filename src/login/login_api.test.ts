@@ -275,6 +275,20 @@ describe('phone sign-in', () => {
     expect(events[0]).toBe('logout');
   });
 
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a code that is no number', { code: '0', data: { token: 'smsTok', appId: 'sms9' } }],
+    ['a pass without data', { code: 0, data: null }],
+    ['a pass with a wrong-typed proof', { code: 0, data: { token: 5, appId: 'sms9' } }],
+  ])('ends a check answered with %s as a failed sign-in that sends nothing', async (_n, answer) => {
+    answers.checkSmsVCode = () => answer;
+    const f = flow<SimpleLoginError>();
+    await LoginApi.getInstance().phoneNumberLogin('13800138000', '86', '123456', f);
+    await f.ended;
+    expect(f.seen).toEqual([['failed', new SimpleLoginError(1)]]);
+    expect([events, requests]).toEqual([['logout', 'onFailed'], []]);
+  });
+
   describe('after the code check succeeded and the sign-in request failed', () => {
     const checks = () => hostCalls.filter((c) => c.method === 'checkSmsVCode').length;
 
@@ -302,6 +316,8 @@ describe('phone sign-in', () => {
       ['a time-out', () => new HostHttpError('receiveTimeout', 'timed out'), 2],
       ['a server fault', () => reply(500, '<html>'), 2],
       ['an unreadable reply', () => reply(200, 'busy'), 1],
+      ['a refusal with HTTP 401', () => reply(401, { code: 401, msg: '', data: null }), 1],
+      ['the session code 1012', () => reply(200, { code: 1012, msg: '', data: null }), 1],
     ])('%s: the next try resumes with the same check', async (_n, first, code) => {
       const { first: one, second: two } = await twoTries(first);
       expect(one).toEqual(['failed', new SimpleLoginError(code)]);
