@@ -1,9 +1,10 @@
-// The survey over a fake app service: choosing a row, what "提交" sends, the thanks before the
-// reply, the offline toast, and the list box on two screen heights.
+// The survey over a fake app service: choosing a row, what "提交" sends, the thanks only for a
+// score the service accepted, the messages of a failed send, and the list box on two heights.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostHttpError } from '../../host/http_transport';
 import { setConnectivityQuery, type ConnectivityResult } from '../../network/connectivity';
-import { envelope, type Answer } from '../../network/testing/fake_transport';
+import { envelope, reply, type Answer } from '../../network/testing/fake_transport';
 import { CommonIconToast, CommonToast } from '../common/common_toast';
 import {
   freshInstall,
@@ -20,7 +21,7 @@ const SCORE = '/mrk-client/api/feedback/score';
 
 let served: Served;
 let app: App;
-let answer: () => Answer;
+let answer: () => Answer | Promise<Answer>;
 let connection: ConnectivityResult;
 let toasts: string[];
 let iconToasts: (string | null)[];
@@ -93,16 +94,57 @@ describe('the satisfaction survey', () => {
     expect(app.names()).not.toContain('/satisfaction');
   });
 
-  it('thanks and closes before the reply, even when the service fails or never answers', async () => {
-    for (const reply of [() => envelope(500, 500), (): Answer => 'hang']) {
-      answer = reply;
-      iconToasts = [];
-      await open();
-      await tap(row('9'));
-      await tap(submit());
-      expect(iconToasts).toEqual(['提交成功\n感谢参与调查！']);
-      expect(app.names()).not.toContain('/satisfaction');
-    }
+  it.each<[string, string, Answer]>([
+    ['HTTP 500', '提交失败', envelope(500, 500)],
+    ['a business error code', '提交失败', envelope(200, 3001)],
+    ['a reply that is not JSON', '提交失败', reply(200, '<html>busy</html>')],
+    ['a wrong-typed field', '提交失败', reply(200, { status: 200, errorCode: '0', data: true })],
+    ['a 401', '提交失败', envelope(401, 2002)],
+    ['a refused connection', '网络连接失败，请检查网络', new HostHttpError('refused', 'refused')],
+    ['a time-out', '网络连接失败，请检查网络', new HostHttpError('connectTimeout', 'timed out')],
+  ])('%s: "%s", no thanks, the choice kept and "提交" on again', async (_n, message, failure) => {
+    answer = () => failure;
+    await open();
+    await tap(row('9'));
+    await tap(submit());
+    await settle(20);
+    expect(toasts).toEqual([message]);
+    expect(iconToasts).toEqual([]);
+    expect(app.names()).toContain('/satisfaction');
+    expect(marked()).toEqual(['9']);
+    expect(submit().disabled).toBe(false);
+    // The service mended, the same choice goes again and is thanked for.
+    answer = () => envelope(200, 0, true);
+    await tap(submit());
+    await settle(20);
+    expect(sentScores()).toEqual(['9', '9']);
+    expect(iconToasts).toEqual(['提交成功\n感谢参与调查！']);
+    expect(app.names()).not.toContain('/satisfaction');
+  });
+
+  it('a score accepted with null data is thanked for', async () => {
+    answer = () => envelope(200, 0, null);
+    await open();
+    await tap(row('4'));
+    await tap(submit());
+    await settle(20);
+    expect(iconToasts).toEqual(['提交成功\n感谢参与调查！']);
+  });
+
+  it('while the reply is awaited nothing thanks and "提交" is off', async () => {
+    let answerNow: (a: Answer) => void = () => {};
+    answer = () => new Promise<Answer>((r) => (answerNow = r));
+    await open();
+    await tap(row('2'));
+    await tap(submit());
+    expect(iconToasts).toEqual([]);
+    expect(submit().disabled).toBe(true);
+    await tap(submit());
+    expect(app.names()).toContain('/satisfaction');
+    answerNow(envelope(200, 0, true));
+    await settle(20);
+    expect(sentScores()).toEqual(['2']);
+    expect(iconToasts).toEqual(['提交成功\n感谢参与调查！']);
   });
 
   it('offline: the network toast, nothing sent, the choice kept and "提交" still on', async () => {

@@ -1,8 +1,10 @@
 // The survey's one question: eleven score rows (10 down to 0) with a divider between each two, a
-// selection, and a send that does not wait for the reply: the user is thanked as soon as the
-// score has gone out, on purpose.
+// selection, and a send that waits for the service: the user is thanked only for a score it
+// accepted; otherwise the choice stays for another try.
 import { checkConnectivity } from '../../network/connectivity';
 import { feedbackScoreUrl } from '../../network/api_urls';
+import { EmptyNetworkResponse } from '../../network/base_network_response';
+import { isNetworkError } from '../../network/http_error';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
 import { WidgetState } from '../../toolkit/widget_state';
@@ -13,6 +15,7 @@ export const SATISFACTION_ITEM_COUNT = 21;
 export const NO_SELECTION = -1;
 export const NETWORK_FAILED = '网络连接失败，请检查网络';
 export const THANKS = '提交成功\n感谢参与调查！';
+export const SUBMIT_FAILED = '提交失败';
 export const THANKS_ICON = 'assets/drawable/ic_image_complete.png';
 
 /** The score an item stands for: 10 at the top, 0 at the bottom. */
@@ -45,13 +48,26 @@ export interface SatisfactionProps {
   context: BuildContext;
 }
 
+/** What became of a score sent: accepted, or the message to show. */
+async function sendScore(score: number): Promise<true | string> {
+  try {
+    const reply = await NetWorkHelper.instance
+      .getDio()
+      .post(feedbackScoreUrl, null, { params: { score } });
+    return EmptyNetworkResponse.fromReply(reply).isSuccess ? true : SUBMIT_FAILED;
+  } catch (error) {
+    // No reply at all (no route, a time-out) is the network's fault; anything else the service's.
+    return isNetworkError(error) ? NETWORK_FAILED : SUBMIT_FAILED;
+  }
+}
+
 export class SatisfactionPageState extends WidgetState<SatisfactionProps> {
   selectedItem = NO_SELECTION;
-  /** A send is on its way to the thanks: a second tap meanwhile would send twice and close twice. */
-  private submitting = false;
+  /** A score is on its way: "提交" waits for its reply, so a second tap cannot send it twice. */
+  submitting = false;
 
   get canSubmit(): boolean {
-    return this.selectedItem !== NO_SELECTION;
+    return this.selectedItem !== NO_SELECTION && !this.submitting;
   }
 
   /** A tap on a row selects it; dividers (odd items) select nothing. */
@@ -61,28 +77,24 @@ export class SatisfactionPageState extends WidgetState<SatisfactionProps> {
   };
 
   readonly submit = async (): Promise<void> => {
-    if (!this.canSubmit || this.submitting) return;
+    if (!this.canSubmit) return;
     const score = scoreOf(this.selectedItem);
     const context = this.widget.context;
-    this.submitting = true;
-    let connection;
+    this.setState(() => (this.submitting = true));
+    let outcome: true | string;
     try {
-      connection = await checkConnectivity();
-    } finally {
-      this.submitting = false;
+      if ((await checkConnectivity()) === 'none') outcome = NETWORK_FAILED;
+      else outcome = await sendScore(score);
+    } catch {
+      outcome = SUBMIT_FAILED;
     }
     // Left meanwhile: the user has moved on, nothing more to say or close.
-    if (!context.mounted) return;
-    if (connection === 'none') {
-      showShortToast(context, NETWORK_FAILED);
+    if (!context.mounted || this.isDisposed) return;
+    if (outcome !== true) {
+      this.setState(() => (this.submitting = false));
+      showShortToast(context, outcome);
       return;
     }
-    // The reply is not read; a failure of it is no news to the user, who has been thanked.
-    NetWorkHelper.instance
-      .getDio()
-      .post(feedbackScoreUrl, null, { params: { score } })
-      .catch(() => undefined);
-    this.submitting = true;
     showIconToast(context, THANKS_ICON, THANKS);
     navigatorOf(context).pop();
   };
