@@ -16,6 +16,7 @@ import { LoginUserAccountInfo } from './login/utils/local_user_info_util';
 import { LoginStatusManager } from './login/utils/login_status_manager';
 import { ConnectionStatus, ConnectionStatusContext } from './providers/connection_status';
 import { buildSettings } from './utils/build_settings';
+import { resendKeptRequests } from './utils/kept_requests_resend';
 import { resendKeptResultsOnReconnect } from './viewmodel/exercise/kept_results_on_reconnect';
 import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils/guarded_zone';
 import { NativeErrorReporter } from './utils/native_error_reporter';
@@ -106,6 +107,7 @@ export function startApp(): void {
   const loginStatusNotifier = LoginStatusManager.instance.loginStatusNotifier;
   const connectionStatus = new ConnectionStatus();
   resendKeptResultsOnReconnect(connectionStatus);
+  resendKeptRequests(connectionStatus);
   setTimeout(() => {
     // Asked for at once: a start with a sign-in waits for it, one without has it ready for later.
     const home = homePageRoute.preload().then(
