@@ -3,11 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../host/method_channel';
 import { installHostTestControl } from '../../host/test_control';
+import { KEY_IS_LOGIN, KEY_USER_ID } from '../../login/utils/local_user_info_util';
 import { HttpClientError } from '../../network/http_error';
 import type { HttpClient } from '../../network/net_work_helper';
 import { Navigator, PageRoute, createNavigatorKey } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { AppFile } from '../../utils/app_file';
+import { KeptRequests, isAcceptedReply } from '../../utils/kept_requests';
+import { freshStores } from '../../utils/test_preferences';
 import { parseJson } from '../../utils/strict_json';
 import { SubmitHomeworkPage } from './page_submit_homework';
 import { CLOSED_HOMEWORK_TITLE, appSubmitHomeworkServices } from './submit_homework_services';
@@ -26,8 +29,10 @@ const key = createNavigatorKey();
 
 type Reply = { status?: number; body: unknown } | 'hang';
 
-/** Answers each upload by its order of sending. */
-function fakeHttp(uploadReplies: Reply[]) {
+const ACCEPTED = parseJson('{"status":200,"errorCode":0,"msg":"","data":true}');
+
+/** Answers each upload by its order of sending, and each completion with `completion()`. */
+function fakeHttp(uploadReplies: Reply[], completion: () => unknown = () => ACCEPTED) {
   const posts: { url: string; params?: unknown }[] = [];
   let uploads = 0;
   const http = {
@@ -47,7 +52,7 @@ function fakeHttp(uploadReplies: Reply[]) {
     },
     post: async (url: string, _body: unknown, config?: { params?: unknown }) => {
       posts.push({ url, params: config?.params });
-      if (!url.includes('/answers/')) return { status: 200, data: null } as AxiosResponse;
+      if (!url.includes('/answers/')) return { status: 200, data: completion() } as AxiosResponse;
       const reply = uploadReplies[uploads++] ?? 'hang';
       if (reply === 'hang') return new Promise(() => undefined);
       const response = { status: reply.status ?? 200, data: parseJson(JSON.stringify(reply.body)) };
@@ -68,9 +73,13 @@ function fakeHttp(uploadReplies: Reply[]) {
 
 function services(http: HttpClient, overrides: Partial<SubmitHomeworkServices> = {}) {
   const prefs: { deny?: boolean } = {};
+  const kept = new KeptRequests((r) =>
+    http.post(r.path, r.json ?? null, { params: r.params }).then(isAcceptedReply, () => false),
+  );
   return {
     ...appSubmitHomeworkServices(),
     http: () => http,
+    keptRequests: () => kept,
     answerBaseUrl: () => 'https://answer.test/',
     readFile: async () => new Blob(['x']),
     pickPhotos: async (_c: unknown, max: number) =>
@@ -112,6 +121,7 @@ const statusTexts = () =>
   Array.from(document.querySelectorAll('[data-photo-status]')).map((e) => e.textContent);
 
 beforeEach(() => {
+  freshStores({ [KEY_IS_LOGIN]: 'b:true', [KEY_USER_ID]: 's:u1' });
   homeworkPages.totalNum = 0;
 });
 
@@ -223,5 +233,31 @@ describe('the submission page', () => {
     await waitFor(() => expect(screen.queryByText('我的作答')).toBeNull());
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(posts.filter((p) => p.url.endsWith('/post/student/homework'))).toEqual([]);
+  });
+
+  it('a refused completion says so; its retry sends it again and the notice goes', async () => {
+    let refuse = true;
+    const { http, posts } = fakeHttp(
+      [{ body: { pageIndex: 0 } }, { body: { pageIndex: 1 } }, { body: { pageIndex: 2 } }],
+      () => (refuse ? parseJson('{"status":500,"errorCode":500,"msg":"","data":null}') : ACCEPTED),
+    );
+    await openPage(services(http));
+    fireEvent.click(screen.getByText('上传 0/3'));
+    await waitFor(() => expect(statusTexts()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: '提交作业' }));
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('作业还没有提交成功，请检查网络后重试');
+    const completions = () => posts.filter((p) => p.url.endsWith('/post/student/homework'));
+    expect(completions()).toHaveLength(1);
+
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(completions()).toHaveLength(2));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+
+    refuse = false;
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(completions()).toHaveLength(3);
+    expect(completions()[2].params).toEqual(completions()[0].params);
   });
 });

@@ -297,6 +297,50 @@ function PagesFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+export const COMPLETION_UNSENT_TEXT = '作业还没有提交成功，请检查网络后重试';
+export const COMPLETION_RETRY_TEXT = '重试';
+
+/** The homework's completion has not reached the service yet: say so, with a retry. */
+function CompletionUnsent({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      data-completion-unsent=""
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: dp(10),
+        padding: `${dp(8)}px ${dp(24)}px`,
+        background: cssColor(0xfffff1ed),
+        color: cssColor(RED),
+        fontSize: ts(13),
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>{COMPLETION_UNSENT_TEXT}</span>
+      <button
+        type="button"
+        disabled={retrying}
+        onClick={onRetry}
+        style={{
+          ...plainButton,
+          flex: 'none',
+          minWidth: dp(64),
+          height: dp(30),
+          padding: `0 ${dp(12)}px`,
+          borderRadius: dp(15),
+          background: cssColor(retrying ? 0xffd0d3ff : 0xff5f3fcd),
+          color: '#ffffff',
+          fontSize: ts(13),
+          cursor: retrying ? 'default' : 'pointer',
+        }}
+      >
+        {COMPLETION_RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
 /** A grid cell: width to height 0.53. */
 const cell: CSSProperties = { aspectRatio: '0.53', minWidth: 0 };
 
@@ -422,6 +466,12 @@ function SubmitHomeworkView({ state }: { state: SubmitHomeworkState }) {
           ))}
         </div>
       </section>
+      {state.completionUnsent && (
+        <CompletionUnsent
+          retrying={state.completionRetrying}
+          onRetry={() => void state.retryCompletion()}
+        />
+      )}
       <div
         style={{
           flex: 'none',

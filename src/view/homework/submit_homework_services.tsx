@@ -11,6 +11,7 @@ import {
 import { AppFile } from '../../utils/app_file';
 import { fileExistsAt, temporaryDirectoryPath } from '../../utils/file_write';
 import { compressAndGetFile } from '../../utils/image_compressor';
+import { KeptRequests } from '../../utils/kept_requests';
 import { MyMultiImagePicker } from '../../utils/my_multi_image_picker';
 import { dp, sp } from '../../utils/resize_utils';
 import { ImagePicker } from '../../utils/system_image_picker';
@@ -226,6 +227,7 @@ function openGallery(
 export function appSubmitHomeworkServices(): SubmitHomeworkServices {
   return {
     http: () => NetWorkHelper.instance.getDio(),
+    keptRequests: () => KeptRequests.instance,
     answerBaseUrl: homeworkAnswerBaseUrl,
     readFile: (path) => new AppFile(path).blob(),
     pickPhotos: (context, maxCount) =>

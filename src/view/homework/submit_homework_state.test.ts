@@ -2,7 +2,10 @@ import type { AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientError } from '../../network/http_error';
 import type { HttpClient } from '../../network/net_work_helper';
+import { KEY_IS_LOGIN, KEY_USER_ID } from '../../login/utils/local_user_info_util';
 import { AppFile } from '../../utils/app_file';
+import { KeptRequests, isAcceptedReply } from '../../utils/kept_requests';
+import { freshStores } from '../../utils/test_preferences';
 import { parseJson } from '../../utils/strict_json';
 import { homeworkTokens } from './homework_tokens';
 import {
@@ -70,8 +73,13 @@ function setUp(args: Record<string, unknown> = {}) {
   const prefs: { firstTimeDeny?: boolean } = {};
   const existing = new Set<string>();
   let draws: number[] = [];
+  // The completion is kept as the app keeps it, and sent on the same fake client.
+  const kept = new KeptRequests((r) =>
+    http.post(r.path, r.json ?? null, { params: r.params }).then(isAcceptedReply, () => false),
+  );
   const services: SubmitHomeworkServices = {
     http: () => http,
+    keptRequests: () => kept,
     answerBaseUrl: () => 'https://answer.test/',
     readFile: vi.fn(async (path: string) => {
       if (path.includes('unreadable')) throw new Error('gone');
@@ -137,6 +145,7 @@ const statuses = (state: SubmitHomeworkState) =>
   state._answerList.map((a) => [S[a.status], a.tip, a.index]);
 
 beforeEach(() => {
+  freshStores({ [KEY_IS_LOGIN]: 'b:true', [KEY_USER_ID]: 's:u1' });
   homeworkPages.totalNum = 0;
   homeworkTokens.studentTokenMap.clear();
   homeworkTokens.curStudentToken = '';
@@ -483,6 +492,99 @@ describe('uploading', () => {
     expect(t.services.leavePage).toHaveBeenCalledTimes(1);
     expect(t.state._answerList[0].status).toBe(S.INIT);
     expect(t.calls.filter((x) => x.url.endsWith('/post/student/homework'))).toEqual([]);
+  });
+});
+
+describe('photos that failed through no fault of their own', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no reply', new HttpClientError('other', 'refused'), true],
+    ['a reply that is not JSON', refusal(500, '<html>'), true],
+    ['an undecodable accepted reply', null, true],
+    ['code 11', refusal(500, parseJson('{"code": 11}')), false],
+    ['ocrStatus 14', refusal(503, parseJson('{"undonePages":[{"ocrStatus":14}]}')), false],
+  ])('%s: "提交作业" sends it again without a retake: %s', async (_w, failure, again) => {
+    const t = await loaded(3);
+    withPhotos(t, ['/a.jpg']);
+    t.state._upload();
+    await settle();
+    if (failure === null) t.uploads()[0].resolve(parseJson('{"pageIndex": "0"}'));
+    else t.uploads()[0].reject(failure);
+    await settle();
+    expect(t.state._answerList[0].status).toBe(S.FAILED);
+    expect(t.state.hasInitAnswer).toBe(again);
+
+    t.state._upload();
+    await settle();
+    expect(t.uploads()).toHaveLength(again ? 2 : 1);
+    if (!again) return;
+    expect(t.uploads()[1].url).toBe(t.uploads()[0].url);
+    expect(statuses(t.state)[0]).toEqual(['INIT', '待提交', 0]);
+    t.uploads()[1].resolve(accepted(0));
+    await settle();
+    expect(statuses(t.state)[0][0]).toBe('SUCCESS');
+  });
+});
+
+describe('the completion', () => {
+  const completions = (t: ReturnType<typeof setUp>) =>
+    t.calls.filter((x) => x.url.endsWith('/post/student/homework'));
+
+  async function completeRefused() {
+    const t = await loaded(1);
+    withPhotos(t, ['/a.jpg']);
+    t.state._upload();
+    await settle();
+    t.uploads()[0].resolve(accepted(0));
+    await settle();
+    completions(t)[0].resolve(parseJson('{"status":200,"errorCode":3001,"msg":"","data":null}'));
+    await settle();
+    await settle();
+    return t;
+  }
+
+  it('refused: kept and said so; the page opened again sends it once, and the notice goes', async () => {
+    const t = await completeRefused();
+    expect(t.state.completionUnsent).toBe(true);
+    t.state.unmount();
+
+    const again = setUp();
+    again.pageList().resolve(pagesJson(1, [0]));
+    await settle();
+    await settle();
+    // Shown while it goes again.
+    expect(again.state.completionUnsent).toBe(true);
+    expect(completions(again)).toHaveLength(1);
+    expect(Object.entries(completions(again)[0].params!)).toEqual([
+      ['homeworkId', 'hw1'],
+      ['sectionId', 'l1'],
+      ['classId', 'c1'],
+      ['studentId', 's1'],
+    ]);
+    completions(again)[0].resolve(parseJson('{"status":200,"errorCode":0,"msg":"","data":true}'));
+    await settle();
+    await settle();
+    expect(again.state.completionUnsent).toBe(false);
+
+    // Nothing is left to send.
+    const third = setUp();
+    await settle();
+    await settle();
+    expect(completions(third)).toEqual([]);
+    expect(third.state.completionUnsent).toBe(false);
+  });
+
+  it('a later batch sends it again and one accepted completion ends the notice', async () => {
+    const t = await completeRefused();
+    t.state._answerList.push(new StudentAnswer('/b.jpg', S.INIT, '待提交', 1));
+    t.state._upload();
+    await settle();
+    t.uploads()[1].resolve(accepted(0));
+    await settle();
+    expect(completions(t)).toHaveLength(2);
+    completions(t)[1].resolve(parseJson('{"status":200,"errorCode":0,"msg":"","data":true}'));
+    await settle();
+    await settle();
+    expect(t.state.completionUnsent).toBe(false);
   });
 });
 

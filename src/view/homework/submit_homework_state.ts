@@ -1,7 +1,7 @@
 // The homework submission page's state: the homework's pages, the pupil's photos and which page
-// each accepted photo showed, with the flows that add, retake, delete and upload photos. Every
-// device and network service comes through `SubmitHomeworkServices`, so the flows run without a
-// screen.
+// each accepted photo showed, with the flows that add, retake, delete and upload photos, and the
+// homework's completion, kept on the device until the service accepts it. Every device and
+// network service comes through `SubmitHomeworkServices`, so the flows run without a screen.
 import type { AxiosResponse } from 'axios';
 import { Answer, Question } from '../../datamodel/homework_models';
 import {
@@ -14,6 +14,7 @@ import type { HttpClient } from '../../network/net_work_helper';
 import type { BuildContext } from '../../toolkit/navigator';
 import { Lock } from '../../utils/async_lock';
 import type { AppFile } from '../../utils/file_utils';
+import { keptOf, type KeptRequestSpec, type KeptRequests } from '../../utils/kept_requests';
 import { pictureUploadType } from '../../utils/mime_types';
 import {
   asList,
@@ -55,6 +56,8 @@ export type PhotoSource = 'camera' | 'gallery';
 /** What the page's flows use of the device, the services and the screen. */
 export interface SubmitHomeworkServices {
   http(): HttpClient;
+  /** Where the homework's completion is kept until the service accepts it. */
+  keptRequests(): KeptRequests;
   /** The homework-answer service's base address, ending in "/". */
   answerBaseUrl(): string;
   readFile(path: string): Promise<Blob>;
@@ -93,6 +96,15 @@ export interface UploadFailure {
 }
 
 export const UNKNOWN_ERROR = '未知错误';
+export const NETWORK_ERROR = '网络错误';
+
+/** A photo that failed for the network's or the service's trouble, not its own: sent again as it is. */
+export function sendsAgain(answer: StudentAnswer): boolean {
+  return (
+    answer.status === StudentAnswerStatus.FAILED &&
+    (answer.tip === NETWORK_ERROR || answer.tip === UNKNOWN_ERROR)
+  );
+}
 
 const REFUSALS_500: Record<number, UploadFailure> = {
   105: { message: '作业不匹配', closes: false },
@@ -109,7 +121,7 @@ export function uploadFailureOf(error: unknown): UploadFailure {
   const reply = replyOfError(error);
   if (!reply) {
     const kind = (error as { kind?: string; isAxiosError?: boolean } | null) ?? null;
-    return kind?.isAxiosError === true ? { message: '网络错误', closes: false } : unknown;
+    return kind?.isAxiosError === true ? { message: NETWORK_ERROR, closes: false } : unknown;
   }
   const body: unknown = reply.data;
   if (!isJsonObject(body)) return unknown;
@@ -152,6 +164,10 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
   readonly _uploadLock = new Lock();
   /** The page list failed; its retry loads it again. */
   loadFailed = false;
+  /** The homework's completion is kept on the device: the service has not accepted it yet. */
+  completionUnsent = false;
+  /** The notice's retry is on its way. */
+  completionRetrying = false;
   private closing = false;
 
   /** A change of state; one that arrives after the page has gone is still kept, just not shown. */
@@ -178,8 +194,9 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     return this.ready && this._answerList.length < this.totalNum;
   }
 
+  /** Some photo is waiting for "提交作业": new, or failed through no fault of its own. */
   get hasInitAnswer(): boolean {
-    return this._answerList.some((a) => a.status === StudentAnswerStatus.INIT);
+    return this._answerList.some((a) => a.status === StudentAnswerStatus.INIT || sendsAgain(a));
   }
 
   /** The page's first dependency change: keep the arguments and load. */
@@ -188,6 +205,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     this._arguments = this.widget.arguments;
     void this.loadPages();
     void this.loadToken();
+    void this.resendKeptCompletions();
   }
 
   private arg(key: string): string {
@@ -346,10 +364,22 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
 
   // --- uploading
 
-  /** "提交作业": every photo not yet accepted is sent, all at once. */
+  /**
+   * "提交作业": every photo not yet accepted is sent, all at once; one that failed for the
+   * network's or the service's trouble goes again as it is, without a retake.
+   */
   _upload(): void {
     if (!this.ready) return;
     const batch: Batch = { accepted: [], pending: 0 };
+    const again = this._answerList.filter(sendsAgain);
+    if (again.length > 0) {
+      this.update(() => {
+        for (const a of again) {
+          a.status = StudentAnswerStatus.INIT;
+          a.tip = PENDING_TIP;
+        }
+      });
+    }
     const sending = this._answerList.filter((a) => a.status === StudentAnswerStatus.INIT);
     batch.pending = sending.length;
     for (const answer of sending) void this.uploadOne(answer, batch);
@@ -448,18 +478,67 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
       slots[at] = p;
     }
     if (this._questionList.length > 0 && this._questionList.every((q) => q.submitted)) {
-      this.services
-        .http()
-        .post(postHomeworkCompleteUrl, null, {
-          params: {
-            homeworkId: this.arg('homeworkId'),
-            sectionId: this.arg('sectionId'),
-            classId: this.arg('classId'),
-            studentId: this.arg('studentId'),
-          },
-        })
-        .catch(() => undefined);
+      void this.sendCompletion();
     }
+  }
+
+  // --- the completion
+
+  private static readonly COMPLETION_KEYS = ['homeworkId', 'sectionId', 'classId', 'studentId'];
+
+  /** The one completion this page's homework has: a newer one replaces a kept one. */
+  private get completionKey(): string {
+    return SubmitHomeworkState.COMPLETION_KEYS.map((k) => this.arg(k)).join('\n');
+  }
+
+  private completionRequest(): KeptRequestSpec {
+    const params: Record<string, string> = {};
+    for (const k of SubmitHomeworkState.COMPLETION_KEYS) params[k] = this.arg(k);
+    return {
+      kind: 'homeworkCompletion',
+      key: this.completionKey,
+      path: postHomeworkCompleteUrl,
+      params,
+    };
+  }
+
+  private async sendCompletion(): Promise<void> {
+    await this.services.keptRequests().submit(this.completionRequest());
+    await this.refreshCompletionNotice();
+  }
+
+  /** Kept completions go again as the page opens; this homework's, while kept, shows the notice. */
+  private async resendKeptCompletions(): Promise<void> {
+    const kept = this.services.keptRequests();
+    await this.refreshCompletionNotice();
+    if (!this.completionUnsent && (await kept.pending(keptOf('homeworkCompletion'))).length === 0)
+      return;
+    await kept.resend(keptOf('homeworkCompletion'));
+    await this.refreshCompletionNotice();
+  }
+
+  /** The notice's retry: this homework's kept completion goes again. */
+  async retryCompletion(): Promise<void> {
+    if (this.completionRetrying) return;
+    this.update(() => (this.completionRetrying = true));
+    try {
+      await this.services.keptRequests().resend(keptOf('homeworkCompletion', this.completionKey));
+    } finally {
+      this.update(() => (this.completionRetrying = false));
+    }
+    await this.refreshCompletionNotice();
+  }
+
+  private async refreshCompletionNotice(): Promise<void> {
+    let unsent: boolean;
+    try {
+      const mine = keptOf('homeworkCompletion', this.completionKey);
+      unsent = (await this.services.keptRequests().pending(mine)).length > 0;
+    } catch (error) {
+      this.services.print(`kept completion unknown: ${String(error)}`);
+      return;
+    }
+    if (unsent !== this.completionUnsent) this.update(() => (this.completionUnsent = unsent));
   }
 }
 
