@@ -3,18 +3,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import '../host/method_channel';
 import { installHostTestControl } from '../host/test_control';
 import type { HostHttpRequest } from '../host/http_transport';
+import { KEY_IS_LOGIN, KEY_USER_ID } from '../login/utils/local_user_info_util';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { envelope, fakeTransport } from '../network/testing/fake_transport';
+import { KeptRequests } from './kept_requests';
 import { freshStores, settle } from './test_preferences';
 import { WEB_VIEW_PLUGIN_CHANNEL, WebViewUtils } from './web_view_utils';
 
 const host = installHostTestControl();
 let requests: HostHttpRequest[];
+let refuse: boolean;
 
 beforeEach(() => {
-  freshStores();
+  freshStores({ [KEY_IS_LOGIN]: 'b:true', [KEY_USER_ID]: 's:u1' });
   WebViewUtils.resetForTesting();
-  const fake = fakeTransport(() => envelope(200, 0, null));
+  KeptRequests.instance.resetForTesting();
+  refuse = false;
+  const fake = fakeTransport(() => (refuse ? envelope(500, 500) : envelope(200, 0, null)));
   requests = fake.requests;
   NetWorkHelper.resetForTesting({ transport: fake.transport, print: () => undefined });
   NetWorkHelper.init('/docs/.cookies');
@@ -48,14 +53,40 @@ describe('the host’s calls on the web-view bridge', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('drops a failed post without a word to the host', async () => {
-    const fake = fakeTransport(() => envelope(500, 500, null));
-    NetWorkHelper.resetForTesting({ transport: fake.transport, print: () => undefined });
-    NetWorkHelper.init('/docs/.cookies');
-    WebViewUtils.instance();
+  it('a result the service refuses is kept and told; the retry sends it until it is accepted', async () => {
+    refuse = true;
+    const retries: (() => Promise<boolean>)[] = [];
+    WebViewUtils.instance().onResultUnsent = (retry) => void retries.push(retry);
     await expect(host.callApp(WEB_VIEW_PLUGIN_CHANNEL, 'resultMD5', { a: 1 })).resolves.toBeNull();
+    await waitFor(() => expect(retries).toHaveLength(1));
+    expect(requests).toHaveLength(1);
+
+    expect(await retries[0]()).toBe(false);
+    expect(requests).toHaveLength(2);
+    refuse = false;
+    expect(await retries[0]()).toBe(true);
+    expect(requests.map(text)).toEqual(Array(3).fill('{"a":1}'));
+    // Accepted once: nothing is left to send.
+    expect(await retries[0]()).toBe(true);
+    expect(requests).toHaveLength(3);
+    expect(retries).toHaveLength(1);
+  });
+
+  it('without a page to tell, a refused result is kept and goes when the exercise page opens', async () => {
+    refuse = true;
+    WebViewUtils.instance();
+    await host.callApp(WEB_VIEW_PLUGIN_CHANNEL, 'resultMD5', { a: 2 });
+    await waitFor(() => expect(requests).toHaveLength(1));
     await settle();
-    expect(fake.requests).toHaveLength(1);
+    refuse = false;
+    WebViewUtils.instance().jumpExercisePage({
+      url: 'https://works.example/p',
+      reportParams: {},
+      homeworkType: 2,
+    });
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(text(requests[1])).toBe('{"a":2}');
+    expect(await KeptRequests.instance.pending()).toEqual([]);
   });
 });
 

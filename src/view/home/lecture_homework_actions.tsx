@@ -4,7 +4,7 @@ import type { Course } from '../../datamodel/course_info';
 import { replyJson } from '../../network/base_network_response';
 import { getrumoWorkUrl } from '../../network/api_urls';
 import { NetWorkHelper } from '../../network/net_work_helper';
-import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
+import { navigatorOf, type BuildContext, type Route } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { printHelper } from '../../utils/print_helper';
 import { QrLogin } from '../../utils/qr_login';
@@ -14,15 +14,19 @@ import { isJsonObject, readString } from '../../utils/strict_json';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { WebViewUtils } from '../../utils/web_view_utils';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { showShortToast } from '../common/toast_on_demand';
 import type { LectureHomeworkTap } from './lecture_homework_tap';
 
 export const UPDATE_NOTICE_TEXT = '当前版本不支持该功能，请更新到最新版本';
 export const QUENTA_DIALOG_TITLE = '请按以下步骤完成练习';
+export const WORKS_RESULT_UNSENT_TITLE = '作品还没有提交成功';
+export const WORKS_RESULT_UNSENT_TEXT = '请检查网络后点“重试”。作品已保存，稍后也会自动再提交。';
+export const WORKS_RESULT_SENT_TEXT = '作品提交成功';
 
 const NAVY = 0xff0a1a66;
 
 /** Asks for the lecture's work and opens the host's exercise page at its address. */
-export async function worksPlatform({ course: c, section: s, index }: LectureHomeworkTap) {
+export async function worksPlatform({ page, course: c, section: s, index }: LectureHomeworkTap) {
   try {
     const userId = await LocalUserInfo.getUserId();
     // Straight on the shared client: leaving the page does not cancel it.
@@ -34,7 +38,10 @@ export async function worksPlatform({ course: c, section: s, index }: LectureHom
     const workUrl = readString(data, 'workUrl');
     let url = s.homeworkUrl ?? '';
     if (workUrl) url += `?projectMd5=${workUrl}`;
-    WebViewUtils.instance().jumpExercisePage({
+    const bridge = WebViewUtils.instance();
+    // A result the exercise page reports and the service does not take is told on this page.
+    bridge.onResultUnsent = (retry) => showWorksResultUnsent(page.context, retry);
+    bridge.jumpExercisePage({
       classId: s.classId,
       courseId: c.courseId,
       sectionId: s.sectionId,
@@ -84,6 +91,45 @@ export async function programmingLesson({
     exerciseId: s.exerciseId,
   };
   _showQuentaDialog(page.context, scanArguments, s.quentaWebUrl ?? '', c);
+}
+
+/** Closes `route` wherever it stands, once. */
+function closeRoute(route: Route<unknown> | null): void {
+  const navigator = route?.navigator;
+  if (!route || !navigator || !route.isActive) return;
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** A finished work's result could not be sent: the pupil is told, with a retry. */
+export function showWorksResultUnsent(context: BuildContext, retry: () => Promise<boolean>): void {
+  if (!context.mounted) return;
+  let tapped = false;
+  const route: Route<unknown> | null = ButtonDialog.showSelf(
+    context,
+    [
+      new ButtonDialogAction(false, '稍后', () => closeRoute(route)),
+      new ButtonDialogAction(true, '重试', async () => {
+        if (tapped) return;
+        tapped = true;
+        closeRoute(route);
+        if (await retry()) showShortToast(context, WORKS_RESULT_SENT_TEXT);
+        else showWorksResultUnsent(context, retry);
+      }),
+    ],
+    <div
+      style={{
+        margin: `0 ${dp(30)}px ${dp(24)}px`,
+        textAlign: 'center',
+        color: cssColor(0xb30a1a66),
+        fontSize: sp(14),
+        lineHeight: 1.5,
+      }}
+    >
+      {WORKS_RESULT_UNSENT_TEXT}
+    </div>,
+    { title: WORKS_RESULT_UNSENT_TITLE },
+  );
 }
 
 function closeDialog(context: BuildContext): void {

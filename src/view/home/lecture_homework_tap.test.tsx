@@ -16,19 +16,27 @@ import {
   serve,
   settle,
   type App,
+  type Routes,
   type Served,
 } from '../testing/sign_in_fixture';
+import { CommonToast } from '../common/common_toast';
 import { DEFAULT_FALLBACK_HOMEWORK_ID, readFallbackIds } from './homework_fallback_ids';
 import {
   WORKS_TAP_LOCK_MS,
   lectureHomeworkTap,
   type HomeworkTapPage,
 } from './lecture_homework_tap';
-import { QUENTA_DIALOG_TITLE, UPDATE_NOTICE_TEXT } from './lecture_homework_actions';
+import {
+  QUENTA_DIALOG_TITLE,
+  UPDATE_NOTICE_TEXT,
+  WORKS_RESULT_UNSENT_TITLE,
+} from './lecture_homework_actions';
+import { KeptRequests } from '../../utils/kept_requests';
 
 vi.setConfig({ testTimeout: 30_000 });
 
 const WORKS = '/mrk-client/api/homework/rumo/show/get';
+const SUBMIT = '/mrk-client/api/homework/rumo/show/submit';
 
 let served: Served;
 let app: App;
@@ -36,9 +44,10 @@ let page: HomeworkTapPage & { reloads: number };
 
 async function open(
   worksReply: () => ReturnType<typeof envelope> = () => envelope(200, 0, { workUrl: 'md5x' }),
+  { routes = {}, prefs = {} }: { routes?: Routes; prefs?: Record<string, string> } = {},
 ) {
-  freshInstall({ local_user_id: 's:u1' });
-  served = serve({ [WORKS]: worksReply });
+  freshInstall({ local_user_id: 's:u1', ...prefs });
+  served = serve({ [WORKS]: worksReply, ...routes });
   let context: BuildContext | null = null;
   function Home() {
     context = useBuildContext();
@@ -253,6 +262,64 @@ describe('works-platform homework', () => {
     const jumps = callsOf(WEB_VIEW_PLUGIN_CHANNEL, 'jumpExercisePage');
     expect(jumps.map((j) => (j.args as { url: string }).url)).toEqual(url ? [url] : []);
     expect(page.reloads).toBe(1);
+  });
+
+  it('a result the service refuses is told with a retry, which sends it until it is accepted', async () => {
+    KeptRequests.instance.resetForTesting();
+    const toasts: string[] = [];
+    vi.spyOn(CommonToast, 'showShort').mockImplementation((_c, msg) => void toasts.push(msg));
+    let refuse = true;
+    await open(undefined, {
+      routes: { [SUBMIT]: () => (refuse ? envelope(500, 500) : envelope(200, 0, true)) },
+      prefs: { key_login_api_user_is_login: 'b:true', key_login_api_user_id: 's:u1' },
+    });
+    await tap(works());
+    const panel = await screen.findByRole('dialog', { name: '作品练习' });
+    fireEvent.click(within(panel).getByRole('button', { name: '完成' }));
+    const told = await screen.findByRole('dialog', { name: WORKS_RESULT_UNSENT_TITLE });
+    expect(served.to(SUBMIT)).toHaveLength(1);
+
+    // Still refused: told again.
+    fireEvent.click(within(told).getByText('重试'));
+    await settle(20);
+    expect(served.to(SUBMIT)).toHaveLength(2);
+    const again = await screen.findByRole('dialog', { name: WORKS_RESULT_UNSENT_TITLE });
+
+    refuse = false;
+    fireEvent.click(within(again).getByText('重试'));
+    await settle(20);
+    expect(served.to(SUBMIT)).toHaveLength(3);
+    expect(screen.queryByRole('dialog', { name: WORKS_RESULT_UNSENT_TITLE })).toBeNull();
+    expect(toasts).toEqual(['作品提交成功']);
+    const bodies = served.to(SUBMIT).map((r) => new TextDecoder().decode(r.body!));
+    expect(new Set(bodies).size).toBe(1);
+    expect(JSON.parse(bodies[0])).toMatchObject({ projectMd5: 'md5x', exerciseId: 'ex1' });
+  });
+
+  it('"稍后" closes the notice and keeps the result for the next exercise page', async () => {
+    KeptRequests.instance.resetForTesting();
+    let refuse = true;
+    await open(undefined, {
+      routes: { [SUBMIT]: () => (refuse ? envelope(500, 500) : envelope(200, 0, true)) },
+      prefs: { key_login_api_user_is_login: 'b:true', key_login_api_user_id: 's:u1' },
+    });
+    await tap(works());
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '作品练习' })).getByRole('button', {
+        name: '完成',
+      }),
+    );
+    const told = await screen.findByRole('dialog', { name: WORKS_RESULT_UNSENT_TITLE });
+    fireEvent.click(within(told).getByText('稍后'));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: WORKS_RESULT_UNSENT_TITLE })).toBeNull();
+    refuse = false;
+    // Past the tap lock, the lecture's homework opens again.
+    await act(() => new Promise((r) => setTimeout(r, WORKS_TAP_LOCK_MS + 50)));
+    await tap(works());
+    await settle(20);
+    expect(served.to(SUBMIT)).toHaveLength(2);
+    expect(await KeptRequests.instance.pending()).toEqual([]);
   });
 });
 
