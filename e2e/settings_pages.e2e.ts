@@ -69,31 +69,72 @@ describe('the satisfaction survey', () => {
     await expect.poll(() => scoreRequests().map((r) => r.query.score)).toEqual([['10']]);
   });
 
-  it.each<[string, object]>([
-    ['HTTP 500', { kind: 'reply', status: 500, body: '<html>busy</html>' }],
-    ['a reply that is not JSON', { kind: 'reply', body: 'not json' }],
-    ['null data', { kind: 'rewrite', set: { data: null } }],
-    ['a wrong-typed field', { kind: 'rewrite', set: { status: '200' } }],
-    ['401', { kind: 'reply', status: 401, body: { status: 401, errorCode: 2002, msg: '' } }],
-    ['1012', { kind: 'reply', body: { status: 200, errorCode: 1012, msg: '', data: null } }],
-    ['a hang', { kind: 'hang' }],
-    ['a refused connection', { kind: 'refuse' }],
+  it.each<[string, string, object, number]>([
+    ['HTTP 500', '提交失败', { kind: 'reply', status: 500, body: '<html>busy</html>' }, 1],
+    ['a reply that is not JSON', '提交失败', { kind: 'reply', body: 'not json' }, 1],
+    // The service stored the score before its reply was spoilt: the retry stores a second one.
+    ['a wrong-typed field', '提交失败', { kind: 'rewrite', set: { status: '200' } }, 2],
+    [
+      '401',
+      '提交失败',
+      { kind: 'reply', status: 401, body: { status: 401, errorCode: 2002, msg: '' } },
+      1,
+    ],
+    [
+      '1012',
+      '提交失败',
+      { kind: 'reply', body: { status: 200, errorCode: 1012, msg: '', data: null } },
+      1,
+    ],
+    [
+      'a business error code',
+      '提交失败',
+      { kind: 'reply', body: { status: 200, errorCode: 3001, msg: '', data: null } },
+      1,
+    ],
+    // The client gives up after its 15 s.
+    ['a hang', '网络连接失败，请检查网络', { kind: 'hang' }, 1],
+    ['a refused connection', '网络连接失败，请检查网络', { kind: 'refuse' }, 1],
   ])(
-    'with %s at the service still thanks and closes, and the parent stays signed in',
-    async (_, fault) => {
-      await setSwitch(app.standin, 'fault', { path: FEEDBACK_SCORE_PATH, ...fault });
+    'with %s at the service: no thanks, "%s", the choice kept; the retry is thanked for',
+    async (_, message, fault, scores) => {
+      await setSwitch(app.standin, 'fault', { path: FEEDBACK_SCORE_PATH, times: 1, ...fault });
       const p = await openAt('satisfaction');
       await p.locator(SURVEY).waitFor();
       await p.getByRole('radio', { name: '0非常不满意' }).tap();
       await submit(p).tap();
+      await p.getByText(message).waitFor({ timeout: 20_000 });
+      expect(await p.getByText('感谢参与调查！').count()).toBe(0);
+      expect(await p.locator(SURVEY).isVisible()).toBe(true);
+      expect(await p.getByRole('radio', { name: '0非常不满意' }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      expect(await submit(p).isEnabled()).toBe(true);
+      // The score goes straight to the client: no sign-out, no renewal for it.
+      expect(await p.locator('[data-page="PhoneLoginPage"]').count()).toBe(0);
+
+      await submit(p).tap();
       await p.getByText('感谢参与调查！').waitFor();
       await p.locator(SURVEY).waitFor({ state: 'detached' });
-      // The score goes straight to the client: no sign-out, no renewal for it.
-      await p.waitForTimeout(300);
+      await expect.poll(() => receivedScores(app.standin.seed)).toEqual(Array(scores).fill(0));
       expect(await p.locator('[data-page="HomePage"]').isVisible()).toBe(true);
-      expect(await p.locator('[data-page="PhoneLoginPage"]').count()).toBe(0);
     },
   );
+
+  it('a score accepted with null data is thanked for at once', async () => {
+    await setSwitch(app.standin, 'fault', {
+      path: FEEDBACK_SCORE_PATH,
+      kind: 'rewrite',
+      set: { data: null },
+    });
+    const p = await openAt('satisfaction');
+    await p.locator(SURVEY).waitFor();
+    await p.getByRole('radio', { name: '5', exact: true }).tap();
+    await submit(p).tap();
+    await p.getByText('感谢参与调查！').waitFor();
+    await p.locator(SURVEY).waitFor({ state: 'detached' });
+    expect(receivedScores(app.standin.seed)).toEqual([5]);
+  });
 });
 
 const KITS = '[data-page="SdkListPage"]';
