@@ -10,6 +10,7 @@ import {
   sidewaysPhotoJpeg,
 } from '../standin/fixtures/homework_photos';
 import {
+  HOMEWORK_COMPLETE_PATH,
   HOMEWORK_INFO_PATH,
   homeworkCompletions,
   paperHomeworkIds,
@@ -33,11 +34,21 @@ async function startSignedIn(): Promise<Page> {
     userId: PARENT,
     from: 'plx-phone',
   });
-  const p = await app.open({
-    platform: 'ios',
-    storage: { [TOKEN_KEY]: 'pc_hw' },
-    preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
-  });
+  return startOn(
+    { [TOKEN_KEY]: 'pc_hw' },
+    {
+      key_login_api_user_is_login: 'b:true',
+      agree_legal_statement_version: 'i:1',
+    },
+  );
+}
+
+/** A start on `storage` as an earlier run left it (and `preferences` on top). */
+async function startOn(
+  storage: Record<string, string>,
+  preferences?: Record<string, string>,
+): Promise<Page> {
+  const p = await app.open({ platform: 'ios', storage, preferences });
   await p.locator('[data-page="HomePage"]').waitFor();
   await p.waitForFunction(() => window.__hostTest !== undefined);
   return p;
@@ -309,7 +320,7 @@ describe('photo homework faults', () => {
     ],
     ['null', { kind: 'reply', status: 200, body: null }, '未知错误'],
   ])(
-    'an upload answered with %s fails as it should and can be retaken',
+    'an upload answered with %s fails as it should; "提交作业" sends it again without a retake',
     async (_w, fault, message) => {
       const p = await startSignedIn();
       await openHomework(p, 0);
@@ -322,6 +333,88 @@ describe('photo homework faults', () => {
       await p.getByRole('button', { name: '提交作业' }).click();
       await expect.poll(() => statusTexts(p)).toEqual([message]);
       expect(await p.locator('[data-retake]').count()).toBe(1);
+
+      // The fault has passed: the same photo goes again, no chooser opens.
+      let chooser = false;
+      p.on('filechooser', () => (chooser = true));
+      await p.getByRole('button', { name: '提交作业' }).click();
+      await expect.poll(() => statusTexts(p)).toEqual(['提交成功']);
+      await expect.poll(() => cardTags(p)).toEqual(['已提交第1页', '待提交第2页', '待提交第3页']);
+      expect(chooser).toBe(false);
+      expect(await p.locator('[data-retake]').count()).toBe(0);
     },
   );
+});
+
+describe('the homework completion refused', () => {
+  const notice = (p: Page) => p.getByRole('alert').filter({ hasText: '作业还没有提交成功' });
+  const completionsSent = () => requestsTo(app.standin, { path: HOMEWORK_COMPLETE_PATH });
+
+  it('is kept and said so; after a restart with the service mended it goes once', async () => {
+    await setSwitch(app.standin, 'fault', {
+      path: HOMEWORK_COMPLETE_PATH,
+      kind: 'reply',
+      status: 500,
+      body: { status: 500, errorCode: 500, msg: '', data: null },
+    });
+    const p = await startSignedIn();
+    await openHomework(p, 0);
+    await addPhotos(p, ['page0', 'page1', 'page2']);
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await expect.poll(() => statusTexts(p)).toEqual(['提交成功', '提交成功', '提交成功']);
+    await notice(p).waitFor();
+    await auditScreen(p, 'the submission page with its completion not in');
+    expect(completionsSent()).toHaveLength(1);
+    expect(homeworkCompletions(app.standin.seed)).toEqual([]);
+
+    // Its retry, still refused, keeps it and the notice.
+    await notice(p).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => completionsSent().length).toBe(2);
+    await p.waitForTimeout(300);
+    expect(await notice(p).count()).toBe(1);
+    const kept = await p.evaluate(() => ({ ...localStorage }));
+    await p.context().close();
+
+    // A new start on the same storage, the service mended; the pupil opens the homework again.
+    await setSwitch(app.standin, 'fault', null);
+    const q = await startOn(kept);
+    await openHomework(q, 0);
+    await expect.poll(() => cardTags(q)).toEqual(['已提交第1页', '已提交第2页', '已提交第3页']);
+    await expect.poll(() => homeworkCompletions(app.standin.seed).length).toBe(1);
+    expect(homeworkCompletions(app.standin.seed)[0]).toEqual({
+      homeworkId: homework(0),
+      sectionId: 'lecture-0',
+      classId: CLASS,
+      studentId: STUDENT,
+      keys: ['homeworkId', 'sectionId', 'classId', 'studentId'],
+    });
+    await expect.poll(() => notice(q).count()).toBe(0);
+    const after = await q.evaluate(() => ({ ...localStorage }));
+    await q.context().close();
+
+    // Nothing is left to send.
+    const r = await startOn(after);
+    await openHomework(r, 0);
+    await r.waitForTimeout(800);
+    expect(homeworkCompletions(app.standin.seed)).toHaveLength(1);
+    expect(await notice(r).count()).toBe(0);
+  });
+
+  it('goes when the connection comes back', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 0);
+    await addPhotos(p, ['page0', 'page1', 'page2']);
+    await setSwitch(app.standin, 'fault', { path: HOMEWORK_COMPLETE_PATH, kind: 'refuse' });
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await notice(p).waitFor();
+    await setSwitch(app.standin, 'fault', null);
+    await p.context().setOffline(true);
+    await p.waitForTimeout(200);
+    expect(homeworkCompletions(app.standin.seed)).toEqual([]);
+    await p.context().setOffline(false);
+    await expect
+      .poll(() => homeworkCompletions(app.standin.seed).length, { timeout: 10_000 })
+      .toBe(1);
+    await expect.poll(() => notice(p).count()).toBe(0);
+  });
 });

@@ -162,6 +162,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
   _answerPages: number[] | null = null;
   _homeworkClosed = false;
   readonly _uploadLock = new Lock();
+  private stopKeptListener: (() => void) | null = null;
   /** The page list failed; its retry loads it again. */
   loadFailed = false;
   /** The homework's completion is kept on the device: the service has not accepted it yet. */
@@ -205,7 +206,17 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
     this._arguments = this.widget.arguments;
     void this.loadPages();
     void this.loadToken();
+    // A kept completion may also go from elsewhere (the connection back): the notice follows.
+    this.stopKeptListener = this.services
+      .keptRequests()
+      .addListener(() => void this.refreshCompletionNotice());
     void this.resendKeptCompletions();
+  }
+
+  override dispose(): void {
+    this.stopKeptListener?.();
+    this.stopKeptListener = null;
+    super.dispose();
   }
 
   private arg(key: string): string {
