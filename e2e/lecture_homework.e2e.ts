@@ -320,3 +320,66 @@ describe('other kinds', () => {
     await expect.poll(() => p.getByRole('dialog').count()).toBe(0);
   });
 });
+
+describe('a works result the service does not take', () => {
+  const told = (p: Page) => p.getByRole('dialog', { name: '作品还没有提交成功' });
+  const sent = () => requestsTo(app.standin, { service: 'app', path: WORKS_SUBMIT_PATH });
+  const refuse = () =>
+    setSwitch(app.standin, 'fault', {
+      path: WORKS_SUBMIT_PATH,
+      kind: 'reply',
+      status: 500,
+      body: { status: 500, errorCode: 500, msg: '', data: null },
+    });
+
+  async function finishWork(p: Page): Promise<void> {
+    await tapCentre(p, await homeworkButton(p, CODING, 0));
+    const panel = p.getByRole('dialog', { name: '作品练习' });
+    await panel.waitFor();
+    await tapCentre(p, panel.getByRole('button', { name: '完成' }));
+  }
+
+  it('is told with a retry; refused again it is told again; mended, the retry stores one', async () => {
+    await refuse();
+    const p = await startSignedIn();
+    await finishWork(p);
+    await told(p).waitFor();
+    await auditScreen(p, 'the unsent works result notice');
+    expect(sent()).toHaveLength(1);
+    expect(worksResults(app.standin.seed)).toEqual([]);
+
+    await tapCentre(p, told(p).getByRole('button', { name: '重试' }));
+    await expect.poll(() => sent().length).toBe(2);
+    await told(p).waitFor();
+
+    await setSwitch(app.standin, 'fault', null);
+    await tapCentre(p, told(p).getByRole('button', { name: '重试' }));
+    await p.getByText('作品提交成功').waitFor();
+    expect(await told(p).count()).toBe(0);
+    expect(worksResults(app.standin.seed)).toHaveLength(1);
+    expect(new Set(sent().map((r) => r.body)).size).toBe(1);
+  });
+
+  it('"稍后" keeps it; a restart with the service mended stores it once', async () => {
+    await refuse();
+    const p = await startSignedIn();
+    await finishWork(p);
+    await told(p).waitFor();
+    await tapCentre(p, told(p).getByRole('button', { name: '稍后' }));
+    await expect.poll(() => told(p).count()).toBe(0);
+    const kept = await p.evaluate(() => ({ ...localStorage }));
+    await p.context().close();
+
+    await setSwitch(app.standin, 'fault', null);
+    const q = await app.open({ platform: 'ios', storage: kept });
+    await q.locator('[data-page="HomePage"]').waitFor();
+    await expect.poll(() => worksResults(app.standin.seed).length, { timeout: 10_000 }).toBe(1);
+    expect(JSON.parse(worksResults(app.standin.seed)[0].body)).toMatchObject({
+      exerciseId: app.standin.seed.courses.find((c) => c.id === 'crs0900p')!.lectures[0].homework!
+        .exerciseId,
+    });
+    await q.waitForTimeout(800);
+    expect(worksResults(app.standin.seed)).toHaveLength(1);
+    expect(await told(q).count()).toBe(0);
+  });
+});
