@@ -119,7 +119,7 @@ export function showWorksResultUnsent(context: BuildContext, retry: () => Promis
     ],
     <div
       style={{
-        margin: `0 ${dp(30)}px ${dp(24)}px`,
+        margin: `${dp(10)}px ${dp(30)}px ${dp(24)}px`,
         textAlign: 'center',
         color: cssColor(0xb30a1a66),
         fontSize: sp(14),

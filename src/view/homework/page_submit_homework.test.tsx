@@ -246,7 +246,7 @@ describe('the submission page', () => {
     await waitFor(() => expect(statusTexts()).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: '提交作业' }));
     const notice = await screen.findByRole('alert');
-    expect(notice).toHaveTextContent('作业还没有提交成功，请检查网络后重试');
+    expect(notice).toHaveTextContent('作业还没有提交成功，请检查网络');
     const completions = () => posts.filter((p) => p.url.endsWith('/post/student/homework'));
     expect(completions()).toHaveLength(1);
 

@@ -297,7 +297,7 @@ function PagesFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export const COMPLETION_UNSENT_TEXT = '作业还没有提交成功，请检查网络后重试';
+export const COMPLETION_UNSENT_TEXT = '作业还没有提交成功，请检查网络';
 export const COMPLETION_RETRY_TEXT = '重试';
 
 /** The homework's completion has not reached the service yet: say so, with a retry. */
@@ -317,7 +317,7 @@ function CompletionUnsent({ retrying, onRetry }: { retrying: boolean; onRetry: (
         fontSize: ts(13),
       }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>{COMPLETION_UNSENT_TEXT}</span>
+      <span style={{ flex: 1, minWidth: 0, textWrap: 'balance' }}>{COMPLETION_UNSENT_TEXT}</span>
       <button
         type="button"
         disabled={retrying}
