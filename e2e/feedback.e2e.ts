@@ -223,7 +223,7 @@ describe('feedback', () => {
     await expect.poll(() => addTile(p).isVisible()).toBe(true);
   });
 
-  it('data false stays quietly, HTTP 500 fails, offline says so; the contact stops at 50', async () => {
+  it('data false and HTTP 500 fail, offline says so; the contact stops at 50', async () => {
     const p = await openFeedback('fb_replies');
     await describeProblem(p, '上课页面打不开');
     await typeInto(p, '留下您的联系方式 方便我们与您联系', 'x'.repeat(48) + 'abcdef');
@@ -234,6 +234,7 @@ describe('feedback', () => {
 
     await setSwitch(app.standin, FEEDBACK_REPLY, 'false');
     await submit(p).tap();
+    await toastShown(p, '提交失败');
     await expect.poll(() => feedbackReceived(app.standin.seed).length).toBe(1);
     await expect.poll(() => submit(p).isEnabled()).toBe(true);
     await expect.poll(() => submit(p).innerText()).toBe('提交');
@@ -259,15 +260,14 @@ describe('feedback', () => {
     await expect.poll(() => cells(p).count()).toBe(1);
   });
 
-  it('every fault of the upload ends in a message or quietly, with the form kept', async () => {
+  it('every fault of the upload says so, with the form kept; a stored report is never sent twice', async () => {
     const p = await openFeedback('fb_faults');
     await describeProblem(p, '闪退');
     await pickPhotos(p, 1);
     const post = { method: 'POST', path: FEEDBACK_PATH, times: 1 };
-    const cases: [string, Record<string, unknown>, string | null][] = [
+    const cases: [string, Record<string, unknown>, string][] = [
       ['no JSON', { kind: 'reply', status: 200, body: '<html>busy</html>' }, '提交失败'],
       ['a wrong-typed field', { kind: 'rewrite', set: { data: 'yes' } }, '提交失败'],
-      ['null data', { kind: 'rewrite', set: { data: null } }, null],
       [
         'signed out',
         { kind: 'reply', status: 401, body: { status: 401, errorCode: 2002, msg: '', data: null } },
@@ -276,7 +276,12 @@ describe('feedback', () => {
       [
         'error 1012',
         { kind: 'reply', status: 200, body: { status: 200, errorCode: 1012, msg: '', data: null } },
-        null,
+        '提交失败',
+      ],
+      [
+        'a business error code',
+        { kind: 'reply', status: 200, body: { status: 200, errorCode: 3001, msg: '', data: null } },
+        '提交失败',
       ],
       ['a refused connection', { kind: 'refuse' }, '网络连接失败，请检查网络'],
       ['a host that never answers', { kind: 'hang' }, '网络连接失败，请检查网络'],
@@ -295,12 +300,7 @@ describe('feedback', () => {
         // Lifting the switch ends the held request unanswered.
         await setSwitch(app.standin, 'fault', null);
       }
-      if (message) await toastShown(p, message);
-      else {
-        await expect
-          .poll(() => requestsTo(app.standin, { method: 'POST', path: FEEDBACK_PATH }).length)
-          .toBeGreaterThan(before);
-      }
+      await toastShown(p, message);
       await expect.poll(() => submit(p).isEnabled(), { message: what }).toBe(true);
       await expect.poll(() => submit(p).innerText(), { message: what }).toBe('提交');
       await expect.poll(() => p.locator(PAGE).isVisible(), { message: what }).toBe(true);
@@ -309,5 +309,13 @@ describe('feedback', () => {
         .toBe('闪退');
       await expect.poll(() => cells(p).count(), { message: what }).toBe(1);
     }
+
+    // A success envelope without "data": the report is stored, so the page thanks and closes.
+    const stored = feedbackReceived(app.standin.seed).length;
+    await setSwitch(app.standin, 'fault', { ...post, kind: 'rewrite', set: { data: null } });
+    await submit(p).tap();
+    await p.getByText('感谢您的反馈').waitFor();
+    await p.locator(PAGE).waitFor({ state: 'detached' });
+    expect(feedbackReceived(app.standin.seed).length).toBe(stored + 1);
   });
 });

@@ -242,11 +242,33 @@ describe('the reply', () => {
       { data: envelope(true) },
       { icon: [COMPLETE_ICON, SEND_SUCCEEDED], closes: true },
     ],
-    ['data false', { data: envelope(false) }, {}],
-    ['data null', { data: envelope(null) }, {}],
-    ['no data', { data: JSON.stringify({ status: 200, errorCode: 0 }) }, {}],
-    ['a failed envelope', { data: envelope(true, { status: 500, errorCode: 500 }) }, {}],
-    ['error code 1012', { data: envelope(true, { errorCode: 1012 }) }, {}],
+    ['data false', { data: envelope(false) }, { icon: [ERROR_ICON, SEND_FAILED] }],
+    // The envelope says the report is stored: a second tap would send it twice.
+    [
+      'data null',
+      { data: envelope(null) },
+      { icon: [COMPLETE_ICON, SEND_SUCCEEDED], closes: true },
+    ],
+    [
+      'no data',
+      { data: JSON.stringify({ status: 200, errorCode: 0 }) },
+      { icon: [COMPLETE_ICON, SEND_SUCCEEDED], closes: true },
+    ],
+    [
+      'a failed envelope',
+      { data: envelope(true, { status: 500, errorCode: 500 }) },
+      { icon: [ERROR_ICON, SEND_FAILED] },
+    ],
+    [
+      'error code 1012',
+      { data: envelope(true, { errorCode: 1012 }) },
+      { icon: [ERROR_ICON, SEND_FAILED] },
+    ],
+    [
+      'a business error code with null data',
+      { data: envelope(null, { errorCode: 3001, msg: '内容不合规' }) },
+      { icon: [ERROR_ICON, SEND_FAILED] },
+    ],
     [
       'a parsed envelope',
       { data: { status: 200, errorCode: 0, data: true } },

@@ -195,7 +195,13 @@ export class FeedbackPageState extends WidgetState<FeedbackWidget> {
       return;
     }
     void this._asyncDeleteFiles(send.temporaryFiles);
-    if (!response.isSuccess || response.data !== true || !this.mounted) return;
+    if (!this.mounted) return;
+    // A success envelope means the report is stored, also when its "data" is missing: saying
+    // otherwise would have the user send it twice. Only an explicit false is a refusal.
+    if (!response.isSuccess || response.data === false) {
+      this.services.showIconToast(this.context, ERROR_ICON, SEND_FAILED);
+      return;
+    }
     this.services.showIconToast(this.context, COMPLETE_ICON, SEND_SUCCEEDED);
     this.services.closePage(this.context);
   }
