@@ -7,7 +7,7 @@ import { auditScreen } from './a11y';
 import { restingBox } from './exercise_play';
 import { FULLY_BOUND } from '../standin/seed';
 import { photoUploads } from '../standin/services/profile_routes';
-import { hostCallsOf, requestsTo, setSwitch, type Page } from './harness';
+import { appUrl, hostCallsOf, requestsTo, setSwitch, type Page } from './harness';
 import { appSuite } from './suite';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
@@ -393,6 +393,26 @@ describe('the settings rows', () => {
     await expect.poll(() => stack(p)).toEqual(['HomePage']);
     await jumpToProfile(p);
     await expect.poll(() => toggle().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('the eye switch left on brings the rest screen after a restart', async () => {
+    const p = await openProfile();
+    const toggle = profile(p).getByRole('switch', { name: '护眼模式' });
+    await toggle.tap();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    const kept = await p.evaluate(() => ({ ...localStorage }));
+    await p.context().close();
+
+    const again = await app.newPage({ platform: 'ios', storage: kept });
+    await again.clock.install();
+    await again.goto(appUrl(app.standin, { platform: 'ios' }));
+    await again.locator('[data-page="HomePage"]').waitFor();
+    const rest = again.getByRole('alertdialog', { name: '护眼提醒' });
+    await again.clock.runFor('19:55');
+    expect(await rest.count()).toBe(0);
+    await again.clock.runFor('00:15');
+    await rest.waitFor();
+    await expect.poll(() => rest.innerText()).toMatch(/休息一下，看看远方吧/);
   });
 
   it.each([360, 430])("at width %d the bubble's arrow meets the info icon", async (width) => {

@@ -2,10 +2,20 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../host/method_channel';
 import { DeviceInfoUtils } from './device_info_utils';
-import { EYE_PROTECT_CHANNEL, EyeProtectUtils } from './eye_protect';
+import { InMemoryPreferencesBackend, SharedPreferences } from '../host/preferences';
+import {
+  EYE_PROTECT_CHANNEL,
+  EyeProtect,
+  EyeProtectUtils,
+  KEY_EYE_PROTECT_MODE_STATE,
+} from './eye_protect';
 import { PushUtils } from './push_utils';
 import { UPDATE_CHANNEL } from './update_manager';
-import { EYE_PROTECT_INTERVAL_MS, EYE_PROTECT_REST_MS } from './web_device_channels';
+import {
+  EYE_PROTECT_INTERVAL_MS,
+  EYE_PROTECT_REST_MS,
+  resumeEyeProtection,
+} from './web_device_channels';
 
 const platform = vi.hoisted(() => ({ current: 'android' as 'ios' | 'android' }));
 vi.mock('../host/platform', async (load) => ({
@@ -40,6 +50,26 @@ describe("the browser's eye-protection reminder", () => {
     await act(() => vi.advanceTimersByTimeAsync(2 * EYE_PROTECT_INTERVAL_MS));
     expect(rest()).toBeNull();
   });
+
+  it.each<[string, string | null, boolean | null, boolean]>([
+    ['stored on', 'b:true', null, true],
+    ['stored off', 'b:false', null, false],
+    ['never stored', null, null, false],
+    ['stored on, switched off by the app while the start reads it', 'b:true', false, false],
+  ])(
+    'after a restart with the switch %s, rests come as they should',
+    async (_, stored, flip, rests) => {
+      SharedPreferences.setBackend(
+        new InMemoryPreferencesBackend(stored ? { [KEY_EYE_PROTECT_MODE_STATE]: stored } : {}),
+      );
+      EyeProtect.resetForTesting();
+      const resumed = resumeEyeProtection();
+      if (flip !== null) new EyeProtectUtils().changeModeState(flip);
+      await resumed;
+      await act(() => vi.advanceTimersByTimeAsync(EYE_PROTECT_INTERVAL_MS));
+      expect(rest() !== null).toBe(rests);
+    },
+  );
 });
 
 describe("the browser's device answers", () => {

@@ -2,12 +2,13 @@
 // protection, picture picking and permissions, as far as a browser can give
 // them. The update download is played by the test control; picture picking is fetched with the
 // first pick (web_picture_channels.ts). Imported once at start-up.
-import { hostPlatform } from '../host/platform';
+import { hostPlatform, isNativeHost } from '../host/platform';
 import { missingPlugin } from '../host/platform_exception';
 import { registerWebChannel } from '../host/web_host';
 import { onDemand } from '../toolkit/on_demand';
+import { whenIdle } from '../toolkit/when_idle';
 import { DEVICE_INFO_CHANNEL } from './device_info_utils';
-import { EYE_PROTECT_CHANNEL } from './eye_protect';
+import { EYE_PROTECT_CHANNEL, EyeProtect } from './eye_protect';
 import { PERMISSION_CHANNEL } from './permission_handler';
 import {
   IMAGE_PICKER_CHANNEL,
@@ -99,14 +100,33 @@ registerWebChannel(DEVICE_INFO_CHANNEL, (method) => {
   }
 });
 
+/** How often the app has switched the reminder. */
+let eyeProtectionSwitches = 0;
+
 registerWebChannel(EYE_PROTECT_CHANNEL, (method, args) => {
   if (method !== 'changeState') throw missingPlugin(EYE_PROTECT_CHANNEL, method);
+  eyeProtectionSwitches++;
   // The rest screen's code is fetched when the parent first switches it on or off.
   return import('./web_eye_protection').then(({ setEyeProtection }) => {
     setEyeProtection(args === true);
     return null;
   });
 });
+
+/**
+ * A phone's host keeps its reminder across starts, but the browser's lives in the page: a start
+ * takes the stored switch up again. A switch by the app meanwhile wins.
+ */
+export async function resumeEyeProtection(): Promise<void> {
+  if (isNativeHost()) return;
+  const switches = eyeProtectionSwitches;
+  const on = await EyeProtect.getModeState().catch(() => false);
+  if (!on || switches !== eyeProtectionSwitches) return;
+  const { setEyeProtection } = await import('./web_eye_protection');
+  if (switches === eyeProtectionSwitches) setEyeProtection(true);
+}
+
+whenIdle(() => void resumeEyeProtection());
 
 registerWebChannel(PERMISSION_CHANNEL, (method, args) => {
   switch (method) {
