@@ -13,11 +13,20 @@ export interface WebViewPagesOptions {
   ca: string;
 }
 
-/** The script put at the top of each forwarded page; `from` is the page's own origin. */
+/**
+ * The script put at the top of each forwarded page; `from` is the page's own origin. It also
+ * tells the app which entry of the frame's history the page stands on (a key kept in the entry's
+ * state), so the app can tell a new page from one the browser went back or forward to.
+ */
 export function channelScript(from: string): string {
   return (
     '<script>(function(){var c;try{c=JSON.parse(window.name)}catch(e){return}' +
     "if(!c||typeof c.app!=='string'||!Array.isArray(c.channels))return;" +
+    "var s=history.state,k=s&&typeof s==='object'?s.__webViewEntry:null;" +
+    "if(typeof k!=='string'&&(s===null||typeof s==='object')){" +
+    'k=Math.random().toString(36).slice(2)+Date.now().toString(36);' +
+    "try{history.replaceState(Object.assign({},s,{__webViewEntry:k}),'')}catch(e){k=null}}" +
+    "if(typeof k==='string')parent.postMessage({__webView:'entry',key:k},c.app);" +
     `var from=${JSON.stringify(from)};` +
     "c.channels.forEach(function(n){if(typeof n!=='string')return;" +
     'window[n]={postMessage:function(m){parent.postMessage(' +

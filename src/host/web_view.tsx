@@ -2,7 +2,8 @@
 // web host the stand-in's bridge forwards to load through the bridge's own loopback origin (not
 // the app's), which gives each page its channel objects (`name.postMessage(text)`) over
 // `postMessage`; scripts to run go the other way. Other addresses load directly, without
-// channels. Page-finished is the frame's load.
+// channels. Page-finished is the frame's load. The frame's entries share the window's history,
+// so the browser's own back may move the frame: the view follows where it stands.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** One channel: the page's `name.postMessage(text)` reaches `onMessageReceived(text)`. */
@@ -85,6 +86,78 @@ export function framedAddress(url: string, b: WebViewBridge | null): { src: stri
   return { src: parsed.href, via: false };
 }
 
+/**
+ * Where the frame stands in its own history. Pages of the bridge tell the key of their entry, so
+ * a page the browser went back or forward to is known again; a page that tells none counts as a
+ * new entry unless the view asked for a back.
+ */
+export class FrameHistory {
+  private readonly keys: string[] = [];
+  private at = -1;
+  /** Backs asked of the window that no page has answered yet. */
+  private backs = 0;
+  /** A page told its entry since the last load. */
+  private told = false;
+  private unnamed = 0;
+
+  /** Entries above the first, less the backs on their way. */
+  get depth(): number {
+    return Math.max(0, this.at - this.backs);
+  }
+
+  /** A page of the bridge tells the key of its entry. */
+  entered(key: string): void {
+    this.told = true;
+    if (this.backs > 0) this.backs--;
+    this.place(key);
+  }
+
+  /** The frame finished loading a page. */
+  loaded(): void {
+    if (this.told) {
+      this.told = false;
+      return;
+    }
+    if (this.backs > 0) {
+      this.backs--;
+      this.at = Math.max(0, this.at - 1);
+      return;
+    }
+    this.place(`\u0000${++this.unnamed}`);
+  }
+
+  /** The view asked the window for a back. */
+  wentBack(): void {
+    this.backs++;
+  }
+
+  private place(key: string): void {
+    const known = this.keys.indexOf(key);
+    if (known >= 0) {
+      this.at = known;
+      return;
+    }
+    // A new page drops the entries ahead of the current one, as the browser does.
+    this.keys.splice(this.at + 1, this.keys.length, key);
+    this.at = this.keys.length - 1;
+  }
+}
+
+interface EntryMessage {
+  [WEB_VIEW_MESSAGE]: 'entry';
+  key: string;
+}
+
+function isEntryMessage(v: unknown): v is EntryMessage {
+  const m = v as Partial<EntryMessage> | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    m[WEB_VIEW_MESSAGE] === 'entry' &&
+    typeof m.key === 'string'
+  );
+}
+
 interface ChannelMessage {
   [WEB_VIEW_MESSAGE]: 'channel';
   name: string;
@@ -119,9 +192,7 @@ export function WebView({
   );
   const latest = useRef({ channels, onPageFinished, onWebViewCreated });
   latest.current = { channels, onPageFinished, onWebViewCreated };
-  // Entries of the frame's own history above its first page.
-  const depth = useRef(-1);
-  const pendingBacks = useRef(0);
+  const frameHistory = useRef(new FrameHistory());
 
   useEffect(() => {
     let live = true;
@@ -142,6 +213,10 @@ export function WebView({
       const win = frame.current?.contentWindow;
       if (!win || event.source !== win || !address.via || event.origin !== address.origin) return;
       const data: unknown = event.data;
+      if (isEntryMessage(data)) {
+        frameHistory.current.entered(data.key);
+        return;
+      }
       if (!isChannelMessage(data)) return;
       const channel = latest.current.channels?.find((c) => c.name === data.name);
       if (!channel) return;
@@ -150,11 +225,11 @@ export function WebView({
     };
     window.addEventListener('message', onMessage);
     const controller: WebViewController = {
-      canGoBack: async () => depth.current > 0,
+      canGoBack: async () => frameHistory.current.depth > 0,
       goBack: async () => {
-        if (depth.current <= 0) return;
-        pendingBacks.current++;
-        // The frame's entries are the newest of the window's joint history.
+        if (frameHistory.current.depth <= 0) return;
+        frameHistory.current.wentBack();
+        // The frame's entry is the current one of the window's joint history.
         window.history.back();
       },
       evaluateJavascript: async (source) => {
@@ -180,12 +255,7 @@ export function WebView({
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       onLoad={() => {
-        if (pendingBacks.current > 0) {
-          pendingBacks.current--;
-          depth.current = Math.max(0, depth.current - 1);
-        } else {
-          depth.current++;
-        }
+        frameHistory.current.loaded();
         latest.current.onPageFinished?.(address.src);
       }}
       style={{ border: 'none', display: 'block', width: '100%', height: '100%', ...style }}
