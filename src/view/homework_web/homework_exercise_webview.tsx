@@ -17,6 +17,7 @@ import { parseJson } from '../../utils/strict_json';
 import { dp } from '../../utils/resize_utils';
 import { WebViewCover, WebViewHostState } from '../webview/webview_page';
 import { MyAppBar } from '../common/common_appbar';
+import { NetworkErrorPage } from '../common/network_error_page';
 import { useMediaQuery } from '../common/media_query';
 import { homeworkWebOrigins } from '../webview/java_script_channels';
 
@@ -126,14 +127,21 @@ export function HomeworkWebViewPage({ url, data }: { url: string; data?: string 
         style={{ position: 'absolute', top: 0, right: 0, zIndex: 2, pointerEvents: 'none' }}
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <WebView
-          initialUrl={url}
-          channels={state.channels()}
-          title={data == null ? '练习' : '解析'}
-          onWebViewCreated={state.onWebViewCreated}
-          onPageFinished={state.onPageFinished}
-        />
-        {!state.loaded && <WebViewCover />}
+        {state.timedOut ? (
+          <NetworkErrorPage onRetry={state.retry} />
+        ) : (
+          <>
+            <WebView
+              key={state.attempt}
+              initialUrl={url}
+              channels={state.channels()}
+              title={data == null ? '练习' : '解析'}
+              onWebViewCreated={state.onWebViewCreated}
+              onPageFinished={state.onPageFinished}
+            />
+            {!state.loaded && <WebViewCover />}
+          </>
+        )}
       </div>
     </div>
   );

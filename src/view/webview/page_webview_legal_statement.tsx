@@ -15,6 +15,8 @@ export interface LegalStatementWebViewProps {
 }
 
 export class LegalStatementWebViewState extends WebViewHostState<LegalStatementWebViewProps> {
+  protected override readonly waitsForFirstLoad = false;
+
   /** The document's address; only a text is one. */
   get url(): string | null {
     const a = this.widget.argument;

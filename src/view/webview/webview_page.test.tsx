@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   WEB_VIEW_MESSAGE,
@@ -8,7 +8,8 @@ import {
 } from '../../host/web_view';
 import { PageRoute } from '../../toolkit/navigator';
 import { freshInstall, renderApp, settle, type App } from '../testing/sign_in_fixture';
-import { WebViewPage, type JavascriptChannel } from './webview_page';
+import { NETWORK_ERROR_TEXT, RETRY_TEXT } from '../common/network_error_page';
+import { WEB_VIEW_LOAD_TIMEOUT_MS, WebViewPage, type JavascriptChannel } from './webview_page';
 
 const BRIDGE: WebViewBridge = { origin: 'http://127.0.0.1:4100', hosts: ['app.example'] };
 const HOMEWORK = 'https://app.example/web/wxcheckanswer/index.html?index=0';
@@ -53,6 +54,20 @@ function post(
       }),
     );
   });
+}
+
+/** The bridge's script in the frame telling the entry its page stands on. */
+function enter(key: string) {
+  act(() => {
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { [WEB_VIEW_MESSAGE]: 'entry', key },
+        origin: BRIDGE.origin,
+        source: frame().contentWindow,
+      }),
+    );
+  });
+  fireEvent.load(frame());
 }
 
 const back = async () => {
@@ -152,6 +167,54 @@ describe('WebViewPage', () => {
     fireEvent.load(frame()); // back on the first page
     await back();
     expect(app.navigator().history).toHaveLength(1);
+  });
+
+  it("after a link and the browser's own back, back leaves the page and only the page", async () => {
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await openPage();
+    enter('first');
+    enter('linked');
+    enter('first'); // the browser went back inside the frame
+    await back();
+    expect(historyBack).not.toHaveBeenCalled();
+    expect(app.navigator().history).toHaveLength(1);
+  });
+
+  it('after a link, a back from the app and one from the browser leave the page', async () => {
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await openPage();
+    enter('first');
+    enter('linked');
+    await back();
+    expect(historyBack).toHaveBeenCalledTimes(1);
+    enter('first');
+    await back();
+    expect(historyBack).toHaveBeenCalledTimes(1);
+    expect(app.navigator().history).toHaveLength(1);
+  });
+
+  it('a first page that does not load in time gives the error view, whose retry loads it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await openPage();
+      const first = frame();
+      expect(cover()).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(WEB_VIEW_LOAD_TIMEOUT_MS));
+      expect(frame()).toBeNull();
+      expect(document.body).toHaveTextContent(NETWORK_ERROR_TEXT.replace('\n', ' '));
+      fireEvent.click(screen.getByText(RETRY_TEXT));
+      await settle();
+      expect(frame()).not.toBe(first);
+      expect(frame().src).toBe(first.src);
+      expect(cover()).not.toBeNull();
+      fireEvent.load(frame());
+      await settle();
+      expect(cover()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(2 * WEB_VIEW_LOAD_TIMEOUT_MS));
+      expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves at once on a back before its web view exists', async () => {
