@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Page } from './harness';
 import { appSuite } from './suite';
+import { sunnyJpeg } from '../standin/fixtures/feedback_photos';
 
 const SECTION = '/?gallery=device_services';
 const PERMISSION = 'channel/permission';
@@ -34,25 +35,27 @@ function permissionCalls(p: Page): Promise<unknown[]> {
   }, PERMISSION);
 }
 
-/** Reads back the files at `paths` from the private file system, as text. */
-function readFiles(p: Page, paths: string[]): Promise<{ type: string; text: string }[]> {
+/** The sizes of the pictures at `paths` in the private file system. */
+function pictureSizes(p: Page, paths: string[]): Promise<number[][]> {
   return p.evaluate(async (list) => {
     const out = [];
     for (const path of list) {
       const parts = path.split('/').filter(Boolean);
       let dir = await navigator.storage.getDirectory();
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
-      out.push({ type: file.type, text: await file.text() });
+      const bitmap = await createImageBitmap(
+        await (await dir.getFileHandle(parts.at(-1)!)).getFile(),
+      );
+      out.push([bitmap.width, bitmap.height]);
     }
     return out;
   }, paths);
 }
 
-const svg = (label: string) => ({
-  name: `${label}.svg`,
-  mimeType: 'image/svg+xml',
-  buffer: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg"><!--${label}--></svg>`),
+const photo = (width: number) => ({
+  name: `w${width}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: sunnyJpeg(width, 30),
 });
 
 describe('the image-pick sheet', () => {
@@ -72,20 +75,38 @@ describe('the image-pick sheet', () => {
       p.getByRole('button', { name: '从相册选择' }).click(),
     ]);
     expect(chooser.isMultiple()).toBe(true);
-    await chooser.setFiles([svg('first'), svg('second'), svg('third'), svg('fourth')]);
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*');
+    await chooser.setFiles([photo(41), photo(42), photo(43), photo(44)]);
     const paths = (await resultValue(p)) as string[];
     expect(paths).toHaveLength(3);
-    for (const path of paths) expect(path).toMatch(/^\/tmp\/image_picker\/picked_[\w-]+\.svg$/);
-    const files = await readFiles(p, paths);
-    expect(files.map((f) => f.text.match(/<!--(\w+)-->/)?.[1])).toEqual([
-      'first',
-      'second',
-      'third',
-    ]);
+    for (const path of paths) expect(path).toMatch(/^\/tmp\/image_picker\/picked_[\w-]+\.jpg$/);
+    expect((await pictureSizes(p, paths)).map(([w]) => w)).toEqual([41, 42, 43]);
     const asked = await p.evaluate(() =>
       window.__hostTest!.calls().find((c) => c.method === 'chooseImages'),
     );
     expect(asked?.args).toEqual({ max: 3 });
+  });
+
+  it('only pictures are taken: the others are refused with a word', async () => {
+    const p = await open();
+    await openSheet(p, '选多张照片');
+    const [chooser] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByRole('button', { name: '从相册选择' }).click(),
+    ]);
+    const whole = sunnyJpeg(40, 30);
+    await chooser.setFiles([
+      {
+        name: 'face.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+      },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') },
+      { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>hi</html>') },
+      { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: whole.subarray(0, whole.length / 2) },
+    ]);
+    expect(await resultValue(p)).toEqual([]);
+    await p.getByText('所选文件不是图片').waitFor();
   });
 
   it('a photo is made no larger than the limits, as JPEG', async () => {

@@ -228,6 +228,41 @@ describe('photo homework', () => {
     expect(retakeUpload.body).toMatch(/filename="img_\d{1,4}\.jpg"\r\nContent-Type: image\/jpeg/);
   });
 
+  it('a text file picked as a photo or as a retake is refused and nothing is sent', async () => {
+    const p = await startSignedIn();
+    await openHomework(p, 0);
+    const text = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('作业答案') };
+    const refusal = p.getByText('所选文件不是图片');
+
+    await p.locator('[data-add-photo]').click();
+    await p.locator('[data-image-pick-sheet]').waitFor();
+    const [library] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByRole('button', { name: '从相册选择' }).click(),
+    ]);
+    await library.setFiles(text);
+    await refusal.waitFor();
+    await refusal.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await statusTexts(p)).toEqual([]);
+
+    // A refused photo's retake with the camera, which gives a text file.
+    await addPhotos(p, ['tooSmall']);
+    await p.getByRole('button', { name: '提交作业' }).click();
+    await expect.poll(() => statusTexts(p)).toEqual(['图片尺寸太小']);
+    const sent = requestsTo(app.standin, { service: 'answer' }).length;
+    await p.locator('[data-photo="0"] [data-retake]').click();
+    await p.getByRole('dialog', { name: '选择照片来源' }).waitFor();
+    const [camera] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByRole('button', { name: '拍照', exact: true }).click(),
+    ]);
+    await camera.setFiles(text);
+    await refusal.waitFor();
+    // The refused photo stays as it was: nothing of the text file is kept to be sent.
+    expect(await statusTexts(p)).toEqual(['图片尺寸太小']);
+    expect(requestsTo(app.standin, { service: 'answer' })).toHaveLength(sent);
+  });
+
   it('two photos of one page in a batch: one of them reads "重复图片"', async () => {
     const p = await startSignedIn();
     await openHomework(p, 1);

@@ -310,13 +310,29 @@ describe('the avatar', () => {
     'base64',
   );
 
-  async function pickFromLibrary(p: Page, name: string, mimeType: string) {
+  async function pickFromLibrary(p: Page, name: string, mimeType: string, buffer = png) {
     await profile(p).getByRole('button', { name: '更换头像' }).tap();
     const library = p.getByRole('button', { name: '从相册选择' });
     await restingBox(library);
     const [chooser] = await Promise.all([p.waitForEvent('filechooser'), library.tap()]);
-    await chooser.setFiles({ name, mimeType, buffer: png });
+    await chooser.setFiles({ name, mimeType, buffer });
   }
+
+  it('a text file or a web page named as a photo is refused and nothing is sent', async () => {
+    const p = await openProfile();
+    await expect.poll(() => value(p, '手机号').textContent()).toBe('13800138000');
+    const files: [string, string, string][] = [
+      ['notes.txt', 'text/plain', '这不是照片'],
+      ['face.jpg', 'image/jpeg', '<!doctype html><p>hi</p>'],
+    ];
+    for (const [name, type, body] of files) {
+      await pickFromLibrary(p, name, type, Buffer.from(body));
+      await p.getByText('所选文件不是图片').waitFor();
+      await p.getByText('所选文件不是图片').waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expect(requestsTo(app.standin, { method: 'POST', path: PHOTO })).toEqual([]);
+    await expect.poll(() => stack(p)).toEqual(['HomePage', 'ProfilePage']);
+  });
 
   it('a picked PNG is sent as image/png; the reply picture shows with no further record request', async () => {
     const p = await openProfile();

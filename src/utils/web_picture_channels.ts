@@ -2,6 +2,7 @@
 // the camera where the browser offers one) and kept in the temporary directory.
 import { missingPlugin } from '../host/platform_exception';
 import { writeTemporaryFile } from './file_utils';
+import { PICTURE_EXTENSIONS, sniffPicture } from './picture_check';
 import {
   IMAGE_PICKER_CHANNEL,
   MULTI_IMAGE_PICKER_CHANNEL,
@@ -39,18 +40,14 @@ export function chooseFiles(options: { multiple?: boolean; camera?: boolean }): 
   });
 }
 
-function extensionOf(file: Blob, fallback: string): string {
-  const type = file.type.toLowerCase();
-  if (type === 'image/jpeg') return '.jpg';
-  if (type === 'image/png') return '.png';
-  if (type === 'image/gif') return '.gif';
-  if (type === 'image/webp') return '.webp';
-  if (type === 'image/svg+xml') return '.svg';
-  return fallback;
+/** The extension of what the bytes are; a file that is no picture is not named as one. */
+async function extensionOf(file: Blob): Promise<string> {
+  const kind = sniffPicture(new Uint8Array(await file.slice(0, 32).arrayBuffer()));
+  return kind ? PICTURE_EXTENSIONS[kind] : '.bin';
 }
 
-async function keep(file: Blob, fallbackExtension = '.jpg'): Promise<string> {
-  const name = `picked_${globalThis.crypto.randomUUID()}${extensionOf(file, fallbackExtension)}`;
+async function keep(file: Blob): Promise<string> {
+  const name = `picked_${globalThis.crypto.randomUUID()}${await extensionOf(file)}`;
   return writeTemporaryFile(PICKED_IMAGES_FOLDER, name, file);
 }
 

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../host/method_channel';
 import { installHostTestControl } from '../../host/test_control';
@@ -8,7 +9,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from '../../toolkit/navigator';
-import type { AppFile } from '../../utils/file_utils';
+import { memoryFiles, type AppFile } from '../../utils/file_utils';
 import { IMAGE_PICKER_CHANNEL } from '../../utils/image_picker';
 import { MULTI_IMAGE_PICKER_CHANNEL } from '../../utils/my_multi_image_picker';
 import { PERMISSION_CHANNEL } from '../../utils/permission_handler';
@@ -17,8 +18,10 @@ import {
   ALBUM_DENIED_TEXT,
   CAMERA_DENIED_TEXT,
   ImagePickBottomSheet,
+  NOT_A_PICTURE,
   STORAGE_DENIED_TEXT,
 } from './image_pick_bottom_sheet';
+import { CommonToast } from './common_toast';
 
 const platform = vi.hoisted(() => ({ current: 'android' as 'ios' | 'android' }));
 vi.mock('../../host/platform', async (load) => ({
@@ -76,7 +79,23 @@ function permissions(status: string, afterRequest = status) {
   );
 }
 
+const PHOTO = new Blob([
+  new Uint8Array(
+    jpeg.encode({ data: new Uint8Array(8 * 8 * 4).fill(120), width: 8, height: 8 }, 80).data,
+  ),
+]);
+
 beforeEach(() => {
+  for (const path of [
+    '/tmp/image_picker/system.jpg',
+    '/tmp/image_picker/cropped.jpg',
+    '/p/1.jpg',
+    '/p/2.jpg',
+  ]) {
+    memoryFiles.set(path, PHOTO);
+  }
+  memoryFiles.set('/p/notes.jpg', new Blob(['shopping list']));
+  CommonToast.resetForTesting();
   platform.current = 'android';
   host.clearCalls();
   permissions('granted');
@@ -203,6 +222,22 @@ describe('the album', () => {
     ]);
     expect(calls(MULTI_IMAGE_PICKER_CHANNEL)).toEqual([['chooseImages', { max: 3 }]]);
     expect(calls(IMAGE_PICKER_CHANNEL)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    [
+      'drops what is not a picture from several and says so',
+      [{ path: '/p/2.jpg' }, { path: '/p/notes.jpg' }, { path: '/p/gone.jpg' }],
+      'multi',
+      ['/p/2.jpg'],
+    ],
+    ['refuses a single file that is not a picture', '/p/notes.jpg', 'one', []],
+  ])('%s', async (_, answer, how, kept) => {
+    if (how === 'multi') host.answer(MULTI_IMAGE_PICKER_CHANNEL, 'chooseImages', answer);
+    else host.answer(IMAGE_PICKER_CHANNEL, 'pickImage', answer);
+    const options = how === 'multi' ? { multi: true, maxCount: 3 } : {};
+    expect(await pick('从相册选择', how === 'one', options)).toEqual(kept);
+    expect(await screen.findByText(NOT_A_PICTURE)).toBeInTheDocument();
   });
 
   it('passes on an error of the picker', async () => {

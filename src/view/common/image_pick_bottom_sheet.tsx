@@ -16,6 +16,7 @@ import {
 import { useAnimationValue } from '../../toolkit/animation';
 import { cssColor } from '../../toolkit/paint/color';
 import { AppFile } from '../../utils/app_file';
+import { onlyPictures } from '../../utils/picture_check';
 import { MyImagePicker, MyImageSource } from '../../utils/image_picker';
 import { MyMultiImagePicker, type MediaInfo } from '../../utils/my_multi_image_picker';
 import { Permission, PermissionStatus, openAppSettings } from '../../utils/permission_handler';
@@ -23,10 +24,12 @@ import { dp, sp } from '../../utils/resize_utils';
 import { ImagePicker } from '../../utils/system_image_picker';
 import { safeAreaBottom, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
+import { CommonToast } from './common_toast';
 
 export const CAMERA_DENIED_TEXT = '相机权限被禁用,请到设置中授予\n柯文数雀允许访问相机权限';
 export const STORAGE_DENIED_TEXT = '存储权限被禁用,请到设置中授予\n柯文数雀存储权限';
 export const ALBUM_DENIED_TEXT = '相册权限被禁用,请到设置中授予\n柯文数雀允许访问相册权限';
+export const NOT_A_PICTURE = '所选文件不是图片';
 
 const TEXT_COLOR = 0xff0a1a66;
 const DIVIDER_COLOR = 0x1a000000;
@@ -277,11 +280,17 @@ export const ImagePickBottomSheet = {
     { imageQuality, maxCount = 10, maxHeight, maxWidth, multi = false }: PickOptions = {},
   ): Promise<Picked> {
     const source = await showModalBottomSheet(context);
+    let picked: Picked = null;
     if (source === MyImageSource.camera) {
-      return ImagePickBottomSheet.checkJumpCamera(context, crop, imageQuality, maxHeight, maxWidth);
-    }
-    if (source === MyImageSource.gallery) {
-      return ImagePickBottomSheet._checkJumpGallery(context, crop, {
+      picked = await ImagePickBottomSheet.checkJumpCamera(
+        context,
+        crop,
+        imageQuality,
+        maxHeight,
+        maxWidth,
+      );
+    } else if (source === MyImageSource.gallery) {
+      picked = await ImagePickBottomSheet._checkJumpGallery(context, crop, {
         imageQuality,
         maxCount,
         maxHeight,
@@ -289,7 +298,14 @@ export const ImagePickBottomSheet = {
         multi,
       });
     }
-    return null;
+    return picked && ImagePickBottomSheet.keepPictures(context, picked);
+  },
+
+  /** The files that are pictures; the others are dropped with a word to the user. */
+  async keepPictures(context: BuildContext | null, files: AppFile[]): Promise<AppFile[]> {
+    const { pictures, refused } = await onlyPictures(files, (f) => f.blob());
+    if (refused > 0) CommonToast.showShort(context, NOT_A_PICTURE);
+    return pictures;
   },
 
   async checkJumpCamera(

@@ -241,13 +241,19 @@ export function appSubmitHomeworkServices(): SubmitHomeworkServices {
           })
         : Promise.resolve(null),
     chooseSource,
-    takeCameraPhoto: () => ImagePicker.pickImage({ source: 'camera' }),
-    chooseFromGallery: async (maxCount) => {
+    takeCameraPhoto: async (context) => {
+      const picture = await ImagePicker.pickImage({ source: 'camera' });
+      if (!picture) return null;
+      const [kept] = await ImagePickBottomSheet.keepPictures(context, [picture]);
+      return kept ?? null;
+    },
+    chooseFromGallery: async (maxCount, context) => {
       const items = await MyMultiImagePicker.chooseImages(maxCount);
-      return items.map((item) => {
+      const files = items.map((item) => {
         if (!item.path) throw new Error('a picked picture without a path');
-        return item.path;
+        return new AppFile(item.path);
       });
+      return (await ImagePickBottomSheet.keepPictures(context, files)).map((f) => f.path);
     },
     temporaryDirectoryPath,
     fileExists: fileExistsAt,

@@ -264,7 +264,8 @@ describe('retaking', () => {
     expect(statuses(t.state)[1]).toEqual(['INIT', '待提交', 1]);
     expect(t.state._answerList[1].path).toBe(path);
     expect(t.state._answerPages).toEqual([0, -1, 2]);
-    if (source === 'gallery') expect(t.services.chooseFromGallery).toHaveBeenCalledWith(1);
+    if (source === 'gallery')
+      expect(t.services.chooseFromGallery).toHaveBeenCalledWith(1, t.state.context);
   });
 
   it('draws the file name again while that file exists', async () => {

@@ -65,9 +65,10 @@ export interface SubmitHomeworkServices {
   pickPhotos(context: BuildContext | null, maxCount: number): Promise<AppFile[] | null>;
   /** The retake's own source dialog. */
   chooseSource(context: BuildContext | null): Promise<PhotoSource | null>;
-  takeCameraPhoto(): Promise<AppFile | null>;
-  /** Paths of picked library pictures, in the picked order. */
-  chooseFromGallery(maxCount: number): Promise<string[]>;
+  /** The camera's picture, or null; one that is not a picture is refused with a word. */
+  takeCameraPhoto(context: BuildContext | null): Promise<AppFile | null>;
+  /** Paths of picked library pictures, in the picked order; files that are not pictures left out. */
+  chooseFromGallery(maxCount: number, context: BuildContext | null): Promise<string[]>;
   temporaryDirectoryPath(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
   compress(source: AppFile | string, targetPath: string): Promise<AppFile>;
@@ -335,7 +336,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
 
   async _takePhotoFromCamera(): Promise<string[] | null> {
     try {
-      const picture = await this.services.takeCameraPhoto();
+      const picture = await this.services.takeCameraPhoto(this.context);
       if (!picture) return null;
       const file = await this.services.compress(picture, await this.freshTarget());
       return [file.path];
@@ -347,7 +348,7 @@ export class SubmitHomeworkState extends WidgetState<SubmitHomeworkWidget> {
 
   async _takePhotoFromGallery(maxCount: number): Promise<string[] | null> {
     try {
-      const picked = await this.services.chooseFromGallery(maxCount);
+      const picked = await this.services.chooseFromGallery(maxCount, this.context);
       if (picked.length === 0) return null;
       const out: string[] = [];
       for (const path of picked) {
