@@ -49,8 +49,9 @@ describe('a web view page', () => {
     expect(requestsTo(app.standin, { path: ERROR_BOOK_PAGE })).toHaveLength(2);
   });
 
-  it("after a link and the browser's own back, the app's arrow leaves the page, then the next", async () => {
-    const p = await app.open(signedIn(app, 'pc_web_back'));
+  /** The about page, then its privacy policy in the legal statement page. */
+  async function openPolicy(token: string) {
+    const p = await app.open(signedIn(app, token));
     await p.locator('[data-page="HomePage"]').waitFor();
     await p.evaluate(
       (url) => window.__hostTest!.callApp('channel/push', 'onJumpToPage', url),
@@ -62,6 +63,27 @@ describe('a web view page', () => {
     const legal = p.locator('[data-page="LegalStatementWebViewPage"]');
     const doc = p.frameLocator('iframe[data-web-view]').locator('h1');
     await expect.poll(() => doc.textContent()).toBe('柯文数雀隐私政策');
+    return { p, about, legal, doc };
+  }
+
+  it('an entry the web page adds itself is walked back first, then the page leaves', async () => {
+    const { p, about, legal } = await openPolicy('pc_web_push');
+    const frame = p.frames().find((f) => f.url().includes('/static/policy/index.html'))!;
+    await frame.evaluate(() => history.pushState({ part: 2 }, '', '#part2'));
+    await legal.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => frame.evaluate(() => location.hash)).toBe('');
+    expect(await pageStack(p)).toEqual([
+      'HomePage',
+      'AboutKorvinCoursePage',
+      'LegalStatementWebViewPage',
+    ]);
+    await legal.getByRole('button', { name: '返回' }).tap();
+    await legal.waitFor({ state: 'detached' });
+    expect(await about.isVisible()).toBe(true);
+  });
+
+  it("after a link and the browser's own back, the app's arrow leaves the page, then the next", async () => {
+    const { p, about, legal, doc } = await openPolicy('pc_web_back');
 
     await p
       .frameLocator('iframe[data-web-view]')

@@ -13,20 +13,34 @@ export interface WebViewPagesOptions {
   ca: string;
 }
 
+// Keeps a key in the state of each entry of the frame's history and tells the app the key of the
+// entry the frame stands on: at each page start ("page": true), and when the page itself adds an
+// entry (pushState, a jump to a fragment) or the browser moves between the page's own entries.
+const ENTRY_SCRIPT =
+  'var H=history,ps=H.pushState,rs=H.replaceState;' +
+  'function fresh(){return Math.random().toString(36).slice(2)+Date.now().toString(36)}' +
+  "function keyOf(s){return s&&typeof s==='object'&&typeof s.__webViewEntry==='string'?" +
+  's.__webViewEntry:null}' +
+  "function keyed(s,k){return s==null||typeof s==='object'?Object.assign({},s,{__webViewEntry:k}):s}" +
+  "function tell(k,p){parent.postMessage({__webView:'entry',key:k,page:p},c.app)}" +
+  "var k=keyOf(H.state);if(!k){k=fresh();try{rs.call(H,keyed(H.state,k),'')}catch(e){}}" +
+  'tell(k,true);' +
+  'H.pushState=function(s,t,u){var n=fresh();ps.call(H,keyed(s,n),t,u);k=n;tell(n,false)};' +
+  'H.replaceState=function(s,t,u){rs.call(H,keyed(s,k),t,u)};' +
+  "addEventListener('popstate',function(e){var n=keyOf(e.state);if(n){k=n;tell(n,false)}});" +
+  "addEventListener('hashchange',function(){if(keyOf(H.state))return;k=fresh();" +
+  "rs.call(H,keyed(H.state,k),'');tell(k,false)});";
+
 /**
- * The script put at the top of each forwarded page; `from` is the page's own origin. It also
- * tells the app which entry of the frame's history the page stands on (a key kept in the entry's
- * state), so the app can tell a new page from one the browser went back or forward to.
+ * The script put at the top of each forwarded page; `from` is the page's own origin. Besides the
+ * channels, it tells the app where the frame stands in its history, so the app can tell a new
+ * page from one the browser went back or forward to.
  */
 export function channelScript(from: string): string {
   return (
     '<script>(function(){var c;try{c=JSON.parse(window.name)}catch(e){return}' +
     "if(!c||typeof c.app!=='string'||!Array.isArray(c.channels))return;" +
-    "var s=history.state,k=s&&typeof s==='object'?s.__webViewEntry:null;" +
-    "if(typeof k!=='string'&&(s===null||typeof s==='object')){" +
-    'k=Math.random().toString(36).slice(2)+Date.now().toString(36);' +
-    "try{history.replaceState(Object.assign({},s,{__webViewEntry:k}),'')}catch(e){k=null}}" +
-    "if(typeof k==='string')parent.postMessage({__webView:'entry',key:k},c.app);" +
+    ENTRY_SCRIPT +
     `var from=${JSON.stringify(from)};` +
     "c.channels.forEach(function(n){if(typeof n!=='string')return;" +
     'window[n]={postMessage:function(m){parent.postMessage(' +

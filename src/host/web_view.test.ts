@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FrameHistory } from './web_view';
 
-// What the frame does, in order: a page of the bridge telling its entry and loading ("a"), a
-// page that tells nothing loading ("-"), and a back the view asks of the window ("back").
+// What the frame does, in order: a page of the bridge telling its entry and loading ("a"), the
+// page moving to an entry of its own without a load ("#a"), a page that tells nothing loading
+// ("-"), and a back the view asks of the window ("back").
 type Step = string;
 
 function play(steps: Step[]): FrameHistory {
@@ -10,6 +11,7 @@ function play(steps: Step[]): FrameHistory {
   for (const step of steps) {
     if (step === 'back') history.wentBack();
     else if (step === '-') history.loaded();
+    else if (step.startsWith('#')) history.entered(step.slice(1), false);
     else {
       history.entered(step);
       history.loaded();
@@ -32,6 +34,10 @@ describe("the frame's place in its history", () => {
     ['pages that tell nothing count as new', ['-', '-'], 1],
     ['a back asked of pages that tell nothing', ['-', '-', 'back', '-'], 0],
     ['a page that tells nothing after a told one', ['a', '-'], 1],
+    ['an entry the page adds itself', ['a', '#s'], 1],
+    ['back from it inside the page', ['a', '#s', '#a'], 0],
+    ['a link after an entry of the page', ['a', '#s', 'b'], 2],
+    ['a page that tells nothing after an entry of the page', ['a', '#s', '-'], 2],
   ])('%s', (_, steps, depth) => {
     expect(play(steps).depth).toBe(depth);
   });

@@ -105,9 +105,12 @@ export class FrameHistory {
     return Math.max(0, this.at - this.backs);
   }
 
-  /** A page of the bridge tells the key of its entry. */
-  entered(key: string): void {
-    this.told = true;
+  /**
+   * A page of the bridge tells the key of the entry it stands on: as it starts (`page`), or when
+   * it adds an entry itself or the browser moves between its own entries.
+   */
+  entered(key: string, page = true): void {
+    if (page) this.told = true;
     if (this.backs > 0) this.backs--;
     this.place(key);
   }
@@ -146,6 +149,8 @@ export class FrameHistory {
 interface EntryMessage {
   [WEB_VIEW_MESSAGE]: 'entry';
   key: string;
+  /** Told as the page starts; false for an entry of the page's own. */
+  page?: boolean;
 }
 
 function isEntryMessage(v: unknown): v is EntryMessage {
@@ -154,7 +159,8 @@ function isEntryMessage(v: unknown): v is EntryMessage {
     typeof m === 'object' &&
     m !== null &&
     m[WEB_VIEW_MESSAGE] === 'entry' &&
-    typeof m.key === 'string'
+    typeof m.key === 'string' &&
+    (m.page === undefined || typeof m.page === 'boolean')
   );
 }
 
@@ -214,7 +220,7 @@ export function WebView({
       if (!win || event.source !== win || !address.via || event.origin !== address.origin) return;
       const data: unknown = event.data;
       if (isEntryMessage(data)) {
-        frameHistory.current.entered(data.key);
+        frameHistory.current.entered(data.key, data.page ?? true);
         return;
       }
       if (!isChannelMessage(data)) return;
