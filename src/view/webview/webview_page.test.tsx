@@ -56,8 +56,8 @@ function post(
   });
 }
 
-/** The bridge's script in the frame telling the entry its page stands on. */
-function enter(key: string) {
+/** The bridge's script in the frame telling the entry its page stands on; the page then loads. */
+function enter(key: string, { loads = true } = {}) {
   act(() => {
     window.dispatchEvent(
       new MessageEvent('message', {
@@ -67,7 +67,7 @@ function enter(key: string) {
       }),
     );
   });
-  fireEvent.load(frame());
+  if (loads) fireEvent.load(frame());
 }
 
 const back = async () => {
@@ -212,6 +212,24 @@ describe('WebViewPage', () => {
       expect(cover()).toBeNull();
       await act(() => vi.advanceTimersByTimeAsync(2 * WEB_VIEW_LOAD_TIMEOUT_MS));
       expect(screen.queryByText(RETRY_TEXT)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves on a back from the error view, whatever the dropped frame went through', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    try {
+      await openPage();
+      // Pages that told their entries but never finished loading.
+      enter('first', { loads: false });
+      enter('linked', { loads: false });
+      await act(() => vi.advanceTimersByTimeAsync(WEB_VIEW_LOAD_TIMEOUT_MS));
+      expect(screen.getByText(RETRY_TEXT)).toBeInTheDocument();
+      await back();
+      expect(historyBack).not.toHaveBeenCalled();
+      expect(app.navigator().history).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

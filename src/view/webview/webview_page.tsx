@@ -60,7 +60,6 @@ export abstract class WebViewHostState<W> extends WidgetState<W> {
   readonly retry = (): void => {
     this.setState(() => {
       this.timedOut = false;
-      this.controller = null;
       this.attempt++;
     });
     this.startLoadTimer();
@@ -71,7 +70,12 @@ export abstract class WebViewHostState<W> extends WidgetState<W> {
     if (!this.waitsForFirstLoad || this.loaded) return;
     this.loadTimer = setTimeout(() => {
       this.loadTimer = null;
-      if (!this.loaded) this.setState(() => (this.timedOut = true));
+      if (this.loaded) return;
+      // The frame goes with its history: back now leaves the page.
+      this.setState(() => {
+        this.timedOut = true;
+        this.controller = null;
+      });
     }, WEB_VIEW_LOAD_TIMEOUT_MS);
   }
 
