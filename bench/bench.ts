@@ -12,14 +12,29 @@ export interface BenchContext {
 
 export interface Bench {
   name: string;
-  /** Keys to add to the result object; names carry their unit (…Ms, …Bytes). */
-  run(ctx: BenchContext): Promise<Record<string, number | number[] | string>>;
+  /**
+   * Keys to add to the result object; names carry their unit (…Ms, …Bytes). A key "refused"
+   * says the benchmark would not measure, and why.
+   */
+  run(ctx: BenchContext): Promise<Record<string, unknown>>;
 }
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The median and the worst (largest: every figure here is worse when larger) of some loads. */
+export interface Spread {
+  median: number;
+  worst: number;
+}
+
+export function spread(values: number[], places = 1): Spread {
+  if (values.length === 0) throw new Error('no loads to summarise');
+  const round = (x: number) => Math.round(x * 10 ** places) / 10 ** places;
+  return { median: round(median(values)), worst: round(Math.max(...values)) };
 }
 
 /**

@@ -1,7 +1,8 @@
 // Frame time while a finger drags a card for one second, at 4x CPU throttling on the phone
 // viewport: the 95th-percentile interval between animation frames and the long tasks (over
-// 50 ms) seen meanwhile, for every exercise played by dragging. The vertical puzzles drag their
-// last tray card with every other card already placed, so each placed card's idle loop runs too.
+// 50 ms) seen meanwhile, for every exercise played by dragging, as the median and the worst of
+// three loads. The vertical puzzles drag their last tray card with every other card already
+// placed, so each placed card's idle loop runs too.
 // The exercises are reached through the gallery, which the production build does not hold: they
 // run from a build of their own (dist-bench/) with the gallery and React's production build.
 import path from 'node:path';
@@ -17,12 +18,13 @@ import {
 } from '../e2e/exercise_play';
 import { closeApp, newPhonePage, ROOT, type Page } from '../e2e/harness';
 import { startStandin } from '../standin/server';
-import { median, type Bench } from './bench';
+import { spread, type Bench, type Spread } from './bench';
 
 const THROTTLING = 4;
 const DRAG_MS = 1000;
-const MOVE_EVERY_MS = 16;
-/** Drags are slow to set up; a few runs are enough for a steady median. */
+/** Moves a second, as a touch screen reports them. */
+const MOVES = 60;
+/** Drags are slow to set up: three loads each, given as their median and the worst. */
 const MAX_RUNS = 3;
 
 interface DragFigures {
@@ -400,14 +402,20 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-  await cdp.send('Input.dispatchTouchEvent', {
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  return cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
   });
 }
 
-/** One second of a finger circling from `from`, measured in the page. */
+const sleepUntil = (t: number) => new Promise((r) => setTimeout(r, Math.max(0, t - Date.now())));
+
+/**
+ * One second of a finger circling from `from`, measured in the page. The moves go out on the
+ * clock, 60 a second, whether or not the page has taken the ones before: a finger does not wait
+ * for a busy page, and a page that falls behind gets its moves late, as on a phone.
+ */
 async function measureDrag(page: Page, from: Point): Promise<DragFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
@@ -425,19 +433,20 @@ async function measureDrag(page: Page, from: Point): Promise<DragFigures> {
     };
     requestAnimationFrame(frame);
   });
-  await touch(cdp, 'touchStart', from);
+  const sent: Promise<unknown>[] = [touch(cdp, 'touchStart', from)];
   const start = Date.now();
-  for (let t = 0; t < DRAG_MS; t = Date.now() - start) {
+  for (let i = 1; i <= MOVES; i++) {
+    const t = (i * DRAG_MS) / MOVES;
+    await sleepUntil(start + t);
     // A loop of 60 px around the start point, one turn a second.
     const a = (2 * Math.PI * t) / DRAG_MS;
-    await touch(cdp, 'touchMove', {
-      x: from.x + 60 * Math.sin(a),
-      y: from.y - 60 * (1 - Math.cos(a)),
-    });
-    const next = MOVE_EVERY_MS - ((Date.now() - start) % MOVE_EVERY_MS);
-    await new Promise((r) => setTimeout(r, next));
+    sent.push(
+      touch(cdp, 'touchMove', { x: from.x + 60 * Math.sin(a), y: from.y - 60 * (1 - Math.cos(a)) }),
+    );
   }
-  await touch(cdp, 'touchEnd');
+  sent.push(touch(cdp, 'touchEnd'));
+  // Each answer comes once the page has taken its event; only now is that waited for.
+  await Promise.all(sent);
   const { frames, tasks } = await page.evaluate(() => {
     const w = window as unknown as { __drag: { frames: number[]; tasks: number[]; on: boolean } };
     w.__drag.on = false;
@@ -453,8 +462,6 @@ async function measureDrag(page: Page, from: Point): Promise<DragFigures> {
   };
 }
 
-const round1 = (x: number) => Math.round(x * 10) / 10;
-
 export const drag: Bench = {
   name: 'drag frames',
   async run({ browser, runs }) {
@@ -463,7 +470,7 @@ export const drag: Bench = {
       quiet: true,
       mode: 'test',
     });
-    const result: Record<string, number> = {};
+    const result: Record<string, Spread> = {};
     try {
       // DRAG_ONLY=key1,key2 measures only those scenarios.
       const only = process.env.DRAG_ONLY?.split(',');
@@ -481,11 +488,12 @@ export const drag: Bench = {
             await closeApp(page);
           }
         }
-        result[`${scenario.key}DragP95FrameMs`] = round1(median(figures.map((f) => f.p95FrameMs)));
-        result[`${scenario.key}DragLongTasks`] = median(figures.map((f) => f.longTasks));
-        result[`${scenario.key}DragLongestTaskMs`] = round1(
-          Math.max(...figures.map((f) => f.longestTaskMs)),
+        result[`${scenario.key}DragP95FrameMs`] = spread(figures.map((f) => f.p95FrameMs));
+        result[`${scenario.key}DragLongTasks`] = spread(
+          figures.map((f) => f.longTasks),
+          0,
         );
+        result[`${scenario.key}DragLongestTaskMs`] = spread(figures.map((f) => f.longestTaskMs));
       }
     } finally {
       await standin.close();

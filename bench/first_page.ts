@@ -1,17 +1,29 @@
-// What a user waits for at a cold start on a slow phone (4x CPU throttling, phone viewport): the
-// first contentful paint and the app's "first-page-painted" mark of the sign-in page and of the
-// signed-in home page, each beside a bare React page built and served the same way, with their
-// ratios; the JavaScript (gzip bytes, as it travels) that arrived before the sign-in page painted,
-// and of it what the page's HTML loads itself (the code the paint cannot do without).
-import { gzipSync } from 'node:zlib';
-import type { Page, Response } from 'playwright-core';
-import { appUrl, closeApp, newPhonePage, type OpenAppOptions } from '../e2e/harness';
-import { median, pollPage, type Bench, type BenchContext } from './bench';
+// What a user waits for at a cold start on a slow phone: the sign-in page (a first start) and the
+// signed-in home page, each beside a bare React page built and served the same way, loads
+// alternating, on the phone viewport at 4x CPU throttling and again on a slow network without CPU
+// throttling. For each: the first contentful paint, the app's first-page mark, the scripts and
+// fonts that had arrived before the paint (bytes as served and gzip), the scripts asked for
+// before it, and on the slow network how long the consent dialog's "同意" takes to be tappable.
+// Before measuring, and at every load, each page must be the page it is named for; otherwise no
+// ratio is given.
+import type { OpenAppOptions } from '../e2e/harness';
+import { spread, type Bench, type BenchContext } from './bench';
+import { BARE, comparedToBare, identityProblems, type PageIdentity } from './page_guard';
+import {
+  arrivedBeforePaint,
+  bytesOf,
+  isFont,
+  isScript,
+  loadPage,
+  requestedBeforePaint,
+  SLOW_NETWORK,
+  type Bytes,
+  type Conditions,
+  type PageLoad,
+} from './page_load';
 
-const MARK = 'first-page-painted';
-const CPU_THROTTLING = 4;
-/** Where `npm run bench` puts the bare page's build, under the served directory. */
-export const BARE_PAGE_PATH = '/__bench_bare/';
+/** Where `npm run bench` puts the bare page's build: a file, served as the file it is. */
+export const BARE_PAGE_PATH = '/__bench_bare/index.html';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const SIGNED_IN: OpenAppOptions = {
@@ -19,72 +31,79 @@ const SIGNED_IN: OpenAppOptions = {
   preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
 };
 
-interface Load {
-  fcpMs: number;
-  markMs: number;
-  /** gzip bytes of the scripts that had arrived by the mark. */
-  scriptGzipBytes: number;
+const PROFILES: Record<string, Conditions> = {
+  cpu4x: { cpuThrottling: 4, network: null },
+  slowNetwork: { cpuThrottling: 1, network: SLOW_NETWORK },
+};
+
+type Key = 'bare' | 'signIn' | 'home';
+interface Target {
+  url: string;
+  opts: OpenAppOptions;
+  expected: string;
 }
 
-async function loadOnce(
-  ctx: BenchContext,
-  url: string,
-  opts: OpenAppOptions,
-  countScripts: boolean,
-): Promise<Load> {
-  const page: Page = await newPhonePage(ctx.browser, opts);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  const scripts: Response[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response);
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const { mark, fcp, before } = await pollPage<{ mark: number; fcp: number; before: string[] }>(
-    cdp,
-    `(() => {
-      const mark = performance.getEntriesByName(${JSON.stringify(MARK)})[0]?.startTime;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      if (mark === undefined || fcp === undefined) return null;
-      // The scripts that had fully arrived when the first page painted.
-      const before = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\\.js(\\?|$)/.test(e.name))
-        .filter((e) => e.responseEnd <= mark)
-        .map((e) => e.name);
-      return { mark, fcp, before };
-    })()`,
-  );
-  let scriptGzipBytes = 0;
-  if (countScripts) {
-    const arrived = new Set(before);
-    const bodies = await Promise.all(
-      scripts.filter((r) => arrived.has(r.url())).map((r) => r.body()),
-    );
-    scriptGzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
-  }
-  await closeApp(page);
-  return { fcpMs: fcp, markMs: mark, scriptGzipBytes };
+export function targets(standinUrl: string, barePath = BARE_PAGE_PATH): Record<Key, Target> {
+  const app = new URL('/', standinUrl).toString();
+  return {
+    bare: { url: new URL(barePath, standinUrl).toString(), opts: {}, expected: BARE },
+    signIn: { url: app, opts: {}, expected: 'PhoneLoginPage' },
+    home: { url: app, opts: SIGNED_IN, expected: 'HomePage' },
+  };
 }
+
+const expectedOf = (pages: Record<Key, Target>) =>
+  Object.fromEntries(Object.entries(pages).map(([k, t]) => [k, t.expected])) as Record<Key, string>;
 
 /**
- * gzip bytes of the scripts the page's HTML loads itself (the entry and its preloaded imports):
- * what the first page cannot paint without, whatever else arrives beside it.
+ * One unthrottled load of each page: the reasons any of them is not the page it is named for
+ * (none when all are).
  */
-async function entryScriptGzipBytes(url: string): Promise<number> {
-  const html = await (await fetch(url)).text();
-  const paths = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  const bodies = await Promise.all(
-    paths.map(async (p) => Buffer.from(await (await fetch(new URL(p, url))).arrayBuffer())),
-  );
-  return bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
+export async function checkPages(
+  ctx: Pick<BenchContext, 'browser'>,
+  pages: Record<Key, Target>,
+): Promise<string[]> {
+  const seen = {} as Record<Key, PageIdentity[]>;
+  for (const key of Object.keys(pages) as Key[]) {
+    const { url, opts } = pages[key];
+    seen[key] = [
+      (await loadPage(ctx.browser, url, opts, { cpuThrottling: 1, network: null })).identity,
+    ];
+  }
+  return identityProblems(expectedOf(pages), seen);
 }
 
-const round = (x: number) => Math.round(x * 10) / 10;
-const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+async function bytesSpread(loads: PageLoad[], pick: (l: PageLoad) => PageLoad['resources']) {
+  const all: Bytes[] = await Promise.all(loads.map((l) => bytesOf(pick(l))));
+  return {
+    files: spread(
+      all.map((b) => b.files),
+      0,
+    ),
+    servedBytes: spread(
+      all.map((b) => b.servedBytes),
+      0,
+    ),
+    gzipBytes: spread(
+      all.map((b) => b.gzipBytes),
+      0,
+    ),
+  };
+}
+
+async function summary(loads: PageLoad[]) {
+  const consent = loads.flatMap((l) =>
+    l.consentTappableMs === undefined ? [] : [l.consentTappableMs],
+  );
+  return {
+    fcpMs: spread(loads.map((l) => l.fcpMs)),
+    firstPageMs: spread(loads.map((l) => l.firstPageMs)),
+    jsArrivedBeforePaint: await bytesSpread(loads, (l) => arrivedBeforePaint(l, isScript)),
+    fontsArrivedBeforePaint: await bytesSpread(loads, (l) => arrivedBeforePaint(l, isFont)),
+    jsRequestedBeforePaint: await bytesSpread(loads, requestedBeforePaint),
+    ...(consent.length ? { consentTappableMs: spread(consent) } : {}),
+  };
+}
 
 export const firstPage: Bench = {
   name: 'first page',
@@ -96,35 +115,49 @@ export const firstPage: Bench = {
       userId: 'u10001',
       from: 'plx-phone',
     });
-    const pages = {
-      signIn: { url: appUrl(standin), opts: {} },
-      home: { url: appUrl(standin), opts: SIGNED_IN },
-      bare: { url: new URL(BARE_PAGE_PATH, standin.url).toString(), opts: {} },
-    };
-    const loads: Record<keyof typeof pages, Load[]> = { signIn: [], home: [], bare: [] };
-    // Side by side: each run loads the three pages one after another.
-    for (let i = 0; i < runs; i++) {
-      for (const key of Object.keys(pages) as (keyof typeof pages)[]) {
-        const { url, opts } = pages[key];
-        loads[key].push(await loadOnce(ctx, url, opts, i === 0 && key === 'signIn'));
+    const pages = targets(standin.url);
+    const refused = await checkPages(ctx, pages);
+    if (refused.length) return { firstPage: { refused } };
+
+    const result: Record<string, unknown> = {};
+    for (const [profile, conditions] of Object.entries(PROFILES)) {
+      console.error(`bench: first page, ${profile}`);
+      const loads: Record<Key, PageLoad[]> = { bare: [], signIn: [], home: [] };
+      for (let i = 0; i < runs; i++) {
+        for (const key of Object.keys(pages) as Key[]) {
+          const { url, opts } = pages[key];
+          // The consent dialog shows on the sign-in page of a first start.
+          const consent = key === 'signIn' && conditions.network !== null;
+          loads[key].push(await loadPage(ctx.browser, url, opts, conditions, { consent }));
+        }
       }
+      const identities = Object.fromEntries(
+        Object.entries(loads).map(([k, l]) => [k, l.map((x) => x.identity)]),
+      ) as Record<Key, PageIdentity[]>;
+      const of = (k: Key, f: (l: PageLoad) => number) => loads[k].map(f);
+      const compared = comparedToBare(expectedOf(pages), identities, [
+        { app: of('signIn', (l) => l.fcpMs), bare: of('bare', (l) => l.fcpMs) },
+        { app: of('signIn', (l) => l.firstPageMs), bare: of('bare', (l) => l.firstPageMs) },
+        { app: of('home', (l) => l.fcpMs), bare: of('bare', (l) => l.fcpMs) },
+        { app: of('home', (l) => l.firstPageMs), bare: of('bare', (l) => l.firstPageMs) },
+      ]);
+      result[profile] = {
+        ...conditions,
+        bare: await summary(loads.bare),
+        signIn: await summary(loads.signIn),
+        home: await summary(loads.home),
+        ...('refused' in compared
+          ? { refused: compared.refused }
+          : {
+              ratios: {
+                signInFcp: compared.ratios[0],
+                signInFirstPage: compared.ratios[1],
+                homeFcp: compared.ratios[2],
+                homeFirstPage: compared.ratios[3],
+              },
+            }),
+      };
     }
-    const fcp = (k: keyof typeof pages) => median(loads[k].map((l) => l.fcpMs));
-    const mark = (k: keyof typeof pages) => median(loads[k].map((l) => l.markMs));
-    return {
-      firstPageCpuThrottling: CPU_THROTTLING,
-      firstPageEntryJsGzipBytes: await entryScriptGzipBytes(pages.signIn.url),
-      firstPageJsGzipBytes: loads.signIn[0].scriptGzipBytes,
-      signInFcpMs: round(fcp('signIn')),
-      signInFirstPageMs: round(mark('signIn')),
-      homeFcpMs: round(fcp('home')),
-      homeFirstPageMs: round(mark('home')),
-      barePageFcpMs: round(fcp('bare')),
-      barePageFirstPageMs: round(mark('bare')),
-      signInFcpRatio: ratio(fcp('signIn'), fcp('bare')),
-      signInFirstPageRatio: ratio(mark('signIn'), mark('bare')),
-      homeFcpRatio: ratio(fcp('home'), fcp('bare')),
-      homeFirstPageRatio: ratio(mark('home'), mark('bare')),
-    };
+    return { firstPage: result };
   },
 };

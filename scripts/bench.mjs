@@ -1,8 +1,10 @@
 // npm run bench: builds for production (and the bare page the first-page figures are set beside,
 // into dist/__bench_bare/ by the same Vite), serves dist/ with the stand-in, runs every benchmark
-// of bench/ in headless Chromium and prints one JSON object with all their measurements.
-// BENCH_RUNS sets how many times each page is loaded (7 by default).
+// of bench/ in headless Chromium and prints one JSON object with all their measurements and the
+// machine's load average. BENCH_RUNS sets how many times each page is loaded (7 by default).
+// A benchmark that refused to measure (a page that is not the page it names) fails the run.
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -33,10 +35,23 @@ await viteBuild({
   build: { outDir: path.join(ROOT, 'dist', '__bench_bare'), emptyOutDir: true },
 });
 
+// Timings taken while the machine is busy say little; the load average says how busy it was.
+const loadAverage = () => {
+  const [one, five, fifteen] = loadavg().map((x) => Math.round(x * 100) / 100);
+  return { one, five, fifteen };
+};
+const before = loadAverage();
+
 register();
 const { runBenches } = await import('../bench/index.ts');
 const result = await runBenches({
   distDir: path.join(ROOT, 'dist'),
   runs: Number(process.env.BENCH_RUNS ?? 7),
 });
-console.log(JSON.stringify(result));
+console.log(JSON.stringify({ ...result, loadAverage: { before, after: loadAverage() } }));
+
+const refused = (value) =>
+  value !== null &&
+  typeof value === 'object' &&
+  ('refused' in value || Object.values(value).some(refused));
+if (refused(result)) process.exitCode = 1;

@@ -9,7 +9,7 @@ function Page() {
     requestAnimationFrame(() => setTimeout(() => performance.mark('first-page-painted'), 0));
   }, []);
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
+    <main data-bench-bare="" style={{ fontFamily: 'sans-serif', padding: 24 }}>
       <h1>Welcome</h1>
       <p>A bare page: nothing but React.</p>
       <button type="button">OK</button>
