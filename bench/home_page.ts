@@ -1,9 +1,10 @@
 // The signed-in home page as a slow phone meets it (4x CPU throttling, phone viewport): the total
 // blocking time from navigation to five seconds after the first contentful paint, the longest
-// task, the element count once the courses show, and the cumulative layout shift.
+// task, the element count once the courses show, and the cumulative layout shift, each as the
+// median and the worst of its loads.
 import type { Page } from 'playwright-core';
 import { appUrl, closeApp, newPhonePage } from '../e2e/harness';
-import { median, pollPage, type Bench } from './bench';
+import { pollPage, spread, type Bench } from './bench';
 
 const TOKEN_KEY = 'host.secure.key_login_api_user_sess_token';
 const WINDOW_AFTER_PAINT_MS = 5000;
@@ -114,12 +115,23 @@ export const homePage: Bench = {
         await closeApp(page);
       }
     }
-    const round = (v: number, places = 0) => Math.round(v * 10 ** places) / 10 ** places;
     return {
-      homeTotalBlockingTimeMs: round(median(results.map((r) => r.tbt))),
-      homeLongestTaskMs: round(median(results.map((r) => r.longest))),
-      homeElementCount: median(results.map((r) => r.elements)),
-      homeLayoutShift: round(median(results.map((r) => r.cls)), 3),
+      homeTotalBlockingTimeMs: spread(
+        results.map((r) => r.tbt),
+        0,
+      ),
+      homeLongestTaskMs: spread(
+        results.map((r) => r.longest),
+        0,
+      ),
+      homeElementCount: spread(
+        results.map((r) => r.elements),
+        0,
+      ),
+      homeLayoutShift: spread(
+        results.map((r) => r.cls),
+        3,
+      ),
     };
   },
 };
