@@ -19,6 +19,15 @@ export interface Bench {
   run(ctx: BenchContext): Promise<Record<string, unknown>>;
 }
 
+/**
+ * The driver needs DevTools attached, and with DevTools V8 records each new Error's stack with
+ * line numbers. The first Error React makes while its module loads then has V8 parse the whole
+ * start-up chunk again for them, a task of 150-400 ms at 4x that a phone without DevTools never
+ * runs. Line numbers made at compile time (off the main thread as the script streams in) leave
+ * that out of every figure.
+ */
+export const BENCH_BROWSER_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -1,7 +1,7 @@
 // The benchmarks `npm run bench` runs, in order; each adds its own keys to the one result object.
 import { launchBrowser } from '../e2e/harness';
 import { startStandin } from '../standin/server';
-import type { Bench } from './bench';
+import { BENCH_BROWSER_ARGS, type Bench } from './bench';
 import { directionGenerators } from './direction';
 import { drag } from './drag';
 import { firstPage } from './first_page';
@@ -21,15 +21,6 @@ export const benches: Bench[] = [
   drag,
   photoCompress,
 ];
-
-/**
- * The driver needs DevTools attached, and with DevTools V8 records each new Error's stack with
- * line numbers. The first Error React makes while its module loads then has V8 parse the whole
- * start-up chunk again for them, a task of 150-400 ms at 4x that a phone without DevTools never
- * runs. Line numbers made at compile time (off the main thread as the script streams in) leave
- * that out of every figure.
- */
-export const BENCH_BROWSER_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
 
 export async function runBenches(opts: {
   distDir: string;

@@ -1,29 +1,67 @@
-// The size budget of the first page: fails when the JavaScript the sign-in page needs before it
-// paints (the entry chunk and what it imports statically, gzip) is over the limit, and prints the
-// figure with the modules that weigh most. The limit only ever goes down, to 150 KB.
-import { buildChunks, initialLoad } from './size-report.mjs';
+// The size budget of the first paint: builds for production, serves the build as the app is served
+// and opens the sign-in page in Chromium at 4x CPU throttling; fails when the JavaScript the page
+// asked for before its first contentful paint (every chunk, gzip) is over the limit, and prints
+// the figure with the chunks and the modules that weigh most. The entry chunk with its static
+// imports keeps a limit of its own. SIZE_REPORT=1 lists the modules also when within the limits.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { register } from 'tsx/esm/api';
+import { buildChunks, initialLoad, loadOf } from './size-report.mjs';
 
-export const FIRST_PAGE_JS_GZIP_LIMIT = 150_000;
+// What the sign-in page's first paint waits for, measured when this check first counted every
+// chunk (321.8 KB), rounded up. It only ever goes down, to the goal: lower it as start-up sheds
+// code, never raise it.
+export const BEFORE_PAINT_JS_GZIP_LIMIT = 325_000;
+/** The entry chunk and what it imports statically. */
+export const ENTRY_JS_GZIP_LIMIT = 150_000;
 const GOAL = 150_000;
 const SHOWN = 15;
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const files = (n) => `${n} file${n === 1 ? '' : 's'}`;
 
-const load = initialLoad(await buildChunks());
-const over = load.gzipBytes > FIRST_PAGE_JS_GZIP_LIMIT;
-console.log(
-  `first page JavaScript: ${kb(load.gzipBytes)} gzip in ${load.files.length} file(s); ` +
-    `limit ${kb(FIRST_PAGE_JS_GZIP_LIMIT)}, goal ${kb(GOAL)}`,
-);
-if (over || process.env.SIZE_REPORT) {
-  console.log('largest modules (gzip share, minified bytes):');
-  for (const m of load.modules.slice(0, SHOWN)) {
+const outDir = mkdtempSync(path.join(tmpdir(), 'size-budget-'));
+try {
+  const chunks = await buildChunks(outDir);
+  register();
+  const { scriptsBeforeSignInPaint } = await import('../bench/before_paint.ts');
+  const painted = await scriptsBeforeSignInPaint(outDir);
+  const load = loadOf(
+    chunks,
+    painted.scripts.map((s) => s.path.replace(/^\//, '')),
+  );
+  const entry = initialLoad(chunks);
+
+  const over = [];
+  const report = (what, bytes, limit) => {
+    console.log(`${what}: ${kb(bytes)} gzip; limit ${kb(limit)}, goal ${kb(GOAL)}`);
+    if (bytes > limit) over.push(`${what} is ${kb(bytes - limit)} over its limit`);
+  };
+  report(
+    `JavaScript before the sign-in page's first paint (${files(painted.scripts.length)}, painted at ${Math.round(painted.fcpMs)} ms)`,
+    painted.gzipBytes,
+    BEFORE_PAINT_JS_GZIP_LIMIT,
+  );
+  report(
+    `the entry chunk and its static imports (${files(entry.files.length)})`,
+    entry.gzipBytes,
+    ENTRY_JS_GZIP_LIMIT,
+  );
+  // The browser's figure and the build's must be one: the same files, the same bytes.
+  if (Math.abs(load.gzipBytes - painted.gzipBytes) > 2000) {
+    over.push(
+      `the build counts ${kb(load.gzipBytes)} for the files the browser counted as ${kb(painted.gzipBytes)}`,
+    );
+  }
+  console.log('files before the first paint (gzip):');
+  for (const s of painted.scripts) console.log(`  ${kb(s.gzipBytes).padStart(9)}  ${s.path}`);
+  console.log('largest modules before the first paint (gzip share, minified bytes):');
+  for (const m of load.modules.slice(0, over.length || process.env.SIZE_REPORT ? 40 : SHOWN)) {
     console.log(`  ${kb(m.gzipBytes).padStart(9)}  ${String(m.bytes).padStart(7)}  ${m.module}`);
   }
-}
-if (over) {
-  console.error(
-    `the first page's JavaScript is ${kb(load.gzipBytes - FIRST_PAGE_JS_GZIP_LIMIT)} over its budget`,
-  );
-  process.exit(1);
+  for (const why of over) console.error(why);
+  if (over.length) process.exitCode = 1;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,23 +1,54 @@
-// What the first page has to load: the entry chunk of the production build and every chunk it
-// imports statically (the browser fetches them before the entry runs), gzip bytes as they
-// travel, and the modules that weigh most in them.
+// What the first page loads, in gzip bytes as it travels and by the modules that weigh most in it:
+// the entry chunk of the production build with every chunk it imports statically (the browser
+// fetches them before the entry runs), or any set of chunks, such as those the page asked for
+// before it painted.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds for production in memory and returns the chunks (nothing is written). */
-export async function buildChunks() {
+/**
+ * Builds for production and returns the chunks, with their source maps; the build is written to
+ * `outDir` when one is given (the code the same as a production build's: the maps are hidden),
+ * otherwise kept in memory.
+ */
+export async function buildChunks(outDir) {
   const { build } = await import('vite');
   const out = await build({
     root: ROOT,
     mode: 'production',
     logLevel: 'silent',
-    build: { write: false, sourcemap: 'hidden' },
+    build: outDir
+      ? { outDir, emptyOutDir: true, sourcemap: 'hidden' }
+      : { write: false, sourcemap: 'hidden' },
   });
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
-  return outputs.filter((o) => o.type === 'chunk');
+  return chunksWithWrittenMaps(outputs, outDir ?? path.join(ROOT, 'dist'));
+}
+
+/**
+ * The chunks of a build's output, each with the source map as written beside it, its sources
+ * named from the project's root (the build went to `base`). Plugins that add lines at the top of
+ * a chunk (the preload list, the compile hint) move the written map down with them, not the
+ * chunk's own map object, which then names every line's code after the line above's.
+ */
+export function chunksWithWrittenMaps(outputs, base) {
+  const written = new Map(
+    outputs
+      .filter((o) => o.type === 'asset' && o.fileName.endsWith('.map'))
+      .map((o) => [o.fileName, o]),
+  );
+  return outputs
+    .filter((o) => o.type === 'chunk')
+    .map((chunk) => {
+      const asset = written.get(`${chunk.fileName}.map`);
+      const map = asset ? JSON.parse(String(asset.source)) : chunk.map;
+      if (!map) return chunk;
+      const dir = path.join(base, path.dirname(chunk.fileName));
+      const sources = map.sources.map((s) => path.relative(ROOT, path.resolve(dir, s)));
+      return { ...chunk, map: { ...map, sources } };
+    });
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -71,14 +102,27 @@ export function initialLoad(chunks) {
     }
   };
   visit(entry);
-  const initial = [...seen].map((name) => byName.get(name));
+  return loadOf(chunks, [...seen]);
+}
+
+/**
+ * The chunks named (file names as built, "assets/index-….js"), with gzip bytes, and the heaviest
+ * modules in them. A name the build has no chunk for is an error: the figure would leave it out.
+ */
+export function loadOf(chunks, fileNames) {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const initial = [...new Set(fileNames)].map((name) => {
+    const chunk = byName.get(name);
+    if (!chunk) throw new Error(`the build has no chunk ${name}`);
+    return chunk;
+  });
   const files = initial.map((c) => ({ file: c.fileName, gzipBytes: gzipSync(c.code).length }));
   // A module's share of the gzip bytes is taken as its share of the chunk's minified bytes.
   const modules = initial
     .flatMap((c) => {
       const ratio = gzipSync(c.code).length / Math.max(1, c.code.length);
       return bytesBySource(c.code, c.map).map(({ source, bytes }) => ({
-        module: source.replace(/^(\.\.\/)+/, ''),
+        module: source,
         bytes,
         gzipBytes: Math.round(bytes * ratio),
       }));

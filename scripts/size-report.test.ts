@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { bytesBySource, initialLoad, type Chunk } from './size-report.mjs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  bytesBySource,
+  chunksWithWrittenMaps,
+  initialLoad,
+  loadOf,
+  type Chunk,
+} from './size-report.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const chunk = (fileName: string, imports: string[], isEntry = false): Chunk => ({
   type: 'chunk',
@@ -8,7 +18,7 @@ const chunk = (fileName: string, imports: string[], isEntry = false): Chunk => (
   imports,
   code: `console.log(${JSON.stringify(fileName)});`,
   // One source for the whole line.
-  map: { sources: [`../src/${fileName}.ts`], mappings: 'AAAA' },
+  map: { sources: [`src/${fileName}.ts`], mappings: 'AAAA' },
 });
 
 describe('the first page load', () => {
@@ -33,6 +43,41 @@ describe('the first page load', () => {
     expect(Object.fromEntries(sizes.map((s) => [s.source, s.bytes]))).toEqual({
       'a.ts': 6,
       'b.ts': 6,
+    });
+  });
+
+  it('counts the chunks named, each once, and refuses a name the build has no chunk for', () => {
+    const chunks = [chunk('index', [], true), chunk('http', []), chunk('suffixes', [])];
+    const load = loadOf(chunks, ['index', 'suffixes', 'index']);
+    expect(load.files.map((f) => f.file)).toEqual(['index', 'suffixes']);
+    expect(load.modules.map((m) => m.module).sort()).toEqual(['src/index.ts', 'src/suffixes.ts']);
+    expect(() => loadOf(chunks, ['index', 'gone'])).toThrow(/no chunk gone/);
+  });
+});
+
+describe("a chunk's modules", () => {
+  it('are read from the map as written, which a line added at the top moved down', () => {
+    // The build wrote a line above the code and moved the written map down by it; the chunk's
+    // own map still has the code on the first line.
+    const code = '//# hint\nabcdef';
+    const built: Chunk = {
+      type: 'chunk',
+      fileName: 'assets/index.js',
+      isEntry: true,
+      imports: [],
+      code,
+      map: { sources: ['../../src/a.ts', '../../src/b.ts'], mappings: 'AAAA,GCAA' },
+    };
+    const written = JSON.stringify({ ...built.map, mappings: ';AAAA,GCAA' });
+    const [chunk] = chunksWithWrittenMaps(
+      [built, { type: 'asset', fileName: 'assets/index.js.map', source: written }],
+      path.join(ROOT, 'dist'),
+    );
+    expect(chunk.map!.sources).toEqual([path.join('src', 'a.ts'), path.join('src', 'b.ts')]);
+    const sizes = bytesBySource(chunk.code, chunk.map!);
+    expect(Object.fromEntries(sizes.map((s) => [s.source, s.bytes]))).toEqual({
+      'src/a.ts': 3,
+      'src/b.ts': 3,
     });
   });
 });
