@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { MapCellData as CompassMap } from '../src/exerciseframework/direction_1_school/direction_1_school_data';
 import { MapCellData as WalkMap } from '../src/exerciseframework/direction_2_school/direction_2_school_data';
-import { median, type Bench } from './bench';
+import { spread, type Bench, type Spread } from './bench';
 
 const QUESTIONS_PER_RUN = 5000;
 
@@ -37,11 +37,11 @@ function batch(make: () => unknown, count: number): number {
 export const directionGenerators: Bench = {
   name: 'direction exercise generators',
   async run({ runs }) {
-    const result: Record<string, number> = {};
+    const result: Record<string, Spread> = {};
     for (const [key, make] of MAKERS) {
       batch(make, QUESTIONS_PER_RUN); // warm-up
       const times = Array.from({ length: runs }, () => batch(make, QUESTIONS_PER_RUN));
-      result[`${key}QuestionUs`] = Math.round(median(times) * 100) / 100;
+      result[`${key}QuestionUs`] = spread(times, 2);
     }
     return result;
   },

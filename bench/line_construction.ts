@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { MathCellData } from '../src/exerciseframework/construction_2d/math_cell_data';
 import { Line } from '../src/exerciseframework/formulae/line';
 import { setScreenEnvironment } from '../src/utils/resize_utils';
-import { median, type Bench } from './bench';
+import { spread, type Bench, type Spread } from './bench';
 
 const CELL = 54;
 const BOARDS_PER_RUN = 200;
@@ -40,10 +40,10 @@ export const lineConstructionStrokes: Bench = {
     setScreenEnvironment({ platform: () => 'web' });
     batch(); // warm-up
     const batches = Array.from({ length: runs }, () => batch());
-    const result: Record<string, number> = {};
+    const result: Record<string, Spread> = {};
     for (const n of REPORTED) {
       const times = batches.map((b) => b[n - 1]);
-      result[`lineConstructionStroke${n}Us`] = Math.round(median(times) * 100) / 100;
+      result[`lineConstructionStroke${n}Us`] = spread(times, 2);
     }
     return result;
   },

@@ -5,7 +5,7 @@ import { ExerciseEntityFactory } from '../src/datamodel/exercise/factory/exercis
 import type { NumPyramidEntity } from '../src/datamodel/exercise/num_pyramid_entity';
 import { NumPyramidStateData } from '../src/exerciseframework/num_pyramid/num_pyramid_data';
 import { parseJson, type JsonObject } from '../src/utils/strict_json';
-import { median, type Bench } from './bench';
+import { spread, type Bench, type Spread } from './bench';
 
 const PUZZLES_PER_RUN = 2000;
 const LEVELS = [
@@ -31,12 +31,12 @@ function batch(entity: NumPyramidEntity, count: number): number {
 export const numPyramidGenerator: Bench = {
   name: 'number pyramid generator',
   async run({ runs }) {
-    const result: Record<string, number> = {};
+    const result: Record<string, Spread> = {};
     for (const [name, level] of LEVELS) {
       const entity = entityOf(level);
       batch(entity, PUZZLES_PER_RUN); // warm-up
       const times = Array.from({ length: runs }, () => batch(entity, PUZZLES_PER_RUN));
-      result[`numPyramid${name}QuestionUs`] = Math.round(median(times) * 100) / 100;
+      result[`numPyramid${name}QuestionUs`] = spread(times, 2);
     }
     return result;
   },

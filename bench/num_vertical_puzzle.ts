@@ -7,7 +7,7 @@ import {
   NumVerticalPuzzleType,
 } from '../src/datamodel/exercise/num_vertical_puzzle_entity';
 import { NumVerticalPuzzleData } from '../src/exerciseframework/num_vertical_puzzle/num_vertical_puzzle_data';
-import { median, type Bench } from './bench';
+import { spread, type Bench, type Spread } from './bench';
 
 const QUESTIONS_PER_RUN = 500;
 const OPERATIONS = [
@@ -31,13 +31,12 @@ function batch(op: NumVerticalPuzzleType, diff: NumVerticalPuzzleDiff, count: nu
 export const numVerticalPuzzleGenerator: Bench = {
   name: 'vertical puzzle generator',
   async run({ runs }) {
-    const result: Record<string, number> = {};
+    const result: Record<string, Spread> = {};
     for (const [opName, op] of OPERATIONS) {
       for (const [diffName, diff] of DIFFS) {
         batch(op, diff, QUESTIONS_PER_RUN); // warm-up
         const times = Array.from({ length: runs }, () => batch(op, diff, QUESTIONS_PER_RUN));
-        result[`numVerticalPuzzle${opName}${diffName}QuestionUs`] =
-          Math.round(median(times) * 100) / 100;
+        result[`numVerticalPuzzle${opName}${diffName}QuestionUs`] = spread(times, 2);
       }
     }
     return result;

@@ -5,7 +5,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { closeApp, newPhonePage, ROOT } from '../e2e/harness';
-import { median, type Bench } from './bench';
+import { spread, type Bench } from './bench';
 
 const THROTTLING = 4;
 const MAX_RUNS = 3;
@@ -90,7 +90,7 @@ export const photoCompress: Bench = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       return {
         photoCompress12MpSourceBytes: sourceBytes,
-        photoCompress12MpMs: Math.round(median(times)),
+        photoCompress12MpMs: spread(times, 0),
         photoCompress12MpResultBytes: targetBytes,
       };
     } finally {
