@@ -81,7 +81,6 @@ async function throttle(cdp: CDPSession, conditions: Conditions): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuThrottling });
   if (conditions.network) {
     const { latencyMs, downloadKbps, uploadKbps } = conditions.network;
-    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: latencyMs,
@@ -93,8 +92,6 @@ async function throttle(cdp: CDPSession, conditions: Conditions): Promise<void> 
 
 /** How long to wait for a script or font asked for before the paint to arrive. */
 const PENDING_TIMEOUT_MS = 60_000;
-/** A request seen by the driver up to this long after the paint may have been made before it. */
-const SEEN_LATE_MS = 1000;
 
 export async function loadPage(
   browser: Browser,
@@ -108,16 +105,16 @@ export async function loadPage(
     // The app's home page fetches many pictures; the browser keeps only 250 timings by default.
     await page.addInitScript({ content: 'performance.setResourceTimingBufferSize(2000);' });
     if (consent) await page.addInitScript({ content: WATCH_CONSENT });
-    // Scripts and fonts not yet arrived, with when the driver heard of them.
-    const pending = new Map<object, number>();
-    page.on('request', (r) => {
-      if (SCRIPT.test(new URL(r.url()).pathname) || FONT.test(new URL(r.url()).pathname)) {
-        pending.set(r, Date.now());
-      }
-    });
-    page.on('requestfinished', (r) => pending.delete(r));
-    page.on('requestfailed', (r) => pending.delete(r));
     const cdp = await page.context().newCDPSession(page);
+    // Scripts and fonts not yet arrived, with when the page asked for them (ms since 1970).
+    const pending = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const path = new URL(e.request.url).pathname;
+      if (SCRIPT.test(path) || FONT.test(path)) pending.set(e.requestId, e.wallTime * 1000);
+    });
+    cdp.on('Network.loadingFinished', (e) => pending.delete(e.requestId));
+    cdp.on('Network.loadingFailed', (e) => pending.delete(e.requestId));
+    await cdp.send('Network.enable');
     await throttle(cdp, conditions);
     await page.goto(url, { waitUntil: 'commit' });
     const seen = await pollPage<{
@@ -137,7 +134,7 @@ export async function loadPage(
     // Whatever was asked for before the paint is counted, also when it arrives after the mark.
     const paintedAt = seen.origin + seen.fcp;
     const start = Date.now();
-    while ([...pending.values()].some((t) => t <= paintedAt + SEEN_LATE_MS)) {
+    while ([...pending.values()].some((t) => t < paintedAt)) {
       if (Date.now() - start > PENDING_TIMEOUT_MS)
         throw new Error(`${url}: a script never arrived`);
       await new Promise((r) => setTimeout(r, 100));
