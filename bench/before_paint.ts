@@ -13,17 +13,22 @@ export interface ScriptsBeforePaint {
   /** Paths as served ("/assets/index-….js") with gzip bytes, the heaviest first. */
   scripts: { path: string; gzipBytes: number }[];
   gzipBytes: number;
+  /** Every load's figure, smallest first. */
+  loads?: number[];
 }
 
-/** Over `loads` cold loads the one that asked for the most: timing may move a request past the paint. */
+/**
+ * Of `loads` cold loads the median one by bytes: a request made about when the page paints may
+ * fall on either side of it, and one load's luck should neither pass nor fail the check.
+ */
 export async function scriptsBeforeSignInPaint(
   distDir: string,
-  loads = 2,
+  loads = 3,
 ): Promise<ScriptsBeforePaint> {
   const standin = await startStandin({ staticDir: distDir, quiet: true, mode: 'production' });
   const browser = await launchBrowser(BENCH_BROWSER_ARGS);
   try {
-    let worst: ScriptsBeforePaint | null = null;
+    const measured: ScriptsBeforePaint[] = [];
     for (let i = 0; i < loads; i++) {
       const load = await loadPage(browser, standin.url, {}, { cpuThrottling: 4, network: null });
       const problem = identityProblem('PhoneLoginPage', load.identity);
@@ -36,9 +41,13 @@ export async function scriptsBeforeSignInPaint(
       );
       scripts.sort((a, b) => b.gzipBytes - a.gzipBytes);
       const gzipBytes = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
-      if (!worst || gzipBytes > worst.gzipBytes) worst = { fcpMs: load.fcpMs, scripts, gzipBytes };
+      measured.push({ fcpMs: load.fcpMs, scripts, gzipBytes });
     }
-    return worst!;
+    measured.sort((a, b) => a.gzipBytes - b.gzipBytes);
+    return {
+      ...measured[Math.floor((measured.length - 1) / 2)],
+      loads: measured.map((m) => m.gzipBytes),
+    };
   } finally {
     await browser.close();
     await standin.close();

@@ -54,6 +54,7 @@ try {
       `the build counts ${kb(load.gzipBytes)} for the files the browser counted as ${kb(painted.gzipBytes)}`,
     );
   }
+  console.log(`each load: ${painted.loads.map(kb).join(', ')} (the median counts)`);
   console.log('files before the first paint (gzip):');
   for (const s of painted.scripts) console.log(`  ${kb(s.gzipBytes).padStart(9)}  ${s.path}`);
   console.log('largest modules before the first paint (gzip share, minified bytes):');
