@@ -119,7 +119,15 @@ export const firstPage: Bench = {
     const refused = await checkPages(ctx, pages);
     if (refused.length) return { firstPage: { refused } };
 
-    const result: Record<string, unknown> = {};
+    // What each page was checked to be, before the measuring and again at every load.
+    const result: Record<string, unknown> = {
+      pages: Object.fromEntries(
+        Object.entries(pages).map(([k, t]) => [
+          k,
+          { path: new URL(t.url).pathname, is: t.expected },
+        ]),
+      ),
+    };
     for (const [profile, conditions] of Object.entries(PROFILES)) {
       console.error(`bench: first page, ${profile}`);
       const loads: Record<Key, PageLoad[]> = { bare: [], signIn: [], home: [] };
