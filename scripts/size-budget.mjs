@@ -27,10 +27,15 @@ try {
   register();
   const { scriptsBeforeSignInPaint } = await import('../bench/before_paint.ts');
   const painted = await scriptsBeforeSignInPaint(outDir);
+  // Scripts the build made as chunks have modules to name; any other (a worker's file, a file
+  // of public/) counts all the same, as one file.
+  const chunkNames = new Set(chunks.map((c) => c.fileName));
+  const asChunk = painted.scripts.filter((s) => chunkNames.has(s.path.replace(/^\//, '')));
   const load = loadOf(
     chunks,
-    painted.scripts.map((s) => s.path.replace(/^\//, '')),
+    asChunk.map((s) => s.path.replace(/^\//, '')),
   );
+  const browserChunkBytes = asChunk.reduce((sum, s) => sum + s.gzipBytes, 0);
   const entry = initialLoad(chunks);
 
   const over = [];
@@ -49,14 +54,17 @@ try {
     ENTRY_JS_GZIP_LIMIT,
   );
   // The browser's figure and the build's must be one: the same files, the same bytes.
-  if (Math.abs(load.gzipBytes - painted.gzipBytes) > 2000) {
+  if (Math.abs(load.gzipBytes - browserChunkBytes) > 2000) {
     over.push(
-      `the build counts ${kb(load.gzipBytes)} for the files the browser counted as ${kb(painted.gzipBytes)}`,
+      `the build counts ${kb(load.gzipBytes)} for the chunks the browser counted as ${kb(browserChunkBytes)}`,
     );
   }
   console.log(`each load: ${painted.loads.map(kb).join(', ')} (the median counts)`);
   console.log('files before the first paint (gzip):');
-  for (const s of painted.scripts) console.log(`  ${kb(s.gzipBytes).padStart(9)}  ${s.path}`);
+  for (const s of painted.scripts) {
+    const note = asChunk.includes(s) ? '' : '  (not a chunk of the build)';
+    console.log(`  ${kb(s.gzipBytes).padStart(9)}  ${s.path}${note}`);
+  }
   console.log('largest modules before the first paint (gzip share, minified bytes):');
   for (const m of load.modules.slice(0, over.length || process.env.SIZE_REPORT ? 40 : SHOWN)) {
     console.log(`  ${kb(m.gzipBytes).padStart(9)}  ${String(m.bytes).padStart(7)}  ${m.module}`);
