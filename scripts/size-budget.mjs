@@ -10,7 +10,7 @@ import { register } from 'tsx/esm/api';
 import { buildChunks, initialLoad, loadOf } from './size-report.mjs';
 
 // What the sign-in page's first paint waits for, measured when this check first counted every
-// chunk (321.8 KB), rounded up. It only ever goes down, to the goal: lower it as start-up sheds
+// chunk (322.1 KB), rounded up. It only ever goes down, to the goal: lower it as start-up sheds
 // code, never raise it.
 export const BEFORE_PAINT_JS_GZIP_LIMIT = 325_000;
 /** The entry chunk and what it imports statically. */
