@@ -132,7 +132,7 @@ export async function loadPage(
       })()`,
     );
     // Whatever was asked for before the paint is counted, also when it arrives after the mark.
-    const paintedAt = seen.origin + seen.fcp;
+    const paintedAt = seen.origin + Math.min(seen.fcp, seen.mark);
     const start = Date.now();
     while ([...pending.values()].some((t) => t < paintedAt)) {
       if (Date.now() - start > PENDING_TIMEOUT_MS)
@@ -191,10 +191,18 @@ export async function bytesOf(resources: Resource[]): Promise<Bytes> {
   };
 }
 
-/** The scripts asked for before the first contentful paint: what the paint may have waited for. */
+/**
+ * When the first frame had been made: the first contentful paint, or the app's mark when that
+ * comes first. The paint's time is when the frame reached the screen; the mark is set once the
+ * frame has been made, and what the page asks for after it (the prefetching when idle) cannot
+ * have held that frame back, even when the screen shows it a few milliseconds later.
+ */
+export const paintedMs = (load: PageLoad) => Math.min(load.fcpMs, load.firstPageMs);
+
+/** The scripts asked for before the first paint: what the paint may have waited for. */
 export const requestedBeforePaint = (load: PageLoad) =>
-  load.resources.filter((r) => isScript(r) && r.startMs < load.fcpMs);
+  load.resources.filter((r) => isScript(r) && r.startMs < paintedMs(load));
 
 /** Scripts or fonts whose last byte had arrived when the page first painted. */
 export const arrivedBeforePaint = (load: PageLoad, kind: (r: Resource) => boolean) =>
-  load.resources.filter((r) => kind(r) && r.endMs <= load.fcpMs);
+  load.resources.filter((r) => kind(r) && r.endMs <= paintedMs(load));
