@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BARE, comparedToBare, identityProblem, type PageIdentity } from '../bench/page_guard';
+import {
+  arrivedBeforePaint,
+  isFont,
+  isScript,
+  requestedBeforePaint,
+  type PageLoad,
+  type Resource,
+} from '../bench/page_load';
 
 const bare: PageIdentity = { bareMarker: true, pages: [] };
 const signIn: PageIdentity = { bareMarker: false, pages: ['PhoneLoginPage'] };
@@ -70,5 +78,43 @@ describe('a ratio to the bare page', () => {
         'home load 3: expected HomePage, found PhoneLoginPage',
       ],
     });
+  });
+});
+
+describe('what came before the first paint', () => {
+  const at = (file: string, startMs: number, endMs: number): Resource => ({
+    url: `http://127.0.0.1/assets/${file}`,
+    startMs,
+    endMs,
+    servedBytes: 1,
+  });
+  // The frame was made at 1000 (the mark) and reached the screen at 1010 (the paint).
+  const load: PageLoad = {
+    identity: signIn,
+    fcpMs: 1010,
+    firstPageMs: 1000,
+    resources: [
+      at('index.js', 5, 300),
+      at('http.js', 400, 1200),
+      at('font.woff2', 10, 900),
+      at('late-font.woff2', 20, 1005),
+      // The idle prefetching, asked for after the mark while the frame was on its way.
+      at('catalogue.js', 1004, 1100),
+    ],
+  };
+  const names = (rs: Resource[]) => rs.map((r) => r.url.split('/').pop());
+
+  it('counts the scripts asked for before the frame was made, arrived or not', () => {
+    expect(names(requestedBeforePaint(load))).toEqual(['index.js', 'http.js']);
+  });
+
+  it('counts the scripts and fonts that had arrived by then', () => {
+    expect(names(arrivedBeforePaint(load, isScript))).toEqual(['index.js']);
+    expect(names(arrivedBeforePaint(load, isFont))).toEqual(['font.woff2']);
+  });
+
+  it('takes the paint when it comes before the mark', () => {
+    const early = { ...load, fcpMs: 390, firstPageMs: 1000 };
+    expect(names(requestedBeforePaint(early))).toEqual(['index.js']);
   });
 });
