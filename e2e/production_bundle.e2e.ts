@@ -62,7 +62,7 @@ describe('the production bundle', () => {
   });
 
   it('has none of the gallery sections', () => {
-    const galleryDir = path.join(ROOT, 'src', 'view', 'debug', 'gallery');
+    const galleryDir = path.join(ROOT, 'src', 'gallery');
     const titles = readdirSync(galleryDir)
       .filter((f) => f.endsWith('_gallery.tsx'))
       .flatMap((f) => {

@@ -42,7 +42,8 @@ export const LAYERS = [
   { name: 'exercise framework', paths: ['exerciseframework/'] },
   { name: 'pages', paths: ['view/'] },
   { name: 'routes, app, main', paths: ['routes.tsx', 'app.tsx', 'main.tsx'] },
-  { name: 'development gallery', paths: ['view/debug/gallery/', 'view/testing/'] },
+  // Above the app: the gallery mounts pages on the app's route table, the fixture renders the app.
+  { name: 'development gallery and test fixtures', paths: ['gallery/', 'testing/'] },
 ];
 
 /** Folders that may import only the layers named (and themselves), whatever their rank. */
@@ -55,7 +56,7 @@ export const CONFINED = [
 export const EXCEPTIONS = [
   {
     from: 'main.tsx',
-    to: 'view/debug/gallery/',
+    to: 'gallery/',
     why: 'the development entry loads the gallery on demand; production builds drop it',
   },
   {

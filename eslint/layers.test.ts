@@ -28,8 +28,9 @@ const FILES: Record<string, string> = {
   'src/utils/files.ts': `import { Capacitor } from '@capacitor/core';\nexport const p = Capacitor.getPlatform();\n`,
   'src/custom_tool_bar_text_field/src/field.ts': `import { now } from '../../toolkit/clock';\nimport { size } from '../../utils/size';\nexport const f = [now, size];\n`,
   'src/utils/size.ts': `export const size = 1;\n`,
-  'src/main.tsx': `export const main = () => import('./view/debug/gallery/mount');\n`,
-  'src/view/debug/gallery/mount.ts': `export const mount = 1;\n`,
+  'src/main.tsx': `export const main = () => import('./gallery/mount');\n`,
+  'src/gallery/mount.ts': `import { MyApp } from '../app';\nimport { routes } from '../routes';\nexport const mount = [MyApp, routes];\n`,
+  'src/view/debug/page_debug.tsx': `import { mount } from '../../gallery/mount';\nexport const m = mount;\n`,
   'src/view/page.ts': `import { x } from '../../standin/seed';\nexport const y = x;\n`,
   'src/fresh/thing.ts': `export const thing = 1;\n`,
   'src/routes.tsx': `export const routes = new Map<string, unknown>();\n`,
@@ -99,6 +100,11 @@ describe('the layer rule', () => {
       /pages .* may not import routes, app, main \(\.\.\/routes\)/,
     ],
     ['a page importing the app', 'src/view/home/page_home.tsx', /pages .* may not import routes/],
+    [
+      'a page importing the gallery',
+      'src/view/debug/page_debug.tsx',
+      /pages .* may not import development gallery/,
+    ],
   ])('refuses %s', (_what, file, message) => {
     expect(found[file]).toEqual([expect.stringMatching(message)]);
   });
@@ -119,6 +125,7 @@ describe('the layer rule', () => {
     ['axios types anywhere', 'src/viewmodel/reply.ts'],
     ['a test reaching any layer', 'src/view/common/card.test.ts'],
     ['a named exception (main loading the gallery)', 'src/main.tsx'],
+    ['the gallery using the app and the route table', 'src/gallery/mount.ts'],
     ['a cycle of type-only imports', 'src/utils/tick.ts'],
     ['a cycle through a dynamic import', 'src/utils/lazy_b.ts'],
   ])('lets through %s', (_what, file) => {

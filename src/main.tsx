@@ -24,7 +24,7 @@ import { printHelper } from './utils/print_helper';
 import { whenIdle } from './toolkit/when_idle';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
-import { maybeMountGallery } from './view/debug/gallery/mount';
+import { maybeMountGallery } from './gallery/mount';
 
 export { printHelper } from './utils/print_helper';
 

@@ -8,7 +8,7 @@ import {
   legalSpans,
   paragraphText,
 } from './dialog_legal_statement';
-import { callsOf, host, renderApp, settle, type App } from './testing/sign_in_fixture';
+import { callsOf, host, renderApp, settle, type App } from '../testing/sign_in_fixture';
 
 describe('decoding the statement', () => {
   // The shown text is the statement itself with only the blank line added.

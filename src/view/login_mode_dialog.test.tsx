@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { LoginFrom, LoginModeDialog } from './login_mode_dialog';
-import { renderApp, settle, type App } from './testing/sign_in_fixture';
+import { renderApp, settle, type App } from '../testing/sign_in_fixture';
 
 let app: App;
 let context: BuildContext;

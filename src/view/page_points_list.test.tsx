@@ -12,7 +12,7 @@ import {
   settle,
   type App,
   type Served,
-} from './testing/sign_in_fixture';
+} from '../testing/sign_in_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 

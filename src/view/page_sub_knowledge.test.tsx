@@ -15,7 +15,7 @@ import {
   settle,
   type App,
   type Served,
-} from './testing/sign_in_fixture';
+} from '../testing/sign_in_fixture';
 
 const CATALOGUE = '/mrk-client/api/exercise';
 

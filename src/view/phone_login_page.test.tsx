@@ -20,7 +20,7 @@ import {
   settle,
   type Routes,
   type Served,
-} from './testing/sign_in_fixture';
+} from '../testing/sign_in_fixture';
 
 // The page runs as on Android, where the update check follows the legal statement.
 vi.hoisted(() => localStorage.setItem('host.platform', 'android'));

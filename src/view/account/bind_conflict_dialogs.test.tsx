@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BindTips } from '../../login/bind_result_data';
 import type { BuildContext } from '../../toolkit/navigator';
-import { renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import {
   ChangeBindDialogWithTips,
   UnableBindPhoneDialog,

@@ -8,7 +8,7 @@ import { LoginUserAccountInfo } from '../../login/utils/local_user_info_util';
 import { outsideLinks } from '../../utils/outside_links';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { CommonIconToast, CommonToast } from '../common/common_toast';
-import { freshInstall, host, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, host, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import { BindPhoneResult, BindPhoneRouteData, JumpFrom } from './page_bind_phone_number';
 
 vi.setConfig({ testTimeout: 30_000 });

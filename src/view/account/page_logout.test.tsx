@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { renderApp, settle } from '../testing/sign_in_fixture';
+import { renderApp, settle } from '../../testing/sign_in_fixture';
 
 it('shows both headings with their texts, and only back closes it', async () => {
   const app = renderApp(() => <main data-page="settings" />);

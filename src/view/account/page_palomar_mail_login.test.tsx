@@ -16,7 +16,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { mailAccountToSend } from './mail_account';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -16,7 +16,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 

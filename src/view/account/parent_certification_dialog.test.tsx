@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute, type BuildContext } from '../../toolkit/navigator';
-import { renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import {
   CAPITAL_NUMERALS,
   ParentCertificationDialog,

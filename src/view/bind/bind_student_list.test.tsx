@@ -15,7 +15,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { BindStudentRequestData, BindStudentResultData } from './bind_student_data';
 
 const STUDENT = '/mrk-client/api/student';

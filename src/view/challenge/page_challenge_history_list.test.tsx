@@ -12,7 +12,7 @@ import {
   settle,
   type App,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { From, type DailyChallengeResultPageRouteData } from './challenge_route_data';
 import { _ChallengeHistoryListState } from './page_challenge_history_list';
 

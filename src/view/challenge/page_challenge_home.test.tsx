@@ -17,7 +17,7 @@ import {
   settle,
   type App,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { ChallengeMultiExerciseRouteData } from './challenge_route_data';
 import { DailyChallengeHomePage, DailyChallengeHomeState } from './page_challenge_home';
 

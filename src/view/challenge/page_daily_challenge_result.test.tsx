@@ -16,7 +16,7 @@ import {
   settle,
   type App,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import {
   ChallengeMultiExerciseRouteData,
   DailyChallengeResultPageRouteData,

@@ -7,7 +7,7 @@ import { LoginApi } from '../../login/login_api';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { serviceHosts } from '../../network/hosts';
 import { CommonToast } from '../common/common_toast';
-import { freshInstall, renderApp, serve, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, serve, settle, type App } from '../../testing/sign_in_fixture';
 import { environmentText } from './page_debug';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -18,7 +18,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { CommonToast } from '../common/common_toast';
 import { DEFAULT_FALLBACK_HOMEWORK_ID, readFallbackIds } from './homework_fallback_ids';
 import {

@@ -16,7 +16,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { HomePage, _HomePageState, type HomePageProps } from './page_home';
 
 // As on Android: lengths are scaled by 0.95 and the update check follows the legal statement.

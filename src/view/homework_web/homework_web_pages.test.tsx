@@ -6,7 +6,7 @@ import type { ExercisesData } from '../../datamodel/web_exercises_data';
 import { WEB_VIEW_MESSAGE, setWebViewBridgeForTesting } from '../../host/web_view';
 import { homeworkWebBaseUrl } from '../../network/api_urls';
 import { NativeErrorReporter } from '../../utils/native_error_reporter';
-import { freshInstall, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import { exercisesChannel } from '../webview/java_script_channels';
 import { pushHomeworkWebViewPage, setDataScript } from './homework_exercise_webview';
 

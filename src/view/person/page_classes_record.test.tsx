@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityQuery } from '../../network/connectivity';
 import { envelope, type Answer } from '../../network/testing/fake_transport';
-import { freshInstall, renderApp, serve, settle, type Served } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, serve, settle, type Served } from '../../testing/sign_in_fixture';
 
 vi.setConfig({ testTimeout: 30_000 });
 

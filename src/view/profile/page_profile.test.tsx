@@ -25,7 +25,7 @@ import {
   type App,
   type Routes,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 
 const platform = vi.hoisted(() => ({ current: 'ios' as 'ios' | 'android' | 'web' }));
 vi.mock('../../host/platform', async (load) => ({

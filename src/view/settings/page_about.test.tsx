@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setWebViewBridgeForTesting } from '../../host/web_view';
-import { freshInstall, host, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, host, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import { versionLine } from './page_about';
 import { settingsLinks } from './settings_links';
 

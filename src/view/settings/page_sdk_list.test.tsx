@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWebViewBridgeForTesting } from '../../host/web_view';
 import type { HostPlatform } from '../../host/platform';
-import { freshInstall, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import { breakableLink } from './page_sdk_list';
 import { settingsLinks } from './settings_links';
 

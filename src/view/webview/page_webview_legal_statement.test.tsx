@@ -3,7 +3,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWebViewBridgeForTesting, type WebViewBridge } from '../../host/web_view';
-import { freshInstall, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 
 const BRIDGE: WebViewBridge = { origin: 'http://127.0.0.1:4100', hosts: ['app.example'] };
 const POLICY = 'https://app.example/static/policy/index.html';

@@ -7,7 +7,7 @@ import {
   type WebViewBridge,
 } from '../../host/web_view';
 import { PageRoute } from '../../toolkit/navigator';
-import { freshInstall, renderApp, settle, type App } from '../testing/sign_in_fixture';
+import { freshInstall, renderApp, settle, type App } from '../../testing/sign_in_fixture';
 import { NETWORK_ERROR_TEXT, RETRY_TEXT } from '../common/network_error_page';
 import { WEB_VIEW_LOAD_TIMEOUT_MS, WebViewPage, type JavascriptChannel } from './webview_page';
 

@@ -14,7 +14,7 @@ import {
   settle,
   type App,
   type Served,
-} from '../testing/sign_in_fixture';
+} from '../../testing/sign_in_fixture';
 import { WorkSetPageState } from './work_set_page';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -2,17 +2,17 @@
 // update check with its dialog, the image-pick sheet, eye protection and device information.
 // "?gallery=device_services".
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { hostPlatform } from '../../../host/platform';
-import { getImageUrl } from '../../../network/api_urls';
-import { useBuildContext } from '../../../toolkit/navigator';
-import { CacheClearUtils } from '../../../utils/cache_clear_utils';
-import { DeviceInfoUtils } from '../../../utils/device_info_utils';
-import { EyeProtect, EyeProtectUtils } from '../../../utils/eye_protect';
-import { UpdateManager, UpdateType } from '../../../utils/update_manager';
-import { CachedNetworkImage } from '../../common/cached_network_image';
-import { CommonToast } from '../../common/common_toast';
-import { ImagePickBottomSheet } from '../../common/image_pick_bottom_sheet';
-import { UpdateDialog } from '../../common/update_dialog';
+import { hostPlatform } from '../host/platform';
+import { getImageUrl } from '../network/api_urls';
+import { useBuildContext } from '../toolkit/navigator';
+import { CacheClearUtils } from '../utils/cache_clear_utils';
+import { DeviceInfoUtils } from '../utils/device_info_utils';
+import { EyeProtect, EyeProtectUtils } from '../utils/eye_protect';
+import { UpdateManager, UpdateType } from '../utils/update_manager';
+import { CachedNetworkImage } from '../view/common/cached_network_image';
+import { CommonToast } from '../view/common/common_toast';
+import { ImagePickBottomSheet } from '../view/common/image_pick_bottom_sheet';
+import { UpdateDialog } from '../view/common/update_dialog';
 import type { GallerySection } from './gallery_page';
 
 export const GALLERY_PICTURES = ['course/icon_sunflower.svg', 'course/icon_rocket.svg'];

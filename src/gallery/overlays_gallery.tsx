@@ -1,17 +1,17 @@
 // Dialogs, toasts, popups and the two lists in their states. "?gallery=overlays&demo=<id>" opens
 // one demo directly; the section page lists them.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DialogRoute, PageRoute, useBuildContext, useNavigator } from '../../../toolkit/navigator';
-import { BottomPopupCard } from '../../common/bottom_popup_card';
-import { ButtonDialog, ButtonDialogAction } from '../../common/button_dialog';
-import { CloseButtonDialog } from '../../common/close_button_dialog';
-import { CommonButtonDialog, DefaultActionButton } from '../../common/common_button_dialog';
-import { CommonIconToast, CommonToast, Gravity } from '../../common/common_toast';
-import { LoadingDialog } from '../../common/loading_dialog';
-import { PopupWindow, PopupWindowAlign, useAnchorContext } from '../../common/popup_window';
-import { DefaultFootWidget, RefreshListIndicator } from '../../common/refresh_list_indicator';
-import { StickyListView, type StickyListViewState } from '../../common/sticky_list_view';
-import { createStateKey } from '../../../toolkit/widget_state';
+import { DialogRoute, PageRoute, useBuildContext, useNavigator } from '../toolkit/navigator';
+import { BottomPopupCard } from '../view/common/bottom_popup_card';
+import { ButtonDialog, ButtonDialogAction } from '../view/common/button_dialog';
+import { CloseButtonDialog } from '../view/common/close_button_dialog';
+import { CommonButtonDialog, DefaultActionButton } from '../view/common/common_button_dialog';
+import { CommonIconToast, CommonToast, Gravity } from '../view/common/common_toast';
+import { LoadingDialog } from '../view/common/loading_dialog';
+import { PopupWindow, PopupWindowAlign, useAnchorContext } from '../view/common/popup_window';
+import { DefaultFootWidget, RefreshListIndicator } from '../view/common/refresh_list_indicator';
+import { StickyListView, type StickyListViewState } from '../view/common/sticky_list_view';
+import { createStateKey } from '../toolkit/widget_state';
 import type { GallerySection } from './gallery_page';
 
 const ICON = 'assets/drawable/ic_common_refresh_foot.png';

@@ -2,15 +2,12 @@
 // the exercise reports written in the bar on top ("?gallery=number_formation", "&q=<index>" to
 // start at another question).
 import { useMemo, useState, type CSSProperties } from 'react';
-import type { BaseExerciseEntity } from '../../../datamodel/exercise/base_exercise_entity';
-import { ExerciseEntityFactory } from '../../../datamodel/exercise/factory/exercise_entity_factory';
-import {
-  ExerciseView,
-  ExerciseViewController,
-} from '../../../exerciseframework/core/exercise_widget';
-import { resizeUtil } from '../../../utils/resize_utils';
-import { parseJson, type JsonObject } from '../../../utils/strict_json';
-import { calContentSize, safeAreaTop } from '../../../utils/ui_utils';
+import type { BaseExerciseEntity } from '../datamodel/exercise/base_exercise_entity';
+import { ExerciseEntityFactory } from '../datamodel/exercise/factory/exercise_entity_factory';
+import { ExerciseView, ExerciseViewController } from '../exerciseframework/core/exercise_widget';
+import { resizeUtil } from '../utils/resize_utils';
+import { parseJson, type JsonObject } from '../utils/strict_json';
+import { calContentSize, safeAreaTop } from '../utils/ui_utils';
 import type { GallerySection } from './gallery_page';
 
 // The numbers keep their JSON kinds (2 against 2.0), so they are read from text.

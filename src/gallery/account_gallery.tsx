@@ -2,10 +2,10 @@
 // students, the phone binding from the profile, the mail page in bind mode, the data-loss
 // warning with sample tips and the parent gate before a page. Each on the app's route table.
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import { BindTips } from '../../../login/bind_result_data';
-import { generateRoute } from '../../../routes';
-import { Navigator, useBuildContext, useNavigator } from '../../../toolkit/navigator';
-import { calContentSize } from '../../../utils/ui_utils';
+import { BindTips } from '../login/bind_result_data';
+import { generateRoute } from '../routes';
+import { Navigator, useBuildContext, useNavigator } from '../toolkit/navigator';
+import { calContentSize } from '../utils/ui_utils';
 import type { GallerySection } from './gallery_page';
 
 const BUTTON: CSSProperties = {
@@ -42,7 +42,7 @@ function AccountEntries() {
         style={BUTTON}
         onClick={async () => {
           const { BindPhoneRouteData, JumpFrom } =
-            await import('../../account/page_bind_phone_number');
+            await import('../view/account/page_bind_phone_number');
           void navigator
             .pushNamed('/bindPhoneNumberPage', new BindPhoneRouteData(JumpFrom.Profile))
             .then(show('绑定手机号'));
@@ -61,7 +61,8 @@ function AccountEntries() {
         type="button"
         style={BUTTON}
         onClick={async () => {
-          const { ChangeBindDialogWithTips } = await import('../../account/bind_conflict_dialogs');
+          const { ChangeBindDialogWithTips } =
+            await import('../view/account/bind_conflict_dialogs');
           void ChangeBindDialogWithTips.showSelf(
             context,
             () => {
@@ -80,7 +81,7 @@ function AccountEntries() {
         style={BUTTON}
         onClick={async () => {
           const { ParentCertificationDialog } =
-            await import('../../account/parent_certification_dialog');
+            await import('../view/account/parent_certification_dialog');
           void ParentCertificationDialog.showSelf(context, () => {
             void navigator.pushNamed('/LogoutPage');
           });

@@ -1,28 +1,28 @@
 // The common widgets in their states. "?gallery=common&demo=<id>" opens one full-page demo
 // directly; the section page lists them and shows the small widgets inline.
 import { useState, type ReactNode } from 'react';
-import { AlwaysStoppedAnimation, useAnimationController } from '../../../toolkit/animation';
-import { PageRoute, useNavigator } from '../../../toolkit/navigator';
-import { BehaviorSubject } from '../../../toolkit/rx';
-import { MyCircularProgressIndicator } from '../../common/circular_progress_indicator';
-import { CircularBorderButton } from '../../common/circular_border_button';
-import { MyAppBar } from '../../common/common_appbar';
-import { MyCupertinoActivityIndicator } from '../../common/cupertino_activity_indicator';
-import { DanceDotTextWidget } from '../../common/dance_dot_text_widget';
-import { DataLoadView, DataLoadViewController } from '../../common/data_load_view';
-import { DotLineWidget } from '../../common/dot_line_view';
-import { ErrorAnimation } from '../../common/error_animation';
-import { MyLinearProgressIndicator } from '../../common/linear_progress_indicator';
+import { AlwaysStoppedAnimation, useAnimationController } from '../toolkit/animation';
+import { PageRoute, useNavigator } from '../toolkit/navigator';
+import { BehaviorSubject } from '../toolkit/rx';
+import { MyCircularProgressIndicator } from '../view/common/circular_progress_indicator';
+import { CircularBorderButton } from '../view/common/circular_border_button';
+import { MyAppBar } from '../view/common/common_appbar';
+import { MyCupertinoActivityIndicator } from '../view/common/cupertino_activity_indicator';
+import { DanceDotTextWidget } from '../view/common/dance_dot_text_widget';
+import { DataLoadView, DataLoadViewController } from '../view/common/data_load_view';
+import { DotLineWidget } from '../view/common/dot_line_view';
+import { ErrorAnimation } from '../view/common/error_animation';
+import { MyLinearProgressIndicator } from '../view/common/linear_progress_indicator';
 import {
   CommonCircleLoadingPage,
   CommonLoadingPage,
   ExerciseLoadingPage,
-} from '../../common/loading_page';
-import { LoginCheckBox } from '../../common/login_check_box';
-import { NetworkErrorPage } from '../../common/network_error_page';
-import { NetworkLoadView } from '../../common/network_load_view';
-import { RainyView } from '../../common/rainy_view';
-import { StarLine } from '../../common/star_line';
+} from '../view/common/loading_page';
+import { LoginCheckBox } from '../view/common/login_check_box';
+import { NetworkErrorPage } from '../view/common/network_error_page';
+import { NetworkLoadView } from '../view/common/network_load_view';
+import { RainyView } from '../view/common/rainy_view';
+import { StarLine } from '../view/common/star_line';
 import type { GallerySection } from './gallery_page';
 import { PageStateDemo } from './page_state_demo';
 

@@ -2,13 +2,13 @@
 // exist: phone and SMS code, WeChat, Apple, a mail account, sign-out, and one request through the
 // pipeline (which renews an expired session from the stored token).
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { LoginApi } from '../../../login/login_api';
-import { initLoginApi } from '../../../login/login_init';
-import type { LoginUserAccountData } from '../../../login/login_response_data';
-import type { SimpleLoginError } from '../../../login/simple_login_error';
-import { LoginStatus, LoginStatusManager } from '../../../login/utils/login_status_manager';
-import '../../../login/web_channels';
-import { BaseViewModel } from '../../../viewmodel/base/base_view_model';
+import { LoginApi } from '../login/login_api';
+import { initLoginApi } from '../login/login_init';
+import type { LoginUserAccountData } from '../login/login_response_data';
+import type { SimpleLoginError } from '../login/simple_login_error';
+import { LoginStatus, LoginStatusManager } from '../login/utils/login_status_manager';
+import '../login/web_channels';
+import { BaseViewModel } from '../viewmodel/base/base_view_model';
 import type { GallerySection } from './gallery_page';
 import { GALLERY_PAGE_STATE_PATH } from './page_state_demo';
 

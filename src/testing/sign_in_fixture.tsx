@@ -3,20 +3,20 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 // The channels first: loading them installs the test control, which needs them loaded.
-import '../../host/method_channel';
-import { installHostTestControl } from '../../host/test_control';
-import type { HostHttpRequest } from '../../host/http_transport';
-import { NetWorkHelper } from '../../network/net_work_helper';
-import { PersistCookieJar } from '../../network/persist_cookie_jar';
-import { envelope, fakeTransport, type Answer } from '../../network/testing/fake_transport';
-import { generateRoute, routes } from '../../routes';
+import '../host/method_channel';
+import { installHostTestControl } from '../host/test_control';
+import type { HostHttpRequest } from '../host/http_transport';
+import { NetWorkHelper } from '../network/net_work_helper';
+import { PersistCookieJar } from '../network/persist_cookie_jar';
+import { envelope, fakeTransport, type Answer } from '../network/testing/fake_transport';
+import { generateRoute, routes } from '../routes';
 import {
   Navigator,
   createNavigatorKey,
   type LazyPage,
   type NavigatorState,
-} from '../../toolkit/navigator';
-import { freshStores } from '../../utils/test_preferences';
+} from '../toolkit/navigator';
+import { freshStores } from '../utils/test_preferences';
 
 export type Routes = Record<string, (request: HostHttpRequest) => Answer | Promise<Answer>>;
 
@@ -28,7 +28,7 @@ const noStore = { get: async () => null, set: async () => {}, remove: async () =
 await Promise.all([
   ...[...routes.values()].map((build) => (build as Partial<LazyPage>).preload?.()),
   new PersistCookieJar('/warm-up', noStore).loadForRequest('https://warm.up/'),
-  import('../../network/http_clients'),
+  import('../network/http_clients'),
 ]);
 
 // Analytics is answered as the native kit would; the calls stay in the log.

@@ -2,15 +2,12 @@
 // page's app bar goes) shows what the exercise reported and lets the answer be shown and a new
 // question be drawn; the exercise fills the rest of the screen.
 import { useState } from 'react';
-import { ExerciseEntityFactory } from '../../../datamodel/exercise/factory/exercise_entity_factory';
-import type { BaseExerciseEntity } from '../../../datamodel/exercise/base_exercise_entity';
-import {
-  ExerciseView,
-  ExerciseViewController,
-} from '../../../exerciseframework/core/exercise_widget';
-import { parseJson, type JsonObject } from '../../../utils/strict_json';
-import { resizeUtil } from '../../../utils/resize_utils';
-import { calContentSize } from '../../../utils/ui_utils';
+import { ExerciseEntityFactory } from '../datamodel/exercise/factory/exercise_entity_factory';
+import type { BaseExerciseEntity } from '../datamodel/exercise/base_exercise_entity';
+import { ExerciseView, ExerciseViewController } from '../exerciseframework/core/exercise_widget';
+import { parseJson, type JsonObject } from '../utils/strict_json';
+import { resizeUtil } from '../utils/resize_utils';
+import { calContentSize } from '../utils/ui_utils';
 
 export interface ExercisePlayGalleryProps {
   /** The question as the app service sends it. */

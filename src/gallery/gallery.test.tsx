@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GalleryApp, GalleryPage, gallerySections } from './gallery_page';
 import { maybeMountGallery } from './mount';
 
-vi.mock('../../../toolkit/lottie', () => ({ FlareActor: () => <div /> }));
+vi.mock('../toolkit/lottie', () => ({ FlareActor: () => <div /> }));
 
 afterEach(() => {
   cleanup();

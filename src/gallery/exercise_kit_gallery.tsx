@@ -1,20 +1,17 @@
 // The exercises' kit: the keypad in its four styles, every image-button kind, the wrong-answer
 // shake and the answer dialog, right and wrong ("?gallery=exercise-kit").
-import { APP_FONT_CSS } from '../../../assets/app_font';
+import { APP_FONT_CSS } from '../assets/app_font';
 import { useState, type ReactNode } from 'react';
 import {
   CommonExerciseKeyboard,
   ExerciseKeyboardStyle,
   ExerciseKeyboardType,
-} from '../../../exerciseframework/common/common_exercise_keyboard';
-import {
-  ButtonType,
-  CommonImageButton,
-} from '../../../exerciseframework/common/common_image_button';
-import { showAnswerResultAnimDialog } from '../../../exerciseframework/common/dialog_answer_result_anim';
-import { ErrorAnimation } from '../../../exerciseframework/common/error_animation';
-import { useAnimationController } from '../../../toolkit/animation';
-import { Navigator, useNavigator } from '../../../toolkit/navigator';
+} from '../exerciseframework/common/common_exercise_keyboard';
+import { ButtonType, CommonImageButton } from '../exerciseframework/common/common_image_button';
+import { showAnswerResultAnimDialog } from '../exerciseframework/common/dialog_answer_result_anim';
+import { ErrorAnimation } from '../exerciseframework/common/error_animation';
+import { useAnimationController } from '../toolkit/animation';
+import { Navigator, useNavigator } from '../toolkit/navigator';
 import type { GallerySection } from './gallery_page';
 
 const BUTTON_KINDS = [

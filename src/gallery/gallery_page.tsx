@@ -1,9 +1,9 @@
 // The development gallery: each widget engineer adds a section that shows their widgets in their
 // states. Opened with "?gallery=<section name>" in development and test builds (see mount.tsx);
 // without a known name it lists the sections.
-import { APP_FONT_CSS } from '../../../assets/app_font';
+import { APP_FONT_CSS } from '../assets/app_font';
 import type { ComponentType } from 'react';
-import { Navigator } from '../../../toolkit/navigator';
+import { Navigator } from '../toolkit/navigator';
 
 export interface GallerySection {
   /** The name in "?gallery=<name>". */

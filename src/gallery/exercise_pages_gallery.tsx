@@ -1,29 +1,29 @@
 // Every catalogue item of the app service, one per exercise type ("?gallery=exercise_pages"): a
 // tap opens the item's selector (or, for a random item, the practice page itself), so each type
 // can be played by hand and by end-to-end tests until the home page leads there.
-import { APP_FONT_CSS } from '../../../assets/app_font';
+import { APP_FONT_CSS } from '../assets/app_font';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { SpecialExerciseDataModel } from '../../../datamodel/special_exercise_data_model';
-import { ExerciseType } from '../../../datamodel/exercise/exercise_type';
-import { FormWork } from '../../../datamodel/exercise/form_work';
+import { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
+import { ExerciseType } from '../datamodel/exercise/exercise_type';
+import { FormWork } from '../datamodel/exercise/form_work';
 import {
   formWorkRegistry,
   type FormWorkRegistry,
-} from '../../../exerciseframework/core/form_work_registry';
-import { ValueResponse, replyJson } from '../../../network/base_network_response';
-import { generateRoute } from '../../../routes';
-import { Navigator, useBuildContext, useNavigator } from '../../../toolkit/navigator';
-import { BehaviorSubject, useStream } from '../../../toolkit/rx';
-import { asInt, asList, asObject, type JsonObject } from '../../../utils/strict_json';
-import { calContentSize } from '../../../utils/ui_utils';
-import { BaseViewModel } from '../../../viewmodel/base/base_view_model';
-import { StarLine } from '../../common/star_line';
+} from '../exerciseframework/core/form_work_registry';
+import { ValueResponse, replyJson } from '../network/base_network_response';
+import { generateRoute } from '../routes';
+import { Navigator, useBuildContext, useNavigator } from '../toolkit/navigator';
+import { BehaviorSubject, useStream } from '../toolkit/rx';
+import { asInt, asList, asObject, type JsonObject } from '../utils/strict_json';
+import { calContentSize } from '../utils/ui_utils';
+import { BaseViewModel } from '../viewmodel/base/base_view_model';
+import { StarLine } from '../view/common/star_line';
 import {
   ExerciseSelector,
   From,
   MULTI_EXERCISE_ROUTE,
-} from '../../exercise/dialog_exercise_selector';
-import { SpecialMultiExerciseRouteData } from '../../exercise/page_special_exercise';
+} from '../view/exercise/dialog_exercise_selector';
+import { SpecialMultiExerciseRouteData } from '../view/exercise/page_special_exercise';
 import type { GallerySection } from './gallery_page';
 
 export const GALLERY_CATALOGUE_PATH = '/mrk-client/api/gallery/exercises';

@@ -11,30 +11,24 @@ import {
   type ReactNode,
 } from 'react';
 import type { AxiosError } from 'axios';
-import { HomePageEnum, MyApp } from '../../../app';
-import { appNavigatorKey } from '../../../app_navigator';
-import { LoginStatusNotifierContext } from '../../../login/utils/login_status_context';
-import { LoginUserAccountInfo } from '../../../login/utils/local_user_info_util';
-import { LoginStatus, LoginStatusManager } from '../../../login/utils/login_status_manager';
-import { ValueResponse, replyJson } from '../../../network/base_network_response';
-import { httpErrorKind } from '../../../network/http_error';
-import { DEFAULT_CONNECT_TIMEOUT_MS, NetWorkHelper } from '../../../network/net_work_helper';
-import { ConnectionStatus, ConnectionStatusContext } from '../../../providers/connection_status';
-import { withViewModel } from '../../../routes';
-import { NavigatorState, PageRoute, useNavigator } from '../../../toolkit/navigator';
-import { BehaviorSubject } from '../../../toolkit/rx';
-import {
-  asObject,
-  asString,
-  readListOf,
-  readString,
-  type JsonObject,
-} from '../../../utils/strict_json';
-import { BaseViewModel } from '../../../viewmodel/base/base_view_model';
-import { useViewModel } from '../../../viewmodel/base/view_model_provider';
+import { HomePageEnum, MyApp } from '../app';
+import { appNavigatorKey } from '../app_navigator';
+import { LoginStatusNotifierContext } from '../login/utils/login_status_context';
+import { LoginUserAccountInfo } from '../login/utils/local_user_info_util';
+import { LoginStatus, LoginStatusManager } from '../login/utils/login_status_manager';
+import { ValueResponse, replyJson } from '../network/base_network_response';
+import { httpErrorKind } from '../network/http_error';
+import { DEFAULT_CONNECT_TIMEOUT_MS, NetWorkHelper } from '../network/net_work_helper';
+import { ConnectionStatus, ConnectionStatusContext } from '../providers/connection_status';
+import { withViewModel } from '../routes';
+import { NavigatorState, PageRoute, useNavigator } from '../toolkit/navigator';
+import { BehaviorSubject } from '../toolkit/rx';
+import { asObject, asString, readListOf, readString, type JsonObject } from '../utils/strict_json';
+import { BaseViewModel } from '../viewmodel/base/base_view_model';
+import { useViewModel } from '../viewmodel/base/view_model_provider';
 import type { GallerySection } from './gallery_page';
 import { GALLERY_PAGE_STATE_PATH } from './page_state_demo';
-import { ListenerSet } from '../../../toolkit/listener_set';
+import { ListenerSet } from '../toolkit/listener_set';
 
 export const PIPELINE_DEMO_ROUTE = '/pipelineDemo';
 

@@ -2,11 +2,11 @@
 // the host into this page, and errors that nothing in the app handles (they go to the native
 // crash reporter). "?gallery=host".
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Clipboard } from '../../../host/clipboard';
-import { MethodChannel } from '../../../host/method_channel';
-import { PlatformException } from '../../../host/platform_exception';
-import { ZoneErrorBoundary } from '../../../utils/guarded_zone';
-import { StateError } from '../../../utils/native_error_reporter';
+import { Clipboard } from '../host/clipboard';
+import { MethodChannel } from '../host/method_channel';
+import { PlatformException } from '../host/platform_exception';
+import { ZoneErrorBoundary } from '../utils/guarded_zone';
+import { StateError } from '../utils/native_error_reporter';
 import type { GallerySection } from './gallery_page';
 
 /** The channel on which the host can call into this page. */

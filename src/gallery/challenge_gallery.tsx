@@ -1,9 +1,9 @@
 // The daily challenge as the app opens it: its own navigator with the app's route table, and one
 // entry that opens the challenge home by name.
 import { useLayoutEffect } from 'react';
-import { generateRoute } from '../../../routes';
-import { Navigator, useNavigator } from '../../../toolkit/navigator';
-import { calContentSize } from '../../../utils/ui_utils';
+import { generateRoute } from '../routes';
+import { Navigator, useNavigator } from '../toolkit/navigator';
+import { calContentSize } from '../utils/ui_utils';
 import type { GallerySection } from './gallery_page';
 
 function ChallengeEntry() {

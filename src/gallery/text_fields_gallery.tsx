@@ -1,15 +1,15 @@
 // Development gallery: the app's text fields in their kinds, to look at and for end-to-end tests.
-import { APP_FONT_CSS } from '../../../assets/app_font';
+import { APP_FONT_CSS } from '../assets/app_font';
 import { useState, type ReactNode } from 'react';
-import { hostPlatform } from '../../../host/platform';
+import { hostPlatform } from '../host/platform';
 import {
   ClearButtonEditText,
   CustomTextField,
   FocusNode,
   TextEditingController,
   createSelectionControls,
-} from '../../../custom_tool_bar_text_field/src';
-import { useListenable } from '../../../custom_tool_bar_text_field/src/component_state';
+} from '../custom_tool_bar_text_field/src';
+import { useListenable } from '../custom_tool_bar_text_field/src/component_state';
 
 function useField() {
   const [controller] = useState(() => new TextEditingController());

@@ -2,11 +2,11 @@
 // the animated page-state view: the loading page, then the content, or the error page with its
 // retry.
 import { useEffect, useState } from 'react';
-import { ValueResponse, replyJson } from '../../../network/base_network_response';
-import { BehaviorSubject } from '../../../toolkit/rx';
-import { asObject, asString, readListOf, readString } from '../../../utils/strict_json';
-import { BaseViewModel } from '../../../viewmodel/base/base_view_model';
-import { DataLoadView, PageStatus } from '../../common/data_load_view';
+import { ValueResponse, replyJson } from '../network/base_network_response';
+import { BehaviorSubject } from '../toolkit/rx';
+import { asObject, asString, readListOf, readString } from '../utils/strict_json';
+import { BaseViewModel } from '../viewmodel/base/base_view_model';
+import { DataLoadView, PageStatus } from '../view/common/data_load_view';
 
 export const GALLERY_PAGE_STATE_PATH = '/mrk-client/api/gallery/pageState';
 

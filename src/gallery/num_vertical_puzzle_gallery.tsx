@@ -3,20 +3,17 @@
 // bar on top, where a set page has its app bar, shows what the exercise reported, holds the
 // answer while pressed and draws a new puzzle; the board fills the screen below it.
 import { useState, type CSSProperties } from 'react';
-import type { BaseExerciseEntity } from '../../../datamodel/exercise/base_exercise_entity';
-import { ExerciseEntityFactory } from '../../../datamodel/exercise/factory/exercise_entity_factory';
-import {
-  ExerciseView,
-  ExerciseViewController,
-} from '../../../exerciseframework/core/exercise_widget';
-import { resizeUtil } from '../../../utils/resize_utils';
-import { parseJson, type JsonObject } from '../../../utils/strict_json';
+import type { BaseExerciseEntity } from '../datamodel/exercise/base_exercise_entity';
+import { ExerciseEntityFactory } from '../datamodel/exercise/factory/exercise_entity_factory';
+import { ExerciseView, ExerciseViewController } from '../exerciseframework/core/exercise_widget';
+import { resizeUtil } from '../utils/resize_utils';
+import { parseJson, type JsonObject } from '../utils/strict_json';
 import {
   calContentSize,
   safeAreaBottom,
   safeAreaTop,
   screenContentHeight,
-} from '../../../utils/ui_utils';
+} from '../utils/ui_utils';
 import type { GallerySection } from './gallery_page';
 
 const NAMES: Record<string, string> = { '7': '加法', '8': '减法', '9': '乘法' };
