@@ -116,7 +116,6 @@ describe('ChallengeViewModel', () => {
 describe('DailyChallengeExerciseViewModel', () => {
   const results = () => [
     new ExerciseResult({
-      exerciseId: '',
       questionId: 'q1',
       startTime: 0,
       right: true,
@@ -165,7 +164,7 @@ describe('DailyChallengeExerciseViewModel', () => {
     expect(Object.fromEntries(url(post).searchParams)).toEqual({ version: 'v2', mod });
     expect(JSON.parse(bodyOf(post) ?? '')).toEqual([
       {
-        exerciseId: '',
+        exerciseId: null,
         props: '',
         right: true,
         seenAnalytics: false,

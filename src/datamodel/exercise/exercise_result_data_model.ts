@@ -2,8 +2,8 @@
 import type { JsonObject } from '../../utils/strict_json';
 
 export class ExerciseResult {
-  /** The catalogue exercise the question was played for. */
-  exerciseId: string;
+  /** The catalogue exercise the question was played for; absent in the daily challenge. */
+  exerciseId: string | undefined;
   questionId: string | undefined;
   /** Milliseconds since the epoch when the question became ready; never sent. */
   startTime: number;
@@ -17,7 +17,7 @@ export class ExerciseResult {
   usedTime: number | undefined;
 
   constructor(fields: {
-    exerciseId: string;
+    exerciseId?: string;
     questionId?: string;
     startTime: number;
     right?: boolean;
@@ -42,7 +42,7 @@ export class ExerciseResult {
   /** Keys in the service's order; "props" is always empty. */
   toJson(): JsonObject {
     return {
-      exerciseId: this.exerciseId,
+      exerciseId: this.exerciseId ?? null,
       props: '',
       right: this.right ?? false,
       seenAnalytics: this.seenAnalytics,

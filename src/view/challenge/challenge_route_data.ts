@@ -11,7 +11,7 @@ export class ChallengeMultiExerciseRouteData extends MultiExerciseRouteData {
   dayId: number | undefined;
 
   constructor(fields: { exerciseType: ExerciseType; dayId?: number }) {
-    super({ exerciseId: '', exerciseTitle: '', exerciseType: fields.exerciseType });
+    super({ exerciseTitle: '', exerciseType: fields.exerciseType });
     this.dayId = fields.dayId;
   }
 

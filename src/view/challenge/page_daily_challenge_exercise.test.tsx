@@ -361,6 +361,8 @@ describe('the end of a challenge', () => {
     fireEvent.click(screen.getByRole('button', { name: '去意已决' }));
     await advance(0);
     expect(uploads.map((u) => u.exerciseType)).toEqual([ExerciseType.DailyChallenge]);
+    // The day names the set: its results carry no exercise id.
+    expect(uploads[0].results.map((r) => r.exerciseId)).toEqual([null]);
     expect(quits()).toEqual(['quit']);
     act(() => vm.pushResponseStream.addError(new Error('down')));
     await advance(0);

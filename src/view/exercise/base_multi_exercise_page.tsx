@@ -47,13 +47,14 @@ export const ANSWER_BUTTON_PICTURE_DOWN = 'assets/drawable/ic_navigation_bar_poi
 
 /** Route arguments of every exercise-set page. */
 export class MultiExerciseRouteData {
-  /** The catalogue exercise whose questions are played; copied into every result. */
-  exerciseId: string;
+  /** The catalogue exercise whose questions are played; copied into every result. Absent where
+   * the set is not a catalogue exercise's (the daily challenge). */
+  exerciseId: string | undefined;
   /** The exercise's title, for analytics. */
   exerciseTitle: string;
   exerciseType: ExerciseType;
 
-  constructor(fields: { exerciseId: string; exerciseTitle: string; exerciseType: ExerciseType }) {
+  constructor(fields: { exerciseId?: string; exerciseTitle: string; exerciseType: ExerciseType }) {
     this.exerciseId = fields.exerciseId;
     this.exerciseTitle = fields.exerciseTitle;
     this.exerciseType = fields.exerciseType;

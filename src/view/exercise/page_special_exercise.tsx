@@ -24,6 +24,8 @@ const TITLE_MAX_LENGTH = 6;
 
 /** Route arguments of the special-practice page. */
 export class SpecialMultiExerciseRouteData extends MultiExerciseRouteData {
+  /** A catalogue exercise always has its id. */
+  declare exerciseId: string;
   /** Step mode: the number of steps (at least 1). */
   stepCount: number | undefined;
   /** Step mode: the step being played, 1-based. */
