@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setWebViewBridgeForTesting } from '../../host/web_view';
+import { assetUrl } from '../../assets/registry';
 import { HomeworkViewModel } from '../../viewmodel/viewmodel_homework';
+import { BACK_ICON } from './page_homework_result';
 import { envelope, reply, type Answer } from '../../network/testing/fake_transport';
 import {
   freshInstall,
@@ -151,10 +153,20 @@ describe('the homework result page', () => {
     expect(Object.fromEntries(src.searchParams)).toEqual({ ...ARGS, index: '0' });
   });
 
-  it('leaves by its back button', async () => {
+  it("leaves by its back button: the dark arrow, 8 of tap space around it, on the title's line", async () => {
     answers = [() => marked()];
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const button = screen.getByRole('button', { name: '返回' });
+    const arrow = button.querySelector('img')!;
+    expect(arrow.getAttribute('src')).toBe(assetUrl(BACK_ICON));
+    const px = (v: string) => parseFloat(v);
+    const arrowMiddle =
+      px(button.style.top) + px(button.style.padding) + px(arrow.style.height) / 2;
+    // The title strip is 44 high from the top inset (none here).
+    expect([px(button.style.left), px(button.style.padding), Math.abs(arrowMiddle - 22)]).toEqual([
+      10, 8, 1,
+    ]);
+    fireEvent.click(button);
     await settle();
     expect(app.navigator().history).toHaveLength(1);
   });

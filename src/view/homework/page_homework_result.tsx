@@ -23,8 +23,7 @@ import { NetworkLoadView } from '../common/network_load_view';
 import { WebViewPage } from '../webview/webview_page';
 
 export const TOP_RIGHT_PICTURE = 'assets/drawable/bg_homeworkresult_topright.png';
-// The bright arrow: the dark one would hardly show on the accent background.
-const BACK_ICON = 'assets/drawable/back_icon_navigation_bar_bright.png';
+export const BACK_ICON = 'assets/drawable/back_icon_navigation_bar.png';
 export const CHECK_ANSWER_PAGE = 'wxcheckanswer/index.html';
 
 const ACCENT = 0xff5f3fcd;
@@ -303,8 +302,9 @@ export function HomeworkResultPage() {
         onClick={() => void navigatorOf(context).maybePop()}
         style={{
           position: 'absolute',
-          top: top + dp(6) - dp(8),
-          left: dp(10) - dp(8),
+          // The tap space is the button's own, so the arrow sits on the title's centre line.
+          top: top + dp(6),
+          left: dp(10),
           padding: dp(8),
           border: 'none',
           background: 'transparent',
