@@ -56,18 +56,50 @@ function paste(el: HTMLInputElement | HTMLTextAreaElement, text: string): boolea
   return el.dispatchEvent(event);
 }
 
-describe('a paste with line breaks', () => {
-  it.each([
-    ['a line feed', 'x\ny', 'abx\nycd', 5],
-    ['a carriage return and line feed', 'x\r\ny', 'abx\nycd', 5],
-    ['a lone carriage return', '\r', 'ab\ncd', 3],
-  ])('in a one-line control reaches the field as pasted: %s', (_n, pasted, text, caret) => {
+/** The browser about to insert `text` (dropped, typed); true when it may still do so itself. */
+function insert(
+  el: HTMLInputElement | HTMLTextAreaElement,
+  inputType: string,
+  text: string,
+  cancelable = true,
+): boolean {
+  return el.dispatchEvent(
+    new InputEvent('beforeinput', { inputType, data: text, bubbles: true, cancelable }),
+  );
+}
+
+const BREAKS = [
+  ['LF', '\n'],
+  ['CR', '\r'],
+  ['CRLF', '\r\n'],
+  ['NEL', '\u0085'],
+  ['U+2028', '\u2028'],
+  ['U+2029', '\u2029'],
+] as const;
+
+const ARRIVALS = [
+  ['pasted', (el: HTMLInputElement, t: string) => paste(el, t)],
+  ['dropped', (el: HTMLInputElement, t: string) => insert(el, 'insertFromDrop', t)],
+  ['typed', (el: HTMLInputElement, t: string) => insert(el, 'insertText', t)],
+] as const;
+
+describe('text with line breaks', () => {
+  // The control would show spaces for them; the field's formatters take them out instead.
+  it.each(
+    ARRIVALS.flatMap(([how, arrive]) =>
+      BREAKS.map(([kind, br]) => [how, kind, br, arrive] as const),
+    ),
+  )('in a one-line control reaches the field as given: %s, %s', (_how, _kind, br, arrive) => {
     const { el, values } = attach('input');
     type(el, 'abcd');
     el.setSelectionRange(2, 2);
-    expect(paste(el, pasted)).toBe(false);
+    const given = `x${br}y`;
+    expect(arrive(el as HTMLInputElement, given)).toBe(false);
     expect(values.at(-1)).toEqual(
-      new TextEditingValue({ text, selection: TextSelection.collapsed(caret) }),
+      new TextEditingValue({
+        text: `ab${given}cd`,
+        selection: TextSelection.collapsed(2 + given.length),
+      }),
     );
   });
 
@@ -80,15 +112,28 @@ describe('a paste with line breaks', () => {
   });
 
   it.each([
-    ['a one-line paste', 'input', 'xy'],
-    ['a paste into a multi-line control', 'textarea', 'x\ny'],
-  ] as const)('leaves %s to the browser', (_n, tag, pasted) => {
+    ['a one-line paste', 'input', () => (el: Control) => paste(el, 'xy')],
+    ['a paste into a multi-line control', 'textarea', () => (el: Control) => paste(el, 'x\ny')],
+    [
+      'a drop into a multi-line control',
+      'textarea',
+      () => (el: Control) => insert(el, 'insertFromDrop', 'x\ny'),
+    ],
+    [
+      'a composition, which cannot be refused',
+      'input',
+      () => (el: Control) => insert(el, 'insertCompositionText', 'x\ny', false),
+    ],
+    ['a deletion', 'input', () => (el: Control) => insert(el, 'deleteContentBackward', '')],
+  ] as const)('leaves %s to the browser', (_n, tag, action) => {
     const { el, values } = attach(tag);
     type(el, 'ab');
-    expect(paste(el, pasted)).toBe(true);
+    expect(action()(el)).toBe(true);
     expect(values).toHaveLength(1);
   });
 });
+
+type Control = HTMLInputElement | HTMLTextAreaElement;
 
 describe('the text control as input method', () => {
   it('sends each new value with the selection, and not its own echo', () => {

@@ -2,6 +2,7 @@
 // input, selection and composition events are the values the input method sends; a value set by
 // the editable is written into the control, and the control's echo of it is not sent back. The
 // action key arrives as Enter.
+import { LINE_BREAKS } from './input_formatters';
 import { TextEditingValue, TextRange, TextSelection } from './text_editing';
 import type {
   TextInputClient,
@@ -57,6 +58,7 @@ export class DomTextInputConnection implements TextInputConnection {
     control.addEventListener('selectionchange', this.onSelectionChange);
     control.addEventListener('keydown', this.onKeyDown);
     control.addEventListener('paste', this.onPaste);
+    control.addEventListener('beforeinput', this.onBeforeInput);
     this.doc.addEventListener('selectionchange', this.onSelectionChange);
   }
 
@@ -114,6 +116,7 @@ export class DomTextInputConnection implements TextInputConnection {
     el.removeEventListener('selectionchange', this.onSelectionChange);
     el.removeEventListener('keydown', this.onKeyDown);
     el.removeEventListener('paste', this.onPaste);
+    el.removeEventListener('beforeinput', this.onBeforeInput);
     this.doc.removeEventListener('selectionchange', this.onSelectionChange);
   }
 
@@ -166,25 +169,50 @@ export class DomTextInputConnection implements TextInputConnection {
   };
 
   /**
-   * A one-line control turns pasted line breaks into spaces before anyone sees them. Such a
-   * paste goes to the field as pasted, line feeds and all, for its formatters to deal with;
-   * any other paste is the browser's own.
+   * A one-line control turns line breaks it is given (pasted, dropped, typed) into spaces before
+   * anyone sees them. Such text goes to the field as given instead, for its formatters to take
+   * the breaks out; anything else is the browser's own.
    */
   private readonly onPaste = (event: Event): void => {
-    if (this.control.tagName !== 'INPUT' || !this._attached) return;
     const pasted = (event as ClipboardEvent).clipboardData?.getData('text/plain') ?? '';
-    if (!/[\r\n]/.test(pasted)) return;
-    event.preventDefault();
+    if (this.takesAsGiven(pasted)) {
+      event.preventDefault();
+      this.insertAsGiven(pasted);
+    }
+  };
+
+  private readonly onBeforeInput = (event: Event): void => {
+    const e = event as InputEvent;
+    // A composition cannot be refused; the control's spaces stand there.
+    if (
+      !e.cancelable ||
+      !e.inputType.startsWith('insert') ||
+      e.inputType === 'insertCompositionText'
+    )
+      return;
+    const text = e.data ?? e.dataTransfer?.getData('text/plain') ?? '';
+    if (this.takesAsGiven(text)) {
+      e.preventDefault();
+      this.insertAsGiven(text);
+    }
+  };
+
+  private takesAsGiven(text: string): boolean {
+    return this.control.tagName === 'INPUT' && this._attached && LINE_BREAKS.test(text);
+  }
+
+  /** Puts `text` in place of the control's selection, as the field's new input. */
+  private insertAsGiven(text: string): void {
     const el = this.control;
-    const text = pasted.replace(/\r\n?/g, '\n');
     const start = el.selectionStart ?? el.value.length;
     const end = el.selectionEnd ?? start;
-    const value = new TextEditingValue({
-      text: el.value.slice(0, start) + text + el.value.slice(end),
-      selection: TextSelection.collapsed(start + text.length),
-    });
-    this.client.updateEditingValue(value);
-  };
+    this.client.updateEditingValue(
+      new TextEditingValue({
+        text: el.value.slice(0, start) + text + el.value.slice(end),
+        selection: TextSelection.collapsed(start + text.length),
+      }),
+    );
+  }
 
   private readonly onKeyDown = (event: Event): void => {
     const e = event as KeyboardEvent;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingCanvas } from '../../toolkit/paint/recording_canvas';
-import { makeEditable } from './editable_test_support';
+import { makeEditable, value, type EditableFixture } from './editable_test_support';
+import { pasteInto } from './text_selection_controls';
 import type { TextInputFormatter } from './input_formatters';
 import { TextEditingValue, TextRange, TextSelection } from './text_editing';
 import { TextEditingController } from './text_editing_controller';
@@ -144,6 +145,72 @@ describe('format and set', () => {
     ime.send('abcd');
     expect(controller.text).toBe('ab');
   });
+});
+
+describe('line breaks', () => {
+  const BREAKS = [
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CRLF', '\r\n'],
+    ['NEL', '\u0085'],
+    ['VT', '\u000b'],
+    ['FF', '\u000c'],
+    ['U+2028', '\u2028'],
+    ['U+2029', '\u2029'],
+  ] as const;
+  // The input method's value, and the paste of the toolbar and of the shortcut (which set the
+  // value on the state, as a handle drag does).
+  const ARRIVALS = [
+    [
+      'from the input method',
+      (f: EditableFixture, inserted: string) =>
+        f.ime.current.client.updateEditingValue(
+          value(`liuy${inserted}ang`, TextSelection.collapsed(4 + inserted.length)),
+        ),
+    ],
+    [
+      'pasted',
+      (f: EditableFixture, inserted: string) =>
+        (f.state.textEditingValue = pasteInto(f.state.textEditingValue, inserted)),
+    ],
+  ] as const;
+
+  it.each(
+    ARRIVALS.flatMap(([how, arrive]) =>
+      BREAKS.map(([kind, br]) => [kind, how, br, arrive] as const),
+    ),
+  )("never reach a one-line field's value: %s %s", (_kind, _how, br, arrive) => {
+    const f = focused();
+    f.ime.send('liuyang');
+    f.controller.selection = TextSelection.collapsed(4);
+    arrive(f, `@x${br}cn`);
+    // The caret stays after what was inserted, and the control is sent what the field holds.
+    expect(f.controller.value.text).toBe('liuy@xcnang');
+    expect(f.controller.selection).toEqual(TextSelection.collapsed(8));
+    expect(f.ime.current.states.at(-1)?.text).toBe('liuy@xcnang');
+  });
+
+  it('leave "liuyang" of a pasted "liuyang\\r\\n"', () => {
+    const f = focused();
+    f.state.textEditingValue = pasteInto(f.state.textEditingValue, 'liuyang\r\n');
+    expect([f.controller.text, f.controller.selection.baseOffset]).toEqual(['liuyang', 7]);
+  });
+
+  it.each([
+    ['CR', 'a\rb', 'a\nb'],
+    ['CRLF', 'a\r\nb', 'a\nb'],
+    ['LF', 'a\nb', 'a\nb'],
+  ])(
+    'are line feeds in a multi-line field, as its control holds them: %s',
+    (_kind, pasted, text) => {
+      const f = focused({ maxLines: 4 });
+      f.state.textEditingValue = pasteInto(f.state.textEditingValue, pasted);
+      expect([f.controller.text, f.controller.selection.baseOffset]).toEqual([text, 3]);
+      // A character typed next lands after the break, where the control has its caret.
+      f.ime.send(text + 'c');
+      expect(f.controller.text).toBe(text + 'c');
+    },
+  );
 });
 
 describe('focus', () => {

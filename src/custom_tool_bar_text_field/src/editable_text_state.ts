@@ -268,7 +268,7 @@ export class MyEditableTextState
     return this.widget.scrollPadding ?? EdgeInsets.all(20);
   }
 
-  /** The formatters applied to new input: a one-line field removes line feeds first. */
+  /** The formatters applied to new input: a one-line field removes line breaks first. */
   get inputFormatters(): readonly TextInputFormatter[] {
     return this._effectiveFormatters;
   }
@@ -536,6 +536,11 @@ export class MyEditableTextState
   private _formatAndSetValue(value: TextEditingValue): void {
     this._whitespaceFormatter ??= new _WhitespaceDirectionalityFormatter(this._textDirection);
     const oldValue = this._value;
+    // A multi-line control holds every CR as an LF; the value must too, or its offsets and the
+    // control's part.
+    if (this._isMultiline && value.text.includes('\r')) {
+      value = FilteringTextInputFormatter.lineFeedsFormatter.formatEditUpdate(oldValue, value);
+    }
     const textChanged = oldValue.text !== value.text;
     const source = this._lastFormattedUnmodifiedTextEditingValue;
     const isRepeatText = source !== null && value.text === source.text;

@@ -2,6 +2,9 @@
 // before the input (`oldValue`) and the value so far (`newValue`).
 import { TextEditingValue, TextRange, codePointLength } from './text_editing';
 
+/** Every kind of line break, a CRLF as one. */
+export const LINE_BREAKS = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
+
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
@@ -28,8 +31,15 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     this.pattern = new RegExp(source, flags);
   }
 
-  /** Removes line feeds: what a one-line field does to pasted or typed text first. */
-  static readonly singleLineFormatter = new FilteringTextInputFormatter('\n');
+  /**
+   * Removes every line break (LF, CR, CRLF, NEL, VT, FF, U+2028, U+2029): what a one-line field
+   * does to pasted or typed text first. A line feed alone is not enough: the control drops a
+   * carriage return from what it shows, so one left in the value would put the two apart.
+   */
+  static readonly singleLineFormatter = new FilteringTextInputFormatter(LINE_BREAKS);
+
+  /** Writes every CR and CRLF as LF, as a multi-line control shows them. */
+  static readonly lineFeedsFormatter = new FilteringTextInputFormatter(/\r\n?/, '\n');
 
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const { text } = newValue;
