@@ -216,6 +216,11 @@ export class DomTextInputConnection implements TextInputConnection {
 
   private readonly onKeyDown = (event: Event): void => {
     const e = event as KeyboardEvent;
+    // The control moves its caret for keys of its own (Home, End) before it says so, in a task
+    // of its own: a key right after one would act where the caret was. Heard on the control
+    // itself, this runs before the field's key handling above it, so every key finds the caret
+    // the key before it left.
+    this.deliver();
     if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229) return;
     const action = this.configuration.inputAction;
     // A multi-line field with the new-line key takes the line feed as text.

@@ -153,8 +153,9 @@ export class EditableKeyboard {
     const delegate = this.delegate();
     if (!delegate) return;
     const render = this.render;
-    const text = delegate.textEditingValue.text;
-    const selection = render.selection;
+    // The field's own value, not the render object's copy of it, which the next build brings:
+    // a key right after another moves on from where that one left the caret.
+    const { text, selection } = delegate.textEditingValue;
     const right = key === 'arrowRight';
     const left = key === 'arrowLeft';
     const newBase = selection.baseOffset;

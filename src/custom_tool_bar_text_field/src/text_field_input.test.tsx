@@ -1,4 +1,5 @@
-// A whole field on its text control: what reaches its value however text arrives.
+// A whole field on its text control: what reaches its value however text arrives, and keys
+// applied one right after another.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FocusNode } from './focus_node';
@@ -58,6 +59,21 @@ function insert(control: Control, inputType: string, text: string) {
   });
 }
 
+/** What the browser does for the keys it keeps, before it reports anything. */
+const KEYS: Record<string, (c: Control) => void> = {
+  Home: (c) => c.setSelectionRange(0, 0),
+  End: (c) => c.setSelectionRange(c.value.length, c.value.length),
+};
+
+/** A key down and up, the browser's own caret move first where the key is the browser's. */
+function press(control: Control, key: string) {
+  act(() => {
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    if (control.dispatchEvent(down)) KEYS[key]?.(control);
+    control.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+  });
+}
+
 describe('a one-line field takes text with a line break', () => {
   const BREAKS = [
     ['LF', '\n'],
@@ -102,5 +118,21 @@ describe('a one-line field takes text with a line break', () => {
       'liuyang',
       7,
     ]);
+  });
+});
+
+describe('keys right after one another', () => {
+  it.each([
+    ['Home, Delete', 'abcd', ['Home', 'Delete'], 'bcd', 0],
+    ['Home, Delete, Delete', 'abcd', ['Home', 'Delete', 'Delete'], 'cd', 0],
+    ['Home, ArrowRight, Delete', 'abcd', ['Home', 'ArrowRight', 'Delete'], 'acd', 1],
+    ['ArrowLeft, ArrowLeft, Delete', 'abcd', ['ArrowLeft', 'ArrowLeft', 'Delete'], 'abd', 2],
+    ['Home, End, ArrowLeft, Delete', 'abcd', ['Home', 'End', 'ArrowLeft', 'Delete'], 'abc', 3],
+  ])('%s: each key acts on the caret the one before left', async (_n, text, keys, after, caret) => {
+    const { controller, control } = await openField();
+    typeInto(control, text);
+    for (const key of keys) press(control, key);
+    expect([controller.text, controller.selection.baseOffset]).toEqual([after, caret]);
+    expect(control.value).toBe(after);
   });
 });
