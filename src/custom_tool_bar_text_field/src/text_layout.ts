@@ -3,7 +3,7 @@
 // engine measures the boxes: in a browser on a hidden mirror of the text control
 // (dom_text_layout.ts); elsewhere with fixed character widths.
 import type { Offset, Rect } from '../../toolkit/geometry';
-import { TextPosition, TextRange, type TextAffinity } from './text_editing';
+import { TextPosition, TextRange } from './text_editing';
 import { lineHeightOf, type TextStyle } from './text_style';
 
 /** Horizontal extent and line of one UTF-16 code unit, relative to the text's top-left. */
@@ -41,6 +41,10 @@ export interface TextLayoutEngine {
 export interface TextBox extends Rect {
   direction: 'ltr' | 'rtl';
 }
+
+/** Right-to-left letters and marks (Hebrew, Arabic and their neighbours, the RTL controls). */
+export const RIGHT_TO_LEFT =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u200f\u202b\u202e\u2067]|[\ud802\ud803\ud83a\ud83b]/;
 
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
@@ -106,29 +110,85 @@ export class TextPainterLayout {
     return this.laidOut.lineCount * this.laidOut.lineHeight;
   }
 
-  /** Top-left of the caret at `position`. */
+  private _directions: ('ltr' | 'rtl')[] | null | undefined;
+
+  /**
+   * The direction of each code unit's run as laid out, where the text has right-to-left
+   * characters (null where it has none: all is left to right). Two neighbours drawn edge to edge
+   * left to right are in a left-to-right run, edge to edge right to left in a right-to-left one;
+   * a character alone between runs goes by its own script.
+   */
+  private get directions(): ('ltr' | 'rtl')[] | null {
+    if (this._directions !== undefined) return this._directions;
+    const { text, boxes } = this.laidOut;
+    if (!RIGHT_TO_LEFT.test(text)) return (this._directions = null);
+    const dirs = new Array<'ltr' | 'rtl' | undefined>(text.length);
+    let prev = -1;
+    for (let i = 0; i < text.length; i++) {
+      const b = boxes[i];
+      if (b.right - b.left <= 0) continue;
+      if (prev >= 0 && boxes[prev].line === b.line) {
+        const a = boxes[prev];
+        if (Math.abs(b.left - a.right) < 0.5) dirs[prev] = dirs[i] = dirs[prev] ?? 'ltr';
+        else if (Math.abs(b.right - a.left) < 0.5) dirs[prev] = dirs[i] = dirs[prev] ?? 'rtl';
+      }
+      prev = i;
+    }
+    const out = new Array<'ltr' | 'rtl'>(text.length);
+    let last: 'ltr' | 'rtl' = 'ltr';
+    for (let i = 0; i < text.length; i++) {
+      const b = boxes[i];
+      if (b.right - b.left <= 0) {
+        out[i] = last;
+        continue;
+      }
+      last = out[i] = dirs[i] ?? (RIGHT_TO_LEFT.test(text.substr(i, 2)) ? 'rtl' : 'ltr');
+    }
+    return (this._directions = out);
+  }
+
+  private directionAt(i: number): 'ltr' | 'rtl' {
+    return this.directions?.[i] ?? 'ltr';
+  }
+
+  /** Where the caret stands after code unit `i`: its right edge left to right, else its left. */
+  private trailingEdge(i: number): number {
+    const b = this.laidOut.boxes[i];
+    return this.directionAt(i) === 'ltr' ? b.right : b.left;
+  }
+
+  /** Where the caret stands before code unit `i`. */
+  private leadingEdge(i: number): number {
+    const b = this.laidOut.boxes[i];
+    return this.directionAt(i) === 'ltr' ? b.left : b.right;
+  }
+
+  /**
+   * Top-left of the caret at `position`: after the character before it, where that one is drawn
+   * (in a right-to-left run that is on its left), unless the position starts a line.
+   */
   caretOffset(position: TextPosition): Offset {
     const { text, boxes, lineHeight: h } = this.laidOut;
     const n = text.length;
     if (n === 0) return { dx: 0, dy: 0 };
     const o = Math.min(n, Math.max(0, position.offset));
-    const after = () => {
-      const b = boxes[o - 1];
-      if (text.charCodeAt(o - 1) === 10) return { dx: 0, dy: (b.line + 1) * h };
-      return { dx: b.right, dy: b.line * h };
-    };
-    if (o === n) return after();
-    const b = boxes[o];
-    // Upstream at a soft line break: the end of the line above.
-    if (
-      position.affinity === 'upstream' &&
-      o > 0 &&
-      boxes[o - 1].line !== b.line &&
-      text.charCodeAt(o - 1) !== 10
-    ) {
-      return after();
+    if (o > 0 && text.charCodeAt(o - 1) === 10) {
+      return o === n
+        ? { dx: 0, dy: (boxes[o - 1].line + 1) * h }
+        : { dx: this.leadingEdge(o), dy: boxes[o].line * h };
     }
-    return { dx: b.left, dy: b.line * h };
+    // Downstream at a soft line break: the start of the line below.
+    const startsLine =
+      o === 0 || (o < n && boxes[o - 1].line !== boxes[o].line && position.affinity !== 'upstream');
+    if (startsLine) return { dx: this.leadingEdge(o), dy: boxes[o].line * h };
+    // The character before, past any that draw nothing (a direction mark, say).
+    let before = o - 1;
+    while (before > 0 && boxes[before].right - boxes[before].left <= 0) {
+      if (boxes[before - 1].line !== boxes[before].line) break;
+      before--;
+    }
+    if (isInsidePair(text, before)) before--;
+    return { dx: this.trailingEdge(before), dy: boxes[before].line * h };
   }
 
   /** The caret position nearest to a point. */
@@ -143,24 +203,41 @@ export class TextPainterLayout {
     if (boxes[start].line > line) return new TextPosition(start);
     let end = start;
     while (end < n && boxes[end].line === line) end++;
+    // The character drawn under the point, or the one nearest to it on the line.
+    let best = -1;
+    let bestDistance = Infinity;
     for (let i = start; i < end; i++) {
       if (isInsidePair(text, i)) continue;
-      if (text.charCodeAt(i) === 10) return new TextPosition(i);
+      if (text.charCodeAt(i) === 10) break;
       const b = boxes[i];
-      if (point.dx < (b.left + b.right) / 2) return new TextPosition(i);
+      const distance =
+        point.dx < b.left ? b.left - point.dx : point.dx > b.right ? point.dx - b.right : 0;
+      const visible = b.right - b.left > 0;
+      if (!visible && best >= 0) continue;
+      if (distance < bestDistance || (distance === bestDistance && visible)) {
+        best = i;
+        bestDistance = distance;
+      }
     }
+    if (best < 0) return new TextPosition(start);
+    const b = boxes[best];
+    const mid = (b.left + b.right) / 2;
+    const beforeIt = this.directionAt(best) === 'ltr' ? point.dx < mid : point.dx > mid;
+    if (beforeIt) return new TextPosition(best);
+    const after = best + 1 < n && isInsidePair(text, best + 1) ? best + 2 : best + 1;
     // Past the line's end: at a soft break the caret stays on this line.
-    const affinity: TextAffinity = end < n ? 'upstream' : 'downstream';
-    return new TextPosition(end, affinity);
+    return new TextPosition(after, after === end && end < n ? 'upstream' : 'downstream');
   }
 
-  /** One box per line the selection covers. */
+  /** One box per run of the selection as drawn: per line, and per direction within a line. */
   boxesForSelection(selection: TextRange): TextBox[] {
     const { boxes, lineHeight: h } = this.laidOut;
     const start = Math.max(0, Math.min(selection.start, selection.end));
     const end = Math.min(boxes.length, Math.max(selection.start, selection.end));
+    const bidi = this.directions !== null;
     const out: TextBox[] = [];
-    let current: { line: number; left: number; right: number } | null = null;
+    let current: { line: number; left: number; right: number; direction: 'ltr' | 'rtl' } | null =
+      null;
     const flush = () => {
       if (current) {
         out.push({
@@ -168,18 +245,28 @@ export class TextPainterLayout {
           right: current.right,
           top: current.line * h,
           bottom: (current.line + 1) * h,
-          direction: 'ltr',
+          direction: current.direction,
         });
       }
     };
     for (let i = start; i < end; i++) {
       const b = boxes[i];
-      if (current && current.line === b.line) {
+      const direction = this.directionAt(i);
+      const joins =
+        current !== null &&
+        current.line === b.line &&
+        (!bidi ||
+          b.right - b.left <= 0 ||
+          (direction === current.direction &&
+            (direction === 'ltr'
+              ? Math.abs(b.left - current.right) < 0.5
+              : Math.abs(b.right - current.left) < 0.5)));
+      if (current && joins) {
         current.left = Math.min(current.left, b.left);
         current.right = Math.max(current.right, b.right);
       } else {
         flush();
-        current = { line: b.line, left: b.left, right: b.right };
+        current = { line: b.line, left: b.left, right: b.right, direction };
       }
     }
     flush();
