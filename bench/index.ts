@@ -10,6 +10,7 @@ import { lineConstructionStrokes } from './line_construction';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
 import { photoCompress } from './photo_compress';
+import { typing } from './typing';
 
 export const benches: Bench[] = [
   firstPage,
@@ -20,6 +21,7 @@ export const benches: Bench[] = [
   lineConstructionStrokes,
   drag,
   photoCompress,
+  typing,
 ];
 
 export async function runBenches(opts: {

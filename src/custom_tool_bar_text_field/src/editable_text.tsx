@@ -2,7 +2,7 @@
 // ordinary glyphs and the selection highlight), a hidden mirror of it that the render object
 // measures, and a canvas over both on which the render object paints the caret and, for an
 // obscured field, the mask characters.
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { frameScheduler } from '../../toolkit/animation/ticker';
 import { canObserveBoxes, observeBox } from '../../toolkit/box_observer';
 import { Offset, Rect, type Size } from '../../toolkit/geometry';
@@ -294,6 +294,7 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     layoutRef.current();
   });
 
+  const [initialText] = useState(() => state.widget.controller.text);
   const attributes = textControlAttributes(build.configuration);
   const textCss = cssTextStyle(build.style, state.env.textScaleFactor);
   const controlStyle: CSSProperties = {
@@ -331,7 +332,9 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     autoCapitalize: attributes.autoCapitalize,
     spellCheck: attributes.spellCheck,
     placeholder: build.accessibilityHint,
-    defaultValue: state.widget.controller.text,
+    // The text the control starts with; from then on the layout effect writes it. Given again
+    // on every build, React would write all of it into the control's attribute at each key.
+    defaultValue: initialText,
     style: controlStyle,
   };
   return (
