@@ -1,7 +1,8 @@
 // The app's text fields in the development gallery, used as a person would: tap, type, compose
 // Chinese with an input method, and look at where the caret is painted.
 import { describe, expect, it } from 'vitest';
-import { closeApp, pageErrors, type Page } from './harness';
+import type { CDPSession } from 'playwright-core';
+import { closeApp, pageErrors, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -202,5 +203,231 @@ describe('text fields in the gallery', () => {
     expect(await page.getByTestId('password-value').textContent()).toBe('ab');
     expect(await password.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
     await closeApp(page);
+  });
+});
+
+const BREAKS = [
+  ['LF', '\n'],
+  ['CR', '\r'],
+  ['CRLF', '\r\n'],
+  ['NEL', '\u0085'],
+  ['U+2028', '\u2028'],
+  ['U+2029', '\u2029'],
+] as const;
+
+type Arrival = (page: Page, cdp: CDPSession, placeholder: string, text: string) => Promise<void>;
+
+const ARRIVALS: [string, Arrival][] = [
+  [
+    'pasted with the shortcut',
+    async (page, _cdp, _p, text) => {
+      // The shortcut is the field's once its selection code is in (it asks about the clipboard).
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            window.__hostTest!.calls().some((c) => c.channel === 'host/clipboard'),
+          ),
+        )
+        .toBe(true);
+      await page.evaluate((t) => window.__hostTest!.setClipboard(t), text);
+      await page.keyboard.press('Control+V');
+    },
+  ],
+  [
+    'dropped after the text',
+    async (page, cdp, placeholder, text) => {
+      const box = (await page.getByPlaceholder(placeholder).boundingBox())!;
+      // Past the text, clear of the clear button.
+      const at = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+      const data = { items: [{ mimeType: 'text/plain', data: text }], dragOperationsMask: 1 };
+      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+        await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+      }
+    },
+  ],
+  ['typed', (_page, cdp, _p, text) => cdp.send('Input.insertText', { text }).then(() => undefined)],
+  [
+    'composed with an input method',
+    async (_page, cdp, _p, text) => {
+      await cdp.send('Input.imeSetComposition', {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+      await cdp.send('Input.insertText', { text });
+    },
+  ],
+];
+
+/** The caret's place in the text as measured afresh on a copy of the field's mirror. */
+function freshCaret(page: Page, placeholder: string, offset: number) {
+  return page.getByPlaceholder(placeholder).evaluate((el, o) => {
+    const control = el as HTMLInputElement;
+    const host = control.closest('[data-editable]')!;
+    const copy = host.querySelector('div[aria-hidden="true"]')!.cloneNode(true) as HTMLElement;
+    host.appendChild(copy);
+    const range = document.createRange();
+    range.setStart(copy.firstChild!, o - 1);
+    range.setEnd(copy.firstChild!, o);
+    const r = range.getBoundingClientRect();
+    const origin = copy.getBoundingClientRect();
+    copy.remove();
+    const box = control.getBoundingClientRect();
+    return {
+      x: box.left + r.right - origin.left - control.scrollLeft,
+      y: box.top + r.top - origin.top - control.scrollTop,
+    };
+  }, offset);
+}
+
+describe('line breaks in a one-line field', () => {
+  it.each(ARRIVALS)('never reach its value, %s', async (_how, arrive) => {
+    const page = await openGallery();
+    const hint = '请输入昵称';
+    const line = page.getByPlaceholder(hint);
+    const cdp = await page.context().newCDPSession(page);
+    for (const [kind, br] of BREAKS) {
+      await line.tap();
+      await page.keyboard.type('ab');
+      await expect.poll(() => line.inputValue()).toBe('ab');
+      await arrive(page, cdp, hint, `x${br}y`);
+      await expect.poll(() => line.inputValue(), { message: kind }).toMatch(/^abx.*y$/);
+      const shown = await line.inputValue();
+      // A composition keeps the control's own space for a CR or LF; nothing else stays.
+      expect(shown, kind).toMatch(/^abx ?y$/);
+      expect(await page.getByTestId('line-value').textContent(), kind).toBe(shown);
+      // The next character lands where the caret is shown: at the end.
+      await page.keyboard.type('z');
+      await expect.poll(() => page.getByTestId('line-value').textContent()).toBe(shown + 'z');
+      expect(await line.inputValue()).toBe(shown + 'z');
+      await page.getByRole('button', { name: '清除' }).tap();
+      await expect.poll(() => line.inputValue()).toBe('');
+    }
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+});
+
+describe('keys right after one another', () => {
+  it('delete at the start after Home, every time', async () => {
+    const page = await openGallery();
+    const line = page.getByPlaceholder('请输入昵称');
+    await line.tap();
+    await page.keyboard.type('0123456789');
+    await expect.poll(() => page.getByTestId('line-value').textContent()).toBe('0123456789');
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('End');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Delete');
+    }
+    await expect.poll(() => page.getByTestId('line-value').textContent()).toBe('56789');
+    expect(await line.inputValue()).toBe('56789');
+    await closeApp(page);
+  });
+});
+
+describe('the caret in the text as drawn', () => {
+  it('stands after "abc " before a Hebrew word, not inside it', async () => {
+    const page = await openGallery();
+    const hint = '写下你想说的话';
+    const area = page.getByPlaceholder(hint);
+    await area.tap();
+    await page.keyboard.type('abc שלום עולם def');
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => area.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(4);
+    const box = await area.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const after = box.left + (await textWidth(page, hint, 'abc '));
+    await expect
+      .poll(async () => Math.abs((await paintedCaret(page, hint)).left - after), { timeout: 3000 })
+      .toBeLessThan(2.5);
+    await closeApp(page);
+  });
+
+  it('follows edits in the middle of long wrapped text', async () => {
+    const page = await openGallery();
+    const hint = '写下你想说的话';
+    const area = page.getByPlaceholder(hint);
+    await area.tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.insertText', {
+      text: 'the quick brown fox jumps over the dog '.repeat(2),
+    });
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('XYZ wide words ');
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Delete');
+    const offset = await area.evaluate((el: HTMLTextAreaElement) => el.selectionStart!);
+    expect(offset).toBe(78 - 30 + 15);
+    await expect
+      .poll(
+        async () => {
+          const caret = await paintedCaret(page, hint);
+          const fresh = await freshCaret(page, hint, offset);
+          return Math.abs(caret.left - fresh.x) < 2.5 && Math.abs(caret.top - fresh.y) < 4;
+        },
+        { timeout: 3000 },
+      )
+      .toBe(true);
+    await closeApp(page);
+  });
+});
+
+describe('the mail sign-in account field', () => {
+  async function openMailPage(): Promise<Page> {
+    const p = await app.open({
+      platform: 'ios',
+      preferences: { agree_legal_statement_version: 'i:1' },
+    });
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+    await p.getByRole('checkbox').tap();
+    await p.getByRole('button', { name: '其他登录方式' }).tap();
+    await p.getByRole('button', { name: /^邮箱登录/ }).tap();
+    await p.locator('[data-page="PalomarMailLoginPage"]').getByText('欢迎来到柯文数雀').waitFor();
+    return p;
+  }
+
+  it('takes "liuyang\\r\\n" pasted as "liuyang", and signs in with it', async () => {
+    const p = await openMailPage();
+    const account = p.getByPlaceholder('请输入帕洛邮箱账号');
+    await account.tap();
+    await p.evaluate(() => window.__hostTest!.setClipboard('liuyang\r\n'));
+    await p.keyboard.press('Control+V');
+    await expect.poll(() => account.inputValue()).toBe('liuyang');
+    await p.getByPlaceholder('请输入邮箱密码').tap();
+    await p.keyboard.type('Shuque2024');
+    await p.getByRole('button', { name: /^登录/ }).tap();
+    const request = await waitForRequest(app.standin, {
+      service: 'account',
+      path: '/login/acc/login',
+    });
+    // The page completes a bare name with the mail domain; nothing of the line break is left.
+    expect(request.query.username).toEqual(['liuyang@palomar.example']);
+    expect(await p.getByText('邮箱格式错误').count()).toBe(0);
+    await closeApp(p);
+  });
+
+  it('keeps its caret on the text after edits in 2,000 characters', async () => {
+    const p = await openMailPage();
+    const hint = '请输入帕洛邮箱账号';
+    const account = p.getByPlaceholder(hint);
+    await account.tap();
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Input.insertText', { text: 'abcdefghij '.repeat(182).slice(0, 2000) });
+    for (let i = 0; i < 12; i++) await p.keyboard.press('ArrowLeft');
+    await p.keyboard.type('WWW');
+    await p.keyboard.press('Delete');
+    const offset = await account.evaluate((el: HTMLInputElement) => el.selectionStart!);
+    expect(offset).toBe(2000 - 12 + 3);
+    await expect
+      .poll(
+        async () => {
+          const caret = await paintedCaret(p, hint);
+          return Math.abs(caret.left - (await freshCaret(p, hint, offset)).x);
+        },
+        { timeout: 3000 },
+      )
+      .toBeLessThan(2.5);
+    await closeApp(p);
   });
 });
