@@ -54,7 +54,13 @@ export class MirrorTextLayoutEngine implements TextLayoutEngine {
     if (this.last && key === this.lastKey) return this.last;
     const doc = this.mirror.ownerDocument;
     const before = shape === this.lastShape ? this.last : null;
-    const result = canMeasure(doc) ? this.measure(request, before) : this.fallback.layout(request);
+    // An empty text has nothing to measure: a page's first frame of empty fields lays out once.
+    const result =
+      request.text === ''
+        ? empty(request)
+        : canMeasure(doc)
+          ? this.measure(request, before)
+          : this.fallback.layout(request);
     this.lastKey = key;
     this.lastShape = shape;
     this.last = result;
@@ -137,6 +143,11 @@ export class MirrorTextLayoutEngine implements TextLayoutEngine {
       width,
     };
   }
+}
+
+function empty(request: TextLayoutRequest): LaidOutText {
+  const lineHeight = lineHeightOf(request.style, request.textScaleFactor);
+  return { text: '', lineHeight, lineCount: 1, boxes: [], width: 0 };
 }
 
 /** Characters measured again on each side of a change: kerning and clusters reach that far. */

@@ -218,17 +218,16 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
       const loose = { minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: Infinity };
       render.layout(loose);
       const height = render.size.height;
-      // A parent of fixed height caps the box (max-height: 100%). A new height is read back at
-      // once; an unchanged one stays as last laid out.
-      let actual: number | null;
-      if (!observing || height !== writtenHeight) {
+      // A parent of fixed height caps the box (max-height: 100%). Where the layout pass is
+      // observed, a new height is seen in the observer's next report, in the same frame (read
+      // back here it would lay the page out at once); elsewhere it is read back.
+      // Until then the box stays capped where it was last seen capped.
+      if (height !== writtenHeight) {
         host.style.height = `${height}px`;
-        actual = host.clientHeight;
-        shownHeight = actual;
-      } else {
-        actual = shownHeight;
+        if (!observing) shownHeight = host.clientHeight;
       }
       writtenHeight = height;
+      const actual = shownHeight;
       if (actual !== null && actual > 0 && actual < height - 0.5) {
         render.layout({ ...loose, maxHeight: actual });
       }
