@@ -2,7 +2,7 @@
 // Chinese with an input method, and look at where the caret is painted.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { closeApp, pageErrors, waitForRequest, type Page } from './harness';
+import { appUrl, closeApp, pageErrors, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -215,20 +215,22 @@ const BREAKS = [
   ['U+2029', '\u2029'],
 ] as const;
 
+/** The shortcuts are the field's once its selection code is in: it asks about the clipboard. */
+async function shortcutsBound(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__hostTest!.calls().some((c) => c.channel === 'host/clipboard')),
+    )
+    .toBe(true);
+}
+
 type Arrival = (page: Page, cdp: CDPSession, placeholder: string, text: string) => Promise<void>;
 
 const ARRIVALS: [string, Arrival][] = [
   [
     'pasted with the shortcut',
     async (page, _cdp, _p, text) => {
-      // The shortcut is the field's once its selection code is in (it asks about the clipboard).
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            window.__hostTest!.calls().some((c) => c.channel === 'host/clipboard'),
-          ),
-        )
-        .toBe(true);
+      await shortcutsBound(page);
       await page.evaluate((t) => window.__hostTest!.setClipboard(t), text);
       await page.keyboard.press('Control+V');
     },
@@ -391,6 +393,7 @@ describe('the mail sign-in account field', () => {
     const p = await openMailPage();
     const account = p.getByPlaceholder('请输入帕洛邮箱账号');
     await account.tap();
+    await shortcutsBound(p);
     await p.evaluate(() => window.__hostTest!.setClipboard('liuyang\r\n'));
     await p.keyboard.press('Control+V');
     await expect.poll(() => account.inputValue()).toBe('liuyang');
@@ -428,6 +431,46 @@ describe('the mail sign-in account field', () => {
         { timeout: 3000 },
       )
       .toBeLessThan(2.5);
+    await closeApp(p);
+  });
+});
+
+describe("the sign-in page's first frame", () => {
+  it('lays out once: its text fields force no layout before the first paint', async () => {
+    const p = await app.newPage({ preferences: { agree_legal_statement_version: 'i:1' } });
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
+      transferMode: 'ReturnAsStream',
+    });
+    await p.goto(appUrl(app.standin));
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+    await p.waitForTimeout(500);
+    const done = new Promise<{ stream?: string }>((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    const { stream } = await done;
+    let data = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream! });
+      data += chunk.data;
+      if (chunk.eof) break;
+    }
+    type TraceEvent = {
+      name: string;
+      ts: number;
+      args?: { beginData?: { stackTrace?: { functionName: string; url: string }[] } };
+    };
+    const parsed = JSON.parse(data) as TraceEvent[] | { traceEvents: TraceEvent[] };
+    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+    const paint = events.find((e) => e.name === 'firstContentfulPaint');
+    expect(paint).toBeDefined();
+    // A layout asked for by the app's own code (not the test's) before the page first painted.
+    const forced = events
+      .filter((e) => e.name === 'Layout' && e.ts < paint!.ts)
+      .map((e) => e.args?.beginData?.stackTrace ?? [])
+      .filter((stack) => stack.some((f) => f.url.includes('/assets/')))
+      .map((stack) => stack.map((f) => f.functionName).join(' < '));
+    expect(forced).toEqual([]);
     await closeApp(p);
   });
 });

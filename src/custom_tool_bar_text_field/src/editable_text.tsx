@@ -138,15 +138,23 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
           host.dataset.caret = '';
           return;
         }
-        const o = render.host.globalOrigin();
-        const g = Rect.fromLTRB(
-          rect.left + o.dx,
-          rect.top + o.dy,
-          rect.right + o.dx,
-          rect.bottom + o.dy,
-        );
-        host.dataset.caret = [g.left, g.top, g.right, g.bottom].map((v) => v.toFixed(2)).join(',');
-        host.dataset.caretColor = render.cursorColor === null ? '' : cssColor(render.cursorColor);
+        // Read after the frame, when the page's layout is done: read during the paint, the
+        // field's place would lay the page out early, which no production build does.
+        const color = render.cursorColor === null ? '' : cssColor(render.cursorColor);
+        setTimeout(() => {
+          if (render.paintedCaretRect !== rect) return;
+          const o = render.host.globalOrigin();
+          const g = Rect.fromLTRB(
+            rect.left + o.dx,
+            rect.top + o.dy,
+            rect.right + o.dx,
+            rect.bottom + o.dy,
+          );
+          host.dataset.caret = [g.left, g.top, g.right, g.bottom]
+            .map((v) => v.toFixed(2))
+            .join(',');
+          host.dataset.caretColor = color;
+        }, 0);
       }),
     [render],
   );
