@@ -215,13 +215,25 @@ const BREAKS = [
   ['U+2029', '\u2029'],
 ] as const;
 
-/** The shortcuts are the field's once its selection code is in: it asks about the clipboard. */
-async function shortcutsBound(page: Page): Promise<void> {
+/**
+ * The shortcuts are a field's once it has focus and the selection code, fetched at the first
+ * touch of a field, has come and bound itself to it (in the task the code arrives in).
+ */
+async function shortcutsBound(page: Page, placeholder: string): Promise<void> {
+  const control = page.getByPlaceholder(placeholder);
+  await expect.poll(() => control.evaluate((el) => document.activeElement === el)).toBe(true);
   await expect
     .poll(() =>
-      page.evaluate(() => window.__hostTest!.calls().some((c) => c.channel === 'host/clipboard')),
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /text_selection_install-[^/]*\.js$/.test(e.name)),
+      ),
     )
     .toBe(true);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+  );
 }
 
 type Arrival = (page: Page, cdp: CDPSession, placeholder: string, text: string) => Promise<void>;
@@ -229,8 +241,8 @@ type Arrival = (page: Page, cdp: CDPSession, placeholder: string, text: string) 
 const ARRIVALS: [string, Arrival][] = [
   [
     'pasted with the shortcut',
-    async (page, _cdp, _p, text) => {
-      await shortcutsBound(page);
+    async (page, _cdp, placeholder, text) => {
+      await shortcutsBound(page, placeholder);
       await page.evaluate((t) => window.__hostTest!.setClipboard(t), text);
       await page.keyboard.press('Control+V');
     },
@@ -393,7 +405,7 @@ describe('the mail sign-in account field', () => {
     const p = await openMailPage();
     const account = p.getByPlaceholder('请输入帕洛邮箱账号');
     await account.tap();
-    await shortcutsBound(p);
+    await shortcutsBound(p, '请输入帕洛邮箱账号');
     await p.evaluate(() => window.__hostTest!.setClipboard('liuyang\r\n'));
     await p.keyboard.press('Control+V');
     await expect.poll(() => account.inputValue()).toBe('liuyang');
