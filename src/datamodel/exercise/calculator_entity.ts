@@ -1,12 +1,7 @@
-import {
-  enumValues,
-  JsonTypeError,
-  type JsonObject,
-  readEnum,
-  readString,
-  whenSet,
-} from '../../utils/strict_json';
-import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { enumValues, type JsonObject, whenSet } from '../../utils/strict_json';
+import { LevelExerciseEntity, LevelInput } from './shared_entity_parts';
+
+export { EmptyOutput as Output } from './shared_entity_parts';
 
 /** Level of the broken calculator. */
 export enum CalculatorLevelType {
@@ -18,38 +13,20 @@ export enum CalculatorLevelType {
 
 export const calculatorLevelTypeValues = enumValues(CalculatorLevelType);
 
-export class Input extends BaseInputOutputEntity {
-  level: CalculatorLevelType | undefined;
-  desc: string | undefined;
-
+export class Input extends LevelInput<CalculatorLevelType> {
   static fromJson(map: JsonObject): Input {
     const input = new Input();
-    input.level = readEnum(map, 'level', calculatorLevelTypeValues);
-    input.desc = readString(map, 'desc');
+    input.readLevel(map, calculatorLevelTypeValues);
     return input;
   }
 
   override toJson(): JsonObject {
-    return whenSet([
-      ['level', this.level],
-      ['desc', this.desc],
-    ]);
+    return whenSet(this.levelEntries());
   }
 }
 
-export class Output extends BaseInputOutputEntity {}
-
-export class CalculatorEntity extends BaseExerciseEntity<Input, Output> {
-  /** Without a level there are no targets, so the exercise could never end. */
-  override checkPlayable(): void {
-    if (this.input?.level === undefined) throw new JsonTypeError('"level": required, got nothing');
-  }
-
+export class CalculatorEntity extends LevelExerciseEntity<Input> {
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
-  }
-
-  override decodeOutput(): Output {
-    return new Output();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError, writeJson } from '../../utils/strict_json';
 import { FormWork } from '../../exerciseframework/core/formwork';
-import type { Input as ReplenishInput } from './fraction_replenish_entity';
+import { Input as ReplenishInput } from './fraction_replenish_entity';
 import type { Input as PizzaInput } from './pizza_fraction_1_entity';
 import { Input as RecognizeInput } from './recognize_fraction_entity';
 import { decode, inputOf, question } from './test_support';
@@ -58,8 +58,14 @@ describe('recognize fraction and fraction replenish', () => {
     );
   });
 
-  it('writes nothing for an input whose ice is unset', () => {
-    expect(new RecognizeInput().toJson()).toEqual({});
+  it.each([
+    ['recognising', () => new RecognizeInput()],
+    [
+      'replenishing, the shape kind set',
+      () => Object.assign(new ReplenishInput(), { isSquer: true, molecule: 1 }),
+    ],
+  ])('writes nothing for a %s input whose ice is unset', (_kind, make) => {
+    expect(make().toJson()).toEqual({});
   });
 });
 

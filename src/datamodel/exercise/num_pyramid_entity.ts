@@ -1,12 +1,7 @@
-import {
-  enumValues,
-  type JsonObject,
-  JsonTypeError,
-  readEnum,
-  readString,
-  whenSet,
-} from '../../utils/strict_json';
-import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { enumValues, type JsonObject, readString, whenSet } from '../../utils/strict_json';
+import { LevelExerciseEntity, LevelInput } from './shared_entity_parts';
+
+export { EmptyOutput as Output } from './shared_entity_parts';
 
 export enum NumPyramidLevel {
   level1,
@@ -16,43 +11,24 @@ export enum NumPyramidLevel {
 
 export const numPyramidLevelValues = enumValues(NumPyramidLevel);
 
-export class Input extends BaseInputOutputEntity {
-  level: NumPyramidLevel | undefined;
-  /** Not shown by the exercise. */
-  desc: string | undefined;
-  /** Not shown by the exercise. */
+/** Neither the description nor the rule is shown by the exercise. */
+export class Input extends LevelInput<NumPyramidLevel> {
   rule: string | undefined;
 
   static fromJson(map: JsonObject): Input {
     const input = new Input();
-    input.level = readEnum(map, 'level', numPyramidLevelValues);
-    input.desc = readString(map, 'desc');
+    input.readLevel(map, numPyramidLevelValues);
     input.rule = readString(map, 'rule');
     return input;
   }
 
   override toJson(): JsonObject {
-    return whenSet([
-      ['level', this.level],
-      ['desc', this.desc],
-      ['rule', this.rule],
-    ]);
+    return whenSet([...this.levelEntries(), ['rule', this.rule]]);
   }
 }
 
-export class Output extends BaseInputOutputEntity {}
-
-export class NumPyramidEntity extends BaseExerciseEntity<Input, Output> {
-  // Without a level the pyramid's bottom row cannot be drawn.
-  override checkPlayable(): void {
-    if (this.input?.level === undefined) throw new JsonTypeError('"level": required, got nothing');
-  }
-
+export class NumPyramidEntity extends LevelExerciseEntity<Input> {
   override decodeInput(map: JsonObject): Input {
     return Input.fromJson(map);
-  }
-
-  override decodeOutput(): Output {
-    return new Output();
   }
 }

@@ -178,6 +178,12 @@ describe('written forms', () => {
     [FormWork.DECIMAL_SIMPLE_CALCULATE, '{"diff":0}', '{"diff":0}'],
     [FormWork.MAGICAL_CALCULATOR, '{"desc":"d","level":2}', '{"level":2,"desc":"d"}'],
     [FormWork.NUM_PYRAMID, '{"rule":"r","level":0}', '{"level":0,"rule":"r"}'],
+    [
+      FormWork.NUM_PYRAMID,
+      '{"rule":"r","desc":"d","level":1}',
+      '{"level":1,"desc":"d","rule":"r"}',
+    ],
+    [FormWork.PIZZA_FRACTION_1, '{"desc":"d"}', '{"desc":"d"}'],
     [FormWork.ELEMENTARY_ARITHMETIC, '{"arithmeticDegree":1}', '{"arithmeticDegree":1}'],
     [
       FormWork.TOLERANCE_EXCLUSION_2,

@@ -1,28 +1,5 @@
-import { type JsonObject, readString, whenSet } from '../../utils/strict_json';
-import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { DescExerciseEntity } from './shared_entity_parts';
 
-export class Input extends BaseInputOutputEntity {
-  desc: string | undefined;
+export { DescInput as Input, EmptyOutput as Output } from './shared_entity_parts';
 
-  static fromJson(map: JsonObject): Input {
-    const input = new Input();
-    input.desc = readString(map, 'desc');
-    return input;
-  }
-
-  override toJson(): JsonObject {
-    return whenSet([['desc', this.desc]]);
-  }
-}
-
-export class Output extends BaseInputOutputEntity {}
-
-export class PizzaFraction1Entity extends BaseExerciseEntity<Input, Output> {
-  override decodeInput(map: JsonObject): Input {
-    return Input.fromJson(map);
-  }
-
-  override decodeOutput(): Output {
-    return new Output();
-  }
-}
+export class PizzaFraction1Entity extends DescExerciseEntity {}
