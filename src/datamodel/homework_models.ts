@@ -15,8 +15,8 @@ import {
 /** The query that asks the picture's host for a small copy. */
 export const THUMBNAIL_QUERY = '?imageView&thumbnail=200x200';
 
-/** One page of a homework. */
-export class Question {
+/** What a page of the homework and the reply to its photo say of the page alike. */
+abstract class PageRecord {
   createTime?: number;
   id?: string;
   jobId?: string;
@@ -26,6 +26,37 @@ export class Question {
   origImgAddr?: string;
   pageIndex?: number;
   templateId?: string;
+
+  /** Reads "id" to "templateId"; "createTime" each record reads its own way or not at all. */
+  protected readPage(json: JsonObject): void {
+    this.id = readString(json, 'id');
+    this.jobId = readString(json, 'jobId');
+    this.ocrImgAddr = readString(json, 'ocrImgAddr');
+    this.ocrStatus = readInt(json, 'ocrStatus');
+    this.ocrStep = readInt(json, 'ocrStep');
+    this.origImgAddr = readString(json, 'origImgAddr');
+    this.pageIndex = readInt(json, 'pageIndex');
+    this.templateId = readString(json, 'templateId');
+  }
+
+  /** "createTime" as given, then "id" to "templateId", an unset one null. */
+  protected pageJson(createTime: unknown): JsonObject {
+    return {
+      createTime,
+      id: this.id ?? null,
+      jobId: this.jobId ?? null,
+      ocrImgAddr: this.ocrImgAddr ?? null,
+      ocrStatus: this.ocrStatus ?? null,
+      ocrStep: this.ocrStep ?? null,
+      origImgAddr: this.origImgAddr ?? null,
+      pageIndex: this.pageIndex ?? null,
+      templateId: this.templateId ?? null,
+    };
+  }
+}
+
+/** One page of a homework. */
+export class Question extends PageRecord {
   templateSrc?: string;
   /** Set while a photo of this page has been accepted; never cleared by the page. */
   submitted = false;
@@ -35,14 +66,7 @@ export class Question {
   static fromJson(map: unknown): Question {
     const json = asObject(map, 'page');
     const q = new Question();
-    q.id = readString(json, 'id');
-    q.jobId = readString(json, 'jobId');
-    q.ocrImgAddr = readString(json, 'ocrImgAddr');
-    q.ocrStatus = readInt(json, 'ocrStatus');
-    q.ocrStep = readInt(json, 'ocrStep');
-    q.origImgAddr = readString(json, 'origImgAddr');
-    q.pageIndex = readInt(json, 'pageIndex');
-    q.templateId = readString(json, 'templateId');
+    q.readPage(json);
     q.submitted = required(json, 'isSubmit', readInt) > 0;
     q._uploaded = readBool(json, 'uploaded');
     return q;
@@ -63,36 +87,19 @@ export class Question {
 
   toJson(): JsonObject {
     return {
-      createTime: this.createTime ?? null,
-      id: this.id ?? null,
-      jobId: this.jobId ?? null,
-      ocrImgAddr: this.ocrImgAddr ?? null,
-      ocrStatus: this.ocrStatus ?? null,
-      ocrStep: this.ocrStep ?? null,
-      origImgAddr: this.origImgAddr ?? null,
-      pageIndex: this.pageIndex ?? null,
-      templateId: this.templateId ?? null,
+      ...this.pageJson(this.createTime ?? null),
       templateSrc: this.templateSrc ?? null,
       uploaded: this._uploaded ?? false,
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `Question{id: ${this.id}, _uploaded: ${this._uploaded}}`;
   }
 }
 
 /** The service's reply to an accepted photo: above all the page it recognised. */
-export class Answer {
-  createTime?: number;
-  id?: string;
-  jobId?: string;
-  ocrImgAddr?: string;
-  ocrStatus?: number;
-  ocrStep?: number;
-  origImgAddr?: string;
-  pageIndex?: number;
-  templateId?: string;
+export class Answer extends PageRecord {
   templateSrc?: number;
   skipCorrection?: number;
   studentId?: string;
@@ -104,14 +111,7 @@ export class Answer {
     const a = new Answer();
     a.createTime = readNum(json, 'createTime');
     a.createTimeIsReal = a.createTime !== undefined && !isIntLiteral(json.createTime);
-    a.id = readString(json, 'id');
-    a.jobId = readString(json, 'jobId');
-    a.ocrImgAddr = readString(json, 'ocrImgAddr');
-    a.ocrStatus = readInt(json, 'ocrStatus');
-    a.ocrStep = readInt(json, 'ocrStep');
-    a.origImgAddr = readString(json, 'origImgAddr');
-    a.pageIndex = readInt(json, 'pageIndex');
-    a.templateId = readString(json, 'templateId');
+    a.readPage(json);
     a.templateSrc = readInt(json, 'templateSrc');
     a.skipCorrection = readInt(json, 'skipCorrection');
     a.studentId = readString(json, 'studentId');
@@ -126,15 +126,7 @@ export class Answer {
           ? real(this.createTime)
           : this.createTime;
     return {
-      createTime: time,
-      id: this.id ?? null,
-      jobId: this.jobId ?? null,
-      ocrImgAddr: this.ocrImgAddr ?? null,
-      ocrStatus: this.ocrStatus ?? null,
-      ocrStep: this.ocrStep ?? null,
-      origImgAddr: this.origImgAddr ?? null,
-      pageIndex: this.pageIndex ?? null,
-      templateId: this.templateId ?? null,
+      ...this.pageJson(time),
       templateSrc: this.templateSrc ?? null,
       skipCorrection: this.skipCorrection ?? null,
       studentId: this.studentId ?? null,
