@@ -34,6 +34,43 @@ class UrlBuffer {
   }
 }
 
+/** The binding calls: the app's name, then the key source and the device when present. */
+type BindingUrlBuilder = (
+  baseUrl: Value,
+  product: string,
+  appName: string,
+  device: Value,
+  keyFrom: Value,
+) => string;
+
+function bindingUrl(path: string): BindingUrlBuilder {
+  return (baseUrl, product, appName, device, keyFrom) =>
+    withKeyFromAndDevice(appUrl(baseUrl, path, product, appName), keyFrom, device);
+}
+
+/** The binding service's addresses start with the app's name. */
+function appUrl(baseUrl: Value, path: string, product: string, appName: string): UrlBuffer {
+  const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), path, product);
+  b.add('appname', appName);
+  return b;
+}
+
+/** The sign-in and renewal addresses start alike, as the service's mobile clients. */
+function mobileUrl(baseUrl: Value, path: string, product: string): UrlBuffer {
+  const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), path, product);
+  b.add('app', 'mobile');
+  b.add('show', 'true');
+  b.add('newjson', 'true');
+  return b;
+}
+
+/** Most addresses end in the key source and the device, each only when present. */
+function withKeyFromAndDevice(b: UrlBuffer, keyFrom: Value, device: Value): string {
+  LoginUrls._writeNotNull(b, 'keyfrom', keyFrom);
+  LoginUrls._writeNotNull(b, 'device', device);
+  return b.toString();
+}
+
 export class LoginUrls {
   /** A present base gets exactly one trailing "/"; an empty one stays empty. */
   static _normalizeBaseUrl(baseUrl: Value): string {
@@ -55,10 +92,7 @@ export class LoginUrls {
     tp: Value,
     credentials: LoginUrlCredentials = {},
   ): string {
-    const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), 'login', product);
-    b.add('app', 'mobile');
-    b.add('show', 'true');
-    b.add('newjson', 'true');
+    const b = mobileUrl(baseUrl, 'login', product);
     LoginUrls._writeNotNull(b, 'tp', tp);
     b.add('cf', isBind === true ? '8' : '7');
     b.add('version', '2.0');
@@ -70,9 +104,7 @@ export class LoginUrls {
     LoginUrls._writeNotNull(b, 'acc', credentials.acc);
     LoginUrls._writeNotNull(b, 'code', credentials.code);
     LoginUrls._writeNotNull(b, 'id_token', credentials.idToken);
-    LoginUrls._writeNotNull(b, 'keyfrom', keyFrom);
-    LoginUrls._writeNotNull(b, 'device', device);
-    return b.toString();
+    return withKeyFromAndDevice(b, keyFrom, device);
   }
 
   static getAutoLoginUrl(
@@ -82,46 +114,15 @@ export class LoginUrls {
     keyFrom: Value,
     _ignored: { tp?: Value; cf?: Value } = {},
   ): string {
-    const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), 'co/cq', product);
-    b.add('app', 'mobile');
-    b.add('show', 'true');
-    b.add('newjson', 'true');
+    const b = mobileUrl(baseUrl, 'co/cq', product);
     b.add('cf', '7');
     b.add('version', '2.0');
-    LoginUrls._writeNotNull(b, 'keyfrom', keyFrom);
-    LoginUrls._writeNotNull(b, 'device', device);
-    return b.toString();
+    return withKeyFromAndDevice(b, keyFrom, device);
   }
 
-  static getBindUrl(
-    baseUrl: Value,
-    product: string,
-    appName: string,
-    device: Value,
-    keyFrom: Value,
-  ): string {
-    return LoginUrls.bindingUrl('bind/bind', baseUrl, product, appName, device, keyFrom);
-  }
-
-  static getForceBindUrl(
-    baseUrl: Value,
-    product: string,
-    appName: string,
-    device: Value,
-    keyFrom: Value,
-  ): string {
-    return LoginUrls.bindingUrl('bind/forceBind', baseUrl, product, appName, device, keyFrom);
-  }
-
-  static getChangeBindPhoneUrl(
-    baseUrl: Value,
-    product: string,
-    appName: string,
-    device: Value,
-    keyFrom: Value,
-  ): string {
-    return LoginUrls.bindingUrl('bind/changephone', baseUrl, product, appName, device, keyFrom);
-  }
+  static readonly getBindUrl: BindingUrlBuilder = bindingUrl('bind/bind');
+  static readonly getForceBindUrl: BindingUrlBuilder = bindingUrl('bind/forceBind');
+  static readonly getChangeBindPhoneUrl: BindingUrlBuilder = bindingUrl('bind/changephone');
 
   /** The device id is accepted and not sent: unbinding names only the account type. */
   static getUnBindUrl(
@@ -131,24 +132,8 @@ export class LoginUrls {
     appName: string,
     _options: { deviceId?: Value } = {},
   ): string {
-    const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), 'bind/unbind', product);
-    b.add('appname', appName);
+    const b = appUrl(baseUrl, 'bind/unbind', product, appName);
     b.add('type', type);
-    return b.toString();
-  }
-
-  private static bindingUrl(
-    path: string,
-    baseUrl: Value,
-    product: string,
-    appName: string,
-    device: Value,
-    keyFrom: Value,
-  ): string {
-    const b = new UrlBuffer(LoginUrls._normalizeBaseUrl(baseUrl), path, product);
-    b.add('appname', appName);
-    LoginUrls._writeNotNull(b, 'keyfrom', keyFrom);
-    LoginUrls._writeNotNull(b, 'device', device);
     return b.toString();
   }
 }
