@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../../toolkit/paint';
+import type { Offset } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
 import {
   DraftPainter,
@@ -165,18 +166,46 @@ describe('erasing', () => {
 });
 
 describe('recording the pen', () => {
-  it('leaves out a report a whole spacing away and measures the next from it', () => {
-    const spacing = draftPointSpacing();
-    expect(spacing).toBe(resizeUtil(10));
+  const spacing = draftPointSpacing();
+
+  it('records nothing before the stroke has a previous position', () => {
+    const list: DraftPointList = [];
+    expect(recordPenPoint(list, null, p1, spacing)).toBe(p1);
+    expect(list).toEqual([]);
+  });
+
+  // Reports of a finger moving fast: each must leave its line, its points never a spacing apart.
+  it.each([
+    ['just under a spacing', spacing - 0.01, 0, 1],
+    ['exactly a spacing', spacing, 0, 2],
+    ['12 px sideways', 12, 0, 2],
+    ['a long diagonal jump', 30, 40, 6],
+  ])('a report %s away is recorded with its way there', (_name, dx, dy, count) => {
+    const list: DraftPointList = [p1];
+    const p = { dx: p1.dx + dx, dy: p1.dy + dy };
+    expect(recordPenPoint(list, p1, p, spacing)).toBe(p);
+    expect(list).toHaveLength(1 + count);
+    expect(list.at(-1)).toBe(p);
+    const points = list as Offset[];
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      expect(Math.hypot(b.dx - a.dx, b.dy - a.dy)).toBeLessThan(spacing);
+      // On the straight way from the previous position.
+      expect((b.dx - p1.dx) * dy - (b.dy - p1.dy) * dx).toBeCloseTo(0);
+    }
+  });
+
+  it('a fast stroke is drawn, and the eraser can rub out its middle', () => {
     const list: DraftPointList = [];
     let last = recordPenPoint(list, null, p1, spacing);
-    expect(list).toEqual([]);
-    const far = { dx: p1.dx + spacing, dy: p1.dy };
-    last = recordPenPoint(list, last, far, spacing);
-    expect(list).toEqual([]);
-    const near = { dx: far.dx + spacing - 0.01, dy: far.dy };
-    last = recordPenPoint(list, last, near, spacing);
-    expect(list).toEqual([near]);
-    expect(last).toBe(near);
+    for (let i = 1; i <= 5; i++) {
+      last = recordPenPoint(list, last, { dx: p1.dx + 12 * i, dy: p1.dy }, spacing);
+    }
+    list.push(null);
+    const line = painted(list, 'area2d').callsOf('drawPolyline');
+    expect(line).toHaveLength(1);
+    eraseAround(list, { dx: p1.dx + 30, dy: p1.dy }, resizeUtil(4));
+    expect(painted(list, 'area2d').callsOf('drawPolyline')).toHaveLength(2);
   });
 });

@@ -113,14 +113,16 @@ export class DraftPainter extends CustomPainter {
   }
 }
 
-/** The pen spacing limit: a report this far or farther from the previous one is left out. */
+/** The pen spacing: recorded points of a stroke lie closer together than this. */
 export function draftPointSpacing(): number {
   return resizeUtil(10);
 }
 
 /**
- * Records p when the previous finger position is set and strictly closer than `spacing`;
- * answers the new previous position (always p).
+ * Records p when the previous finger position is set; answers the new previous position
+ * (always p). A finger that moved `spacing` or more since its last report (a fast stroke) gets
+ * evenly spaced points along the way first, so its line is drawn and the eraser, which takes
+ * points, can still rub out its middle.
  */
 export function recordPenPoint(
   list: DraftPointList,
@@ -128,9 +130,17 @@ export function recordPenPoint(
   p: Offset,
   spacing: number,
 ): Offset {
-  if (lastDraftPoint && Math.hypot(p.dx - lastDraftPoint.dx, p.dy - lastDraftPoint.dy) < spacing) {
-    list.push(p);
+  if (!lastDraftPoint) return p;
+  const dx = p.dx - lastDraftPoint.dx;
+  const dy = p.dy - lastDraftPoint.dy;
+  const steps = Math.floor(Math.hypot(dx, dy) / spacing) + 1;
+  for (let k = 1; k < steps; k++) {
+    list.push({
+      dx: lastDraftPoint.dx + (dx * k) / steps,
+      dy: lastDraftPoint.dy + (dy * k) / steps,
+    });
   }
+  list.push(p);
   return p;
 }
 

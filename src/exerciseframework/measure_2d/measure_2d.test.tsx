@@ -132,11 +132,16 @@ describe('the ruler exercise', () => {
     expect(document.querySelector('[data-eraser]')).toBeNull();
     await tap(screen.getByRole('button', { name: '橡皮擦' }));
     expect(document.querySelector('[data-eraser]')).not.toBeNull();
+    // Back over the whole stroke, the way there from its fast start included.
     await drag([
       [80, 100],
       [58, 100],
       [57, 100],
       [54, 100],
+      [48, 100],
+      [42, 100],
+      [36, 100],
+      [30, 100],
     ]);
     expect(state.draftPointList.filter((p) => p !== null)).toHaveLength(0);
     await tap(screen.getByRole('button', { name: '画笔' }));

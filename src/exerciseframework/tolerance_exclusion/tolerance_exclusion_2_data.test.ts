@@ -93,7 +93,7 @@ describe('scribbling', () => {
     expect(d.draftPointList).toEqual([p, null]);
   });
 
-  it('a report a whole spacing away is left out and the next is measured from it', () => {
+  it('a report a whole spacing away is drawn, with a point half way', () => {
     const d = typed([]);
     const far = { dx: p.dx + resizeUtil(10), dy: p.dy };
     const near = { dx: far.dx + 3, dy: far.dy };
@@ -101,7 +101,7 @@ describe('scribbling', () => {
     d.penMove(far);
     d.penMove(near);
     d.penUp();
-    expect(d.draftPointList).toEqual([p, near, null]);
+    expect(d.draftPointList).toEqual([p, { dx: p.dx + resizeUtil(5), dy: p.dy }, far, near, null]);
   });
 
   it('moves and ends between strokes record nothing', () => {

@@ -3,7 +3,13 @@
 import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import type { Offset } from '../../toolkit/geometry';
 import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
-import { draftPointSpacing, endStroke, undoStroke, type DraftPointList } from '../common/draft_pad';
+import {
+  draftPointSpacing,
+  endStroke,
+  recordPenPoint,
+  undoStroke,
+  type DraftPointList,
+} from '../common/draft_pad';
 import { judgeWordProblem } from './tolerance_exclusion_2_judge';
 
 export { judgeWordProblem };
@@ -59,14 +65,15 @@ export class ToleranceExclusion2Data {
     this.draftPointList.push(p);
   }
 
-  /** Records p when close enough to the previous finger position; nothing between strokes. */
+  /** Records p in the stroke under way; nothing between strokes. */
   penMove(p: Offset): void {
     if (!this.lastDraftPoint) return;
-    const last = this.lastDraftPoint;
-    if (Math.hypot(p.dx - last.dx, p.dy - last.dy) < draftPointSpacing()) {
-      this.draftPointList.push(p);
-    }
-    this.lastDraftPoint = p;
+    this.lastDraftPoint = recordPenPoint(
+      this.draftPointList,
+      this.lastDraftPoint,
+      p,
+      draftPointSpacing(),
+    );
   }
 
   penUp(): void {
