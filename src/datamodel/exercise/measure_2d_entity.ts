@@ -7,6 +7,7 @@ import {
   whenSet,
 } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import { ARITHMETIC_KEYPAD_LENGTH, keypadCanType } from './keypad_answers';
 
 export class Input extends BaseInputOutputEntity {
   /** The picture: a full address or a path on the resource host. */
@@ -56,10 +57,13 @@ export class Output extends BaseInputOutputEntity {
 }
 
 export class Measure2DEntity extends BaseExerciseEntity<Input, Output> {
-  /** Without the expected text no typed length could ever be right. */
+  /** Without an expected text the keypad can type, no typed length could ever be right. */
   override checkPlayable(): void {
-    if (this.output?.answer === undefined)
-      throw new JsonTypeError('"answer": required, got nothing');
+    const answer = this.output?.answer;
+    if (answer === undefined) throw new JsonTypeError('"answer": required, got nothing');
+    if (!keypadCanType(answer, ARITHMETIC_KEYPAD_LENGTH)) {
+      throw new JsonTypeError(`"answer": ${JSON.stringify(answer)} cannot be typed on the keypad`);
+    }
   }
 
   override decodeInput(map: JsonObject): Input {

@@ -1,5 +1,11 @@
 import { type JsonObject, JsonTypeError, readString, whenSet } from '../../utils/strict_json';
 import { BaseExerciseEntity, BaseInputOutputEntity } from './base_exercise_entity';
+import {
+  decimalValue,
+  keypadCanReach,
+  keypadCanType,
+  WORD_PROBLEM_KEYPAD_LENGTH,
+} from './keypad_answers';
 
 export class Input extends BaseInputOutputEntity {
   questionContent: string | undefined;
@@ -33,10 +39,17 @@ export class Input extends BaseInputOutputEntity {
 export class Output extends BaseInputOutputEntity {}
 
 export class ToleranceExclusion2Entity extends BaseExerciseEntity<Input, Output> {
-  // Without an expected answer no typed text could ever be judged right.
+  // Without an expected answer the keypad can type, no typed text could ever be judged right.
   override checkPlayable(): void {
-    if (this.input?.answer === undefined)
-      throw new JsonTypeError('"answer": required, got nothing');
+    const answer = this.input?.answer;
+    if (answer === undefined) throw new JsonTypeError('"answer": required, got nothing');
+    const value = decimalValue(answer);
+    if (
+      !keypadCanType(answer, WORD_PROBLEM_KEYPAD_LENGTH) &&
+      (value === null || !keypadCanReach(value, WORD_PROBLEM_KEYPAD_LENGTH))
+    ) {
+      throw new JsonTypeError(`"answer": ${JSON.stringify(answer)} cannot be typed on the keypad`);
+    }
   }
 
   override decodeInput(map: JsonObject): Input {

@@ -49,8 +49,9 @@ describe('questions that can never be answered fail as bad questions', () => {
     expect(set(FormWork.ELEMENTARY_ARITHMETIC, input)).toHaveLength(1);
   });
 
-  it('a word problem without "answer"', () => {
+  it('a word problem without "answer", or with one the keypad cannot type', () => {
     expect(() => set(FormWork.TOLERANCE_EXCLUSION_2, '{"question":"q"}')).toThrow(TypeError);
-    expect(set(FormWork.TOLERANCE_EXCLUSION_2, '{"answer":"约3"}')).toHaveLength(1);
+    expect(() => set(FormWork.TOLERANCE_EXCLUSION_2, '{"answer":"约3"}')).toThrow(TypeError);
+    expect(set(FormWork.TOLERANCE_EXCLUSION_2, '{"answer":"3"}')).toHaveLength(1);
   });
 });

@@ -1,9 +1,10 @@
 // What a key of the exercise keypad does to a typed answer of at most six characters: digits
 // append, "删除" clears, one "." at most, never a leading "." and no leading "0" before another
 // digit. The ruler exercise types its length by the same rules.
+import { ARITHMETIC_KEYPAD_LENGTH } from '../../datamodel/exercise/keypad_answers';
 import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
 
-export const MAX_TYPED_LENGTH = 6;
+export const MAX_TYPED_LENGTH = ARITHMETIC_KEYPAD_LENGTH;
 
 export interface TypedKey {
   readonly type: ExerciseKeyboardType;

@@ -1,5 +1,6 @@
 // The word problem's rules apart from its scene: typing up to four characters on the keypad, the
 // check against the question's answer, and the scratch strokes.
+import { WORD_PROBLEM_KEYPAD_LENGTH } from '../../datamodel/exercise/keypad_answers';
 import type { ToleranceExclusion2Entity } from '../../datamodel/exercise/tolerance_exclusion_2_entity';
 import type { Offset } from '../../toolkit/geometry';
 import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
@@ -14,7 +15,7 @@ import { judgeWordProblem } from './tolerance_exclusion_2_judge';
 
 export { judgeWordProblem };
 
-export const MAX_ANSWER_LENGTH = 4;
+export const MAX_ANSWER_LENGTH = WORD_PROBLEM_KEYPAD_LENGTH;
 
 export interface KeyLike {
   readonly type: ExerciseKeyboardType;

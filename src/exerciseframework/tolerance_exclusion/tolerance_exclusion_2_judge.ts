@@ -1,12 +1,5 @@
 // The word problem's verdict, free of the scene so the registry can judge without loading it.
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A decimal numeral's value, or null for any other text (which can then only match as text). */
-function decimalValue(text: string): number | null {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
+import { DECIMAL_TOLERANCE, decimalValue } from '../../datamodel/exercise/keypad_answers';
 
 /**
  * Whether `typed` answers `answer`: equal as text, or both decimal numerals within 0.00001.
@@ -17,5 +10,5 @@ export function judgeWordProblem(answer: string | undefined, typed: string): boo
   if (typed === answer) return true;
   const a = decimalValue(answer);
   const t = decimalValue(typed);
-  return a !== null && t !== null && Math.abs(t - a) < 1e-5;
+  return a !== null && t !== null && Math.abs(t - a) < DECIMAL_TOLERANCE;
 }
