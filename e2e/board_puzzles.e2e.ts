@@ -287,3 +287,32 @@ describe('a number bubbles set', () => {
     expect(pageErrors(p)).toEqual([]);
   });
 });
+
+describe('the number bubbles’ slots', () => {
+  // Just inside each edge of a slot as drawn, and its middle.
+  const SPOTS: [string, (b: { x: number; y: number; width: number; height: number }) => Point][] = [
+    ['its left edge', (b) => ({ x: b.x + 3, y: b.y + b.height / 2 })],
+    ['its right edge', (b) => ({ x: b.x + b.width - 3, y: b.y + b.height / 2 })],
+    ['its top edge', (b) => ({ x: b.x + b.width / 2, y: b.y + 3 })],
+    ['its bottom edge', (b) => ({ x: b.x + b.width / 2, y: b.y + b.height - 3 })],
+  ];
+
+  it('take a bubble dropped anywhere on them as drawn', async () => {
+    const p = await openCatalogueFromHome(app, 'pc_slots');
+    await openCard(p, BUBBLES);
+    const { row } = await readBubbles(p);
+    const away = await centreOf(p, '[data-total="left"]');
+    const missed: string[] = [];
+    for (const slot of [0, 1, 2]) {
+      const drawn = await restingBox(p.locator(`${PAGE} [data-slot="${slot}"]`));
+      for (const [where, at] of SPOTS) {
+        await touchDrag(p, await centreOf(p, '[data-bubble="0"]'), at(drawn));
+        const shown = await p.locator(`${PAGE} [data-slot="${slot}"]`).textContent();
+        if (shown !== String(row[0])) missed.push(`slot ${slot}, ${where}`);
+        else await touchDrag(p, await centreOf(p, `[data-slot="${slot}"]`), away);
+        await p.locator(`${PAGE} [data-bubble="0"][data-hidden="false"]`).waitFor();
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+});

@@ -16,6 +16,9 @@ import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../u
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
 import {
+  SLOT_ROW_TOP,
+  SLOT_ROW_WIDTH,
+  SLOT_SIDE,
   ToleranceExclusionData,
   ToleranceExclusionState,
   type ToleranceExclusionNum,
@@ -210,7 +213,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
       </div>
       <div
         style={{
-          ...topCentre(283 * a, 273.5 * a, 65.5 * a),
+          ...topCentre(SLOT_ROW_TOP * a, SLOT_ROW_WIDTH * a, SLOT_SIDE * a),
           display: 'flex',
           justifyContent: 'space-between',
         }}
@@ -320,7 +323,7 @@ const STATE_WORDS: Record<ToleranceExclusionState, string> = {
 };
 
 function Slot({ a, slot, index }: { a: number; slot: ToleranceExclusionNum; index: number }) {
-  const side = 65.5 * a;
+  const side = SLOT_SIDE * a;
   return (
     <div
       role="img"

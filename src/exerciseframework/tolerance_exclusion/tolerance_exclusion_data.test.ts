@@ -57,8 +57,9 @@ describe('the question', () => {
   it('sizes everything in units of the screen height / 667', () => {
     const d = new ToleranceExclusionData({ nextInt: seeded(1), screenHeight: 1334 });
     expect(d.heightRatio).toBe(2);
-    expect([slot(d, 1).start.dy, slot(d, 1).w, slot(d, 1).h]).toEqual([545, 157, 184]);
-    expect(slot(d, 1).start.dx - slot(d, 0).start.dx).toBe(171);
+    expect([slot(d, 1).start.dy, slot(d, 1).w, slot(d, 1).h]).toEqual([539.5, 157, 184]);
+    // The slots stand 104a apart, as the row draws them.
+    expect(slot(d, 1).start.dx - slot(d, 0).start.dx).toBe(208);
   });
 });
 
@@ -104,7 +105,7 @@ describe('dropping', () => {
     expect(d.dragFromIndex).toBe(-1);
   });
 
-  it('a drop in the 7a gap between two slots returns to the row', () => {
+  it('a drop in the gap between two slots returns to the row', () => {
     const d = puzzle();
     const s0 = slot(d, 0);
     const gap = { dx: s0.start.dx + s0.w! + 3.5, dy: s0.start.dy + 10 };

@@ -87,6 +87,11 @@ function windowHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 667;
 }
 
+/** The slots are drawn as squares of this side in a row of this width and top, in units of a. */
+export const SLOT_SIDE = 65.5;
+export const SLOT_ROW_WIDTH = 273.5;
+export const SLOT_ROW_TOP = 283;
+
 export class ToleranceExclusionData {
   heightRatio: number;
   answerList: ToleranceExclusionNum[] = [];
@@ -112,13 +117,19 @@ export class ToleranceExclusionData {
     this._initQuestion();
   }
 
-  /** The touch region of slot k. */
+  /**
+   * The touch region of slot k: a 78.5a × 92a box centred on the slot as drawn, so a bubble let go
+   * over a slot the child sees lands in it.
+   */
   slotRegion(k: number): Rectangle {
     const a = this.heightRatio;
+    const side = SLOT_SIDE * a;
+    const left = (this.width - SLOT_ROW_WIDTH * a) / 2 + ((SLOT_ROW_WIDTH - SLOT_SIDE) / 2) * a * k;
+    const [w, h] = [78.5 * a, 92 * a];
     return new Rectangle(
-      new ExerciseOffset((this.width - 243 * a) / 2 + 85.5 * a * k, 272.5 * a),
-      78.5 * a,
-      92 * a,
+      new ExerciseOffset(left + (side - w) / 2, SLOT_ROW_TOP * a + (side - h) / 2),
+      w,
+      h,
     );
   }
 
