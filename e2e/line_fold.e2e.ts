@@ -236,6 +236,40 @@ async function swipe(p: Page, f: Fold, row: number, column: number, way: Way) {
   await expect.poll(() => p.locator(`${PAGE} [data-fold-copy]`).count()).toBe(0);
 }
 
+describe('the line construction board', () => {
+  // Strokes from the frame around the board, a few pixels off an edge point, towards the middle.
+  const FROM_THE_FRAME: [string, Cell, [number, number], Cell][] = [
+    ['left', [0, 2], [-6, 0], [2, 2]],
+    ['top', [2, 0], [0, -6], [2, 2]],
+    ['right', [6, 3], [6, 0], [4, 3]],
+    ['bottom', [3, 6], [0, 6], [3, 4]],
+  ];
+
+  it('takes touches on the board only, not on the frame around it', async () => {
+    const p = await openCatalogueFromHome();
+    await openFromCatalogue(p, CONSTRUCTION);
+    const g = await readGrid(p);
+    const frame = (await p.locator(BOARD).evaluate((el) => {
+      const r = el.parentElement!.parentElement!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }))!;
+    for (const [, from, [dx, dy]] of FROM_THE_FRAME) {
+      const start = at(g, from);
+      // Inside the frame's box, outside the board's.
+      expect(start.x + dx > frame.x && start.x + dx < frame.x + frame.width).toBe(true);
+      expect(start.y + dy > frame.y && start.y + dy < frame.y + frame.height).toBe(true);
+    }
+    for (const [, from, [dx, dy], to] of FROM_THE_FRAME) {
+      const start = at(g, from);
+      await touchDrag(p, { x: start.x + dx, y: start.y + dy }, at(g, to));
+    }
+    // The same stroke from on the board draws; none of those before it did.
+    await touchDrag(p, at(g, [0, 2]), at(g, [2, 2]));
+    await expect.poll(() => p.locator(BOARD).getAttribute('data-lines')).toBe('1');
+    expect(await p.locator(BOARD).getAttribute('data-drawn-lines')).toBe('0,2 2,2');
+  });
+});
+
 describe('a fold board set from the practice catalogue', () => {
   it('left half-way; again: folded full, the answer replayed, a dead end, the stars', async () => {
     const p = await openCatalogueFromHome();

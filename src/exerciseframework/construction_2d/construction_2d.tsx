@@ -193,9 +193,8 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
   const H = screenContentHeight + safeAreaBottom;
   const { width, height } = state.cellSize;
   const d = state.cellData;
-  // The touch area is the whole frame, so points on the border can be touched from outside.
+  // The board lies centred in its frame; only the board takes touches.
   const inset = (r(346) - width) / 2;
-  const onBoard = (p: Offset): Offset => ({ dx: p.dx - inset, dy: p.dy - inset });
   const moves = useMemo(() => new FrameBatcher<Offset>((p) => state._panUpdate(p)), [state]);
   useEffect(() => () => moves.cancel(), [moves]);
   const end = () => {
@@ -265,15 +264,15 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
           <PenGestureDetector
             onPanDown={(e) => {
               moves.cancel();
-              state._panDown(onBoard(e.localPosition));
+              state._panDown(e.localPosition);
             }}
             onPanUpdate={(e) => {
               // Until the stroke has a start every position counts, so none near a point is lost.
               if (state.startPoint === null) {
                 moves.cancel();
-                state._panUpdate(...e.localPositions.map(onBoard));
+                state._panUpdate(...e.localPositions);
               } else {
-                moves.schedule(onBoard(e.localPosition));
+                moves.schedule(e.localPosition);
               }
             }}
             onPanEnd={end}
@@ -281,7 +280,7 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
               // A touch lifted where it landed is a tap: it only set the start point.
               if (state.currentPoint !== null || moves.hasPending) end();
             }}
-            style={FILL}
+            style={{ position: 'absolute', left: inset, top: inset, width, height }}
           >
             <div
               role="img"
@@ -295,7 +294,7 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
               data-given-lines={state.inCells(d.originLines)}
               data-answer-lines={state.inCells(d.answerLineList)}
               data-drawn-lines={state.inCells(d.drawLines)}
-              style={{ position: 'absolute', left: inset, top: inset, width, height }}
+              style={{ position: 'absolute', inset: 0 }}
             >
               <CustomPaint
                 painter={new MathCell(d, state.tempLine, inset)}
