@@ -501,7 +501,7 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
         data-strokes={state.areaData.draftPointList.filter((p) => p !== null).length}
         style={{ ...FILL, background: cssColor(0x99fafafa) }}
       >
-        <CustomPaint painter={painter} size={{ width: W, height: H }} style={FILL} />
+        <CustomPaint painter={painter} size={{ width: W, height: H }} style={FILL} offscreen />
       </div>
       <PenGestureDetector
         className="draft-pad"

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode, useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Size } from '../geometry';
 import { AnimationController } from '../animation/animation_controller';
 import type { Canvas } from './canvas';
@@ -163,5 +163,44 @@ describe('CustomPaint', () => {
     const box = container.firstElementChild!;
     expect(box.lastElementChild!.tagName).toBe('CANVAS');
     expect((box.lastElementChild as HTMLElement).style.pointerEvents).toBe('none');
+  });
+
+  it('draws an offscreen layer on the canvas it handed over, once, sized there', () => {
+    const offscreenCtx = {
+      setTransform: vi.fn(),
+      clearRect: vi.fn(),
+      save: vi.fn(),
+      restore: vi.fn(),
+    };
+    const handed: { width: number; height: number; getContext: () => unknown }[] = [];
+    // The test's DOM has no offscreen canvases: this one stands in for the browser's.
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value: () => {
+        const target = { width: 300, height: 150, getContext: () => offscreenCtx };
+        handed.push(target);
+        return target;
+      },
+    });
+    onTestFinished(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    const size = { width: 100, height: 50 };
+    const view = render(
+      <StrictMode>
+        <CustomPaint painter={new CountingPainter(1)} size={size} offscreen />
+      </StrictMode>,
+    );
+    view.rerender(
+      <StrictMode>
+        <CustomPaint painter={new CountingPainter(2)} size={size} offscreen />
+      </StrictMode>,
+    );
+    expect(handed).toHaveLength(1);
+    expect([handed[0].width, handed[0].height]).toEqual([200, 100]);
+    expect(CountingPainter.painted.length).toBeGreaterThanOrEqual(2);
+    expect(offscreenCtx.clearRect).toHaveBeenCalledWith(0, 0, 200, 100);
+    // The page's canvas keeps its own size and is never drawn on.
+    expect(transforms).toEqual([]);
   });
 });

@@ -15,9 +15,45 @@ export interface CustomPaintProps {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /**
+   * Draws the painter's picture through an offscreen canvas where the browser has them. A large
+   * canvas drawn every frame then hands the compositor its own frames, and is not copied again with
+   * every commit of the page around it (which made a long task of the first frames of a drag).
+   */
+  offscreen?: boolean;
 }
 
-function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
+/** What a layer draws on: the canvas itself, or the offscreen canvas it handed its pixels to. */
+interface Surface {
+  target: { width: number; height: number };
+  ctx: CanvasRenderingContext2D;
+}
+
+// A canvas hands its pixels over once; a second mount of its layer (strict mode) finds them here.
+const handedOver = new WeakMap<HTMLCanvasElement, Surface | null>();
+
+function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean): Surface | null {
+  if (!offscreen || typeof canvas.transferControlToOffscreen !== 'function') {
+    const ctx = canvas.getContext('2d');
+    return ctx ? { target: canvas, ctx } : null;
+  }
+  if (!handedOver.has(canvas)) {
+    const target = canvas.transferControlToOffscreen();
+    const ctx = target.getContext('2d') as unknown as CanvasRenderingContext2D | null;
+    handedOver.set(canvas, ctx ? { target, ctx } : null);
+  }
+  return handedOver.get(canvas)!;
+}
+
+function PaintLayer({
+  painter,
+  size,
+  offscreen = false,
+}: {
+  painter: CustomPainter;
+  size: Size;
+  offscreen?: boolean;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const last = useRef<{
     painter: CustomPainter | null;
@@ -36,8 +72,9 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
 
   const draw = (p: CustomPainter, mayPaintOver = false) => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    const surface = canvas && surfaceOf(canvas, offscreen);
+    if (!surface) return;
+    const { target, ctx } = surface;
     const dpr = last.current.dpr;
     const over = mayPaintOver ? drawnBy.current : null;
     drawnBy.current = p;
@@ -54,7 +91,7 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
       }
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.clearRect(0, 0, target.width, target.height);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.save();
     try {
@@ -75,14 +112,15 @@ function PaintLayer({ painter, size }: { painter: CustomPainter; size: Size }) {
     const prev = last.current;
     const resized = prev.width !== size.width || prev.height !== size.height || prev.dpr !== dpr;
     if (resized) {
-      canvas.width = Math.max(0, Math.round(size.width * dpr));
-      canvas.height = Math.max(0, Math.round(size.height * dpr));
+      const target = surfaceOf(canvas, offscreen)?.target ?? canvas;
+      target.width = Math.max(0, Math.round(size.width * dpr));
+      target.height = Math.max(0, Math.round(size.height * dpr));
     }
     const repaint = resized || needsRepaint(painter, prev.painter);
     last.current = { painter, width: size.width, height: size.height, dpr };
     // Resizing a canvas empties it, so only an unresized picture can be drawn over.
     if (repaint) drawRef.current(painter, !resized);
-  }, [painter, size.width, size.height]);
+  }, [painter, size.width, size.height, offscreen]);
 
   // Listened to from the commit on: a change told before the passive effects ran would be lost.
   useLayoutEffect(() => {
@@ -118,6 +156,7 @@ export function CustomPaint({
   children,
   style,
   className,
+  offscreen,
 }: CustomPaintProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const measured = useBoxSize(size === undefined ? box : null);
@@ -134,7 +173,7 @@ export function CustomPaint({
         ...style,
       }}
     >
-      {painter && <PaintLayer painter={painter} size={logical} />}
+      {painter && <PaintLayer painter={painter} size={logical} offscreen={offscreen} />}
       {children !== undefined && <div style={{ position: 'relative' }}>{children}</div>}
       {foregroundPainter && <PaintLayer painter={foregroundPainter} size={logical} />}
     </div>
