@@ -1,5 +1,5 @@
 // A stroke drawn fast on each scratch pad, as a tablet reports a quick finger (about 12 px between
-// two reports), leaves its line from end to end, read off the pixels of the page's canvases. Each
+// two reports), leaves its line from end to end, read off the screen. Each
 // exercise is opened from the home page's "数学拓展".
 import { describe, expect, it } from 'vitest';
 import { tapCentre } from './exercise_play';
@@ -72,36 +72,48 @@ const PADS: [string, Pad][] = [
   ],
 ];
 
-/** Columns of page pixels from x0 to x1 with ink on any canvas within 3 px of row y. */
-function inkedColumns(p: Page, x0: number, x1: number, y: number): Promise<boolean[]> {
-  return p.evaluate(
-    ([x0, x1, y]) => {
-      const columns = new Array<boolean>(Math.round(x1 - x0)).fill(false);
-      for (const c of document.querySelectorAll('canvas')) {
-        const r = c.getBoundingClientRect();
-        if (r.width === 0 || y + 3 < r.top || y - 3 > r.bottom) continue;
-        const ctx = c.getContext('2d');
-        if (!ctx) continue;
-        const s = c.width / r.width;
-        const top = Math.max(0, Math.floor((y - 3 - r.top) * s));
-        const rows = Math.max(1, Math.ceil(6 * s));
-        const data = ctx.getImageData(0, top, c.width, rows).data;
-        columns.forEach((inked, i) => {
-          if (inked) return;
-          const cx = Math.floor((x0 + i + 0.5 - r.left) * s);
-          if (cx < 0 || cx >= c.width) return;
-          for (let row = 0; row < rows; row++) {
-            if (data[(row * c.width + cx) * 4 + 3]) {
-              columns[i] = true;
-              return;
-            }
-          }
-        });
+/** The screen's pixels in a band 6 px high around row y, from x0 to x1, as the page shows them. */
+async function band(p: Page, x0: number, x1: number, y: number) {
+  const shot = await p.screenshot({
+    type: 'png',
+    clip: { x: x0, y: y - 3, width: x1 - x0, height: 6 },
+    scale: 'css',
+    animations: 'disabled',
+  });
+  return p.evaluate(async (b64) => {
+    const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = new OffscreenCanvas(img.width, img.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return {
+      width: img.width,
+      height: img.height,
+      data: [...ctx.getImageData(0, 0, img.width, img.height).data],
+    };
+  }, shot.toString('base64'));
+}
+
+/** The columns from x0 to x1 where the band around row y turned darker since `before`. */
+async function inkedSince(
+  p: Page,
+  before: Awaited<ReturnType<typeof band>>,
+  x0: number,
+  x1: number,
+  y: number,
+): Promise<number> {
+  const after = await band(p, x0, x1, y);
+  const light = (d: number[], i: number) => d[i] + d[i + 1] + d[i + 2];
+  let inked = 0;
+  for (let x = 0; x < after.width; x++) {
+    for (let row = 0; row < after.height; row++) {
+      const i = (row * after.width + x) * 4;
+      if (light(before.data, i) - light(after.data, i) > 120) {
+        inked++;
+        break;
       }
-      return columns;
-    },
-    [x0, x1, y] as const,
-  );
+    }
+  }
+  return inked;
 }
 
 /** A stroke of `steps` reports `step` px apart, sent one every 16 ms. */
@@ -136,14 +148,11 @@ describe('a fast stroke on the scratch pad', () => {
     const [steps, step] = [12, 12];
     const x0 = from.x + 24;
     const x1 = from.x + steps * step;
-    const before = await inkedColumns(p, x0, x1, from.y);
+    const before = await band(p, x0, x1, from.y);
     await fastStroke(p, from, steps, step);
-    // The line from just past the slop to the lift, every column of it: no gap a report wide.
+    // The line from just past the start to the lift, every column of it: no gap a report wide.
     await expect
-      .poll(async () => {
-        const after = await inkedColumns(p, x0, x1, from.y);
-        return after.filter((inked, i) => inked && !before[i]).length;
-      })
-      .toBeGreaterThanOrEqual(before.filter((inked) => !inked).length - 2);
+      .poll(() => inkedSince(p, before, x0, x1, from.y))
+      .toBeGreaterThanOrEqual(x1 - x0 - 2);
   });
 });
