@@ -77,16 +77,27 @@ async function place(p: Page, value: number, slot: number): Promise<void> {
   await drag(p, onScreen(b, card.at), onScreen(b, b.slots[slot - 1]));
 }
 
-/** The canvas pixel at a point of the board, as [r, g, b]. */
+/** The colour the screen shows at a point of the board (canvas coordinates), as [r, g, b]. */
 async function pixel(p: Page, at: XY): Promise<[number, number, number]> {
-  return p.evaluate(([x, y]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-cards] canvas')!;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    const d = canvas
-      .getContext('2d')!
-      .getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1);
-    return [d.data[0], d.data[1], d.data[2]] as [number, number, number];
-  }, at);
+  const box = (await p.locator('[data-cards] canvas').first().boundingBox())!;
+  const ratio = await p.evaluate(() => window.devicePixelRatio);
+  // The device pixel the canvas drew there, inside a small clip of the screen around it.
+  const [px, py] = [Math.round((box.x + at[0]) * ratio), Math.round((box.y + at[1]) * ratio)];
+  const [cx, cy] = [Math.floor(px / ratio) - 1, Math.floor(py / ratio) - 1];
+  const shot = await p.screenshot({ type: 'png', clip: { x: cx, y: cy, width: 3, height: 3 } });
+  return p.evaluate(
+    async ([b64, x, y]) => {
+      const img = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${b64}`)).blob(),
+      );
+      const c = new OffscreenCanvas(img.width, img.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(x, y, 1, 1).data;
+      return [d[0], d[1], d[2]] as [number, number, number];
+    },
+    [shot.toString('base64'), px - cx * ratio, py - cy * ratio] as const,
+  );
 }
 
 const between = (a: XY, b: XY): XY => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];

@@ -214,7 +214,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
               onPanCancel={() => this._onPanCancel()}
             >
               <div ref={this.paintKey} style={{ position: 'relative' }} {...this.testMarks()}>
-                <CustomPaint painter={painter} size={{ width: w, height: playHeight }} />
+                <CustomPaint painter={painter} size={{ width: w, height: playHeight }} offscreen />
                 {this._draggedCard()}
                 {this._pieceNames()}
               </div>
