@@ -252,6 +252,7 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
             painter={new DraftPainter(this.draftPointList, draftPainterStyles.elementaryArithmetic)}
             size={{ width, height }}
             style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+            offscreen
           />
           <div
             data-draft-count={this.draftPointList.length}

@@ -214,6 +214,7 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
             }
             size={{ width, height: padHeight }}
             style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+            offscreen
           />
         </PenGestureDetector>
         <div
