@@ -185,6 +185,17 @@ describe('CustomPaint', () => {
     onTestFinished(() => {
       delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
     });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return offscreenCtx;
+        }
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const size = { width: 100, height: 50 };
     const view = render(
       <StrictMode>
@@ -202,5 +213,33 @@ describe('CustomPaint', () => {
     expect(offscreenCtx.clearRect).toHaveBeenCalledWith(0, 0, 200, 100);
     // The page's canvas keeps its own size and is never drawn on.
     expect(transforms).toEqual([]);
+  });
+
+  it('draws an offscreen layer in place where the engine has no 2D offscreen drawing', () => {
+    const transfer = vi.fn();
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value: transfer,
+    });
+    onTestFinished(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return null;
+        }
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    render(
+      <CustomPaint painter={new CountingPainter(1)} size={{ width: 100, height: 50 }} offscreen />,
+    );
+    expect(transfer).not.toHaveBeenCalled();
+    expect(CountingPainter.painted.length).toBeGreaterThanOrEqual(1);
+    expect(transforms.length).toBeGreaterThanOrEqual(1);
   });
 });

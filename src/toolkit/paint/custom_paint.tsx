@@ -32,15 +32,33 @@ interface Surface {
 // A canvas hands its pixels over once; a second mount of its layer (strict mode) finds them here.
 const handedOver = new WeakMap<HTMLCanvasElement, Surface | null>();
 
-function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean): Surface | null {
-  if (!offscreen || typeof canvas.transferControlToOffscreen !== 'function') {
-    const ctx = canvas.getContext('2d');
-    return ctx ? { target: canvas, ctx } : null;
+function inPlace(canvas: HTMLCanvasElement): Surface | null {
+  const ctx = canvas.getContext('2d');
+  return ctx ? { target: canvas, ctx } : null;
+}
+
+// Some engines can hand a canvas over but draw nothing 2D offscreen (older WebKit).
+function canHandOver(canvas: HTMLCanvasElement): boolean {
+  if (typeof canvas.transferControlToOffscreen !== 'function') return false;
+  try {
+    return (
+      typeof OffscreenCanvas === 'function' && new OffscreenCanvas(1, 1).getContext('2d') !== null
+    );
+  } catch {
+    return false;
   }
+}
+
+function surfaceOf(canvas: HTMLCanvasElement, offscreen: boolean): Surface | null {
+  if (!offscreen) return inPlace(canvas);
   if (!handedOver.has(canvas)) {
-    const target = canvas.transferControlToOffscreen();
-    const ctx = target.getContext('2d') as unknown as CanvasRenderingContext2D | null;
-    handedOver.set(canvas, ctx ? { target, ctx } : null);
+    if (!canHandOver(canvas)) {
+      handedOver.set(canvas, inPlace(canvas));
+    } else {
+      const target = canvas.transferControlToOffscreen();
+      const ctx = target.getContext('2d') as unknown as CanvasRenderingContext2D | null;
+      handedOver.set(canvas, ctx ? { target, ctx } : null);
+    }
   }
   return handedOver.get(canvas)!;
 }
