@@ -22,6 +22,11 @@ import { ZoneErrorBoundary, handleUncaughtError, runZonedGuarded } from './utils
 import { NativeErrorReporter } from './utils/native_error_reporter';
 import { printHelper } from './utils/print_helper';
 import { whenIdle } from './toolkit/when_idle';
+import {
+  holdUntilFirstPaint,
+  openAfterFirstPaint,
+  whenContentPainted,
+} from './toolkit/first_paint';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
 import { maybeMountGallery } from './gallery/mount';
@@ -56,6 +61,8 @@ function forwardToCrashReporter(error: unknown, stackTrace: unknown): void {
 export async function main(): Promise<void> {
   // A missing or unfit build setting stops the start here, by name.
   buildSettings();
+  // Code for later, the HTTP stack and the caches wait until the first page has painted.
+  holdUntilFirstPaint();
   // The host layer is ready once loaded: channels answer from here on.
   await initLoginApi();
   // Neither is waited for; both run outside the zone, so their failures are only printed.
@@ -77,11 +84,27 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
         if (performance.getEntriesByName(FIRST_PAGE_PAINTED_MARK).length === 0) {
           performance.mark(FIRST_PAGE_PAINTED_MARK);
         }
-        whenIdle(prefetchLikelyNextPages);
+        void whenContentPainted().then(afterFirstPaint);
       }, 0);
     });
   }, []);
   return <>{children}</>;
+}
+
+// What the first page did not need to paint comes now: the HTTP stack and the caches (held until
+// here), the home page's code, and at idle the pages a user likely opens next.
+function afterFirstPaint(): void {
+  openAfterFirstPaint();
+  void preloadHomePage();
+  whenIdle(prefetchLikelyNextPages);
+}
+
+function preloadHomePage(): Promise<void> {
+  return homePageRoute.preload().then(
+    () => undefined,
+    // The page shows its own retry when opened.
+    (error: unknown) => printHelper(`home page code: ${String(error)}`),
+  );
 }
 
 function runApp(app: ReactNode): void {
@@ -109,15 +132,11 @@ export function startApp(): void {
   resendKeptResultsOnReconnect(connectionStatus);
   resendKeptRequests(connectionStatus);
   setTimeout(() => {
-    // Asked for at once: a start with a sign-in waits for it, one without has it ready for later.
-    const home = homePageRoute.preload().then(
-      () => undefined,
-      // The page shows its own retry when opened.
-      (error: unknown) => printHelper(`home page code: ${String(error)}`),
-    );
     LoginUserAccountInfo.isUserLogin()
       .then(async (isLogin) => {
-        if (isLogin) await home;
+        // A start with a sign-in paints the home page first and waits for its code; one without
+        // fetches it once the sign-in page has painted.
+        if (isLogin) await preloadHomePage();
         runApp(
           <LoginStatusNotifierContext.Provider value={loginStatusNotifier}>
             <ConnectionStatusContext.Provider value={connectionStatus}>

@@ -4,6 +4,7 @@
 // own (http_clients.ts): the clients handed out here wait for it.
 import type { AxiosInstance } from 'axios';
 import { sendHttp } from '../host/http_transport';
+import { afterFirstPaint } from '../toolkit/first_paint';
 import { homeworkWebBaseUrl } from './api_urls';
 import { buildSwitch } from './build_switch';
 import { checkConnectivity } from './connectivity';
@@ -44,17 +45,19 @@ export interface NetWorkHelperTestOptions {
 type HttpClientsModule = typeof import('./http_clients');
 let httpClientsModule: Promise<HttpClientsModule> | null = null;
 
-/** The HTTP library's chunk, fetched once; a failed fetch is tried again by the next caller. */
+/**
+ * The HTTP library's chunk, fetched once the first page has painted (the first request waits for
+ * it, the paint does not); a failed fetch is tried again by the next caller.
+ */
 function loadHttpClients(): Promise<HttpClientsModule> {
-  httpClientsModule ??= import('./http_clients').catch((error: unknown) => {
-    httpClientsModule = null;
-    throw error;
-  });
+  httpClientsModule ??= afterFirstPaint()
+    .then(() => import('./http_clients'))
+    .catch((error: unknown) => {
+      httpClientsModule = null;
+      throw error;
+    });
   return httpClientsModule;
 }
-
-// Fetching starts as the app starts, beside the first render.
-loadHttpClients().catch(() => undefined);
 
 export class NetWorkHelper {
   /** The cookie directory given to `init`; null until then. */
@@ -85,7 +88,7 @@ export class NetWorkHelper {
       // Reached before `init`: no jar, so neither cookies nor logging for this process.
     }
     this.startJar = jar;
-    // Fetched now, beside the first render; the first request waits for it, the paint does not.
+    // Fetched as soon as the first page has painted; the first request waits for it.
     this.clients().catch(() => undefined);
   }
 

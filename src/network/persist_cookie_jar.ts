@@ -1,25 +1,28 @@
 // The app's cookie jar. Cookies are secrets, so the jar is kept in secure storage under the cookie
 // directory's name; session cookies are kept too, so a restart keeps the user signed in. Writes
 // go to storage in the order they were made, behind the jar in memory. The cookie library (with
-// its public-suffix data) is a chunk of its own: the jar starts fetching it when it is made, and
-// the first request waits for it, the first paint does not.
+// its public-suffix data) is a chunk of its own: the jar fetches it once the first page has
+// painted, and the first request waits for it.
 import type { Cookie, CookieJar } from 'tough-cookie';
 import { SecureStorage } from '../host/preferences';
+import { afterFirstPaint } from '../toolkit/first_paint';
 
 type CookieLibrary = typeof import('tough-cookie');
 let cookieLibrary: Promise<CookieLibrary> | null = null;
 
-/** The cookie library, fetched once; a failed fetch is tried again by the next caller. */
+/**
+ * The cookie library, fetched once the first page has painted; a failed fetch is tried again by
+ * the next caller.
+ */
 function loadCookieLibrary(): Promise<CookieLibrary> {
-  cookieLibrary ??= import('tough-cookie').catch((error: unknown) => {
-    cookieLibrary = null;
-    throw error;
-  });
+  cookieLibrary ??= afterFirstPaint()
+    .then(() => import('tough-cookie'))
+    .catch((error: unknown) => {
+      cookieLibrary = null;
+      throw error;
+    });
   return cookieLibrary;
 }
-
-// Fetching starts as the app starts, beside the first render.
-loadCookieLibrary().catch(() => undefined);
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;

@@ -3,6 +3,7 @@
 // and read from there afterwards, across restarts, until it is stale or the cache is emptied.
 import { sendHttp, type HttpHeaderList } from '../../host/http_transport';
 import { getProxyHost } from '../../network/debug_proxy';
+import { afterFirstPaint } from '../../toolkit/first_paint';
 import { printHelper } from '../print_helper';
 import { MemoryCacheBackend, WorkerCacheBackend, type CacheBackend } from './cache_backend';
 import { newRelativePath, type CacheObject } from './cache_object';
@@ -63,10 +64,14 @@ export function maxAgeOf(cacheControl: string | null): number {
   return match ? Number(match[1]) * 1000 : DEFAULT_MAX_AGE_MS;
 }
 
-/** Waits until the page has painted a frame, so loading SQLite never holds up the first one. */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * Waits until the first page and then one more frame have painted, so loading SQLite never holds
+ * up the first paint or the frame of the page that asked.
+ */
+async function afterNextPaint(): Promise<void> {
+  await afterFirstPaint();
+  if (typeof requestAnimationFrame !== 'function') return;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 export interface ImageCacheOptions {
