@@ -1,7 +1,14 @@
 // Start-up as a person sees it: the first page chosen from the stored sign-in flag, drawn only
 // once the flag is known; the task title; the light theme whatever the system prefers.
 import { describe, expect, it } from 'vitest';
-import { appUrl, closeApp, hostCallsOf, pageErrors, type Page } from './harness';
+import {
+  appUrl,
+  closeApp,
+  hostCallsOf,
+  pageErrors,
+  type Page,
+  type OpenAppOptions,
+} from './harness';
 import { appSuite } from './suite';
 
 const FLAG = 'key_login_api_user_is_login';
@@ -139,6 +146,87 @@ describe('the root', () => {
         darkText: true,
       });
       await closeApp(page);
+    },
+  );
+});
+
+// What the first page does not draw with comes after its first contentful paint: the home page's
+// code (on the sign-in page), the HTTP stack, the image cache's index and the prefetched pages.
+describe('before the first paint', () => {
+  const SIGNED_IN: OpenAppOptions = {
+    storage: { 'host.secure.key_login_api_user_sess_token': 'startup_order' },
+    preferences: { [FLAG]: STORED_TRUE, agree_legal_statement_version: 'i:1' },
+  };
+  // Each by its chunk's name, or (the cookie library with its public-suffix data, a package's
+  // chunk) by what its code holds.
+  const LATER: readonly (readonly [string, { url?: RegExp; code?: RegExp }])[] = [
+    ['the home page', { url: /\/page_home-/ }],
+    ['the HTTP client', { url: /\/http_clients-/ }],
+    ['the cookie library', { code: /validHosts/ }],
+    ['the image cache index', { url: /\/cache_index_worker-/ }],
+    ['the practice catalogue', { url: /\/page_sub_knowledge-/ }],
+    ['the exercise page', { url: /\/page_special_exercise-/ }],
+  ];
+
+  const without = (what: string) => LATER.filter(([w]) => w !== what);
+  it.each([
+    // It shows no picture, so it never opens the image cache.
+    ['the sign-in page', 'PhoneLoginPage', {}, without('the image cache index')],
+    // Its own code is what it paints with.
+    ['the home page', 'HomePage', SIGNED_IN, without('the home page')],
+  ] as const)(
+    '%s asks for none of the code it does not draw with',
+    async (_, name, opts, later) => {
+      app.standin.seed.account.sessions.push({
+        token: 'startup_order',
+        sid: 'sid_startup_order',
+        userId: 'u10001',
+        from: 'plx-phone',
+      });
+      const p = await app.newPage(opts);
+      const scripts: { url: string; body: Promise<string> }[] = [];
+      p.on('response', (r) => {
+        const type = r.request().resourceType();
+        if (type === 'script' || /\.js$/.test(new URL(r.url()).pathname)) {
+          scripts.push({ url: r.url(), body: r.text().catch(() => '') });
+        }
+      });
+      await p.goto(appUrl(app.standin));
+      expect(await firstPage(p)).toBe(name);
+      // Wait until each has been asked for (after the paint, so the check below is not empty).
+      const requested = async () => {
+        const found = await Promise.all(
+          scripts.map(async (s) => ({ url: s.url, body: await s.body })),
+        );
+        return later.map(
+          ([what, { url, code }]) =>
+            [
+              what,
+              found.find((s) => (url ? url.test(s.url) : true) && (code ? code.test(s.body) : true))
+                ?.url,
+            ] as const,
+        );
+      };
+      await expect
+        .poll(
+          async () => (await requested()).filter(([, url]) => url === undefined).map(([w]) => w),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toEqual([]);
+      const times = await p.evaluate(() => ({
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        starts: Object.fromEntries(
+          performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+        ),
+      }));
+      expect(times.fcp).toBeGreaterThan(0);
+      const early = (await requested())
+        .filter(([, url]) => (times.starts[url!] ?? Infinity) <= times.fcp!)
+        .map(([what]) => what);
+      expect(early).toEqual([]);
+      await closeApp(p);
     },
   );
 });
