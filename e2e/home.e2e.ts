@@ -9,6 +9,7 @@ import { COURSE_PATH } from '../standin/services/course_routes';
 import { LEGAL_VERSION, LEGAL_VERSION_PATH } from '../standin/services/student_routes';
 import { CHECK_VERSION_PATH } from '../standin/services/version_routes';
 import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { FAULT } from '../standin/faults';
 import { appSuite } from './suite';
 
 const USER_PATH = '/mrk-client/api/user';
@@ -234,6 +235,22 @@ describe('a parent on the start page', () => {
     await touchDrag(p, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, 0, 300);
     await expect.poll(() => catalogue.count()).toBe(0);
     expect(await routes(p)).toEqual(['/']);
+  });
+});
+
+describe('the free exploration block', () => {
+  it('with the course list not answering, shows "数学拓展", which opens the practice catalogue', async () => {
+    await setSwitch(app.standin, FAULT, { method: 'GET', path: COURSE_PATH, kind: 'hang' });
+    const p = await startSignedIn();
+    await waitForRequest(app.standin, { path: COURSE_PATH });
+    const exercises = p.getByRole('button', { name: /数学拓展/ });
+    await expect.poll(() => exercises.isVisible()).toBe(true);
+    expect(await p.getByRole('button', { name: /每日挑战/ }).isVisible()).toBe(true);
+    // Still no course row: the block is there before them.
+    expect(await p.locator('[data-course-row]').count()).toBe(0);
+    await exercises.tap();
+    await p.locator('[data-page="SubKnowledgePage"]').waitFor();
+    expect(await routes(p)).toEqual(['/', '/subKnowledge']);
   });
 });
 

@@ -10,16 +10,9 @@ export interface FreeExplorationHost {
   onChallengeTap(): Promise<void>;
 }
 
-export function FreeExploration({
-  state,
-  hidden = false,
-}: {
-  state: FreeExplorationHost;
-  /** Laid out but not shown (nor tappable). */
-  hidden?: boolean;
-}) {
+export function FreeExploration({ state }: { state: FreeExplorationHost }) {
   return (
-    <div data-part="explore" style={{ visibility: hidden ? 'hidden' : undefined }}>
+    <div data-part="explore">
       <div
         style={{
           margin: `${dp(23)}px ${dp(24)}px ${dp(20)}px`,

@@ -108,9 +108,6 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   useEffect(() => state._onCoursesShown(info), [state, info]);
 
   const courses = info?.courses;
-  // Until the first course list (or its error) the block below the rows stays laid out but
-  // unseen: it would jump down under a finger the moment the rows arrive.
-  const settled = snapshot.hasData || snapshot.hasError;
   const listTop = media.padding.top + dp(94);
   const viewHeight = Math.max(0, media.size.height - listTop);
   const heights = (courses ?? []).map((c) => dp(courseRowHeight(c.hasHomework)));
@@ -164,7 +161,8 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
             }
           />
         ))}
-        <FreeExploration state={state} hidden={!settled} />
+        {/* Shown and tappable from the first frame, whether or not the courses have come. */}
+        <FreeExploration state={state} />
         <div style={{ height: dp(20) + media.padding.bottom }} />
       </div>
       <TopBar state={state} name={name} photo={photo} />

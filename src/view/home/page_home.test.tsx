@@ -194,17 +194,21 @@ describe('the course list', () => {
 describe('the free exploration block', () => {
   const explore = () => document.querySelector('[data-part="explore"]') as HTMLElement;
 
-  it('is laid out but unseen until the first course list, so it does not jump under a finger', async () => {
+  it('is shown and opens the practice catalogue while the course list has not come', async () => {
     let answer: (a: Answer) => void = () => undefined;
     open({ [COURSES]: () => new Promise<Answer>((resolve) => (answer = resolve)) });
     await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
     await settle();
-    expect(explore().style.visibility).toBe('hidden');
+    expect(explore().style.visibility).toBe('');
+    const exercises = screen.getByRole('button', { name: /数学拓展/ });
+    expect(exercises).toBeVisible();
+    expect(screen.getByRole('button', { name: /每日挑战/ })).toBeVisible();
+    fireEvent.click(exercises);
+    await vi.waitFor(() => expect(app.names()).toEqual(['/', '/subKnowledge']));
+    // The rows still come in under it.
     answer(courseList());
     await settle();
-    expect(explore().style.visibility).toBe('');
     expect(await screen.findByText('认识分数')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /数学拓展/ })).toBeVisible();
   });
 });
 
