@@ -14,7 +14,7 @@ let cookieLibrary: Promise<CookieLibrary> | null = null;
  * The cookie library, fetched once the first page has painted; a failed fetch is tried again by
  * the next caller.
  */
-function loadCookieLibrary(): Promise<CookieLibrary> {
+export function loadCookieLibrary(): Promise<CookieLibrary> {
   cookieLibrary ??= afterFirstPaint()
     .then(() => import('tough-cookie'))
     .catch((error: unknown) => {
@@ -34,11 +34,16 @@ export class PersistCookieJar {
   private jar!: CookieJar;
   private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  private readonly stored: Promise<string | null>;
+  private loaded = false;
+  /** A reply's cookies or a deletion reached the jar since it was made. */
+  private changed = false;
 
   constructor(
     readonly directory: string,
     private readonly storage: SecretStore = SecureStorage,
   ) {
+    this.stored = this.storage.get(this.storageKey).catch(() => null);
     void this.ready.catch(() => undefined);
   }
 
@@ -57,20 +62,21 @@ export class PersistCookieJar {
   }
 
   private async load(): Promise<void> {
-    const [{ CookieJar }, text] = await Promise.all([
-      loadCookieLibrary(),
-      this.storage.get(this.storageKey).catch(() => null),
-    ]);
+    const [{ CookieJar }, text] = await Promise.all([loadCookieLibrary(), this.stored]);
     this.jar = new CookieJar();
     try {
       if (text) this.jar = await CookieJar.deserialize(JSON.parse(text));
     } catch {
       // An unreadable jar is no worse than none: start empty.
     }
+    this.loaded = true;
   }
 
   /** The cookies to send to `url`; expired ones are left out. */
   async loadForRequest(url: string): Promise<Cookie[]> {
+    // Nothing stored and nothing received: nothing to send, so the first requests of a first
+    // start do not wait for the cookie library.
+    if (!this.loaded && !this.changed && !(await this.stored)) return [];
     await this.ready;
     return this.jar.getCookies(url);
   }
@@ -78,6 +84,7 @@ export class PersistCookieJar {
   /** Stores the cookies of a reply's "Set-Cookie" headers under the request's address. */
   async saveFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
     if (setCookies.length === 0) return;
+    this.changed = true;
     await this.ready;
     for (const text of setCookies) {
       // A cookie the jar refuses (another domain, bad syntax) is ignored, as browsers do.
@@ -89,6 +96,7 @@ export class PersistCookieJar {
 
   /** Deletes every cookie, in memory and in storage. */
   async deleteAll(): Promise<void> {
+    this.changed = true;
     await this.ready;
     await this.jar.removeAllCookies();
     await this.enqueue(() => this.storage.remove(this.storageKey));
