@@ -29,6 +29,7 @@ import {
 } from './toolkit/first_paint';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
+import { prefetchNetworkStack } from './network/net_work_helper';
 import { maybeMountGallery } from './gallery/mount';
 
 export { printHelper } from './utils/print_helper';
@@ -91,12 +92,16 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-// What the first page did not need to paint comes now: the HTTP stack and the caches (held until
-// here), the home page's code, and at idle the pages a user likely opens next.
+// What the first page did not need to paint comes now: first the HTTP stack and the caches (held
+// until here), which the first requests wait for; once the stack has arrived, the home page's
+// code and at idle the pages a user likely opens next, so on a slow network they do not share it
+// with the stack.
 function afterFirstPaint(): void {
   openAfterFirstPaint();
-  void preloadHomePage();
-  whenIdle(prefetchLikelyNextPages);
+  void prefetchNetworkStack().then(() => {
+    void preloadHomePage();
+    whenIdle(prefetchLikelyNextPages);
+  });
 }
 
 function preloadHomePage(): Promise<void> {

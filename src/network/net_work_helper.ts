@@ -12,7 +12,7 @@ import type { HttpClients } from './http_clients';
 import { HttpClientError } from './http_error';
 import type { HttpTransport } from './my_proxy_http_client_adapter';
 import type { PrintLine } from './network_logger';
-import { PersistCookieJar } from './persist_cookie_jar';
+import { PersistCookieJar, loadCookieLibrary } from './persist_cookie_jar';
 
 export { isNetworkError } from './http_error';
 
@@ -57,6 +57,14 @@ function loadHttpClients(): Promise<HttpClientsModule> {
       throw error;
     });
   return httpClientsModule;
+}
+
+/**
+ * Fetches the HTTP stack's chunks (the HTTP library, the cookie library); resolves once both have
+ * arrived or failed.
+ */
+export async function prefetchNetworkStack(): Promise<void> {
+  await Promise.allSettled([loadHttpClients(), loadCookieLibrary()]);
 }
 
 export class NetWorkHelper {
