@@ -17,6 +17,8 @@ export interface ShippedFont {
   file: string;
   /** Its unicode-range. */
   range: string;
+  /** A subset index.html preloads: the sign-in page draws with it. */
+  preload?: boolean;
 }
 
 export interface FontPlan {
@@ -37,6 +39,8 @@ export declare function planFonts(options: {
   weights: number[];
   /** The weights whose slices ship; all of `weights` by default. */
   sliceWeights?: number[];
+  /** Characters (of `chars`) that get a preloaded file of their own in each of `weights`. */
+  firstPage?: { chars: Set<number>; weights: number[] };
   cacheDir: string;
 }): Promise<FontPlan>;
 export declare function inlineFontCss(plan: FontPlan, assetsUrl: string): string;
@@ -44,4 +48,8 @@ export declare function fontTags(plan: FontPlan, assetsUrl: string): HtmlTagDesc
 export declare function fangZhengFont(options?: {
   weights?: number[];
   sliceWeights?: number[];
+  /** The weights the sign-in page draws its own texts in. */
+  firstPageWeights?: number[];
+  /** The files (from the root) whose texts the sign-in page draws. */
+  firstPageSources?: string[];
 }): Plugin;

@@ -1,7 +1,9 @@
 // The theme's font family "FangZheng" is Noto Sans SC, in three layers the browser tries in turn
 // for each character:
 //   1. the font cut down to the characters of the app's own texts, one small file per weight,
-//      preloaded and declared inline in index.html, so it is there for the first paint;
+//      declared inline in index.html; for the weights the sign-in page draws with, the
+//      characters of its own texts are a file of their own, the only one preloaded, so the first
+//      paint shares the network with no font it does not draw with;
 //   2. the platform's Chinese system fonts (local() faces), which cost nothing to fetch;
 //   3. the whole font as the font package's own unicode-range slices, declared in a stylesheet
 //      that does not block rendering; the browser fetches a slice only for a character that
@@ -35,8 +37,9 @@ export const FAMILIES = [FAMILY, SYSTEM_FAMILY, WHOLE_FAMILY];
 
 const FONT_PACKAGE = '@fontsource/noto-sans-sc';
 
-// Punctuation that texts from the services use freely, beyond what our sources contain.
-const EXTRA = '…，。！？：；、（）“”‘’《》【】—·～';
+// Punctuation that texts from the services use freely, beyond what our sources contain, and the
+// spaces our code writes as escapes (a no-break space, the text field's zero-width tail).
+const EXTRA = '…，。！？：；、（）“”‘’《》【】—·～\u00a0\u200b';
 
 /** The system faces of each weight, by full and PostScript names, as the platforms ship them. */
 export const SYSTEM_FONTS = {
@@ -152,12 +155,37 @@ function sourceTexts(root) {
   return texts;
 }
 
+/** A subset of `source` holding `text`, made into `cacheDir` once (reused for the same text). */
+async function subsetFile(cacheDir, version, weight, source, text) {
+  const name = `${FAMILY.toLowerCase()}-${weight}-${shortHash(version, source, text)}.woff2`;
+  const out = path.join(cacheDir, name);
+  if (existsSync(out)) {
+    const now = new Date();
+    utimesSync(out, now, now);
+  } else {
+    const font = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
+    // Other builds may share the cache: they must never see half a file.
+    const part = `${out}.${process.pid}.part`;
+    writeFileSync(part, font);
+    renameSync(part, out);
+  }
+  return { name, file: out };
+}
+
 /**
  * What the build ships for `chars`: one subset file per weight (made into `cacheDir`, reusing a
  * file made before for the same characters) and the package's slices of each of `sliceWeights`.
- * Each file has the name it is served under (in "assets/") and the path it is read from.
+ * For each of `firstPage.weights` the characters of `firstPage.chars` are a file of their own
+ * (`preload`), and the weight's other file holds the rest. Each file has the name it is served
+ * under (in "assets/") and the path it is read from.
  */
-export async function planFonts({ chars, weights, sliceWeights = weights, cacheDir }) {
+export async function planFonts({
+  chars,
+  weights,
+  sliceWeights = weights,
+  firstPage = { chars: new Set(), weights: [] },
+  cacheDir,
+}) {
   const require = createRequire(import.meta.url);
   const pkgDir = path.dirname(require.resolve(`${FONT_PACKAGE}/package.json`));
   const version = JSON.parse(readFileSync(path.join(pkgDir, 'package.json'), 'utf8')).version;
@@ -175,21 +203,26 @@ export async function planFonts({ chars, weights, sliceWeights = weights, cacheD
       'files',
       `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`,
     );
-    const text = String.fromCodePoint(...codes);
-    const name = `${FAMILY.toLowerCase()}-${weight}-${shortHash(version, source, text)}.woff2`;
-    const out = path.join(cacheDir, name);
-    keep.add(name);
-    if (existsSync(out)) {
-      const now = new Date();
-      utimesSync(out, now, now);
-    } else {
-      const font = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
-      // Other builds may share the cache: they must never see half a file.
-      const part = `${out}.${process.pid}.part`;
-      writeFileSync(part, font);
-      renameSync(part, out);
+    // The two files of a weight hold disjoint ranges, so a character is drawn from one of them
+    // and the sign-in page never fetches the other.
+    const split = firstPage.weights.includes(weight);
+    const first = split ? codes.filter((c) => firstPage.chars.has(c)) : [];
+    const rest = split ? codes.filter((c) => !firstPage.chars.has(c)) : codes;
+    for (const [part, preload] of [
+      [first, true],
+      [rest, false],
+    ]) {
+      if (part.length === 0) continue;
+      const made = await subsetFile(
+        cacheDir,
+        version,
+        weight,
+        source,
+        String.fromCodePoint(...part),
+      );
+      keep.add(made.name);
+      subsets.push({ weight, ...made, range: unicodeRange(part), preload });
     }
-    subsets.push({ weight, name, file: out, range: unicodeRange(codes) });
     if (!sliceWeights.includes(weight)) continue;
     for (const slice of parsed) {
       const base = slice.file.replace(/\.woff2$/, '');
@@ -231,17 +264,19 @@ export function inlineFontCss(plan, assetsUrl) {
 /** The tags index.html gets: subset preloads first, the slice sheet, then the inline rules. */
 export function fontTags(plan, assetsUrl) {
   return [
-    ...plan.subsets.map((s) => ({
-      tag: 'link',
-      attrs: {
-        rel: 'preload',
-        href: `${assetsUrl}${s.name}`,
-        as: 'font',
-        type: 'font/woff2',
-        crossorigin: '',
-      },
-      injectTo: 'head-prepend',
-    })),
+    ...plan.subsets
+      .filter((s) => s.preload)
+      .map((s) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          href: `${assetsUrl}${s.name}`,
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: '',
+        },
+        injectTo: 'head-prepend',
+      })),
     // A print sheet does not hold up rendering; once loaded it applies to the screen.
     {
       tag: 'link',
@@ -262,8 +297,18 @@ export function fontTags(plan, assetsUrl) {
   ];
 }
 
+/** The files whose texts the sign-in page (the first page of a start without a sign-in) draws. */
+const FIRST_PAGE_SOURCES = [
+  'src/view/phone_login_page.tsx',
+  'src/view/login_parts.tsx',
+  'index.html',
+];
+
 export function fangZhengFont(options = {}) {
   const weights = options.weights ?? [400, 500, 700];
+  // The sign-in page draws all its own texts in the regular weight.
+  const firstPageWeights = options.firstPageWeights ?? [400];
+  const firstPageSources = options.firstPageSources ?? FIRST_PAGE_SOURCES;
   // Every face costs the browser time whenever it lays text out, and bold is only ever used for
   // digits (which the subset holds): texts from the services are regular or medium.
   const sliceWeights = options.sliceWeights ?? [400, 500];
@@ -271,11 +316,16 @@ export function fangZhengFont(options = {}) {
   let base = '/';
   let cacheDir = '';
   let current = null;
+  const firstPage = () => ({
+    chars: collectChars(firstPageSources.map((f) => readFileSync(path.join(root, f), 'utf8'))),
+    weights: firstPageWeights,
+  });
   const plan = () =>
     (current ??= planFonts({
       chars: collectChars(sourceTexts(root)),
       weights,
       sliceWeights,
+      firstPage: firstPage(),
       cacheDir,
     }));
   const assetsUrl = () => `${base}assets/`;
@@ -327,6 +377,7 @@ export function fangZhengFont(options = {}) {
         chars: new Set([...known, ...found]),
         weights,
         sliceWeights,
+        firstPage: firstPage(),
         cacheDir,
       });
       await current;

@@ -69,13 +69,16 @@ describe('collecting and planning', () => {
 describe('planFonts', () => {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'font-'));
   afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
-  const plan = () =>
+  const plan = (firstPage?: { chars: Set<number>; weights: number[] }) =>
     planFonts({
       chars: collectChars(['欢迎来到']),
       weights: [400, 500, 700],
       sliceWeights: [400, 500],
+      firstPage,
       cacheDir,
     });
+  // The sign-in page's texts, drawn in the regular weight.
+  const signIn = { chars: collectChars(['欢迎']), weights: [400] };
 
   it('makes one subset file per weight for the texts, and ships every slice of the font', async () => {
     const stale = path.join(cacheDir, 'fangzheng-400-old.woff2');
@@ -119,17 +122,41 @@ describe('planFonts', () => {
     expect(readdirSync(cacheDir).sort()).toEqual(before);
   });
 
+  it('gives the sign-in page its own file in its weight, the only one preloaded', async () => {
+    const whole = (await plan()).subsets;
+    const p = await plan(signIn);
+    expect(p.subsets.map((s) => [s.weight, s.preload])).toEqual([
+      [400, true],
+      [400, false],
+      [500, false],
+      [700, false],
+    ]);
+    const [first, rest] = p.subsets;
+    const codes = (range: string) =>
+      parseSlices(`@font-face{src:url(./files/x.woff2);unicode-range:${range};}`)[0].ranges.flatMap(
+        ([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i),
+      );
+    // Its texts, ASCII and the punctuation; the other characters of the weight are in the other
+    // file, so the sign-in page never fetches that one.
+    expect(codes(first.range)).toEqual(expect.arrayContaining([0x6b22, 0x8fce, 0x41, 0xff0c]));
+    expect(codes(rest.range)).toEqual([0x5230, 0x6765]); // 到, 来
+    expect([...codes(first.range), ...codes(rest.range)].sort((a, b) => a - b)).toEqual(
+      codes(whole[0].range),
+    );
+    expect(readFileSync(first.file).length).toBeLessThan(readFileSync(whole[0].file).length);
+    const preloads = fontTags(p, '/assets/').filter((t) => t.attrs?.rel === 'preload');
+    expect(preloads.map((t) => t.attrs?.href)).toEqual([`/assets/${first.name}`]);
+  });
+
   it('declares each layer as a family of its own, in the order the app lists them', async () => {
-    const p = await plan();
+    const p = await plan(signIn);
     const tags = fontTags(p, '/assets/');
     expect(tags.map((t) => [t.tag, t.attrs?.rel ?? null])).toEqual([
-      ['link', 'preload'],
-      ['link', 'preload'],
       ['link', 'preload'],
       ['link', 'stylesheet'],
       ['style', null],
     ]);
-    expect(tags[3].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
+    expect(tags[1].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
     const families = (css: string) =>
       [...css.matchAll(/font-family:'([^']+)';[^}]*src:(local|url)/g)].map(
         (m) => `${m[1]} ${m[2]}`,
@@ -137,7 +164,7 @@ describe('planFonts', () => {
     const [subset, system, whole] = FAMILIES;
     const inline = inlineFontCss(p, '/assets/');
     expect(new Set(families(inline))).toEqual(new Set([`${subset} url`, `${system} local`]));
-    expect(families(inline)).toHaveLength(6);
+    expect(families(inline)).toHaveLength(7);
     expect(new Set(families(p.fullCss))).toEqual(new Set([`${whole} url`]));
     expect(inline).toContain(`url(/assets/${p.subsets[0].name})`);
     expect(inline).toContain("local('PingFang SC')");
