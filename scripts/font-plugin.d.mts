@@ -3,6 +3,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export declare const FAMILY: 'FangZheng';
 /** The families of the font's layers, in the order a font-family lists them. */
 export declare const FAMILIES: readonly string[];
+/** The attribute of the whole font's sheet, which start-up enables after the first paint. */
+export declare const WHOLE_SHEET_ATTRIBUTE: 'data-fonts-whole';
 export declare const SYSTEM_FONTS: Record<400 | 500 | 700, string[]>;
 
 export interface FontSlice {

@@ -6,8 +6,9 @@
 //      paint shares the network with no font it does not draw with;
 //   2. the platform's Chinese system fonts (local() faces), which cost nothing to fetch;
 //   3. the whole font as the font package's own unicode-range slices, declared in a stylesheet
-//      that does not block rendering; the browser fetches a slice only for a character that
-//      nothing before could draw, so texts from the services never show a gap.
+//      fetched once the first page has painted, without blocking rendering; the browser fetches
+//      a slice only for a character that nothing before could draw, so texts from the services
+//      never show a gap.
 // Each layer is a CSS family of its own (FAMILIES), and the app's font-family lists them in turn.
 // A browser builds all the faces of a family for each size and weight it lays text in, and
 // reaches the next family only for a character the ones before lack: as one family, the two
@@ -32,6 +33,8 @@ import subsetFont from 'subset-font';
 export const FAMILY = 'FangZheng';
 const SYSTEM_FAMILY = `${FAMILY} System`;
 const WHOLE_FAMILY = `${FAMILY} Whole`;
+/** The attribute of the whole font's sheet, which start-up enables after the first paint. */
+export const WHOLE_SHEET_ATTRIBUTE = 'data-fonts-whole';
 /** The families of the three layers, in the order a font-family must list them. */
 export const FAMILIES = [FAMILY, SYSTEM_FAMILY, WHOLE_FAMILY];
 
@@ -277,7 +280,9 @@ export function fontTags(plan, assetsUrl) {
         },
         injectTo: 'head-prepend',
       })),
-    // A print sheet does not hold up rendering; once loaded it applies to the screen.
+    // Disabled, the sheet is not fetched until start-up enables it after the first paint (it is
+    // larger than the first page's font); as a print sheet it then does not hold up rendering,
+    // and once loaded it applies to the screen.
     {
       tag: 'link',
       attrs: {
@@ -285,6 +290,8 @@ export function fontTags(plan, assetsUrl) {
         href: `${assetsUrl}${plan.fullCssName}`,
         media: 'print',
         onload: "this.media='all'",
+        disabled: true,
+        [WHOLE_SHEET_ATTRIBUTE]: '',
       },
       injectTo: 'head',
     },

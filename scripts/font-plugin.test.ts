@@ -156,7 +156,13 @@ describe('planFonts', () => {
       ['link', 'stylesheet'],
       ['style', null],
     ]);
-    expect(tags[1].attrs).toMatchObject({ media: 'print', href: `/assets/${p.fullCssName}` });
+    // Fetched only once start-up enables it, after the first paint.
+    expect(tags[1].attrs).toMatchObject({
+      media: 'print',
+      disabled: true,
+      'data-fonts-whole': '',
+      href: `/assets/${p.fullCssName}`,
+    });
     const families = (css: string) =>
       [...css.matchAll(/font-family:'([^']+)';[^}]*src:(local|url)/g)].map(
         (m) => `${m[1]} ${m[2]}`,

@@ -29,6 +29,7 @@ import {
 } from './toolkit/first_paint';
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
+import { loadWholeFont } from './assets/app_font';
 import { prefetchNetworkStack } from './network/net_work_helper';
 import { maybeMountGallery } from './gallery/mount';
 
@@ -93,11 +94,12 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
 }
 
 // What the first page did not need to paint comes now: first the HTTP stack and the caches (held
-// until here), which the first requests wait for; once the stack has arrived, the home page's
+// until here), which the first requests wait for, and the whole font's sheet; once the stack has arrived, the home page's
 // code and at idle the pages a user likely opens next, so on a slow network they do not share it
 // with the stack.
 function afterFirstPaint(): void {
   openAfterFirstPaint();
+  loadWholeFont();
   void prefetchNetworkStack().then(() => {
     void preloadHomePage();
     whenIdle(prefetchLikelyNextPages);

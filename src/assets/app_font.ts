@@ -14,3 +14,14 @@ declareFontLayers(APP_FONT_FAMILY, [
 
 /** The CSS font-family value for text in the app's font. */
 export const APP_FONT_CSS = cssFontFamily(APP_FONT_FAMILY);
+
+/**
+ * Fetches the whole font's sheet, which index.html holds disabled so that the first paint does
+ * not share the network with it.
+ */
+export function loadWholeFont(): void {
+  if (typeof document === 'undefined') return;
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-fonts-whole]')) {
+    link.disabled = false;
+  }
+}
