@@ -1,6 +1,6 @@
 // Texts from the services may hold any character. On a browser with no Chinese system font (as
 // this one: its machine has none), characters that none of our own texts use are still drawn in
-// the app's font, its slice fetched when needed; the first page's fonts are preloaded.
+// the app's font, its slice fetched when needed; only the sign-in page's own file is preloaded.
 import { describe, expect, it } from 'vitest';
 import type { Page } from './harness';
 import { appSuite } from './suite';
@@ -87,14 +87,21 @@ describe('the app font', () => {
     }
   });
 
-  it('preloads the subset of every weight, and loads the sheet of slices without blocking', async () => {
+  it('preloads only the sign-in page’s own file, paints with it alone, and loads the sheet of slices after', async () => {
     const p = await app.newPage();
     const fonts: string[] = [];
     p.on('request', (r) => {
       if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
     });
+    await p.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     await p.goto(app.standin.url);
-    await p.locator('[data-page]').first().waitFor();
+    await p.locator('[data-route="/"] [data-page="PhoneLoginPage"]').waitFor();
     const head = await p.evaluate(() =>
       [...document.head.querySelectorAll('link')].map((l) => ({
         rel: l.rel,
@@ -104,11 +111,34 @@ describe('the app font', () => {
       })),
     );
     const preloads = head.filter((l) => l.rel === 'preload' && l.as === 'font').map((l) => l.href);
-    expect(preloads).toHaveLength(3);
-    expect(fonts.slice(0, 3).sort()).toEqual([...preloads].sort());
-    // The sheet came in as "print" (not holding up the first paint) and now applies.
+    expect(preloads).toHaveLength(1);
+    // The sheet of slices comes once the page has painted (not holding up that paint either)
+    // and then applies.
     const sheet = head.find((l) => l.rel === 'stylesheet')!;
     expect(sheet.href).toMatch(/^\/assets\/fangzheng-all-/);
-    expect(sheet.media).toBe('all');
+    await expect
+      .poll(() => p.evaluate(() => document.querySelector('link[rel="stylesheet"]')!.media))
+      .toBe('all');
+    const times = await p.evaluate(() => {
+      const starts = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        starts,
+      };
+    });
+    const before = (pattern: RegExp) =>
+      times.starts.filter((e) => pattern.test(e.path) && e.start <= times.fcp).map((e) => e.path);
+    // The page is drawn from that one file: no other font file, nor the sheet, was asked for
+    // before it painted.
+    expect(before(/\.woff2$/)).toEqual(preloads);
+    expect(before(/\.css$/)).toEqual([]);
+    expect(times.starts.map((e) => e.path)).toContain(sheet.href);
+    // Nothing moved as the fonts arrived.
+    await p.evaluate(() => document.fonts.ready);
+    expect(await p.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(
+      0.01,
+    );
   });
 });
