@@ -72,7 +72,11 @@ export async function main(): Promise<void> {
   reportOpenEvent().catch((error) => printHelper(`open report: ${String(error)}`));
   setTimeout(() => {
     runZonedGuarded(() => {
-      if (__TEST_CONTROL__ && maybeMountGallery() !== null) return;
+      if (__TEST_CONTROL__ && maybeMountGallery() !== null) {
+        // The gallery is no first page: nothing waits for its paint.
+        openAfterFirstPaint();
+        return;
+      }
       startApp();
     }, forwardToCrashReporter);
   }, 0);
