@@ -94,7 +94,23 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   const viewModel = state.viewModel!;
   // The rows follow the course list one render behind, in a render React may cut into slices:
   // their first render is long on a slow phone, and the page answers meanwhile.
-  const snapshot = useDeferredValue(useStream(viewModel.courseInfoStream.stream));
+  const live = useDeferredValue(useStream(viewModel.courseInfoStream.stream));
+  // The free exploration block is shown before the rows come, which push it down: while a finger
+  // is on it, the rows wait for the finger to lift, so the block never moves under it.
+  const [held, setHeld] = useState<typeof live | null>(null);
+  const snapshot = held ?? live;
+  const holdRows = () => {
+    if (held) return;
+    setHeld(live);
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      // After the tap's click, which the lift is followed by.
+      setTimeout(() => setHeld(null), 0);
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+  };
   const media = useMediaQuery();
   const refresh = useSyncExternalStore(
     state.subscribeRefresh,
@@ -162,7 +178,9 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
           />
         ))}
         {/* Shown and tappable from the first frame, whether or not the courses have come. */}
-        <FreeExploration state={state} />
+        <div onPointerDownCapture={holdRows}>
+          <FreeExploration state={state} />
+        </div>
         <div style={{ height: dp(20) + media.padding.bottom }} />
       </div>
       <TopBar state={state} name={name} photo={photo} />

@@ -210,6 +210,20 @@ describe('the free exploration block', () => {
     await settle();
     expect(await screen.findByText('认识分数')).toBeInTheDocument();
   });
+
+  it('keeps its place under a finger: rows that come meanwhile wait for the finger to lift', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    open({ [COURSES]: () => new Promise<Answer>((resolve) => (answer = resolve)) });
+    await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
+    await settle();
+    const challenge = screen.getByRole('button', { name: /每日挑战/ });
+    fireEvent.pointerDown(challenge);
+    answer(courseList());
+    await settle();
+    expect(document.querySelector('[data-course-row]')).toBeNull();
+    fireEvent.pointerUp(challenge);
+    await vi.waitFor(() => expect(document.querySelector('[data-course-row]')).not.toBeNull());
+  });
 });
 
 describe('scrolling', () => {
