@@ -117,7 +117,9 @@ describe('the app font', () => {
     const sheet = head.find((l) => l.rel === 'stylesheet')!;
     expect(sheet.href).toMatch(/^\/assets\/fangzheng-all-/);
     await expect
-      .poll(() => p.evaluate(() => document.querySelector('link[rel="stylesheet"]')!.media))
+      .poll(() =>
+        p.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')!.media),
+      )
       .toBe('all');
     const times = await p.evaluate(() => {
       const starts = performance
