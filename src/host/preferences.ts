@@ -1,6 +1,9 @@
 // The key-value preferences store: one shared instance that reads every key once, answers reads
 // from memory and writes through to Capacitor Preferences in the order the writes were started.
 import { Preferences } from '@capacitor/preferences';
+// The browser's stored preferences are read before the first page is chosen: their code comes
+// with the entry rather than a round trip after it.
+import '@capacitor/preferences/dist/esm/web.js';
 
 export { SecureStorage, type SecureStorageBackend } from './secure_storage';
 
