@@ -30,7 +30,7 @@ import {
 import { appTextFieldEnvironment } from './view/common/text_field_environment';
 import { homePageRoute, prefetchLikelyNextPages } from './routes';
 import { loadWholeFont } from './assets/app_font';
-import { prefetchNetworkStack } from './network/net_work_helper';
+import { prefetchCookieLibrary, prefetchHttpLibrary } from './network/net_work_helper';
 import { maybeMountGallery } from './gallery/mount';
 
 export { printHelper } from './utils/print_helper';
@@ -97,17 +97,21 @@ function FirstFrameMark({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-// What the first page did not need to paint comes now: first the HTTP stack and the caches (held
-// until here), which the first requests wait for, and the whole font's sheet; once the stack has arrived, the home page's
-// code and at idle the pages a user likely opens next, so on a slow network they do not share it
-// with the stack.
+// What the first page did not need to paint comes now, one after another so that on a slow
+// network each has it to itself: the HTTP library, which the first requests wait for; the whole
+// font's sheet and the cookie library; then the home page's code and, at idle, the pages a user
+// likely opens next. The caches held until here start as they are asked for.
 function afterFirstPaint(): void {
   openAfterFirstPaint();
-  loadWholeFont();
-  void prefetchNetworkStack().then(() => {
-    void preloadHomePage();
-    whenIdle(prefetchLikelyNextPages);
-  });
+  void prefetchHttpLibrary()
+    .then(() => {
+      loadWholeFont();
+      return prefetchCookieLibrary();
+    })
+    .then(() => {
+      void preloadHomePage();
+      whenIdle(prefetchLikelyNextPages);
+    });
 }
 
 function preloadHomePage(): Promise<void> {

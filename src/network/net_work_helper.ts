@@ -59,12 +59,17 @@ function loadHttpClients(): Promise<HttpClientsModule> {
   return httpClientsModule;
 }
 
+/** Fetches the HTTP library's chunk; resolves once it has arrived or failed. */
+export async function prefetchHttpLibrary(): Promise<void> {
+  await loadHttpClients().catch(() => undefined);
+}
+
 /**
- * Fetches the HTTP stack's chunks (the HTTP library, the cookie library); resolves once both have
- * arrived or failed.
+ * Fetches the cookie library's chunk (the first requests of a first start do not wait for it);
+ * resolves once it has arrived or failed.
  */
-export async function prefetchNetworkStack(): Promise<void> {
-  await Promise.allSettled([loadHttpClients(), loadCookieLibrary()]);
+export async function prefetchCookieLibrary(): Promise<void> {
+  await loadCookieLibrary().catch(() => undefined);
 }
 
 export class NetWorkHelper {

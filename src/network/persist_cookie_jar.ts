@@ -1,8 +1,8 @@
 // The app's cookie jar. Cookies are secrets, so the jar is kept in secure storage under the cookie
 // directory's name; session cookies are kept too, so a restart keeps the user signed in. Writes
 // go to storage in the order they were made, behind the jar in memory. The cookie library (with
-// its public-suffix data) is a chunk of its own: the jar fetches it once the first page has
-// painted, and the first request waits for it.
+// its public-suffix data) is a chunk of its own, fetched once the first page has painted; a request
+// waits for it only where there are cookies to send.
 import type { Cookie, CookieJar } from 'tough-cookie';
 import { SecureStorage } from '../host/preferences';
 import { afterFirstPaint } from '../toolkit/first_paint';
@@ -44,7 +44,10 @@ export class PersistCookieJar {
     private readonly storage: SecretStore = SecureStorage,
   ) {
     this.stored = this.storage.get(this.storageKey).catch(() => null);
-    void this.ready.catch(() => undefined);
+    // Cookies stored: the first request needs the library, so it is fetched at once (once the
+    // first page has painted). Without, it comes when a reply sets one, or with start-up's
+    // prefetch.
+    void this.stored.then((text) => (text ? this.ready : undefined)).catch(() => undefined);
   }
 
   /** Where the jar is kept. */
