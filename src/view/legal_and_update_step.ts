@@ -6,6 +6,7 @@ import { hostPlatform } from '../host/platform';
 import { NetWorkHelper } from '../network/net_work_helper';
 import type { BuildContext } from '../toolkit/navigator';
 import type { BehaviorSubject, PublishSubject, StreamSubscription } from '../toolkit/rx';
+import { afterFirstPaint } from '../toolkit/first_paint';
 import { onDemand } from '../toolkit/on_demand';
 import { LocalClientData } from '../utils/local_client_data';
 
@@ -46,8 +47,11 @@ export class LegalStatementStep {
   ) {}
 
   start(viewModel: LegalStatementCheck): void {
-    // Fetched beside the version check, so a newer statement shows as soon as it is known.
-    legalDialog().catch(() => {});
+    // Fetched beside the version check, so a newer statement shows as soon as it is known; like
+    // the check, once the first page has painted.
+    afterFirstPaint()
+      .then(() => legalDialog())
+      .catch(() => {});
     void viewModel.loadLegalVersion();
     this.eventSubscription = viewModel.canLoadLegalEventStream.listen((newer) => {
       // true: the statement follows on the other stream.
