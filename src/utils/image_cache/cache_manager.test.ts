@@ -114,6 +114,23 @@ describe('the image cache', () => {
     expect(backend.files.size).toBe(1);
   });
 
+  it('shows a fetched picture before its file is written, and fetches it once meanwhile', async () => {
+    let written!: () => void;
+    const put = backend.put.bind(backend);
+    backend.put = (object, bytes) =>
+      new Promise<void>((resolve) => (written = () => void put(object, bytes).then(resolve)));
+    const cache = manager();
+    expect(await text(await cache.getSingleFile(URL_A))).toBe(`<svg>${URL_A}</svg>`);
+    expect(backend.objects.size).toBe(0);
+    await cache.getSingleFile(URL_A);
+    expect(fetched).toHaveLength(1);
+
+    written();
+    await vi.waitFor(() => expect(backend.objects.size).toBe(1));
+    await cache.getSingleFile(URL_A);
+    expect(fetched).toHaveLength(1);
+  });
+
   it('still shows a picture that could not be stored', async () => {
     backend.put = async () => {
       throw new Error('disk full');

@@ -101,6 +101,8 @@ export class ImageCacheManager {
   private readonly beforeOpen: () => Promise<void>;
   private backend: Promise<CacheBackend> | null = null;
   private readonly loading = new Map<string, Promise<Blob>>();
+  /** The writes of fetched pictures still under way, by key. */
+  private readonly storing = new Map<string, Promise<void>>();
   private readonly refreshing = new Set<string>();
   private readonly sources = new Map<string, Promise<string>>();
   private readonly resolved = new Map<string, string>();
@@ -125,13 +127,29 @@ export class ImageCacheManager {
     return this.backend;
   }
 
+  /**
+   * Starts opening the index (after the next paint, as every first ask does), so the pictures of
+   * a page that is about to ask for them do not wait for SQLite to load.
+   */
+  prepare(): void {
+    void this.store();
+  }
+
   /** The picture at `url`: from the cache, else fetched once (concurrent asks share the fetch). */
   getSingleFile(url: string, headers: Record<string, string> = {}): Promise<Blob> {
     const key = url;
     const running = this.loading.get(key);
     if (running) return running;
-    const work = this.load(key, url, headers).finally(() => this.loading.delete(key));
+    const work = this.load(key, url, headers);
     this.loading.set(key, work);
+    // A fetched picture is shown before its file is written; an ask that comes while the file
+    // is still being written shares this load rather than fetching it again.
+    const done = (): Promise<void> | void => {
+      const writing = this.storing.get(key);
+      if (writing) return writing.then(done);
+      if (this.loading.get(key) === work) this.loading.delete(key);
+    };
+    work.then(done, done);
     return work;
   }
 
@@ -226,10 +244,16 @@ export class ImageCacheManager {
       touched: now,
       length: reply.body.byteLength,
     };
-    // A picture that cannot be stored is still shown.
-    await store.put(object, reply.body).catch((error: unknown) => {
-      printHelper(`image cache could not keep ${url}: ${String(error)}`);
-    });
+    // Shown at once; a picture that cannot be stored is still shown.
+    const writing = store
+      .put(object, reply.body)
+      .catch((error: unknown) => {
+        printHelper(`image cache could not keep ${url}: ${String(error)}`);
+      })
+      .finally(() => {
+        if (this.storing.get(key) === writing) this.storing.delete(key);
+      });
+    this.storing.set(key, writing);
     const type = reply.contentType?.split(';')[0].trim() || 'application/octet-stream';
     return new Blob([reply.body as Uint8Array<ArrayBuffer>], { type });
   }
