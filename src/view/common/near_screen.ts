@@ -1,0 +1,50 @@
+// Whether an element has come near the screen, for work a list can leave until its item is about
+// to be seen (a picture fetched and drawn). One observer serves every element; an element that
+// has come near stays near. Without IntersectionObserver everything counts as near at once.
+import { useCallback, useEffect, useState } from 'react';
+
+type Listener = () => void;
+
+const listeners = new Map<Element, Listener>();
+let observer: IntersectionObserver | null = null;
+
+function sharedObserver(): IntersectionObserver {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const listener = listeners.get(entry.target);
+        observer?.unobserve(entry.target);
+        listeners.delete(entry.target);
+        listener?.();
+      }
+    },
+    // Half a screen ahead, along the page and along a row that scrolls sideways.
+    { rootMargin: '50% 50%', scrollMargin: '50% 50%' } as IntersectionObserverInit,
+  );
+  return observer;
+}
+
+function watchNear(element: Element, listener: Listener): () => void {
+  const shared = sharedObserver();
+  listeners.set(element, listener);
+  shared.observe(element);
+  return () => {
+    if (listeners.get(element) !== listener) return;
+    listeners.delete(element);
+    shared.unobserve(element);
+  };
+}
+
+/** A ref for the element, and whether it has come near the screen yet. */
+export function useNearScreen<T extends Element>(): [(element: T | null) => void, boolean] {
+  const supported = typeof IntersectionObserver === 'function';
+  const [near, setNear] = useState(!supported);
+  const [element, setElement] = useState<T | null>(null);
+  useEffect(() => {
+    if (near || !element) return;
+    return watchNear(element, () => setNear(true));
+  }, [near, element]);
+  const ref = useCallback((e: T | null) => setElement(e), []);
+  return [ref, near];
+}
