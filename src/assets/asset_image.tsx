@@ -37,6 +37,25 @@ function objectFit(fit: AssetFit, img: HTMLImageElement | null): CSSProperties['
   return pictureWider === (fit === 'fitHeight') ? 'cover' : 'contain';
 }
 
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads pictures a page is about to show, while it waits (its code, its data, its loading view):
+ * each drawing's document is made then, and showing it later costs only its paint. The pictures
+ * are held for the life of the app, so the browser keeps them.
+ */
+export function preloadAssets(keys: Iterable<string>): void {
+  if (typeof Image !== 'function') return;
+  for (const key of keys) {
+    const url = assetUrl(key);
+    if (preloaded.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    preloaded.set(url, img);
+  }
+}
+
 /** One of the app's pictures. */
 export function AssetImage({
   asset,

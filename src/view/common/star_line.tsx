@@ -10,12 +10,17 @@ export interface StarLineProps {
   highlighted?: boolean;
 }
 
+/** Every picture a star row may show. */
+export const STAR_PICTURES = [
+  'assets/drawable/star_light.png',
+  'assets/drawable/star_dim.png',
+  'assets/drawable/star_dim_dialog_selector.png',
+] as const;
+
 /** The picture of star i (0, 1, 2). */
 export function starLinePicture(i: number, count: number, highlighted: boolean): string {
-  if (i < count) return 'assets/drawable/star_light.png';
-  return highlighted
-    ? 'assets/drawable/star_dim_dialog_selector.png'
-    : 'assets/drawable/star_dim.png';
+  if (i < count) return STAR_PICTURES[0];
+  return highlighted ? STAR_PICTURES[2] : STAR_PICTURES[1];
 }
 
 /** A row of three stars, the first `count` lit. */
