@@ -1,11 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExerciseType } from '../datamodel/exercise/exercise_type';
+import { getImageUrl } from '../network/api_urls';
 import { setConnectivityQuery } from '../network/connectivity';
 import { envelope, type Answer } from '../network/testing/fake_transport';
 import { SpecialMultiExerciseRouteData } from './exercise/page_special_exercise';
 import { SubKnowledgeRouteData } from './home/sub_knowledge_route_data';
-import { gridColumns } from './page_sub_knowledge';
+import { MemoryCacheBackend } from '../utils/image_cache/cache_backend';
+import { ImageCacheManager } from '../utils/image_cache/cache_manager';
+import { FIRST_GRID_CARDS, FIRST_ROW_CARDS, gridColumns } from './page_sub_knowledge';
 import {
   callsOf,
   freshInstall,
@@ -199,5 +202,73 @@ describe('SubKnowledgePage', () => {
     expect(app.names().at(-1)).toBe('/subKnowledge');
     expect(events()).toEqual([]);
     expect(served.to(CATALOGUE)).toHaveLength(1);
+  });
+});
+
+describe('a long catalogue', () => {
+  const leaves = (n: number) => Array.from({ length: n }, (_, i) => leaf(`k${i}`, `第${i}课`, 1));
+  it.each([
+    ['grid', leaves(FIRST_GRID_CARDS + 5)],
+    [
+      'sections',
+      [
+        {
+          exerciseId: 't1',
+          title: '一',
+          isLastLevel: false,
+          children: leaves(FIRST_ROW_CARDS + 3),
+        },
+        { exerciseId: 't2', title: '二', isLastLevel: false, children: [leaf('s1', '对称', 3)] },
+      ],
+    ],
+  ])('as a %s shows every card, the first ones first', async (_layout, data) => {
+    open(data);
+    await settle(1);
+    const count = () => page().querySelectorAll('[data-knowledge-card]').length;
+    const all = data.length === 2 ? FIRST_ROW_CARDS + 4 : FIRST_GRID_CARDS + 5;
+    expect(count()).toBeLessThan(all);
+    await vi.waitFor(() => expect(count()).toBe(all));
+  });
+});
+
+describe("the cards' pictures", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are fetched once their card comes near the screen, not before', async () => {
+    const watched = new Set<Element>();
+    let report: IntersectionObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe = (e: Element) => watched.add(e);
+        unobserve = (e: Element) => watched.delete(e);
+        disconnect = () => watched.clear();
+      },
+    );
+    const fetched: string[] = [];
+    ImageCacheManager.resetForTesting({
+      openBackend: async () => new MemoryCacheBackend(),
+      beforeOpen: async () => undefined,
+      fetcher: async (url) => {
+        fetched.push(url);
+        return { status: 404, contentType: null, cacheControl: null, body: new Uint8Array() };
+      },
+    });
+    open(flat);
+    await settle();
+    expect(watched.has(card('r1'))).toBe(true);
+    expect(fetched).toEqual([]);
+
+    const near = {
+      target: card('r1'),
+      isIntersecting: true,
+    } as unknown as IntersectionObserverEntry;
+    act(() => report([near], {} as IntersectionObserver));
+    await settle();
+    expect(fetched).toEqual([getImageUrl('exercise/r1.svg')]);
+    expect(watched.has(card('r1'))).toBe(false);
   });
 });

@@ -1,21 +1,23 @@
 // The practice catalogue "练习": knowledge cards as a grid or in topic sections, each card
 // opening practice (random at once, other kinds through the selector). Coming back from either
 // loads the catalogue again so the stars follow.
-import type { ReactNode } from 'react';
-import { AssetImage } from '../assets/asset_image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AssetImage, preloadAssets } from '../assets/asset_image';
 import { SubListType, type KnowledgeListModel } from '../datamodel/exercise_list_model';
 import type { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
 import { getImageUrl } from '../network/api_urls';
 import { useBuildContext, useRouteSettings, type BuildContext } from '../toolkit/navigator';
 import { ReportHelper } from '../utils/report_helper';
 import { dp, sp } from '../utils/resize_utils';
+import { ImageCacheManager } from '../utils/image_cache/cache_manager';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { KnowledgeListViewModel } from '../viewmodel/viewmodel_knowledge_list';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
 import { MyAppBar } from './common/common_appbar';
 import { useMediaQuery } from './common/media_query';
+import { useNearScreen } from './common/near_screen';
 import { NetworkLoadView } from './common/network_load_view';
-import { StarLine } from './common/star_line';
+import { STAR_PICTURES, StarLine } from './common/star_line';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 import { From, KNOWLEDGE_CLICK_EVENT, openPracticeOf } from './exercise/dialog_exercise_selector';
@@ -30,6 +32,12 @@ const CARD_ASPECT = 103 / 148.5;
 const ROW_GAP = 30;
 const PAGE_BACKGROUND = '#F5F7FC';
 const TITLE_COLOR = '#0A1A66';
+/**
+ * The cards a phone shows at once: the first of each row, or the first rows of the grid. They
+ * come in the first frame and the others in the next, so opening the page is no long task.
+ */
+export const FIRST_ROW_CARDS = 4;
+export const FIRST_GRID_CARDS = 16;
 
 /** The grid's column count and the equal gap at both edges and between columns, for width `w`. */
 export function gridColumns(w: number): { columns: number; gap: number } {
@@ -56,6 +64,9 @@ export class _SubKnowledgePageState extends WidgetState<SubKnowledgePageProps> {
   override initState(): void {
     this.viewModel = this.widget.viewModel;
     this.viewModel?.init(this.context);
+    // The cards' pictures come through the disk cache: its index opens beside the first load.
+    ImageCacheManager.instance.prepare();
+    preloadAssets([ICON_PLACEHOLDER, ...STAR_PICTURES]);
     ReportHelper.instance().report(PAGE_EXERCISE_EVENT);
     this.didChangeDependencies();
   }
@@ -117,8 +128,11 @@ function KnowledgeItem({
     <AssetImage asset={ICON_PLACEHOLDER} width={dp(69)} height={dp(63)} fit="fill" />
   );
   const stars = cardStars(item);
+  // A card's picture is fetched and drawn once the card comes near the screen.
+  const [ref, near] = useNearScreen<HTMLButtonElement>();
   return (
     <button
+      ref={ref}
       type="button"
       data-knowledge-card={item.exerciseId ?? ''}
       data-star={stars}
@@ -166,18 +180,38 @@ function KnowledgeItem({
           {item.title ?? ''}
         </span>
       </div>
-      <CachedNetworkImage
-        imageUrl={getImageUrl(item.icon)}
-        httpHeaders={imageHttpHeaders()}
-        width={dp(69)}
-        height={dp(63)}
-        fit="fill"
-        placeholder={placeholder}
-        errorWidget={placeholder}
-      />
+      {near ? (
+        <CachedNetworkImage
+          imageUrl={getImageUrl(item.icon)}
+          httpHeaders={imageHttpHeaders()}
+          width={dp(69)}
+          height={dp(63)}
+          fit="fill"
+          placeholder={placeholder}
+          errorWidget={placeholder}
+        />
+      ) : (
+        placeholder
+      )}
       {starLine({ lightStarNum: stars })}
     </button>
   );
+}
+
+/** False for the first frame that has something to show, true from the next one on. */
+function useRestShown(hasItems: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown || !hasItems) return;
+    // After the frame that paints the first cards.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, hasItems]);
+  return shown;
 }
 
 function GridKnowledgeList({
@@ -190,6 +224,8 @@ function GridKnowledgeList({
   onTap: (item: SpecialExerciseDataModel) => void;
 }) {
   const { columns, gap } = gridColumns(width);
+  const rest = useRestShown(items.length > 0);
+  const shown = rest ? items : items.slice(0, FIRST_GRID_CARDS);
   return (
     <div
       data-layout="grid"
@@ -207,7 +243,7 @@ function GridKnowledgeList({
         alignContent: 'start',
       }}
     >
-      {items.map((item, i) => (
+      {shown.map((item, i) => (
         <KnowledgeItem
           key={`${item.exerciseId ?? ''}-${i}`}
           item={item}
@@ -221,11 +257,15 @@ function GridKnowledgeList({
 
 function SubHorizontalList({
   item,
+  rest,
   onTap,
 }: {
   item: SpecialExerciseDataModel;
+  /** Every card of the row, not only the first ones. */
+  rest: boolean;
   onTap: (item: SpecialExerciseDataModel) => void;
 }) {
+  const children = item.children ?? [];
   return (
     <section data-section={item.exerciseId ?? ''}>
       <div
@@ -258,7 +298,7 @@ function SubHorizontalList({
           padding: `0 0 0 ${dp(18)}px`,
         }}
       >
-        {(item.children ?? []).map((child, i) => (
+        {(rest ? children : children.slice(0, FIRST_ROW_CARDS)).map((child, i) => (
           <KnowledgeItem
             key={`${child.exerciseId ?? ''}-${i}`}
             item={child}
@@ -283,6 +323,7 @@ function Content({
   const items = data?.list ?? [];
   const type = data?.type;
   const onTap = (item: SpecialExerciseDataModel) => void state.onItemTap(item);
+  const rest = useRestShown(type === SubListType.SubList);
   return (
     <div
       style={{
@@ -316,7 +357,12 @@ function Content({
       {type === SubListType.SubList && (
         <div data-layout="sections" style={{ flex: 1, overflowY: 'auto' }}>
           {items.map((item, i) => (
-            <SubHorizontalList key={`${item.exerciseId ?? ''}-${i}`} item={item} onTap={onTap} />
+            <SubHorizontalList
+              key={`${item.exerciseId ?? ''}-${i}`}
+              item={item}
+              rest={rest}
+              onTap={onTap}
+            />
           ))}
         </div>
       )}
