@@ -352,9 +352,9 @@ export function routeExists(name: string): boolean {
   return routes.has(name);
 }
 
-// What a user most likely opens next from either first page: the practice catalogue and the
-// exercise page (the home page's code is fetched at start).
-const LIKELY_NEXT = ['/subKnowledge', '/multiExercise'];
+// What a user most likely opens next from either first page: the practice catalogue, the
+// exercise page and the person centre (the home page's code is fetched at start).
+const LIKELY_NEXT = ['/subKnowledge', '/multiExercise', '/personCenterPage'];
 
 /** Fetches the code of the likely next pages; a failure waits for the page to be opened. */
 export function prefetchLikelyNextPages(): void {

@@ -1,7 +1,7 @@
 // The practice catalogue "练习": knowledge cards as a grid or in topic sections, each card
 // opening practice (random at once, other kinds through the selector). Coming back from either
 // loads the catalogue again so the stars follow.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetImage, preloadAssets } from '../assets/asset_image';
 import { SubListType, type KnowledgeListModel } from '../datamodel/exercise_list_model';
 import type { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
@@ -17,6 +17,7 @@ import { MyAppBar } from './common/common_appbar';
 import { useMediaQuery } from './common/media_query';
 import { useNearScreen } from './common/near_screen';
 import { NetworkLoadView } from './common/network_load_view';
+import { useRestShown } from './common/rest_shown';
 import { STAR_PICTURES, StarLine } from './common/star_line';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
@@ -196,22 +197,6 @@ function KnowledgeItem({
       {starLine({ lightStarNum: stars })}
     </button>
   );
-}
-
-/** False for the first frame that has something to show, true from the next one on. */
-function useRestShown(hasItems: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown || !hasItems) return;
-    // After the frame that paints the first cards.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, hasItems]);
-  return shown;
 }
 
 function GridKnowledgeList({

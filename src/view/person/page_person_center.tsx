@@ -6,7 +6,7 @@
 import { APP_FONT_CSS } from '../../assets/app_font';
 import '../../assets/exercise_assets';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AssetImage } from '../../assets/asset_image';
+import { AssetImage, preloadAssets } from '../../assets/asset_image';
 import type { StudentInfo } from '../../datamodel/student_info';
 import type { CourseSummaryInfo, StudentSummaryData } from '../../datamodel/student_summary_data';
 import { hostPlatform } from '../../host/platform';
@@ -27,6 +27,7 @@ import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView } from '../common/data_load_view';
 import { CommonCircleLoadingPage } from '../common/loading_page';
 import { useMediaQuery } from '../common/media_query';
+import { useRestShown } from '../common/rest_shown';
 import { _jumpErrorBook } from './error_book';
 import {
   FADE_DISTANCE_SP,
@@ -90,6 +91,8 @@ export class _PersonCenterPageState extends WidgetState<PersonCenterProps> {
   override initState(): void {
     this.viewModel = this.widget.viewModel;
     this.viewModel?.init(this.context);
+    // The loading view stays a while: the cards' pictures load behind it.
+    preloadAssets(Object.values(PICTURE));
   }
 
   override dispose(): void {
@@ -657,12 +660,17 @@ function _courseCardItem(
   );
 }
 
+/** The course cards a phone shows under the header; the others come a frame later. */
+export const FIRST_COURSE_CARDS = 2;
+
 function _pageWidget(
   state: _PersonCenterPageState,
   data: StudentSummaryData,
   name: string,
+  rest: boolean,
 ): ReactNode {
-  const courses = data.courseInfos ?? [];
+  const all = data.courseInfos ?? [];
+  const courses = rest ? all : all.slice(0, FIRST_COURSE_CARDS);
   return (
     <div
       data-part="person-list"
@@ -689,7 +697,8 @@ function _pageWidget(
 function Content({ state, data }: { state: _PersonCenterPageState; data: StudentSummaryData }) {
   const userName = useStoredUserName(data);
   useEffect(() => state.onContentShown(data), [state, data]);
-  return <>{_pageWidget(state, data, _getNick(userName, data.student?.name))}</>;
+  const rest = useRestShown(true);
+  return <>{_pageWidget(state, data, _getNick(userName, data.student?.name), rest)}</>;
 }
 
 /** The bar's title: the display name of the summary shown, at the fade's opacity. */
