@@ -7,6 +7,7 @@ import {
   AnimationStatus,
   CurvedAnimation,
   Curves,
+  useAnimationValue,
 } from '../../toolkit/animation';
 import type { Stream, StreamSubscription } from '../../toolkit/rx';
 import { CommonLoadingPage } from './loading_page';
@@ -112,7 +113,9 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
     if (this.status === PageStatus.Content) return;
     this.status = PageStatus.Content;
     this.widget.onStatusChanged?.(PageStatus.Content);
-    if (this.mounted) void this.fade.forward({ from: 0 });
+    if (!this.mounted) return;
+    void this.fade.forward({ from: 0 });
+    this.setState();
   }
 
   /** To NetworkError at once; the listener hears it every time. */
@@ -135,23 +138,18 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
   }
 
   build(widget: DataLoadViewProps<T>): ReactNode {
-    const fade = this.fade.value;
-    const fading = this.status !== PageStatus.Loading;
     return (
       <div style={{ display: 'grid', width: '100%', height: '100%', background: 'transparent' }}>
         {this.status === PageStatus.Content && <div style={LAYER}>{widget.builder(this.data)}</div>}
         {this.status === PageStatus.NetworkError && (
           <div style={LAYER}>{this.createNetworkErrorPage}</div>
         )}
-        {fade !== 1 && (
-          // While it fades out over the content, the loading page lets every tap through to it.
-          <div
-            aria-hidden={fading || undefined}
-            style={{ ...LAYER, opacity: 1 - fade, pointerEvents: fading ? 'none' : undefined }}
-          >
-            {this.createLoadingPage(this.easedProgress.value)}
-          </div>
-        )}
+        <LoadingLayer
+          state={this}
+          fade={this.fade}
+          progress={this.easedProgress}
+          fading={this.status !== PageStatus.Loading}
+        />
       </div>
     );
   }
@@ -162,10 +160,8 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
     });
     this.easedProgress = new CurvedAnimation(this.progress, Curves.easeOut);
     this.fade = new AnimationController({ duration: FADE_MS });
-    this.progress.addListener(() => {
-      if (this.mounted) this.setState();
-    });
-    this.fade.addListener(() => this.setState());
+    // The loading layer follows the progress and the fade by itself: their frames draw the
+    // loading page again, never the content under it.
     this.progress.addStatusListener((status) => {
       if (status === AnimationStatus.completed) this._onProgressCompleted();
     });
@@ -241,6 +237,32 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
 }
 
 const LAYER = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 } as const;
+
+/** The loading page at the current progress, fading out over the content; gone once faded. */
+function LoadingLayer<T>({
+  state,
+  fade,
+  progress,
+  fading,
+}: {
+  state: _LoadPageState<T>;
+  fade: AnimationController;
+  progress: CurvedAnimation;
+  fading: boolean;
+}) {
+  const faded = useAnimationValue(fade);
+  const value = useAnimationValue(progress);
+  if (faded === 1) return null;
+  return (
+    // While it fades out over the content, the loading page lets every tap through to it.
+    <div
+      aria-hidden={fading || undefined}
+      style={{ ...LAYER, opacity: 1 - faded, pointerEvents: fading ? 'none' : undefined }}
+    >
+      {state.createLoadingPage(value)}
+    </div>
+  );
+}
 
 /** The page's handle on its `DataLoadView`. */
 export class DataLoadViewController {
