@@ -40,6 +40,18 @@ function memberOf(questionType: number): FormWork {
   return member;
 }
 
+/**
+ * Starts fetching the code of a question's type ahead of its showing (while a page's loading
+ * view stands); a type without an exercise or a failed fetch is left for the showing to meet.
+ */
+export function preloadFormWork(questionType: number): void {
+  try {
+    loadFormWork(memberOf(questionType)).catch(() => undefined);
+  } catch {
+    // Shown as the question's own failure when it comes.
+  }
+}
+
 /** The state for a question type, or null while its code has not arrived. */
 export function createFormWorkState(questionType: number): BaseExerciseFormWorkState | null {
   return loadedFormWork(memberOf(questionType))?.() ?? null;

@@ -11,6 +11,7 @@ import { ExerciseResult } from '../../datamodel/exercise/exercise_result_data_mo
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
 import { showAnswerResultAnimDialog } from '../../exerciseframework/common/dialog_answer_result_anim';
 import { ExerciseView, ExerciseViewController } from '../../exerciseframework/core/exercise_widget';
+import { preloadFormWork } from '../../exerciseframework/core/exercise_form_work';
 import type { ExerciseDetails } from '../../exerciseframework/core/formwork';
 import { WillPopScope, type NavigatorState } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
@@ -159,6 +160,8 @@ export abstract class BaseMultiExerciseState<
   abstract loadData(routeData: R): void;
 
   onLoadDataResponse(list: BaseExerciseEntity[]): void {
+    // The first question's code arrives while the loading view still stands.
+    if (list[0]) preloadFormWork(list[0].questionType);
     this.exerciseResultList = [];
     this.exerciseEntityList = list;
     this.countedPositions.clear();
