@@ -46,14 +46,17 @@ const preloaded = new Map<string, HTMLImageElement>();
  */
 export function preloadAssets(keys: Iterable<string>): void {
   if (typeof Image !== 'function') return;
-  for (const key of keys) {
-    const url = assetUrl(key);
-    if (preloaded.has(url)) continue;
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    preloaded.set(url, img);
-  }
+  const urls = [...keys].map(assetUrl).filter((url) => !preloaded.has(url));
+  // After the frame under way, so the tap that opened the page paints first.
+  setTimeout(() => {
+    for (const url of urls) {
+      if (preloaded.has(url)) continue;
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      preloaded.set(url, img);
+    }
+  }, 0);
 }
 
 /** One of the app's pictures. */
