@@ -234,7 +234,7 @@ describe('a long catalogue', () => {
 describe("the cards' pictures", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('are fetched once their card comes near the screen, not before', async () => {
+  it('on the first screen are fetched at once, the others once their card comes near', async () => {
     const watched = new Set<Element>();
     let report: IntersectionObserverCallback = () => undefined;
     vi.stubGlobal(
@@ -257,18 +257,22 @@ describe("the cards' pictures", () => {
         return { status: 404, contentType: null, cacheControl: null, body: new Uint8Array() };
       },
     });
-    open(flat);
+    const cards = Array.from({ length: FIRST_GRID_CARDS + 2 }, (_, i) => leaf(`g${i}`, '课', 1));
+    open(cards);
+    await vi.waitFor(() => expect(card(`g${FIRST_GRID_CARDS + 1}`)).not.toBeNull());
     await settle();
-    expect(watched.has(card('r1'))).toBe(true);
-    expect(fetched).toEqual([]);
+    const icon = (i: number) => getImageUrl(`exercise/g${i}.svg`);
+    expect(fetched).toHaveLength(FIRST_GRID_CARDS);
+    expect(fetched).toContain(icon(0));
+    const later = card(`g${FIRST_GRID_CARDS}`);
+    expect(watched.has(later)).toBe(true);
+    expect(fetched).not.toContain(icon(FIRST_GRID_CARDS));
 
-    const near = {
-      target: card('r1'),
-      isIntersecting: true,
-    } as unknown as IntersectionObserverEntry;
+    const near = { target: later, isIntersecting: true } as unknown as IntersectionObserverEntry;
     act(() => report([near], {} as IntersectionObserver));
     await settle();
-    expect(fetched).toEqual([getImageUrl('exercise/r1.svg')]);
-    expect(watched.has(card('r1'))).toBe(false);
+    expect(fetched).toContain(icon(FIRST_GRID_CARDS));
+    expect(fetched).not.toContain(icon(FIRST_GRID_CARDS + 1));
+    expect(watched.has(later)).toBe(false);
   });
 });

@@ -38,6 +38,7 @@ const TITLE_COLOR = '#0A1A66';
  * come in the first frame and the others in the next, so opening the page is no long task.
  */
 export const FIRST_ROW_CARDS = 4;
+export const FIRST_ROWS = 4;
 export const FIRST_GRID_CARDS = 16;
 
 /** The grid's column count and the equal gap at both edges and between columns, for width `w`. */
@@ -120,17 +121,20 @@ function KnowledgeItem({
   item,
   onTap,
   style,
+  onFirstScreen = false,
 }: {
   item: SpecialExerciseDataModel;
   onTap: (item: SpecialExerciseDataModel) => void;
   style?: React.CSSProperties;
+  /** Among the cards a phone shows at once: its picture is fetched without waiting. */
+  onFirstScreen?: boolean;
 }) {
   const placeholder = (
     <AssetImage asset={ICON_PLACEHOLDER} width={dp(69)} height={dp(63)} fit="fill" />
   );
   const stars = cardStars(item);
   // A card's picture is fetched and drawn once the card comes near the screen.
-  const [ref, near] = useNearScreen<HTMLButtonElement>();
+  const [ref, near] = useNearScreen<HTMLButtonElement>(onFirstScreen);
   return (
     <button
       ref={ref}
@@ -233,6 +237,7 @@ function GridKnowledgeList({
           key={`${item.exerciseId ?? ''}-${i}`}
           item={item}
           onTap={onTap}
+          onFirstScreen={i < FIRST_GRID_CARDS}
           style={{ width: '100%', aspectRatio: String(CARD_ASPECT) }}
         />
       ))}
@@ -243,11 +248,14 @@ function GridKnowledgeList({
 function SubHorizontalList({
   item,
   rest,
+  firstScreen,
   onTap,
 }: {
   item: SpecialExerciseDataModel;
   /** Every card of the row, not only the first ones. */
   rest: boolean;
+  /** The row is among those a phone shows at once. */
+  firstScreen: boolean;
   onTap: (item: SpecialExerciseDataModel) => void;
 }) {
   const children = item.children ?? [];
@@ -288,6 +296,7 @@ function SubHorizontalList({
             key={`${child.exerciseId ?? ''}-${i}`}
             item={child}
             onTap={onTap}
+            onFirstScreen={firstScreen && i < FIRST_ROW_CARDS}
             style={{ flex: 'none', width: dp(108), height: dp(149), marginRight: dp(22) }}
           />
         ))}
@@ -346,6 +355,7 @@ function Content({
               key={`${item.exerciseId ?? ''}-${i}`}
               item={item}
               rest={rest}
+              firstScreen={i < FIRST_ROWS}
               onTap={onTap}
             />
           ))}

@@ -36,10 +36,15 @@ function watchNear(element: Element, listener: Listener): () => void {
   };
 }
 
-/** A ref for the element, and whether it has come near the screen yet. */
-export function useNearScreen<T extends Element>(): [(element: T | null) => void, boolean] {
+/**
+ * A ref for the element, and whether it has come near the screen yet; `knownNear` says so at
+ * once, for an element its list places on the first screen.
+ */
+export function useNearScreen<T extends Element>(
+  knownNear = false,
+): [(element: T | null) => void, boolean] {
   const supported = typeof IntersectionObserver === 'function';
-  const [near, setNear] = useState(!supported);
+  const [near, setNear] = useState(knownNear || !supported);
   const [element, setElement] = useState<T | null>(null);
   useEffect(() => {
     if (near || !element) return;
