@@ -8,7 +8,7 @@ import { SpecialMultiExerciseRouteData } from './exercise/page_special_exercise'
 import { SubKnowledgeRouteData } from './home/sub_knowledge_route_data';
 import { MemoryCacheBackend } from '../utils/image_cache/cache_backend';
 import { ImageCacheManager } from '../utils/image_cache/cache_manager';
-import { FIRST_GRID_CARDS, FIRST_ROW_CARDS, gridColumns } from './page_sub_knowledge';
+import { firstGridCards, firstScreen, gridColumns } from './page_sub_knowledge';
 import {
   callsOf,
   freshInstall,
@@ -80,6 +80,17 @@ describe('gridColumns', () => {
     expect(grid.columns).toBe(columns);
     const used = columns * 103 + (columns + 1) * grid.gap;
     expect(used).toBeCloseTo(Math.max(w, columns * 103));
+  });
+});
+
+describe('the first screen', () => {
+  it.each([
+    [390, 844, 3, 4, 15],
+    [360, 640, 3, 3, 12],
+    [1024, 768, 8, 4, 20],
+  ])('of %s x %s shows %s cards a row, %s topics, %s grid cards', (w, h, rowCards, rows, grid) => {
+    expect(firstScreen(w, h)).toEqual({ rowCards, rows });
+    expect(firstGridCards(w, h)).toBe(grid);
   });
 });
 
@@ -205,10 +216,14 @@ describe('SubKnowledgePage', () => {
   });
 });
 
+// The cards the test window shows at once.
+const FIRST_GRID_CARDS = firstGridCards(window.innerWidth, window.innerHeight);
+const FIRST_ROW_CARDS = firstScreen(window.innerWidth, window.innerHeight).rowCards;
+
 describe('a long catalogue', () => {
   const leaves = (n: number) => Array.from({ length: n }, (_, i) => leaf(`k${i}`, `第${i}课`, 1));
   it.each([
-    ['grid', leaves(FIRST_GRID_CARDS + 5)],
+    ['grid', leaves(FIRST_GRID_CARDS + 20)],
     [
       'sections',
       [
@@ -216,7 +231,7 @@ describe('a long catalogue', () => {
           exerciseId: 't1',
           title: '一',
           isLastLevel: false,
-          children: leaves(FIRST_ROW_CARDS + 3),
+          children: leaves(FIRST_ROW_CARDS + 20),
         },
         { exerciseId: 't2', title: '二', isLastLevel: false, children: [leaf('s1', '对称', 3)] },
       ],
@@ -225,7 +240,7 @@ describe('a long catalogue', () => {
     open(data);
     await settle(1);
     const count = () => page().querySelectorAll('[data-knowledge-card]').length;
-    const all = data.length === 2 ? FIRST_ROW_CARDS + 4 : FIRST_GRID_CARDS + 5;
+    const all = data.length === 2 ? FIRST_ROW_CARDS + 21 : FIRST_GRID_CARDS + 20;
     expect(count()).toBeLessThan(all);
     await vi.waitFor(() => expect(count()).toBe(all));
   });

@@ -17,7 +17,7 @@ import { MyAppBar } from './common/common_appbar';
 import { useMediaQuery } from './common/media_query';
 import { useNearScreen } from './common/near_screen';
 import { NetworkLoadView } from './common/network_load_view';
-import { useRestShown } from './common/rest_shown';
+import { useGrowingLimit } from './common/rest_shown';
 import { STAR_PICTURES, StarLine } from './common/star_line';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
@@ -34,12 +34,27 @@ const ROW_GAP = 30;
 const PAGE_BACKGROUND = '#F5F7FC';
 const TITLE_COLOR = '#0A1A66';
 /**
- * The cards a phone shows at once: the first of each row, or the first rows of the grid. They
- * come in the first frame and the others in the next, so opening the page is no long task.
+ * The cards a phone shows at once come in the first frame (with their pictures), the others a
+ * few a frame after it, so opening the page is no long task.
  */
-export const FIRST_ROW_CARDS = 4;
-export const FIRST_ROWS = 4;
-export const FIRST_GRID_CARDS = 16;
+const CARDS_A_FRAME = 8;
+const SECTION_HEIGHT = 213;
+const ROW_EXTENT = 108 + 22;
+
+/** The cards of a row on the first screen of width `w`, and the topics it shows. */
+export function firstScreen(w: number, h: number): { rowCards: number; rows: number } {
+  return {
+    rowCards: Math.max(1, Math.ceil((w - dp(18)) / dp(ROW_EXTENT))),
+    rows: Math.max(1, Math.ceil((h - dp(44)) / dp(SECTION_HEIGHT))),
+  };
+}
+
+/** The grid's cards on the first screen. */
+export function firstGridCards(w: number, h: number): number {
+  const { columns } = gridColumns(w);
+  const rowHeight = dp(CARD_WIDTH) / CARD_ASPECT + dp(ROW_GAP);
+  return columns * Math.max(1, Math.ceil((h - dp(44)) / rowHeight));
+}
 
 /** The grid's column count and the equal gap at both edges and between columns, for width `w`. */
 export function gridColumns(w: number): { columns: number; gap: number } {
@@ -206,15 +221,20 @@ function KnowledgeItem({
 function GridKnowledgeList({
   items,
   width,
+  height,
   onTap,
 }: {
   items: SpecialExerciseDataModel[];
   width: number;
+  height: number;
   onTap: (item: SpecialExerciseDataModel) => void;
 }) {
   const { columns, gap } = gridColumns(width);
-  const rest = useRestShown(items.length > 0);
-  const shown = rest ? items : items.slice(0, FIRST_GRID_CARDS);
+  const first = firstGridCards(width, height);
+  const shown = items.slice(
+    0,
+    useGrowingLimit(items.length > 0, first, CARDS_A_FRAME, items.length),
+  );
   return (
     <div
       data-layout="grid"
@@ -237,7 +257,7 @@ function GridKnowledgeList({
           key={`${item.exerciseId ?? ''}-${i}`}
           item={item}
           onTap={onTap}
-          onFirstScreen={i < FIRST_GRID_CARDS}
+          onFirstScreen={i < first}
           style={{ width: '100%', aspectRatio: String(CARD_ASPECT) }}
         />
       ))}
@@ -247,15 +267,15 @@ function GridKnowledgeList({
 
 function SubHorizontalList({
   item,
-  rest,
-  firstScreen,
+  limit,
+  onScreen,
   onTap,
 }: {
   item: SpecialExerciseDataModel;
-  /** Every card of the row, not only the first ones. */
-  rest: boolean;
-  /** The row is among those a phone shows at once. */
-  firstScreen: boolean;
+  /** How many of the row's cards to draw yet. */
+  limit: number;
+  /** How many of them a phone shows at once (none for a row below the first screen). */
+  onScreen: number;
   onTap: (item: SpecialExerciseDataModel) => void;
 }) {
   const children = item.children ?? [];
@@ -291,12 +311,12 @@ function SubHorizontalList({
           padding: `0 0 0 ${dp(18)}px`,
         }}
       >
-        {(rest ? children : children.slice(0, FIRST_ROW_CARDS)).map((child, i) => (
+        {children.slice(0, limit).map((child, i) => (
           <KnowledgeItem
             key={`${child.exerciseId ?? ''}-${i}`}
             item={child}
             onTap={onTap}
-            onFirstScreen={firstScreen && i < FIRST_ROW_CARDS}
+            onFirstScreen={i < onScreen}
             style={{ flex: 'none', width: dp(108), height: dp(149), marginRight: dp(22) }}
           />
         ))}
@@ -309,15 +329,25 @@ function Content({
   data,
   state,
   width,
+  height,
 }: {
   data: KnowledgeListModel | undefined;
   state: _SubKnowledgePageState;
   width: number;
+  height: number;
 }) {
   const items = data?.list ?? [];
   const type = data?.type;
   const onTap = (item: SpecialExerciseDataModel) => void state.onItemTap(item);
-  const rest = useRestShown(type === SubListType.SubList);
+  const { rowCards, rows } = firstScreen(width, height);
+  // Each row draws its first cards at once, then a few more a frame, every row in step.
+  const longest = Math.max(0, ...items.map((item) => item.children?.length ?? 0));
+  const rowLimit = useGrowingLimit(
+    type === SubListType.SubList,
+    rowCards,
+    Math.max(1, Math.floor(CARDS_A_FRAME / Math.max(1, items.length))),
+    longest,
+  );
   return (
     <div
       style={{
@@ -347,15 +377,17 @@ function Content({
         backIconBrightness="dark"
         showShadow={false}
       />
-      {type === SubListType.Grid && <GridKnowledgeList items={items} width={width} onTap={onTap} />}
+      {type === SubListType.Grid && (
+        <GridKnowledgeList items={items} width={width} height={height} onTap={onTap} />
+      )}
       {type === SubListType.SubList && (
         <div data-layout="sections" style={{ flex: 1, overflowY: 'auto' }}>
           {items.map((item, i) => (
             <SubHorizontalList
               key={`${item.exerciseId ?? ''}-${i}`}
               item={item}
-              rest={rest}
-              firstScreen={i < FIRST_ROWS}
+              limit={rowLimit}
+              onScreen={i < rows ? rowCards : 0}
               onTap={onTap}
             />
           ))}
@@ -385,7 +417,9 @@ export function SubKnowledgePage() {
       {viewModel && (
         <NetworkLoadView<KnowledgeListModel>
           stream={viewModel.knowledgeListStream.stream}
-          builder={(data) => <Content data={data} state={state} width={size.width} />}
+          builder={(data) => (
+            <Content data={data} state={state} width={size.width} height={size.height} />
+          )}
           onRefresh={viewModel.loadKnowledgeListData}
           keepDataOnError
         />
