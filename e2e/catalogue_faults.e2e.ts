@@ -35,7 +35,10 @@ describe('the catalogue with faults in its reply', () => {
       await setSwitch(app.standin, CATALOGUE_PROPS, { [PYRAMID]: props });
       const p = await openCatalogue();
       await card(p, PYRAMID).waitFor();
-      expect(await p.locator(`${LIST} [data-knowledge-card]`).count()).toBe(catalogue.length);
+      // The cards off the first screen come a few a frame.
+      await expect
+        .poll(() => p.locator(`${LIST} [data-knowledge-card]`).count())
+        .toBe(catalogue.length);
       expect([await stars(p, PYRAMID, 'light'), await stars(p, PYRAMID, 'dim')]).toEqual([0, 3]);
       expect(await card(p, ADDITION).isVisible()).toBe(true);
     },
