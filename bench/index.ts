@@ -9,12 +9,14 @@ import { homePage } from './home_page';
 import { lineConstructionStrokes } from './line_construction';
 import { numPyramidGenerator } from './num_pyramid';
 import { numVerticalPuzzleGenerator } from './num_vertical_puzzle';
+import { pageOpens } from './page_opens';
 import { photoCompress } from './photo_compress';
 import { typing } from './typing';
 
 export const benches: Bench[] = [
   firstPage,
   homePage,
+  pageOpens,
   numPyramidGenerator,
   numVerticalPuzzleGenerator,
   directionGenerators,
