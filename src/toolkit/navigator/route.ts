@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { AnimationStatus, type Animation } from '../animation/animation';
 import { AnimationController } from '../animation/animation_controller';
-import { CupertinoCurves, cupertinoSlide, type TransitionStyle } from './transitions';
+import { prefersReducedMotion } from '../reduced_motion';
+import {
+  CupertinoCurves,
+  cupertinoSlide,
+  reducedMotionFade,
+  type TransitionStyle,
+} from './transitions';
 import type { NavigatorState } from './navigator_state';
 
 export interface RouteSettings {
@@ -195,7 +201,10 @@ export interface PageRouteOptions {
   reverseTransitionDuration?: number;
 }
 
-/** An opaque full-screen page with the iOS slide transition (300 ms), on every platform. */
+/**
+ * An opaque full-screen page with the iOS slide transition (300 ms), on every platform; a fade
+ * in place for users who ask for less motion.
+ */
 export class PageRoute<R = unknown> extends Route<R> {
   override readonly movesRouteBelow = true;
   private readonly curves = new CupertinoCurves();
@@ -209,6 +218,7 @@ export class PageRoute<R = unknown> extends Route<R> {
     if (this.navigator?.userGestureInProgress) {
       return cupertinoSlide(this.animation.value, secondary?.value ?? 0);
     }
+    if (prefersReducedMotion()) return reducedMotionFade(this.curves.of(this.animation));
     return cupertinoSlide(
       this.curves.of(this.animation),
       secondary ? this.curves.of(secondary) : 0,

@@ -20,6 +20,14 @@ export function cupertinoSlide(primary: number, secondary: number): TransitionSt
   };
 }
 
+/**
+ * The page transition for users who ask for less motion: nothing moves, the new page fades in
+ * over the one below (which stays as it is) and out again going back.
+ */
+export function reducedMotionFade(primary: number): TransitionStyle {
+  return primary >= 1 ? {} : { opacity: Math.max(0, primary) };
+}
+
 /** Curved views of the page animations, kept per animation so each run keeps its curve. */
 export class CupertinoCurves {
   private readonly cache = new WeakMap<Animation<number>, CurvedAnimation>();
