@@ -7,10 +7,14 @@ import {
   WillPopScope,
   createNavigatorKey,
   useNavigator,
+  usePageTitle,
   useRouteSettings,
 } from './navigator';
 import { OverlayEntry } from './overlay';
 import { DialogRoute, PageRoute, PopupRoute, type RouteSettings } from './route';
+
+const motion = vi.hoisted(() => ({ reduced: false }));
+vi.mock('../reduced_motion', () => ({ prefersReducedMotion: () => motion.reduced }));
 
 function Page({ title }: { title: string }) {
   const settings = useRouteSettings();
@@ -32,8 +36,30 @@ function Refusing() {
   );
 }
 
+/** A page without a heading: a title of its own, and its controls after a moment. */
+function Untitled() {
+  usePageTitle('untitled page');
+  const [ready, setReady] = useState(false);
+  return (
+    <div>
+      <button onClick={() => setReady(true)}>first control</button>
+      {ready && <h1>late heading</h1>}
+    </div>
+  );
+}
+
+function OwnMain() {
+  return (
+    <main>
+      <h1>own main</h1>
+    </main>
+  );
+}
+
 const routes: Record<string, () => React.ReactNode> = {
   '/': () => <Page title="home" />,
+  '/untitled': () => <Untitled />,
+  '/ownMain': () => <OwnMain />,
   '/a': () => <Page title="a" />,
   '/b': () => <Page title="b" />,
   '/refusing': () => <Refusing />,
@@ -236,5 +262,140 @@ describe('Navigator', () => {
     );
     run(() => entry.remove());
     expect(screen.queryByText('toast')).not.toBeInTheDocument();
+  });
+});
+
+describe('Navigator: where the user is', () => {
+  const key = createNavigatorKey();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.title = 'app';
+    render(<Navigator onGenerateRoute={factory} navigatorKey={key} />);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    motion.reduced = false;
+  });
+  const nav = () => key.currentState!;
+  const run = (fn: () => unknown) => act(() => void fn());
+  const finishTransitions = () => act(() => vi.advanceTimersByTime(400));
+  const heading = (name: string) => screen.getByRole('heading', { name });
+
+  it('the first page names the document and leaves the focus where the browser put it', () => {
+    expect(document.title).toBe('home');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a push and a pop each name the document after the page on top and focus its heading', () => {
+    run(() => nav().pushNamed('/a'));
+    expect(document.title).toBe('a');
+    expect(document.activeElement).toBe(heading('a'));
+    finishTransitions();
+    run(() => nav().pushNamed('/b'));
+    finishTransitions();
+    expect(document.title).toBe('b');
+    run(() => nav().pop());
+    expect(document.title).toBe('a');
+    expect(document.activeElement).toBe(heading('a'));
+    finishTransitions();
+    run(() => nav().pop());
+    finishTransitions();
+    expect(document.title).toBe('home');
+    expect(document.activeElement).toBe(heading('home'));
+  });
+
+  const observed = () => act(async () => {});
+
+  it('a page without a heading goes by its own title and focuses its first control', async () => {
+    run(() => nav().pushNamed('/untitled'));
+    expect(document.title).toBe('untitled page');
+    const control = screen.getByRole('button', { name: 'first control' });
+    expect(document.activeElement).toBe(control);
+    // A heading shown later takes the focus while the user has not moved it.
+    act(() => control.click());
+    await observed();
+    expect(document.activeElement).toBe(heading('late heading'));
+    // The declared title still names the page.
+    expect(document.title).toBe('untitled page');
+  });
+
+  it('the focus the user moved meanwhile stays where it is', async () => {
+    function Moving() {
+      const [ready, setReady] = useState(false);
+      return (
+        <div>
+          <button>first</button>
+          <button onClick={() => setReady(true)}>second</button>
+          {ready && <h1>late</h1>}
+        </div>
+      );
+    }
+    run(() => nav().push(new PageRoute({ builder: () => <Moving /> })));
+    const second = screen.getByRole('button', { name: 'second' });
+    second.focus();
+    act(() => second.click());
+    await observed();
+    expect(screen.getByRole('heading', { name: 'late' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(second);
+  });
+
+  it('a dialog over the page keeps the title; one without a name is named by its first line', async () => {
+    screen.getByText('open home').focus();
+    run(() =>
+      nav().push(
+        new DialogRoute({
+          builder: () => (
+            <div role="dialog" aria-modal="true">
+              <p>{'清理缓存可能会导致图片加载变慢\n确定清理？'}</p>
+              <button>取消</button>
+            </div>
+          ),
+        }),
+      ),
+    );
+    expect(document.title).toBe('home');
+    const dialog = screen.getByRole('dialog', { name: '清理缓存可能会导致图片加载变慢' });
+    expect(document.activeElement).toBe(dialog);
+    run(() => nav().pop());
+    await observed();
+    // Back on the page the dialog was over, the opener has the focus again, not the heading.
+    expect(document.title).toBe('home');
+    expect(document.activeElement).toBe(screen.getByText('open home'));
+  });
+
+  it('each page is one main landmark, or keeps its own', () => {
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(layerOf('home')).toHaveAttribute('role', 'main');
+    run(() => nav().pushNamed('/ownMain'));
+    finishTransitions();
+    expect(layerOf('own main')).not.toHaveAttribute('role');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      false,
+      'slides',
+      (style: CSSStyleDeclaration) => expect(style.transform).toMatch(/^translate3d\(\d/),
+    ],
+    [
+      true,
+      'fades in place',
+      (style: CSSStyleDeclaration) => {
+        expect(style.transform).toBe('');
+        expect(Number(style.opacity)).toBeGreaterThan(0);
+        expect(Number(style.opacity)).toBeLessThan(1);
+      },
+    ],
+  ])('with reduced motion %s a pushed page %s', (reduced, _, check) => {
+    motion.reduced = reduced;
+    run(() => nav().pushNamed('/a'));
+    act(() => vi.advanceTimersByTime(100));
+    check(layerOf('a').style);
+    if (reduced) expect(layerOf('home').style.transform).toBe('');
+    finishTransitions();
+    expect(layerOf('a').style.transform).toBe('');
+    expect(layerOf('a').style.opacity).toBe('');
   });
 });

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { AlwaysStoppedAnimation, AnimationStatus, type Animation } from '../animation/animation';
+import { nameDialog } from '../a11y/dialog_name';
 import { cssColor } from '../paint/color';
 import { BrowserHistorySync } from './browser_history';
 import {
@@ -24,6 +25,7 @@ import { OverlayEntry, OverlayState } from './overlay';
 import { PageRoute, Route, type RouteSettings, type WillPopCallback } from './route';
 import { attachBackSwipe } from './back_swipe';
 import { barrierOpacity } from './transitions';
+import { declarePageTitle, usePageAnnouncement, usePageLandmark } from './page_announce';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route<unknown> | null>(null);
@@ -118,7 +120,15 @@ export function Navigator(props: NavigatorProps) {
     };
   }, [backSwipe]);
 
+  // Pages shown by the first render are where the app starts: the focus stays where the
+  // browser puts it. Later pages take it.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
+
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const topPage = snapshot.views.findLast((v) => v.route.opaque && v.route.isActive)?.route;
   return (
     <NavigatorContext.Provider value={state}>
       <div
@@ -132,6 +142,8 @@ export function Navigator(props: NavigatorProps) {
             navigator={state}
             wrapPage={props.wrapPage}
             backSwipe={backSwipe}
+            top={view.route === topPage}
+            started={started.current}
           />
         ))}
         <OverlayLayer overlay={state.overlay} />
@@ -170,11 +182,17 @@ function RouteLayer({
   navigator,
   wrapPage,
   backSwipe,
+  top,
+  started,
 }: {
   view: RouteView;
   navigator: NavigatorState;
   wrapPage?: NavigatorProps['wrapPage'];
   backSwipe: boolean;
+  /** The uppermost page (opaque route) on the stack. */
+  top: boolean;
+  /** The navigator has shown its first pages. */
+  started: boolean;
 }) {
   const { route, hidden, interactive, secondary } = view;
   const layerRef = useRef<HTMLDivElement>(null);
@@ -208,6 +226,8 @@ function RouteLayer({
 
   const leaving = !route.isActive;
   useDialogFocus(route, layerRef, leaving);
+  usePageLandmark(layerRef, route.opaque);
+  usePageAnnouncement(route, layerRef, top, interactive, started);
   const layerStyle = {
     position: 'absolute',
     inset: 0,
@@ -257,7 +277,8 @@ const DIALOG = '[role="dialog"], [role="alertdialog"]';
 
 /**
  * A non-opaque route (dialog, sheet, popup) takes the focus when it opens, onto its dialog
- * element (or its layer while there is none yet), and hands it back to what had it before once
+ * element (or its layer while there is none yet; a dialog without a name is named after its
+ * first line of text), and hands it back to what had it before once
  * it closes, unless the user has moved the focus elsewhere meanwhile.
  */
 function useDialogFocus(
@@ -291,6 +312,7 @@ function useDialogFocus(
     const layer = layerRef.current;
     if (route.opaque || !layer) return;
     const focusIn = (target: HTMLElement) => {
+      if (target !== layer) nameDialog(target);
       if (!target.hasAttribute('tabindex')) {
         target.tabIndex = -1;
         // A container, not a control: no focus ring around the whole card.
@@ -432,6 +454,18 @@ export function overlayOf(context: BuildContext | null | undefined): OverlayStat
 
 Navigator.of = navigatorOf;
 Navigator.maybeOf = maybeNavigatorOf;
+
+/**
+ * The document title while this page is on top, for a page whose screen shows no heading of
+ * its own (otherwise the heading's text is the title).
+ */
+export function usePageTitle(title: string | null | undefined): void {
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    if (!route || !title) return;
+    return declarePageTitle(route, title);
+  }, [route, title]);
+}
 
 /** Asks `onWillPop` before back closes the enclosing route, while mounted. */
 export function useWillPop(onWillPop: WillPopCallback | null | undefined): void {

@@ -132,7 +132,15 @@ export function MyAppBar({
             justifyContent: 'center',
           }}
         >
-          <div style={{ maxWidth: (size.width * 5) / 7, minWidth: 0 }}>{title}</div>
+          <div
+            // The page's heading: the navigator reads it for the document title and takes the
+            // focus to it when the page opens.
+            role={title != null ? 'heading' : undefined}
+            aria-level={title != null ? 1 : undefined}
+            style={{ maxWidth: (size.width * 5) / 7, minWidth: 0 }}
+          >
+            {title}
+          </div>
         </div>
         <div
           style={{
