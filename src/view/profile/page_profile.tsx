@@ -7,6 +7,7 @@ import '../../assets/profile_assets';
 import { AssetImage } from '../../assets/asset_image';
 import { hostPlatform } from '../../host/platform';
 import { useBuildContext } from '../../toolkit/navigator';
+import { HitArea } from '../../toolkit/a11y';
 import { cssColor } from '../../toolkit/paint/color';
 import { useWidgetState } from '../../toolkit/widget_state';
 import { CacheClearUtils } from '../../utils/cache_clear_utils';
@@ -209,6 +210,7 @@ function EyeRow({ state }: { state: ProfileState }) {
         }}
       >
         <AssetImage asset={EYE_ICON} width={dp(18)} height={dp(18)} />
+        <HitArea width={dp(18)} height={dp(18)} />
       </button>
       <span style={{ flex: 1 }} />
       <EyeSwitch value={state.eyeProtectOn} onChanged={state.onEyeChanged} />
