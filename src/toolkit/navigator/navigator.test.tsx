@@ -367,6 +367,10 @@ describe('Navigator: where the user is', () => {
   it('each page is one main landmark, or keeps its own', () => {
     expect(screen.getAllByRole('main')).toHaveLength(1);
     expect(layerOf('home')).toHaveAttribute('role', 'main');
+    // While a page slides in over it, the page below is no landmark any more.
+    run(() => nav().pushNamed('/a'));
+    expect(screen.getAllByRole('main')).toEqual([layerOf('a')]);
+    finishTransitions();
     run(() => nav().pushNamed('/ownMain'));
     finishTransitions();
     expect(layerOf('own main')).not.toHaveAttribute('role');

@@ -258,8 +258,9 @@ function RouteLayer({
       <div
         ref={layerRef}
         data-route={route.settings.name ?? ''}
-        // A route on its way out is no longer there for assistive technology.
-        aria-hidden={hidden || leaving || undefined}
+        // A route on its way out is no longer there for assistive technology, nor a page
+        // another page is coming in over.
+        aria-hidden={hidden || leaving || (route.opaque && !top) || undefined}
         inert={!interactive}
         style={layerStyle}
       >

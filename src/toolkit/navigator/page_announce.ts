@@ -34,20 +34,30 @@ function visible(el: Element): boolean {
   return !el.closest('[aria-hidden="true"], [hidden]');
 }
 
+function textOf(el: Element | null): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 function firstOf(layer: HTMLElement, selector: string): HTMLElement | null {
-  for (const el of layer.querySelectorAll<HTMLElement>(selector)) if (visible(el)) return el;
+  for (const el of layer.querySelectorAll<HTMLElement>(selector)) {
+    if (visible(el)) return el;
+  }
   return null;
 }
 
-function textOf(el: Element | null): string {
-  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+/** The page's heading, once it has a text to read (a title that comes with the data). */
+function headingOf(layer: HTMLElement): HTMLElement | null {
+  for (const el of layer.querySelectorAll<HTMLElement>(HEADING)) {
+    if (visible(el) && textOf(el)) return el;
+  }
+  return null;
 }
 
 let defaultTitle: string | null = null;
 
 /** The title of the page in `layer`: its declared title, else its heading's text. */
 export function pageTitle(route: Route<unknown>, layer: HTMLElement): string | null {
-  return declared.get(route) ?? (textOf(firstOf(layer, HEADING)) || null);
+  return declared.get(route) ?? (textOf(headingOf(layer)) || null);
 }
 
 /**
@@ -134,7 +144,7 @@ export function usePageAnnouncement(
     };
     const place = (): boolean => {
       if (!untouched()) return true;
-      const heading = firstOf(layer, HEADING);
+      const heading = headingOf(layer);
       if (heading) {
         if (placed !== heading) focusOn(heading);
         return true;

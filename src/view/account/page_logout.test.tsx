@@ -13,7 +13,10 @@ it('shows both headings with their texts, and only back closes it', async () => 
   expect(screen.getByRole('heading', { name: '申请方式' })).toBeInTheDocument();
   expect(page).toHaveTextContent('注意！注销功能不是退出或解除绑定哦！');
   expect(page).toHaveTextContent('关注【柯文数雀家长通】微信服务号');
-  const controls = page.querySelectorAll('button, a, input, [role="button"], [tabindex]');
+  // The heading takes the focus when the page opens, but is no stop for Tab.
+  const controls = page.querySelectorAll(
+    'button, a, input, [role="button"], [tabindex]:not([tabindex="-1"])',
+  );
   expect(controls).toHaveLength(1);
   fireEvent.click(controls[0]);
   await settle(40);

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { useMaybeNavigator, useRoute } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
@@ -107,6 +107,20 @@ export function MyAppBar({
   const route = useRoute();
   const canPop = route !== null && route.isActive && !route.isFirst;
   const shadows = showShadow ? (boxShadow ?? [defaultAppBarShadow()]) : [];
+  const titleRef = useRef<HTMLDivElement>(null);
+  // The title is the page's heading: the navigator reads it for the document title and takes
+  // the focus to it when the page opens. A title that is a heading already stays the only one.
+  useLayoutEffect(() => {
+    const el = titleRef.current;
+    if (!el) return;
+    if (title != null && !el.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+      el.setAttribute('role', 'heading');
+      el.setAttribute('aria-level', '1');
+    } else {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-level');
+    }
+  });
   return (
     <div
       {...annotatedRegion(appBarOverlayStyle(brightness, themeBrightness))}
@@ -132,13 +146,7 @@ export function MyAppBar({
             justifyContent: 'center',
           }}
         >
-          <div
-            // The page's heading: the navigator reads it for the document title and takes the
-            // focus to it when the page opens.
-            role={title != null ? 'heading' : undefined}
-            aria-level={title != null ? 1 : undefined}
-            style={{ maxWidth: (size.width * 5) / 7, minWidth: 0 }}
-          >
+          <div ref={titleRef} style={{ maxWidth: (size.width * 5) / 7, minWidth: 0 }}>
             {title}
           </div>
         </div>

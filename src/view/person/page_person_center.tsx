@@ -712,8 +712,6 @@ function Title({
   const userName = useStoredUserName(data);
   return (
     <div
-      role="heading"
-      aria-level={1}
       data-person-title=""
       style={{
         opacity: state.titleOpacity,
