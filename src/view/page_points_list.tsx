@@ -15,6 +15,7 @@ import {
   useBuildContext,
   useRouteSettings,
   type BuildContext,
+  usePageTitle,
 } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
@@ -353,6 +354,7 @@ function PointsContent({
 }
 
 export function PointsListPage() {
+  usePageTitle('积分排行');
   const context = useBuildContext();
   const viewModel = useViewModel(PointsListViewModel);
   const routeArguments = useRouteSettings()?.arguments;

@@ -15,6 +15,7 @@ import {
   useRouteSettings,
   useWillPop,
   type BuildContext,
+  usePageTitle,
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
@@ -208,6 +209,7 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function QueryStudentPage() {
+  usePageTitle('查询报课信息');
   const context = useBuildContext();
   const viewModel = useViewModel(BindStudentViewModel);
   const settings = useRouteSettings();

@@ -11,6 +11,7 @@ import {
   useRouteSettings,
   useWillPop,
   type BuildContext,
+  usePageTitle,
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
@@ -275,6 +276,7 @@ function dialogTextStyle() {
 }
 
 export function BindStudentList() {
+  usePageTitle('绑定学生');
   const context = useBuildContext();
   const viewModel = useViewModel(BindStudentViewModel);
   const settings = useRouteSettings();

@@ -12,7 +12,12 @@ import {
   type ChallengeRankingListItemData,
 } from '../../datamodel/challenge/challenge_ranking';
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
-import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import {
+  navigatorOf,
+  useBuildContext,
+  type BuildContext,
+  usePageTitle,
+} from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { ReportHelper } from '../../utils/report_helper';
@@ -795,6 +800,7 @@ const iconButton = {
 } as const;
 
 export function DailyChallengeHomePage() {
+  usePageTitle('每日挑战');
   const context = useBuildContext();
   const viewModel = useViewModel(ChallengeViewModel);
   const state = useWidgetState((w: DailyChallengeHomeProps) => new DailyChallengeHomeState(w), {

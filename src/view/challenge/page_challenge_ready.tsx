@@ -3,7 +3,7 @@
 import '../../assets/exercise_assets';
 import { assetUrl } from '../../assets';
 import { FlareActor } from '../../toolkit/lottie';
-import { WillPopScope } from '../../toolkit/navigator';
+import { WillPopScope, usePageTitle } from '../../toolkit/navigator';
 
 export const READY_BG_FILE = 'assets/flare/readygo/ready_go_1.flr';
 export const READY_BG_ANIMATION = 'ready_BG';
@@ -18,6 +18,7 @@ export interface ChallengeReadyPageProps {
 }
 
 export function ChallengeReadyPage({ refusesBack = true }: ChallengeReadyPageProps) {
+  usePageTitle('挑战准备');
   return (
     <WillPopScope onWillPop={refusesBack ? refuse : null}>
       <div

@@ -7,7 +7,12 @@ import { replaceAllRoutes } from '../../app_navigator';
 import type { Course, CourseInfo, CourseSectionInfo } from '../../datamodel/course_info';
 import type { UserInfo } from '../../datamodel/user_info';
 import { LoginApi } from '../../login/login_api';
-import { navigatorOf, useBuildContext, type BuildContext } from '../../toolkit/navigator';
+import {
+  navigatorOf,
+  useBuildContext,
+  type BuildContext,
+  usePageTitle,
+} from '../../toolkit/navigator';
 import { type StreamSubscription } from '../../toolkit/rx';
 import { reportError } from '../../toolkit/report_error';
 import { printHelper } from '../../utils/print_helper';
@@ -293,6 +298,7 @@ export class _HomePageState
 }
 
 export function HomePage() {
+  usePageTitle('首页');
   const context = useBuildContext();
   const viewModel = useViewModel(HomeViewModel);
   const state = useWidgetState((w: HomePageProps) => new _HomePageState(w), {
