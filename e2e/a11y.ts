@@ -124,3 +124,80 @@ export async function liveRegionTexts(p: Page): Promise<string[]> {
     await cdp.detach();
   }
 }
+
+/** What a screen reader is told about the document: its title and the focused node. */
+export interface AXWhere {
+  title: string;
+  focused: { role: string; name: string } | null;
+}
+
+/** The document's title and the focused node, as Chromium's accessibility tree has them. */
+export async function axWhere(p: Page): Promise<AXWhere> {
+  const cdp = await p.context().newCDPSession(p);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const root = nodes.find((n) => n.role?.value === 'RootWebArea');
+    // The document itself counts as focused while nothing in it is.
+    const focused = nodes.find(
+      (n) =>
+        n !== root &&
+        n.properties?.some((prop) => prop.name === 'focused' && prop.value.value === true),
+    );
+    return {
+      title: root?.name?.value ?? '',
+      focused: focused
+        ? { role: focused.role?.value ?? '', name: focused.name?.value ?? '' }
+        : null,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen whose hit area (their box with the boxes inside it that take touches)
+ * is under `min` x `min`. Text links inside a sentence are left out, as the rule allows.
+ */
+export function smallTargets(p: Page, min = 24): Promise<SmallTarget[]> {
+  return p.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, [role="button"], [role="checkbox"], [role="switch"], ' +
+        '[role="tab"], [role="radio"], [role="slider"], [role="link"]',
+    );
+    const small: { name: string; width: number; height: number }[] = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 || own.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (getComputedStyle(el).display === 'inline') continue;
+      let { left, top, right, bottom } = own;
+      for (const inner of el.querySelectorAll<HTMLElement>('*')) {
+        if (getComputedStyle(inner).pointerEvents === 'none') continue;
+        const r = inner.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const width = right - left;
+      const height = bottom - top;
+      if (width + 0.01 >= min && height + 0.01 >= min) continue;
+      const name =
+        el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+      small.push({
+        name: name.trim() || el.outerHTML.slice(0, 80),
+        width: Math.round(width * 10) / 10,
+        height: Math.round(height * 10) / 10,
+      });
+    }
+    return small;
+  }, min);
+}

@@ -3,7 +3,7 @@
 // accessibility tree, and judgements and stars are announced.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastSmsCode } from '../standin/seed';
-import { auditScreen, liveRegionTexts } from './a11y';
+import { auditScreen, axWhere, liveRegionTexts, smallTargets } from './a11y';
 import {
   readBricks,
   readPuzzle,
@@ -16,6 +16,7 @@ import {
 import {
   appUrl,
   closeApp,
+  requestsTo,
   launchBrowser,
   newPhonePage,
   openApp,
@@ -300,4 +301,147 @@ describe('announcements', () => {
     await auditScreen(p, 'the finish dialog with two stars');
     // Three judged pyramids typed key by key: long on a busy machine.
   }, 120_000);
+});
+
+describe('pages say where the user is', () => {
+  const PROFILE = '[data-page="ProfilePage"]';
+
+  async function openHome(token: string): Promise<Page> {
+    standin.seed.account.sessions.push({
+      token,
+      sid: `sid_${token}`,
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    const p = await openApp(browser, standin, {
+      storage: { [TOKEN_KEY]: token },
+      preferences: { key_login_api_user_is_login: 'b:true', ...AGREED },
+    });
+    page = p;
+    await p.locator('[data-page="HomePage"]').waitFor();
+    // The person centre reads the bound students from the stored profile.
+    await expect
+      .poll(() => requestsTo(standin, { path: '/mrk-client/api/user' }).length)
+      .toBeGreaterThan(0);
+    return p;
+  }
+
+  async function openSettings(p: Page): Promise<void> {
+    await p.getByRole('button', { name: '个人中心' }).tap();
+    await p.locator('[data-page="PersonCenterPage"]').waitFor();
+    await p.getByRole('button', { name: '设置' }).tap();
+    await p.locator(PROFILE).waitFor();
+  }
+
+  /** The main landmarks a screen reader finds on the screen. */
+  const mains = (p: Page) => p.getByRole('main').count();
+
+  it('after a push and a pop the title names the page and its heading has the focus', async () => {
+    const p = await openHome('pc_a11y_where');
+    // Where the app starts, the focus stays where the browser puts it.
+    expect(await axWhere(p)).toEqual({ title: '首页', focused: null });
+    expect(await mains(p)).toBe(1);
+    expect(await smallTargets(p)).toEqual([]);
+
+    const steps: [string, () => Promise<void>, string][] = [
+      ['个人中心', () => p.getByRole('button', { name: '个人中心' }).tap(), '李小明'],
+      ['设置', () => p.getByRole('button', { name: '设置' }).tap(), '设置'],
+      [
+        '关于柯文数雀',
+        async () => {
+          const row = p.locator(PROFILE).getByText('关于柯文数雀', { exact: true });
+          await row.scrollIntoViewIfNeeded();
+          await row.tap();
+        },
+        '关于柯文数雀',
+      ],
+      ['返回', () => p.getByRole('button', { name: '返回' }).last().tap(), '设置'],
+      ['返回', () => p.getByRole('button', { name: '返回' }).last().tap(), '李小明'],
+    ];
+    for (const [tap, go, title] of steps) {
+      await go();
+      await expect
+        .poll(() => axWhere(p), { message: `after ${tap}` })
+        .toEqual({ title, focused: { role: 'heading', name: title } });
+      expect(await mains(p)).toBe(1);
+      expect(await smallTargets(p), `targets after ${tap}`).toEqual([]);
+    }
+    // Back home, the page with no heading of its own goes by its name and its first control.
+    await p.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(async () => (await axWhere(p)).title).toBe('首页');
+    expect((await axWhere(p)).focused).not.toBeNull();
+  });
+
+  it('the settings dialogs without a title are named by their text and pass the audit', async () => {
+    const p = await openHome('pc_a11y_dialogs');
+    await openSettings(p);
+    const system = (label: string) => p.locator(`${PROFILE} [data-system-row="${label}"]`);
+    await system('清理缓存').scrollIntoViewIfNeeded();
+    await system('清理缓存').tap();
+    const clear = p.getByRole('dialog', { name: '清理缓存可能会导致图片加载变慢，确定清理？' });
+    await clear.waitFor();
+    await expect.poll(() => focused(p)).toMatch(/^dialog /);
+    await auditScreen(p, 'the clear-cache dialog');
+    await clear.getByRole('button', { name: '取消' }).tap();
+    await clear.waitFor({ state: 'detached' });
+
+    const signOut = p.locator(PROFILE).getByRole('button', { name: '退出登录' });
+    await signOut.scrollIntoViewIfNeeded();
+    await signOut.tap();
+    const confirm = p.getByRole('dialog', { name: '退出登录将无法继续使用' });
+    await confirm.waitFor();
+    await auditScreen(p, 'the sign-out dialog');
+    await confirm.getByRole('button', { name: '保持登录' }).tap();
+    await confirm.waitFor({ state: 'detached' });
+    // The page under the dialogs keeps its title.
+    expect((await axWhere(p)).title).toBe('设置');
+  });
+
+  /**
+   * Taps `open` and reads, frame by frame until the page is in, how far the new page's layer
+   * stands from the left edge and how opaque it is.
+   */
+  async function framesOfPush(p: Page, open: () => Promise<void>) {
+    await p.evaluate(() => {
+      const w = window as unknown as { frames_: { left: number; opacity: number }[] };
+      w.frames_ = [];
+      const before = document.querySelectorAll('[data-navigator] > [data-route]').length;
+      const started = performance.now();
+      const sample = () => {
+        const layers = document.querySelectorAll<HTMLElement>('[data-navigator] > [data-route]');
+        if (layers.length > before) {
+          const top = layers[layers.length - 1];
+          w.frames_.push({
+            left: Math.round(top.getBoundingClientRect().left),
+            opacity: Number(getComputedStyle(top).opacity),
+          });
+        }
+        if (performance.now() - started < 3000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await open();
+    await p.waitForTimeout(3200);
+    return p.evaluate(
+      () => (window as unknown as { frames_: { left: number; opacity: number }[] }).frames_,
+    );
+  }
+
+  it('with reduced motion a new page fades in where it stands; otherwise it slides in', async () => {
+    const p = await openHome('pc_a11y_motion');
+    const openPerson = () => p.getByRole('button', { name: '个人中心' }).tap();
+    const openSettingsPage = () => p.getByRole('button', { name: '设置' }).tap();
+
+    const sliding = await framesOfPush(p, openPerson);
+    expect(sliding.some((f) => f.left > 0)).toBe(true);
+    expect(sliding.at(-1)).toEqual({ left: 0, opacity: 1 });
+
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await framesOfPush(p, openSettingsPage);
+    expect(still.length).toBeGreaterThan(3);
+    expect(still.filter((f) => f.left !== 0)).toEqual([]);
+    // A fade, not a cut: some frames show the page part-way in.
+    expect(still.some((f) => f.opacity > 0 && f.opacity < 1)).toBe(true);
+    expect(still.at(-1)).toEqual({ left: 0, opacity: 1 });
+  });
 });
