@@ -149,7 +149,10 @@ export function usePageAnnouncement(
         if (placed !== heading) focusOn(heading);
         return true;
       }
-      if (!placed || placed === layer) focusOn(firstOf(layer, CONTROL) ?? layer);
+      // What had the focus may be gone with the loading view it was in.
+      if (!placed || placed === layer || !placed.isConnected) {
+        focusOn(firstOf(layer, CONTROL) ?? layer);
+      }
       return false;
     };
     if (place()) return;
