@@ -19,6 +19,7 @@ import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
 import type { BaseMultiExerciseViewModel } from '../../viewmodel/exercise/viewmodel_base_multi_exercise';
 import { ViewModelProvider, type ViewModelClass } from '../../viewmodel/base/view_model_provider';
+import { VisuallyHidden } from '../../toolkit/a11y';
 import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView, DataLoadViewController, type PageStatus } from '../common/data_load_view';
 import { ExerciseLoadingPage } from '../common/loading_page';
@@ -201,6 +202,8 @@ export abstract class BaseMultiExerciseState<
           style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}
         >
           {this.appBarCircleList(list.length)}
+          {/* The bar draws only the progress: the page's heading still reads its name. */}
+          <VisuallyHidden>{this.getTitle(list[0]?.questionName ?? '')}</VisuallyHidden>
         </div>
       );
     return (
