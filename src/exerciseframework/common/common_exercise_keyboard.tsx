@@ -238,6 +238,12 @@ export function CommonExerciseKeyboard(props: CommonExerciseKeyboardProps) {
                 }}
                 data-selected={selected || undefined}
                 style={{
+                  // The whole key, as a finger meets it, is the button's box.
+                  alignSelf: 'stretch',
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                   color: cssColor(state.textColorOf(props.style, key)),
                   fontSize: key.fontSize,
                   fontWeight: 500,
