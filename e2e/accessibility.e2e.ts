@@ -366,10 +366,16 @@ describe('pages say where the user is', () => {
       expect(await mains(p)).toBe(1);
       expect(await smallTargets(p), `targets after ${tap}`).toEqual([]);
     }
-    // Back home, the page with no heading of its own goes by its name and its first control.
+    // Back home, the page with no heading of its own is named and focused as a whole, and Tab
+    // goes on into it.
     await p.getByRole('button', { name: '返回' }).last().tap();
-    await expect.poll(async () => (await axWhere(p)).title).toBe('首页');
-    expect((await axWhere(p)).focused).not.toBeNull();
+    await expect
+      .poll(() => axWhere(p))
+      .toEqual({ title: '首页', focused: { role: 'main', name: '首页' } });
+    await p.keyboard.press('Tab');
+    expect(
+      await p.evaluate(() => !!document.activeElement?.closest('[data-page="HomePage"]')),
+    ).toBe(true);
   });
 
   it('the settings dialogs without a title are named by their text and pass the audit', async () => {

@@ -307,11 +307,11 @@ describe('Navigator: where the user is', () => {
 
   const observed = () => act(async () => {});
 
-  it('a page without a heading goes by its own title and focuses its first control', async () => {
+  it('a page without a heading goes by its own title and focuses its start, not a control', async () => {
     run(() => nav().pushNamed('/untitled'));
     expect(document.title).toBe('untitled page');
+    expect(document.activeElement).toBe(screen.getByRole('main', { name: 'untitled page' }));
     const control = screen.getByRole('button', { name: 'first control' });
-    expect(document.activeElement).toBe(control);
     // A heading shown later takes the focus while the user has not moved it.
     act(() => control.click());
     await observed();

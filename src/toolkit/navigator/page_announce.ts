@@ -1,14 +1,11 @@
 // A page that comes to the top says where the user is: the document title becomes the page's
-// title, and after a push or a pop the focus moves to its heading (or its first control), so a
-// screen reader reads the new page instead of staying on the body.
+// title, and after a push or a pop the focus moves to its heading (or the start of the page), so
+// a screen reader reads the new page instead of staying on the body.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { ListenerSet } from '../listener_set';
 import type { Route } from './route';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
-const CONTROL =
-  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select, ' +
-  'textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="checkbox"]';
 const MAIN = 'main, [role="main"]';
 /** How long a freshly shown page is watched for its heading while it loads. */
 const WATCH_MS = 5000;
@@ -83,8 +80,9 @@ export function usePageLandmark(layerRef: RefObject<HTMLDivElement | null>, opaq
 /**
  * While `top` (the uppermost page of the stack), keeps the document title on this page's title.
  * When `moveFocus`, the page took the top by a push or a pop: once it takes input, the focus
- * goes to its heading, or to its first control, or to the page itself, and moves on to the
- * heading if that shows a little later (a page loading on demand) while the user has not moved.
+ * goes to its heading, or else to the page's main landmark named by its title, and moves on to
+ * the heading if that shows a little later (a page loading on demand) while the user has not
+ * moved it.
  */
 export function usePageAnnouncement(
   route: Route<unknown>,
@@ -123,7 +121,7 @@ export function usePageAnnouncement(
     focusPending.current = false;
     let placed: HTMLElement | null = null;
     const focusOn = (target: HTMLElement) => {
-      if (target === layer || (target.matches(HEADING) && !target.hasAttribute('tabindex'))) {
+      if (!target.hasAttribute('tabindex')) {
         target.tabIndex = -1;
         // A place to start reading from, not a control: no focus ring around it.
         target.style.outline = 'none';
@@ -134,13 +132,7 @@ export function usePageAnnouncement(
     // Whether the focus is still where this page (or nothing) left it.
     const untouched = () => {
       const active = document.activeElement;
-      return (
-        !active ||
-        active === document.body ||
-        active === placed ||
-        !layer.contains(active) ||
-        active === layer
-      );
+      return !active || active === document.body || active === placed || !layer.contains(active);
     };
     const place = (): boolean => {
       if (!untouched()) return true;
@@ -149,9 +141,15 @@ export function usePageAnnouncement(
         if (placed !== heading) focusOn(heading);
         return true;
       }
-      // What had the focus may be gone with the loading view it was in.
-      if (!placed || placed === layer || !placed.isConnected) {
-        focusOn(firstOf(layer, CONTROL) ?? layer);
+      // No heading (yet): the start of the page, named by its title, so a screen reader says
+      // where it is and Tab goes on to its first control. Not a text field: on a phone that
+      // would open the keyboard unasked.
+      const start = layer.getAttribute('role') === 'main' ? layer : (firstOf(layer, MAIN) ?? layer);
+      if (placed !== start || !start.isConnected) {
+        const title = pageTitle(route, layer);
+        if (title && !start.hasAttribute('aria-labelledby'))
+          start.setAttribute('aria-label', title);
+        focusOn(start);
       }
       return false;
     };
