@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomePageEnum, MyApp, resolveLocale } from './app';
+import { APP_TITLE, HomePageEnum, MyApp, resolveLocale } from './app';
 import { appNavigatorKey, replaceAllRoutes } from './app_navigator';
 import type { NavigatorState } from './toolkit/navigator';
 import { homePageRoute } from './routes';
@@ -63,8 +63,8 @@ describe('MyApp', () => {
   it('sets the task title and the light theme on the document', () => {
     document.title = '';
     render(<MyApp homePageEnum={HomePageEnum.Login} />);
-    // The app's title gives way to the first page's own.
-    expect(document.title).toBe('登录');
+    // The sign-in page's heading is the app's welcome.
+    expect(document.title).toBe(APP_TITLE);
     const sheet = document.getElementById('app-theme')?.textContent ?? '';
     expect(sheet).toContain('color-scheme: light');
     expect(sheet).toMatch(/body \{ background: (#ffffff|rgba?\(255, 255, 255(, 1)?\))/);

@@ -108,7 +108,11 @@ export function LoginGreeting({ width, error }: { width: number; error: string }
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column' }}>
       <AssetImage asset="assets/drawable/login_hi.png" width={dp(43)} height={dp(35)} fit="fill" />
-      <div style={{ marginTop: dp(15), fontSize: sp(16), color: cssColor(TEXT_OPAQUE) }}>
+      <div
+        role="heading"
+        aria-level={1}
+        style={{ marginTop: dp(15), fontSize: sp(16), color: cssColor(TEXT_OPAQUE) }}
+      >
         欢迎来到柯文数雀
       </div>
       <LoginErrorLine text={error} iconSize={14} fontSize={12} style={{ height: dp(62) }} />

@@ -23,12 +23,7 @@ import {
 } from '../login/utils/login_status_manager';
 import { WXUtils } from '../login/wx_utils';
 import { NetWorkHelper } from '../network/net_work_helper';
-import {
-  navigatorOf,
-  useBuildContext,
-  type BuildContext,
-  usePageTitle,
-} from '../toolkit/navigator';
+import { navigatorOf, useBuildContext, type BuildContext } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
 import type { StreamSubscription } from '../toolkit/rx';
 import { onDemand } from '../toolkit/on_demand';
@@ -575,7 +570,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
 // ---- the view ------------------------------------------------------------------------------
 
 export function PhoneLoginPage() {
-  usePageTitle('登录');
   const context = useBuildContext();
   const viewModel = useViewModel(PhoneLoginViewModel);
   const notifier =
