@@ -161,43 +161,46 @@ export interface SmallTarget {
 }
 
 /**
- * The controls on screen whose hit area (their box with the boxes inside it that take touches)
+ * The controls on screen (in `scope`) whose hit area (their box with the boxes inside it that take touches)
  * is under `min` x `min`. Text links inside a sentence are left out, as the rule allows.
  */
-export function smallTargets(p: Page, min = 24): Promise<SmallTarget[]> {
-  return p.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, [role="button"], [role="checkbox"], [role="switch"], ' +
-        '[role="tab"], [role="radio"], [role="slider"], [role="link"]',
-    );
-    const small: { name: string; width: number; height: number }[] = [];
-    for (const el of controls) {
-      if (el.closest('[aria-hidden="true"], [inert]')) continue;
-      const own = el.getBoundingClientRect();
-      if (own.width === 0 || own.height === 0) continue;
-      if (getComputedStyle(el).visibility === 'hidden') continue;
-      if (getComputedStyle(el).display === 'inline') continue;
-      let { left, top, right, bottom } = own;
-      for (const inner of el.querySelectorAll<HTMLElement>('*')) {
-        if (getComputedStyle(inner).pointerEvents === 'none') continue;
-        const r = inner.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        left = Math.min(left, r.left);
-        top = Math.min(top, r.top);
-        right = Math.max(right, r.right);
-        bottom = Math.max(bottom, r.bottom);
+export function smallTargets(p: Page, scope = 'body', min = 24): Promise<SmallTarget[]> {
+  return p.evaluate(
+    ([scope, min]) => {
+      const controls = (document.querySelector(scope) ?? document).querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, [role="button"], [role="checkbox"], [role="switch"], ' +
+          '[role="tab"], [role="radio"], [role="slider"], [role="link"]',
+      );
+      const small: { name: string; width: number; height: number }[] = [];
+      for (const el of controls) {
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        const own = el.getBoundingClientRect();
+        if (own.width === 0 || own.height === 0) continue;
+        if (getComputedStyle(el).visibility === 'hidden') continue;
+        if (getComputedStyle(el).display === 'inline') continue;
+        let { left, top, right, bottom } = own;
+        for (const inner of el.querySelectorAll<HTMLElement>('*')) {
+          if (getComputedStyle(inner).pointerEvents === 'none') continue;
+          const r = inner.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          left = Math.min(left, r.left);
+          top = Math.min(top, r.top);
+          right = Math.max(right, r.right);
+          bottom = Math.max(bottom, r.bottom);
+        }
+        const width = right - left;
+        const height = bottom - top;
+        if (width + 0.01 >= min && height + 0.01 >= min) continue;
+        const name =
+          el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+        small.push({
+          name: name.trim() || el.outerHTML.slice(0, 80),
+          width: Math.round(width * 10) / 10,
+          height: Math.round(height * 10) / 10,
+        });
       }
-      const width = right - left;
-      const height = bottom - top;
-      if (width + 0.01 >= min && height + 0.01 >= min) continue;
-      const name =
-        el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
-      small.push({
-        name: name.trim() || el.outerHTML.slice(0, 80),
-        width: Math.round(width * 10) / 10,
-        height: Math.round(height * 10) / 10,
-      });
-    }
-    return small;
-  }, min);
+      return small;
+    },
+    [scope, min] as const,
+  );
 }

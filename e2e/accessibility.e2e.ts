@@ -183,6 +183,8 @@ describe('the accessibility tree of the exercises', () => {
     page = await openApp(browser, standin, { path: '/?gallery=num-pyramid&level=1' });
     const p = page;
     await p.locator('[data-brick="5-5"]').waitFor();
+    // Each key of the keypad is a button as large as the key a finger meets.
+    expect(await smallTargets(p, '[data-keyboard-style]')).toEqual([]);
     const bricks = await readBricks(p);
     const names = await p
       .locator('[data-brick]')
