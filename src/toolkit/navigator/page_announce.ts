@@ -115,7 +115,9 @@ export function usePageAnnouncement(
     };
   }, [route, layerRef, top]);
 
-  useEffect(() => {
+  // In the commit that hides the page below: its focused control never sits inside a layer
+  // hidden from assistive technology.
+  useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!top || !interactive || !focusPending.current || !layer) return;
     focusPending.current = false;
