@@ -239,7 +239,9 @@ describe('from the gallery', () => {
     await page.getByText('账号一旦注销不可恢复！', { exact: false }).waitFor();
     await page.getByText('我们在接到申请后第一时间处理', { exact: false }).waitFor();
     await auditScreen(p, 'the account-deletion page');
-    expect(await page.locator('button, a, input, [role="button"], [tabindex]').count()).toBe(1);
+    // The heading takes the focus when the page opens, but is no stop for Tab.
+    const controls = 'button, a, input, [role="button"], [tabindex]:not([tabindex="-1"])';
+    expect(await page.locator(controls).count()).toBe(1);
     await page.locator('button').tap();
     await expect.poll(() => stack(p)).toEqual(['AccountGallery']);
   });
