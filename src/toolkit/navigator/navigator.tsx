@@ -231,6 +231,8 @@ function RouteLayer({
   const layerStyle = {
     position: 'absolute',
     inset: 0,
+    // A page's own stacking (a raised app bar) stays under the barrier of a route above it.
+    isolation: 'isolate',
     visibility: hidden ? 'hidden' : 'visible',
     // A non-opaque route's layer lets touches through where the page draws nothing, so they
     // reach the barrier below it; inside, its boxes take them as usual.
