@@ -1,10 +1,11 @@
 // The rules of the daily challenge, over a dimmed screen. Text only: the service decides when the
-// challenge is open and how long the list is.
+// challenge is open and how long the list is. The card is measured in the text's own unit (sp),
+// so it grows with its text on larger screens; sp never outgrows the screen.
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets/asset_image';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { dp, sp } from '../../utils/resize_utils';
+import { sp } from '../../utils/resize_utils';
 import { CircularBorderButton } from '../common/circular_border_button';
 
 export const RULE_BACKGROUND = 'assets/drawable/bg_challenge_rule_dialog_background.png';
@@ -28,14 +29,14 @@ function _buildRulesRows() {
       style={{
         display: 'flex',
         alignItems: 'baseline',
-        marginTop: i === 0 ? 0 : dp(10),
+        marginTop: i === 0 ? 0 : sp(10),
         color: cssColor(RULE_COLOR),
         fontSize: sp(14),
         fontWeight: 500,
         lineHeight: 1.4,
       }}
     >
-      <span style={{ flex: 'none', marginRight: dp(9.5) }}>{number}</span>
+      <span style={{ flex: 'none', marginRight: sp(9.5) }}>{number}</span>
       <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
     </div>
   ));
@@ -56,25 +57,30 @@ export function DailyChallengeRuleDialog() {
           position: 'absolute',
           left: '50%',
           top: '50%',
-          width: dp(333),
-          height: dp(487),
-          marginLeft: -dp(333) / 2,
-          marginTop: -dp(487) / 2,
+          width: sp(333),
+          height: sp(487),
+          marginLeft: -sp(333) / 2,
+          marginTop: -sp(487) / 2,
         }}
       >
         <AssetImage
           asset={RULE_BACKGROUND}
-          width={dp(333)}
-          height={dp(487)}
+          width={sp(333)}
+          height={sp(487)}
           fit="fill"
           style={{ position: 'absolute', inset: 0 }}
         />
+        {/* On the white board of the picture (8, 60, 317 x 420). */}
         <div
+          data-fit-box=""
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
-            top: dp(129),
+            left: sp(8),
+            top: sp(60),
+            width: sp(317),
+            height: sp(420),
+            boxSizing: 'border-box',
+            paddingTop: sp(129 - 60),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -83,12 +89,12 @@ export function DailyChallengeRuleDialog() {
           <div style={{ fontSize: sp(21), fontWeight: 500, color: cssColor(TITLE_COLOR) }}>
             挑战规则
           </div>
-          <div style={{ height: dp(30) }} />
-          <div style={{ alignSelf: 'stretch', padding: `0 ${dp(54)}px` }}>{_buildRulesRows()}</div>
-          <div style={{ height: dp(30) }} />
+          <div style={{ height: sp(30) }} />
+          <div style={{ alignSelf: 'stretch', padding: `0 ${sp(54 - 8)}px` }}>{_buildRulesRows()}</div>
+          <div style={{ height: sp(30) }} />
           <CircularBorderButton
-            width={dp(225)}
-            height={dp(49)}
+            width={sp(225)}
+            height={sp(49)}
             color={BUTTON_COLOR}
             onPressed={() => navigator.pop()}
             child={<span style={{ color: '#ffffff', fontSize: sp(16) }}>知道了</span>}

@@ -21,6 +21,7 @@ import {
 import { Backdrop } from '../common/picture_parts';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
+import { textBox } from '../common/text_fit';
 import { NetworkLoadView } from '../common/network_load_view';
 import {
   DefaultFootWidget,
@@ -138,7 +139,7 @@ const figureStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  gap: dp(4),
+  gap: textBox(4),
   flex: 1,
   minWidth: 0,
 };
@@ -191,16 +192,16 @@ export function _topCard(data: ChallengeHistoryRankingData | undefined): ReactNo
       data-summary=""
       style={{
         position: 'relative',
-        width: dp(345),
-        height: dp(TOP_HEIGHT),
-        margin: `${dp(10)}px auto 0`,
+        width: textBox(345),
+        height: textBox(TOP_HEIGHT),
+        margin: `${textBox(10)}px auto 0`,
         display: 'flex',
         alignItems: 'center',
-        padding: `0 ${dp(10)}px`,
+        padding: `0 ${textBox(10)}px`,
         boxSizing: 'border-box',
       }}
     >
-      <Backdrop asset={PICTURE.top} width={dp(345)} height={dp(TOP_HEIGHT)} />
+      <Backdrop asset={PICTURE.top} width={textBox(345)} height={textBox(TOP_HEIGHT)} />
       <div style={{ position: 'relative', display: 'flex', width: '100%' }}>
         <Figure what="total" value={data?.total ?? 0} unit=" 天" caption="累计挑战" light />
         <Figure what="onlist" value={data?.onlistTimes ?? 0} unit=" 次" caption="上榜次数" light />
@@ -212,7 +213,7 @@ export function _topCard(data: ChallengeHistoryRankingData | undefined): ReactNo
 
 function Bar() {
   return (
-    <span style={{ width: 1, height: dp(26), background: cssColor(0xffe3e9f5), flex: 'none' }} />
+    <span style={{ width: 1, height: textBox(26), background: cssColor(0xffe3e9f5), flex: 'none' }} />
   );
 }
 
@@ -240,7 +241,7 @@ export function _historyListItem(
   const { month, day } = monthAndDay(item.date);
   const body = (
     <>
-      <Backdrop asset={PICTURE.item} width={dp(345)} height={dp(ITEM_HEIGHT)} />
+      <Backdrop asset={PICTURE.item} width={textBox(345)} height={textBox(ITEM_HEIGHT)} />
       <div
         data-date={`${month}-${day}`}
         style={{
@@ -249,7 +250,7 @@ export function _historyListItem(
           fontWeight: 600,
           color: cssColor(TEXT),
           textAlign: 'left',
-          paddingLeft: dp(10),
+          paddingLeft: textBox(10),
         }}
       >
         {`${month}月${day}日`}
@@ -259,7 +260,7 @@ export function _historyListItem(
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
-          marginTop: dp(10),
+          marginTop: textBox(10),
         }}
       >
         <Figure what="rank" value={user?.rank ?? 0} unit=" 名" caption="榜单排名" light={false} />
@@ -282,21 +283,21 @@ export function _historyListItem(
       <div
         style={{
           position: 'relative',
-          marginTop: dp(10),
-          height: dp(34),
-          borderRadius: dp(17),
+          marginTop: textBox(10),
+          height: textBox(34),
+          borderRadius: textBox(17),
           background: cssColor(0xfff5f8ff),
           display: 'flex',
           alignItems: 'center',
-          gap: dp(6),
-          padding: `0 ${dp(4)}px`,
+          gap: textBox(6),
+          padding: `0 ${textBox(4)}px`,
         }}
       >
-        <RoundPhoto photo={champion?.photo} size={dp(26)} />
+        <RoundPhoto photo={champion?.photo} size={textBox(26)} />
         <span
           data-champion=""
           style={{
-            maxWidth: dp(125),
+            maxWidth: textBox(125),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -316,10 +317,10 @@ export function _historyListItem(
   const box: CSSProperties = {
     position: 'relative',
     display: 'block',
-    width: dp(345),
-    height: dp(ITEM_HEIGHT),
-    margin: `${dp(ROW_GAP)}px auto 0`,
-    padding: `${dp(14)}px ${dp(16)}px`,
+    width: textBox(345),
+    height: textBox(ITEM_HEIGHT),
+    margin: `${textBox(ROW_GAP)}px auto 0`,
+    padding: `${textBox(14)}px ${textBox(16)}px`,
     boxSizing: 'border-box',
     border: 'none',
     background: 'transparent',
@@ -389,7 +390,7 @@ function HistoryContent({
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
         footWidget={new DefaultFootWidget()}
-        headWidget={preferredSize(dp(TOP_HEIGHT + 10), _topCard(data))}
+        headWidget={preferredSize(textBox(TOP_HEIGHT + 10), _topCard(data))}
         padding={`0 0 ${media.padding.bottom + dp(16)}px 0`}
         itemBuilder={(_context, _index, item) => (
           <div data-history-item="">{_historyListItem(state, item)}</div>
