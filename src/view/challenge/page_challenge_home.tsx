@@ -572,9 +572,9 @@ function RankingList({ state }: { state: DailyChallengeHomeState }) {
           </div>
           <div
             style={{
-              width: dp(339),
+              // Inset like the design's 339 of 375, so it follows the row as it stretches.
               height: 1,
-              margin: '0 auto',
+              margin: `0 ${dp(18)}px`,
               background: cssColor(0xffeef1f8),
             }}
           />
@@ -626,9 +626,10 @@ function ChallengeHomeContent({
   }
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The sky covers the page at any shape of screen, cut rather than stretched. */}
       <AssetImage
         asset={PICTURE.background}
-        fit="fill"
+        fit="cover"
         style={{
           position: 'absolute',
           left: 0,
@@ -641,7 +642,7 @@ function ChallengeHomeContent({
       />
       <AssetImage
         asset={PICTURE.backgroundAnim}
-        fit="fill"
+        fit="cover"
         style={{
           position: 'absolute',
           left: 0,
