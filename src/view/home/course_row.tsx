@@ -7,6 +7,7 @@ import { AssetImage } from '../../assets/asset_image';
 import type { Course, CourseSectionInfo } from '../../datamodel/course_info';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
+import { textBox } from '../common/text_fit';
 import { DotLineWidget } from '../common/dot_line_view';
 import { useMediaQuery } from '../common/media_query';
 import { NAVY, navy } from './home_colors';
@@ -181,7 +182,8 @@ function InfoLine({
           width: dp(244),
           color: '#ffffff',
           fontSize: sp(14),
-          lineHeight: `${dp(20)}px`,
+          // A line as tall as the design's, or as the text where the text outgrows it.
+          lineHeight: `${textBox(20)}px`,
           // The start time has two spaces between the day and the hour.
           whiteSpace: 'pre-wrap',
           display: '-webkit-box',
@@ -297,8 +299,12 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
                 position: 'absolute',
                 right: dp(20),
                 top: 0,
-                width: dp(83),
+                // At least the design's width; wider where the text outgrows it, never wrapped.
+                minWidth: dp(83),
                 height: dp(70),
+                boxSizing: 'border-box',
+                padding: `0 ${sp(4)}px`,
+                whiteSpace: 'nowrap',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -338,9 +344,11 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
                     position: 'absolute',
                     right: dp(30),
                     top: dp(20),
-                    width: dp(63),
+                    minWidth: dp(63),
                     height: dp(30),
-                    padding: 0,
+                    boxSizing: 'border-box',
+                    padding: `0 ${sp(6)}px`,
+                    whiteSpace: 'nowrap',
                     border: 'none',
                     borderRadius: dp(15),
                     background: editable ? cssColor(ACCENT) : '#ffffff',

@@ -525,10 +525,13 @@ function PointsStrip({
             data-card-ranking=""
             onClick={() => state.onRankingTap(course, student)}
             style={{
-              width: dp(76),
+              // The design's width, or wider where the label outgrows it.
+              minWidth: dp(76),
               height: dp(30),
               flex: 'none',
-              padding: 0,
+              boxSizing: 'border-box',
+              padding: `0 ${sp(8)}px`,
+              whiteSpace: 'nowrap',
               border: 'none',
               borderRadius: dp(15),
               background: `linear-gradient(180deg, ${cssColor(0xffffe58a)}, ${cssColor(0xffffc93c)})`,
