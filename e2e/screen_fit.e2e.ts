@@ -1,0 +1,193 @@
+// Every screen whole at the four sizes: a signed-in child reaches each screen by taps, in the
+// browser and with the Android scaling, and on each the texts lie inside the boxes that hold
+// them. One page load per size and platform; a screenshot of each screen goes to e2e-screens/.
+import { describe, expect, it } from 'vitest';
+import { CHALLENGE_HISTORY_DAYS } from '../standin/services/daily_challenge_routes';
+import { tapCentre } from './exercise_play';
+import { appUrl, setSwitch, type Page } from './harness';
+import { TOKEN_KEY } from './signed_in';
+import {
+  SCREEN_SIZES,
+  fitFaults,
+  saveScreen,
+  settled,
+  type FitFault,
+  type FitOptions,
+  type ScreenSize,
+} from './screen_fit';
+import { appSuite } from './suite';
+
+const app = appSuite();
+
+const HOME = '[data-page="HomePage"]';
+const CHALLENGE = '[data-page="DailyChallengeHomePage"]';
+const HISTORY = '[data-page="ChallengeHistoricalAchievementPage"]';
+const RESULT = '[data-page="DailyChallengeResultPage"]';
+const CENTRE = '[data-page="PersonCenterPage"]';
+const PROFILE = '[data-page="ProfilePage"]';
+
+type Run = 'browser' | 'android';
+
+/** A step of the walk: reach a screen by taps, then the screen is read and saved. */
+interface Screen {
+  name: string;
+  reach: (p: Page) => Promise<void>;
+  fit?: FitOptions;
+  /** A screen only one run meets. */
+  only?: Run;
+}
+
+const back = async (p: Page, page: string) => {
+  await p.locator(page).getByRole('button', { name: '返回' }).first().tap();
+  await p.locator(page).waitFor({ state: 'detached' });
+};
+
+// In the order a child would walk them; each step starts where the last one left the app.
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'first-start-consent',
+    reach: (p) => p.locator('[data-legal-statement]').waitFor(),
+  },
+  {
+    name: 'home',
+    reach: async (p) => {
+      await p.getByRole('button', { name: '同意', exact: true }).tap();
+      await p.locator(HOME).waitFor();
+      await p.locator(`${HOME} [data-lecture-card]`).first().waitFor();
+    },
+  },
+  {
+    // Android asks at start whether to update; the walk puts it off.
+    name: 'app-update',
+    only: 'android',
+    reach: (p) => p.getByRole('dialog').getByText('版本更新 V1.2.0').waitFor(),
+  },
+  {
+    name: 'challenge-home',
+    reach: async (p) => {
+      const update = p.getByRole('dialog').getByText('取消', { exact: true });
+      if (await update.isVisible()) await update.tap();
+      await p.getByText('每日挑战').first().tap();
+      await p.locator(`${CHALLENGE} [data-ranking-item]`).first().waitFor();
+    },
+  },
+  {
+    name: 'challenge-rules',
+    reach: async (p) => {
+      await p.getByRole('button', { name: '挑战规则' }).tap();
+      await p.getByRole('dialog', { name: '挑战规则' }).waitFor();
+    },
+  },
+  {
+    name: 'challenge-history',
+    reach: async (p) => {
+      await p.getByRole('dialog', { name: '挑战规则' }).getByRole('button', { name: '知道了' }).tap();
+      await p.locator(CHALLENGE).getByRole('button', { name: '战绩' }).tap();
+      await p.locator(`${HISTORY} [data-history-item]`).first().waitFor();
+    },
+  },
+  {
+    name: 'challenge-result',
+    reach: async (p) => {
+      await tapCentre(p, p.locator(`${HISTORY} [data-history-day]`).first());
+      await p.locator(`${RESULT} [data-cell]`).first().waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'person-centre',
+    reach: async (p) => {
+      // The result page has no back button of its own: the system back leaves it.
+      await p.goBack();
+      await p.locator(RESULT).waitFor({ state: 'detached' });
+      await back(p, HISTORY);
+      await back(p, CHALLENGE);
+      await p.getByRole('button', { name: '个人中心' }).tap();
+      await p.locator(`${CENTRE} [data-person-header]`).waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (p) => {
+      await p.getByRole('button', { name: '设置' }).tap();
+      await p.locator(PROFILE).getByRole('switch', { name: '护眼模式' }).waitFor();
+    },
+  },
+];
+
+/** Walks every screen at `size`, one page load; the faults found, by screen. */
+async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault[]>> {
+  app.standin.seed.account.sessions.push({
+    token: 'pc_screens',
+    sid: 'sid_screens',
+    userId: 'u10001',
+    from: 'plx-phone',
+  });
+  await setSwitch(app.standin, CHALLENGE_HISTORY_DAYS, 3);
+  const platform = run === 'android' ? 'android' : undefined;
+  const p = await app.newPage({
+    platform,
+    storage: { [TOKEN_KEY]: 'pc_screens' },
+    preferences: { key_login_api_user_is_login: 'b:true' },
+  });
+  await p.setViewportSize({ width: size.width, height: size.height });
+  await p.goto(appUrl(app.standin, { platform }));
+  const found: Record<string, FitFault[]> = {};
+  for (const screen of SCREENS) {
+    if (screen.only && screen.only !== run) continue;
+    await screen.reach(p);
+    await settled(p);
+    await saveScreen(p, run, size, screen.name);
+    const faults = await fitFaults(p, screen.fit);
+    if (faults.length) found[screen.name] = faults;
+  }
+  return found;
+}
+
+describe.each(['browser', 'android'] as const)('every screen whole, %s scaling', (run) => {
+  it.each(SCREEN_SIZES)('at $width x $height', async (size) => {
+    expect(await walk(run, size)).toEqual({});
+  });
+});
+
+describe('the challenge rules dialog', () => {
+  it('at 768 x 1024 holds all five rules and "知道了" inside its card, over a dimmed app bar', async () => {
+    const opts = {
+      storage: { [TOKEN_KEY]: 'pc_rules' },
+      preferences: { key_login_api_user_is_login: 'b:true', agree_legal_statement_version: 'i:1' },
+    };
+    app.standin.seed.account.sessions.push({
+      token: 'pc_rules',
+      sid: 'sid_rules',
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    const p = await app.newPage(opts);
+    await p.setViewportSize({ width: 768, height: 1024 });
+    await p.goto(appUrl(app.standin));
+    await p.locator(HOME).waitFor();
+    await p.getByText('每日挑战').first().tap();
+    await p.getByRole('button', { name: '挑战规则' }).tap();
+    const dialog = p.getByRole('dialog', { name: '挑战规则' });
+    await dialog.waitFor();
+    const card = (await dialog.locator('[data-fit-box]').boundingBox())!;
+    const inside = async (box: { x: number; y: number; width: number; height: number }) =>
+      box.x >= card.x &&
+      box.y >= card.y &&
+      box.x + box.width <= card.x + card.width &&
+      box.y + box.height <= card.y + card.height;
+    const rules = dialog.locator('[data-rule]');
+    expect(await rules.count()).toBe(5);
+    for (let i = 0; i < 5; i++) {
+      expect(await inside((await rules.nth(i).boundingBox())!), `rule ${i + 1}`).toBe(true);
+    }
+    const ok = (await dialog.getByRole('button', { name: '知道了' }).boundingBox())!;
+    expect(await inside(ok)).toBe(true);
+    // The page's app bar lies under the dimming, not over it.
+    const bar = (await p.locator(CHALLENGE).getByRole('button', { name: '战绩' }).boundingBox())!;
+    const over = await p.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-dialog]') !== null,
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
+    expect(over).toBe(true);
+  });
+});

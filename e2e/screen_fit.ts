@@ -1,0 +1,195 @@
+// Whether a screen shows its texts whole: read from the page as laid out, for the screen check
+// that walks every screen at the phone and tablet sizes. A text fails when its drawn box reaches
+// outside a box that clips it or the box marked as holding it ([data-fit-box]), when its own box
+// cuts it, or when a short label breaks over lines or leaves one character alone on its last
+// line. A text ended by an ellipsis is a one-line title or name, which may be cut. Screenshots of
+// every screen go to e2e-screens/, which CI keeps.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from './harness';
+
+export const SCREENS_DIR = fileURLToPath(new URL('../e2e-screens', import.meta.url));
+
+export interface ScreenSize {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const SCREEN_SIZES: readonly ScreenSize[] = [
+  { name: 'phone-small', width: 360, height: 640 },
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet-portrait', width: 768, height: 1024 },
+  { name: 'tablet-landscape', width: 1024, height: 768 },
+];
+
+/** One text that does not fit, as the check reports it. */
+export interface FitFault {
+  text: string;
+  fault: string;
+}
+
+export interface FitOptions {
+  /** Only texts inside this selector are read (the top route by default). */
+  within?: string;
+  /** Texts (whole or in part) a screen may cut on purpose, such as one-line titles. */
+  allowCut?: readonly string[];
+}
+
+/** Labels of at most this many characters stay on one line. */
+const SHORT_LABEL = 6;
+
+/** Every text of the screen that does not fit, none when the screen shows them whole. */
+export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]> {
+  return page.evaluate(
+    ({ within, allowCut, shortLabel }) => {
+      const SLACK = 1.5;
+      const faults: { text: string; fault: string }[] = [];
+      const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')];
+      const roots = within
+        ? [...document.querySelectorAll<HTMLElement>(within)]
+        : routes.length
+          ? [routes[routes.length - 1]]
+          : [document.body];
+      const shown = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) {
+            return false;
+          }
+        }
+        return true;
+      };
+      const clips = (s: CSSStyleDeclaration) =>
+        [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
+      const scrolls = (s: CSSStyleDeclaration) =>
+        [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+      const describe = (r: DOMRect) =>
+        `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+      const outside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left < outer.left - SLACK ||
+        inner.top < outer.top - SLACK ||
+        inner.right > outer.right + SLACK ||
+        inner.bottom > outer.bottom + SLACK;
+
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = (n.textContent ?? '').trim();
+          const host = n.parentElement;
+          if (!text || !host || !shown(host)) continue;
+          if (host.closest('svg, [aria-hidden="true"] [data-decor], script, style')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const drawn = range.getBoundingClientRect();
+          if (drawn.width === 0 || drawn.height === 0) continue;
+          // The line box is taller than what is drawn: a glyph fills its em square, centred.
+          const em = parseFloat(getComputedStyle(host).fontSize) || drawn.height;
+          const inkHeight = Math.min(em, drawn.height);
+          const box = new DOMRect(
+            drawn.left,
+            drawn.top + (drawn.height - inkHeight) / 2,
+            drawn.width,
+            inkHeight,
+          );
+          // An ellipsis is kept for one-line titles and names, so a text it ends is allowed.
+          const allowed =
+            allowCut.some((a) => text.includes(a)) ||
+            getComputedStyle(host).textOverflow === 'ellipsis';
+          const add = (fault: string) => faults.push({ text: text.slice(0, 40), fault });
+
+          // A text scrolled out of sight in a scrolling list is not cut; stop at the scroller.
+          let scroller: Element | null = null;
+          for (let e = host as Element | null; e && e !== root.parentElement; e = e.parentElement) {
+            const s = getComputedStyle(e);
+            if (scrolls(s)) {
+              scroller = e;
+              break;
+            }
+          }
+          for (
+            let e: Element | null = host;
+            e && e !== scroller && e !== root.parentElement;
+            e = e.parentElement
+          ) {
+            const s = getComputedStyle(e);
+            const rect = e.getBoundingClientRect();
+            if (clips(s) && !allowed && outside(box, rect)) {
+              add(`cut by its clipping box (${describe(box)} in ${describe(rect)})`);
+              break;
+            }
+            if (e.hasAttribute('data-fit-box') && outside(box, rect)) {
+              add(`outside the box that holds it (${describe(box)} in ${describe(rect)})`);
+              break;
+            }
+          }
+          const own = getComputedStyle(host);
+          if (
+            !allowed &&
+            clips(own) &&
+            (host.scrollWidth > host.clientWidth + 1 ||
+              host.clientHeight + 1 < Math.min(host.scrollHeight, em * (range.getClientRects().length || 1)))
+          ) {
+            add(`cut by its own box (${host.scrollWidth}x${host.scrollHeight} in ${host.clientWidth}x${host.clientHeight})`);
+          }
+          // Lines: rectangles of the text grouped by their top.
+          const lines: DOMRect[] = [];
+          for (const r of range.getClientRects()) {
+            if (r.width === 0) continue;
+            const line = lines.find((l) => Math.abs(l.top - r.top) < r.height / 2);
+            if (!line) lines.push(r);
+          }
+          const chars = [...text.replace(/\s+/g, '')].length;
+          if (lines.length > 1 && chars <= shortLabel && own.whiteSpace !== 'pre-line') {
+            add(`a short label on ${lines.length} lines`);
+          } else if (lines.length > 1 && !allowed) {
+            // The last line's characters: a line that holds one character alone reads as a fault.
+            const last = lines.reduce((a, b) => (b.top > a.top ? b : a));
+            let alone = 0;
+            for (let i = 0; i < text.length; i++) {
+              const c = document.createRange();
+              const offset = (n.textContent ?? '').indexOf(text) + i;
+              c.setStart(n, offset);
+              c.setEnd(n, offset + 1);
+              const cr = c.getBoundingClientRect();
+              if (cr.width > 0 && Math.abs(cr.top - last.top) < last.height / 2 && text[i].trim()) {
+                alone++;
+              }
+            }
+            if (alone === 1) add('one character alone on its last line');
+          }
+        }
+      }
+      return faults;
+    },
+    { within: opts.within ?? null, allowCut: [...(opts.allowCut ?? [])], shortLabel: SHORT_LABEL },
+  );
+}
+
+/** Saves the screen as e2e-screens/<run>/<size>/<screen>.png. */
+export async function saveScreen(
+  page: Page,
+  run: string,
+  size: ScreenSize,
+  screen: string,
+): Promise<void> {
+  const dir = path.join(SCREENS_DIR, run, size.name);
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+}
+
+/** Waits for the screen to hold still: the top page slid in, fonts in, frames painted. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('[data-page]');
+    const top = pages[pages.length - 1];
+    return !top || Math.abs(top.getBoundingClientRect().left) < 0.5;
+  });
+  // Dialogs fade in over a few frames.
+  await page.waitForTimeout(300);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
