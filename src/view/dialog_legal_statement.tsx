@@ -6,6 +6,7 @@ import { cssColor } from '../toolkit/paint/color';
 import { ReportHelper } from '../utils/report_helper';
 import { dp, resizeUtil, sp } from '../utils/resize_utils';
 import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
+import { ScrollHint, textBox } from './common/text_fit';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';
@@ -170,13 +171,12 @@ export function LegalStatementDialog({
         new ButtonDialogAction(true, '同意', state.onAgree),
       ]}
       content={
-        <div
+        <ScrollHint
           data-legal-statement=""
           style={{
-            width: dp(269),
-            height: dp(315),
+            width: textBox(269),
+            height: textBox(315),
             margin: `${dp(15)}px auto ${dp(30)}px`,
-            overflowY: 'auto',
             flex: 'none',
           }}
         >
@@ -211,7 +211,7 @@ export function LegalStatementDialog({
               ),
             )}
           </p>
-        </div>
+        </ScrollHint>
       }
     />
   );

@@ -11,6 +11,7 @@ import {
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { InkWell } from './ink_well';
+import { textBox } from './text_fit';
 
 /** One button of a `ButtonDialog`. */
 export class ButtonDialogAction {
@@ -67,11 +68,12 @@ export function ButtonDialog({ actions, content, title, onWillPop }: ButtonDialo
         aria-modal="true"
         aria-label={title ?? undefined}
         style={{
-          width: dp(317),
+          // Grows with its text on large screens, so titles and contents keep their lines.
+          width: textBox(317),
           marginBottom: dp(44),
           background: '#ffffff',
           borderRadius: radius,
-          paddingTop: dp(45),
+          paddingTop: textBox(45),
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -86,8 +88,8 @@ export function ButtonDialog({ actions, content, title, onWillPop }: ButtonDialo
               fontSize: sp(18),
               fontWeight: 500,
               whiteSpace: 'pre-line',
-              paddingLeft: dp(23),
-              paddingRight: dp(23),
+              paddingLeft: textBox(23),
+              paddingRight: textBox(23),
             }}
           >
             {title}
@@ -95,7 +97,7 @@ export function ButtonDialog({ actions, content, title, onWillPop }: ButtonDialo
         )}
         {content}
         {actions.length > 0 && (
-          <div data-dialog-actions="" style={{ display: 'flex', height: dp(60), flex: 'none' }}>
+          <div data-dialog-actions="" style={{ display: 'flex', height: textBox(60), flex: 'none' }}>
             {actions.map((action, i) => (
               <Fragment key={i}>
                 {i > 0 && (

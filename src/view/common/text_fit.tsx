@@ -1,8 +1,16 @@
 // Text sizes follow the screen on every platform, lengths do not (not at all in the browser, by a
 // fixed ratio on Android), so a box of fixed length can grow too small for its text on a large
 // screen. Boxes that hold text take `textBox` lengths, which grow with the text; where the layout
-// has no room to grow, `FittedText` shrinks its one line to the box it is given.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// has no room to grow, `FittedText` shrinks its one line to the box it is given, and
+// `ScrollHint` shows that a longer text scrolls.
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { canObserveBoxes, observeBox } from '../../toolkit/box_observer';
 import { dp, sp } from '../../utils/resize_utils';
 
@@ -73,5 +81,49 @@ export function FittedText({ children, fontSize, style, align }: FittedTextProps
     >
       {children}
     </span>
+  );
+}
+
+export interface ScrollHintProps extends HTMLAttributes<HTMLDivElement> {
+  children: ReactNode;
+  style?: CSSProperties;
+}
+
+const FADE = 'linear-gradient(to bottom, #000 0, #000 calc(100% - 2.5em), transparent 100%)';
+
+/**
+ * A box that scrolls its text where the text is longer than the box, and shows it: while more
+ * lies below, the last lines fade out and the scroll bar stays in view.
+ */
+export function ScrollHint({ children, style, ...rest }: ScrollHintProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const stop = canObserveBoxes() ? observeBox(el, { read: () => {}, write: update }) : null;
+    return () => {
+      el.removeEventListener('scroll', update);
+      stop?.();
+    };
+  }, []);
+  return (
+    <div
+      {...rest}
+      ref={ref}
+      data-scrolls-more={more || undefined}
+      style={{
+        overflowY: 'auto',
+        scrollbarWidth: 'thin',
+        maskImage: more ? FADE : undefined,
+        WebkitMaskImage: more ? FADE : undefined,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
   );
 }

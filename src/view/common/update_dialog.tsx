@@ -13,7 +13,7 @@ import {
 } from '../../toolkit/navigator';
 import { AlwaysStoppedAnimation } from '../../toolkit/animation';
 import { cssColor } from '../../toolkit/paint/color';
-import { dp, sp } from '../../utils/resize_utils';
+import { sp } from '../../utils/resize_utils';
 import {
   DownloadApkStatus,
   UpdateManager,
@@ -24,6 +24,7 @@ import {
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
 import { CommonToast } from './common_toast';
 import { MyLinearProgressIndicator } from './linear_progress_indicator';
+import { ScrollHint, textBox } from './text_fit';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 export const UPDATE_DIALOG_BARRIER_COLOR = 0x99000000;
@@ -231,19 +232,19 @@ export function UpdateDialog({
     <div
       data-update-content=""
       style={{
-        width: dp(317),
-        height: dp(162) + (state.downloading ? dp(60) : 0),
+        // Measured like the text, so the notes keep their lines on large screens.
+        width: textBox(317),
+        height: textBox(162) + (state.downloading ? textBox(60) : 0),
         boxSizing: 'border-box',
-        padding: `${dp(25)}px ${dp(45)}px 0`,
+        padding: `${textBox(25)}px ${textBox(45)}px 0`,
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div
+      <ScrollHint
         style={{
-          height: dp(115),
+          height: textBox(115),
           flex: 'none',
-          overflowY: 'auto',
           fontSize: sp(16),
           fontWeight: 400,
           lineHeight: 2,
@@ -253,9 +254,9 @@ export function UpdateDialog({
         }}
       >
         {updateInfo.content ?? ''}
-      </div>
+      </ScrollHint>
       {state.downloading && (
-        <div data-download-progress="" style={{ marginTop: dp(38), flex: 'none' }}>
+        <div data-download-progress="" style={{ marginTop: textBox(38), flex: 'none' }}>
           {state.sizeUnknown ? (
             <IndeterminateBar />
           ) : (
