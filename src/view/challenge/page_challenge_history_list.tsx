@@ -190,6 +190,7 @@ export function _topCard(data: ChallengeHistoryRankingData | undefined): ReactNo
   return (
     <div
       data-summary=""
+      data-fit-box=""
       style={{
         position: 'relative',
         width: textBox(345),
@@ -332,6 +333,7 @@ export function _historyListItem(
     <button
       type="button"
       data-history-day={user.dayId ?? ''}
+      data-fit-box=""
       aria-label={`${month}月${day}日的挑战成绩`}
       onClick={() => state.onDayTap(item)}
       style={{ ...box, cursor: 'pointer', touchAction: 'manipulation' }}
@@ -339,7 +341,7 @@ export function _historyListItem(
       {body}
     </button>
   ) : (
-    <div data-history-day="" style={box}>
+    <div data-history-day="" data-fit-box="" style={box}>
       {body}
     </div>
   );

@@ -25,6 +25,7 @@ import {
   type ChallengeResultPageData,
 } from '../../viewmodel/viewmodel_history_challenge_record';
 import { Backdrop, CloseButton } from '../common/picture_parts';
+import { textBox } from '../common/text_fit';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { FrostedActivityIndicator } from '../common/cupertino_activity_indicator';
@@ -271,18 +272,20 @@ function InfoCard({ what, value, caption }: { what: string; value: ReactNode; ca
   return (
     <div
       data-info={what}
+      data-fit-box=""
       style={{
         position: 'relative',
-        width: dp(105),
-        height: dp(80),
+        // The figures' boxes grow with their text, in step with the row and the card below.
+        width: textBox(105),
+        height: textBox(80),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: dp(4),
+        gap: textBox(4),
       }}
     >
-      <Backdrop asset={PICTURE.infoCard} width={dp(105)} height={dp(80)} />
+      <Backdrop asset={PICTURE.infoCard} width={textBox(105)} height={textBox(80)} />
       <div style={{ position: 'relative' }}>{value}</div>
       <div style={{ position: 'relative', fontSize: sp(12), color: cssColor(SOFT_TEXT) }}>
         {caption}
@@ -296,7 +299,12 @@ function _infoRow(data: ChallengeResultPageData | undefined): ReactNode {
   return (
     <div
       data-info-row=""
-      style={{ display: 'flex', justifyContent: 'space-between', width: dp(339), flex: 'none' }}
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        width: textBox(339),
+        flex: 'none',
+      }}
     >
       <InfoCard
         what="rank"
@@ -403,29 +411,44 @@ function _resultCard(state: _DailyChallengeResultState): ReactNode {
   return (
     <div
       data-result-card=""
+      data-fit-box=""
       style={{
         position: 'relative',
-        width: dp(339),
-        height: dp(222),
+        width: textBox(339),
+        height: textBox(222),
         flex: 'none',
         boxSizing: 'border-box',
-        padding: `${dp(18)}px ${dp(20)}px ${dp(16)}px`,
+        padding: `${textBox(18)}px ${textBox(20)}px ${textBox(16)}px`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
       }}
     >
-      <Backdrop asset={PICTURE.card} width={dp(339)} height={dp(222)} />
-      <div
-        style={{
-          position: 'relative',
-          textAlign: 'center',
-          fontSize: sp(17),
-          fontWeight: 600,
-          color: cssColor(TEXT),
-        }}
-      >
-        答题卡
+      <Backdrop asset={PICTURE.card} width={textBox(339)} height={textBox(222)} />
+      {/* The pale pill is drawn around the title itself, so the title sits in it at any size. */}
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+        <div
+          data-card-title=""
+          style={{
+            minWidth: dp(119),
+            height: textBox(28),
+            marginTop: -dp(6),
+            boxSizing: 'border-box',
+            padding: `0 ${sp(12)}px`,
+            borderRadius: textBox(14),
+            background: cssColor(0xffeef4ff),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            fontSize: sp(17),
+            lineHeight: 1,
+            fontWeight: 600,
+            color: cssColor(TEXT),
+          }}
+        >
+          答题卡
+        </div>
       </div>
       <div
         role="list"
