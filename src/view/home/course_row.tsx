@@ -174,7 +174,7 @@ function InfoLine({
   top: number;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: top }}>
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-start', marginTop: top }}>
       <Tag text={tag} color={color} />
       <span
         style={{
@@ -265,6 +265,8 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
             left: dp(25),
             right: dp(25),
             top: dp(48.5),
+            // Where the texts outgrow the design, the gap under the title gives way first.
+            bottom: dp(12),
             display: 'flex',
             flexDirection: 'column',
           }}
@@ -272,6 +274,7 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
           <span
             data-part="title"
             style={{
+              flex: 'none',
               color: '#ffffff',
               fontSize: sp(20),
               fontWeight: 500,
@@ -282,8 +285,10 @@ export function LectureCard({ host, course, row, index }: LectureCardProps) {
           >
             {s.title ?? ''}
           </span>
-          <InfoLine tag="时间" color={0xff45c5cd} text={s.classTime ?? '待定'} top={dp(31)} />
+          <div style={{ flex: '0 1 auto', height: dp(31), minHeight: dp(6) }} />
+          <InfoLine tag="时间" color={0xff45c5cd} text={s.classTime ?? '待定'} top={0} />
           <InfoLine tag="地点" color={0xfffeb648} text={course.orgName ?? '待定'} top={dp(12)} />
+          <div style={{ flex: '1 1 0' }} />
         </div>
       </div>
       <div data-part="bottom" style={{ position: 'relative', height: dp(homework ? 144 : 89) }}>
