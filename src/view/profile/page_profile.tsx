@@ -190,7 +190,20 @@ function EyeRow({ state }: { state: ProfileState }) {
       data-profile-row="护眼模式"
       style={{ position: 'relative', display: 'flex', alignItems: 'center', height: dp(57) }}
     >
-      <span style={{ fontSize: sp(16), color: cssColor(NAVY) }}>护眼模式</span>
+      {/* The icon stands at 75 dp, or after the label where the label grows past it. */}
+      <span
+        style={{
+          flex: 'none',
+          minWidth: dp(75),
+          boxSizing: 'border-box',
+          paddingRight: dp(6),
+          whiteSpace: 'nowrap',
+          fontSize: sp(16),
+          color: cssColor(NAVY),
+        }}
+      >
+        护眼模式
+      </span>
       <button
         ref={iconRef}
         type="button"
@@ -198,9 +211,7 @@ function EyeRow({ state }: { state: ProfileState }) {
         data-eye-icon=""
         onClick={() => showReminder(iconContext)}
         style={{
-          position: 'absolute',
-          left: dp(75),
-          top: `calc(50% - ${dp(9)}px)`,
+          flex: 'none',
           width: dp(18),
           height: dp(18),
           padding: 0,
