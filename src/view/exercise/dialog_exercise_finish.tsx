@@ -240,6 +240,8 @@ export function ExerciseFinishDialogWidget(props: ExerciseFinishDialogProps) {
                 fontSize: sp(16),
                 color: cssColor(HINT),
                 textAlign: 'center',
+                // Where the line must break, it breaks after the comma, never before "星" alone.
+                wordBreak: 'keep-all',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
