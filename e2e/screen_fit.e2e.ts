@@ -35,6 +35,8 @@ interface Screen {
   fit?: FitOptions;
   /** A screen only one run meets. */
   only?: Run;
+  /** What else the screen must show, as faults found. */
+  also?: (p: Page) => Promise<FitFault[]>;
 }
 
 const back = async (p: Page, page: string) => {
@@ -111,6 +113,21 @@ const SCREENS: readonly Screen[] = [
       await p.getByRole('button', { name: '设置' }).tap();
       await p.locator(PROFILE).getByRole('switch', { name: '护眼模式' }).waitFor();
     },
+    also: async (p) => {
+      const row = p.locator(`${PROFILE} [data-profile-row="护眼模式"]`);
+      const label = (await row.getByText('护眼模式', { exact: true }).boundingBox())!;
+      const icon = (await row.getByRole('button', { name: '护眼模式说明' }).boundingBox())!;
+      const text = await row
+        .getByText('护眼模式', { exact: true })
+        .evaluate((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return r.getBoundingClientRect().right;
+        });
+      return icon.x < Math.max(text, label.x) - 0.5
+        ? [{ text: '护眼模式', fault: `its info icon at ${icon.x} covers the label ending at ${text}` }]
+        : [];
+    },
   },
 ];
 
@@ -137,7 +154,7 @@ async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault
     await screen.reach(p);
     await settled(p);
     await saveScreen(p, run, size, screen.name);
-    const faults = await fitFaults(p, screen.fit);
+    const faults = [...(await fitFaults(p, screen.fit)), ...((await screen.also?.(p)) ?? [])];
     if (faults.length) found[screen.name] = faults;
   }
   return found;

@@ -2,8 +2,9 @@
 // that walks every screen at the phone and tablet sizes. A text fails when its drawn box reaches
 // outside a box that clips it or the box marked as holding it ([data-fit-box]), when its own box
 // cuts it, or when a short label breaks over lines or leaves one character alone on its last
-// line. A text ended by an ellipsis is a one-line title or name, which may be cut. Screenshots of
-// every screen go to e2e-screens/, which CI keeps.
+// line; a dialog's scroll area that hides text must show that it scrolls. A text ended by an
+// ellipsis is a one-line title or name, which may be cut. Screenshots of every screen go to
+// e2e-screens/, which CI keeps.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -158,6 +159,21 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
               }
             }
             if (alone === 1) add('one character alone on its last line');
+          }
+        }
+      }
+      // A scroll area in a dialog that hides part of its text shows that it scrolls.
+      for (const root of roots) {
+        for (const el of root.querySelectorAll<HTMLElement>('[role="dialog"] *')) {
+          const s = getComputedStyle(el);
+          if (!scrolls(s) || el.scrollHeight <= el.clientHeight + 1 || !shown(el)) continue;
+          const hidden = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+          const mask = s.maskImage || s.getPropertyValue('-webkit-mask-image');
+          if (hidden && (!mask || mask === 'none')) {
+            faults.push({
+              text: (el.innerText || '').trim().slice(0, 40),
+              fault: 'hides text in a scroll area with nothing to show that it scrolls',
+            });
           }
         }
       }
