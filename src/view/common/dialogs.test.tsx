@@ -12,6 +12,7 @@ import { ButtonDialog, ButtonDialogAction } from './button_dialog';
 import { CloseButtonDialog } from './close_button_dialog';
 import { CommonButtonDialog, DefaultActionButton } from './common_button_dialog';
 import { LoadingDialog } from './loading_dialog';
+import { textBox } from './text_fit';
 
 const key = createNavigatorKey();
 let home: BuildContext;
@@ -89,9 +90,14 @@ describe('ButtonDialog', () => {
     expect(no).toHaveStyle({ color: 'rgba(10, 26, 102, 0.6)' });
   });
 
-  it('without a title the content still starts 45 dp below the top of the card', () => {
+  it('without a title the content still starts 45 below the top of the card, in the units of its text', () => {
     act(() => void ButtonDialog.showSelf(home, [], <p>body</p>));
-    expect(dialogCard()).toHaveStyle({ paddingTop: '45px', width: '317px' });
+    // jsdom's 1024 x 768 window scales text by 768 / 667, lengths not at all.
+    expect(dialogCard()).toHaveStyle({
+      paddingTop: `${textBox(45)}px`,
+      width: `${textBox(317)}px`,
+    });
+    expect(textBox(317)).toBeCloseTo((317 * 768) / 667, 6);
     expect(dialogCard().firstElementChild).toBe(screen.getByText('body'));
   });
 
