@@ -20,6 +20,7 @@ import {
   type StudentAnswer,
   type SubmitHomeworkServices,
 } from './submit_homework_state';
+import { FittedText } from '../common/text_fit';
 
 export const CAMERA_ICON = 'assets/drawable/ic_homework_camera.png';
 export const CLOSE_ICON = 'assets/drawable/ic_image_close.png';
@@ -111,8 +112,12 @@ function TeacherPic({ q, position, onTap }: { q: Question; position: number; onT
           position: 'absolute',
           left: 0,
           top: 0,
-          width: dp(47),
+          // The design's width, or wider where the tag's text outgrows it.
+          minWidth: dp(47),
           height: dp(22),
+          boxSizing: 'border-box',
+          padding: `0 ${sp(3)}px`,
+          whiteSpace: 'nowrap',
           borderTopLeftRadius: r,
           background: cssColor(0x800a1a66),
           color: cssColor(0xfff7f8fb),
@@ -170,9 +175,19 @@ function AddTile({ count, total, onTap }: { count: number; total: number; onTap:
       }}
     >
       <AssetImage asset={CAMERA_ICON} width={dp(23)} height={dp(19)} />
-      <span style={{ marginTop: dp(6), fontSize: ts(12), color: cssColor(0x990a1a66) }}>
+      {/* The tile keeps the photos' width: the count is fitted to it, on one line. */}
+      <FittedText
+        fontSize={ts(12)}
+        align="center"
+        style={{
+          alignSelf: 'stretch',
+          marginTop: dp(6),
+          padding: `0 ${dp(3)}px`,
+          color: cssColor(0x990a1a66),
+        }}
+      >
         {`上传 ${count}/${total}`}
-      </span>
+      </FittedText>
     </button>
   );
 }
@@ -372,7 +387,8 @@ function SubmitHomeworkView({ state }: { state: SubmitHomeworkState }) {
       <section
         aria-label="老师的作业"
         style={{
-          height: dp(241),
+          // Taller where its title grows, so the pages' labels stay above the answers' sheet.
+          minHeight: dp(241),
           flex: 'none',
           boxSizing: 'border-box',
           padding: `${dp(20)}px ${dp(20)}px 0`,
