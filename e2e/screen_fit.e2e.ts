@@ -25,6 +25,8 @@ const HISTORY = '[data-page="ChallengeHistoricalAchievementPage"]';
 const RESULT = '[data-page="DailyChallengeResultPage"]';
 const CENTRE = '[data-page="PersonCenterPage"]';
 const PROFILE = '[data-page="ProfilePage"]';
+const SUBMIT = '[data-page="SubmitHomeworkPage"]';
+const PAPER = 'crs0302m s0302001';
 
 type Run = 'browser' | 'android';
 
@@ -65,10 +67,49 @@ const SCREENS: readonly Screen[] = [
     reach: (p) => p.getByRole('dialog').getByText('版本更新 V1.2.0').waitFor(),
   },
   {
-    name: 'challenge-home',
+    name: 'photo-homework',
     reach: async (p) => {
       const update = p.getByRole('dialog').getByText('取消', { exact: true });
       if (await update.isVisible()) await update.tap();
+      // The paper course's fifth lecture waits for its photos: its "去提交".
+      const card = p.locator(`[data-strip="${PAPER}"] [data-lecture-card="4"]`);
+      const strip = p.locator(`[data-strip="${PAPER}"]`);
+      await strip.scrollIntoViewIfNeeded();
+      // Cards far from the screen are not there yet: swipe the strip along until it is.
+      for (let k = 0; k < 30 && (await card.count()) === 0; k++) {
+        await strip.evaluate((el) => el.scrollBy({ left: 150 }));
+        await p.waitForTimeout(50);
+      }
+      await card.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+      await p.waitForTimeout(100);
+      await tapCentre(p, card.locator('[data-part="homework-button"]'));
+      await p.locator(`${SUBMIT} [data-teacher-page]`).first().waitFor();
+    },
+    also: async (p) => {
+      // The pages' "第N页" stand clear above the sheet of the child's answers.
+      const sheet = (await p
+        .locator(SUBMIT)
+        .getByRole('region', { name: '我的作答' })
+        .boundingBox())!;
+      const label = p
+        .locator(`${SUBMIT} [data-teacher-page]`)
+        .first()
+        .getByText(/^第\d+页$/);
+      const box = (await label.boundingBox())!;
+      return box.y + box.height > sheet.y + 0.5
+        ? [
+            {
+              text: '第1页',
+              fault: `ends at ${box.y + box.height}, under the answers from ${sheet.y}`,
+            },
+          ]
+        : [];
+    },
+  },
+  {
+    name: 'challenge-home',
+    reach: async (p) => {
+      await back(p, SUBMIT);
       await p.getByText('每日挑战').first().tap();
       await p.locator(`${CHALLENGE} [data-ranking-item]`).first().waitFor();
     },
@@ -83,7 +124,10 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'challenge-history',
     reach: async (p) => {
-      await p.getByRole('dialog', { name: '挑战规则' }).getByRole('button', { name: '知道了' }).tap();
+      await p
+        .getByRole('dialog', { name: '挑战规则' })
+        .getByRole('button', { name: '知道了' })
+        .tap();
       await p.locator(CHALLENGE).getByRole('button', { name: '战绩' }).tap();
       await p.locator(`${HISTORY} [data-history-item]`).first().waitFor();
     },
@@ -117,15 +161,18 @@ const SCREENS: readonly Screen[] = [
       const row = p.locator(`${PROFILE} [data-profile-row="护眼模式"]`);
       const label = (await row.getByText('护眼模式', { exact: true }).boundingBox())!;
       const icon = (await row.getByRole('button', { name: '护眼模式说明' }).boundingBox())!;
-      const text = await row
-        .getByText('护眼模式', { exact: true })
-        .evaluate((el) => {
-          const r = document.createRange();
-          r.selectNodeContents(el);
-          return r.getBoundingClientRect().right;
-        });
+      const text = await row.getByText('护眼模式', { exact: true }).evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect().right;
+      });
       return icon.x < Math.max(text, label.x) - 0.5
-        ? [{ text: '护眼模式', fault: `its info icon at ${icon.x} covers the label ending at ${text}` }]
+        ? [
+            {
+              text: '护眼模式',
+              fault: `its info icon at ${icon.x} covers the label ending at ${text}`,
+            },
+          ]
         : [];
     },
   },
