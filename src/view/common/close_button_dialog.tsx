@@ -5,6 +5,7 @@ import { AssetImage } from '../../assets/asset_image';
 import { useNavigator } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp } from '../../utils/resize_utils';
+import { textBox } from './text_fit';
 
 export interface CloseButtonDialogProps {
   children?: ReactNode;
@@ -36,7 +37,8 @@ export function CloseButtonDialog({ children, showClose, labelledBy }: CloseButt
       <div
         style={{
           position: 'relative',
-          width: dp(315),
+          // Grows with its text on large screens, its corner picture with it.
+          width: textBox(315),
           flex: 'none',
           background: '#ffffff',
           borderRadius: dp(18),
@@ -45,7 +47,7 @@ export function CloseButtonDialog({ children, showClose, labelledBy }: CloseButt
       >
         <AssetImage
           asset="assets/drawable/bg_bind_phone_number_dialog_top_background.png"
-          width={dp(114)}
+          width={textBox(114)}
           style={{ position: 'absolute', top: 0, right: 0, height: 'auto' }}
         />
         <div
@@ -54,7 +56,7 @@ export function CloseButtonDialog({ children, showClose, labelledBy }: CloseButt
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            paddingTop: dp(45),
+            paddingTop: textBox(45),
           }}
         >
           {children}
