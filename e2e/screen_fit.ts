@@ -130,9 +130,12 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
             !allowed &&
             clips(own) &&
             (host.scrollWidth > host.clientWidth + 1 ||
-              host.clientHeight + 1 < Math.min(host.scrollHeight, em * (range.getClientRects().length || 1)))
+              host.clientHeight + 1 <
+                Math.min(host.scrollHeight, em * (range.getClientRects().length || 1)))
           ) {
-            add(`cut by its own box (${host.scrollWidth}x${host.scrollHeight} in ${host.clientWidth}x${host.clientHeight})`);
+            add(
+              `cut by its own box (${host.scrollWidth}x${host.scrollHeight} in ${host.clientWidth}x${host.clientHeight})`,
+            );
           }
           // Lines: rectangles of the text grouped by their top.
           const lines: DOMRect[] = [];

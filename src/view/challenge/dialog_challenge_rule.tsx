@@ -90,7 +90,9 @@ export function DailyChallengeRuleDialog() {
             挑战规则
           </div>
           <div style={{ height: sp(30) }} />
-          <div style={{ alignSelf: 'stretch', padding: `0 ${sp(54 - 8)}px` }}>{_buildRulesRows()}</div>
+          <div style={{ alignSelf: 'stretch', padding: `0 ${sp(54 - 8)}px` }}>
+            {_buildRulesRows()}
+          </div>
           <div style={{ height: sp(30) }} />
           <CircularBorderButton
             width={sp(225)}

@@ -214,7 +214,9 @@ export function _topCard(data: ChallengeHistoryRankingData | undefined): ReactNo
 
 function Bar() {
   return (
-    <span style={{ width: 1, height: textBox(26), background: cssColor(0xffe3e9f5), flex: 'none' }} />
+    <span
+      style={{ width: 1, height: textBox(26), background: cssColor(0xffe3e9f5), flex: 'none' }}
+    />
   );
 }
 

@@ -97,7 +97,10 @@ export function ButtonDialog({ actions, content, title, onWillPop }: ButtonDialo
         )}
         {content}
         {actions.length > 0 && (
-          <div data-dialog-actions="" style={{ display: 'flex', height: textBox(60), flex: 'none' }}>
+          <div
+            data-dialog-actions=""
+            style={{ display: 'flex', height: textBox(60), flex: 'none' }}
+          >
             {actions.map((action, i) => (
               <Fragment key={i}>
                 {i > 0 && (
