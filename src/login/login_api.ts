@@ -20,10 +20,11 @@ import { PlatformInfo } from './platform_info';
 import { SimpleLoginError } from './simple_login_error';
 import { LoginUserAccountInfo } from './utils/local_user_info_util';
 import { LoginStatus, LoginStatusManager } from './utils/login_status_manager';
+import { LOGIN_UTILS_CHANNEL, facadeAskedFor } from './login_setup';
 import { weChatAppId, weChatAppSecret } from './wechat_settings';
 import { WXUtils } from './wx_utils';
 
-export const LOGIN_UTILS_CHANNEL = 'channel/login_utils';
+export { LOGIN_UTILS_CHANNEL };
 
 /** The integers passed to the listener and to the three steps around a sign-in. */
 export const LoginType = {
@@ -129,7 +130,10 @@ export class LoginApi {
       LoginApi._instance = new LoginApi();
       void LoginStatusManager.instance;
     }
-    return LoginApi._instance;
+    const api = LoginApi._instance;
+    // Start-up's set-up waits for the first time the facade is asked for.
+    facadeAskedFor(api, LoginApi);
+    return api;
   }
 
   /** The current account-service client; absent until `init`. */
@@ -485,6 +489,7 @@ export class LoginApi {
   /** Forgets the instance and the listeners, as a new start would. For tests. */
   static resetForTesting(): void {
     LoginApi._instance = undefined;
+    facadeAskedFor(null, null);
     LoginApi.onLoginSuccessListener = null;
     LoginApi.logoutListener = null;
   }

@@ -9,6 +9,7 @@ import { sessionHooks, setSessionHooks } from '../viewmodel/base/session_hooks';
 import { LoginApi } from './login_api';
 import { initLoginApi, reportOpenEvent, setPushLogout } from './login_init';
 import { LoginUserAccountData } from './login_response_data';
+import { signInApi } from './login_setup';
 import { PLATFORM_INFO_CHANNEL } from './platform_info';
 import { SSOLoginApi } from './sso_login_api';
 import { KEY_IS_LOGIN, KEY_LOGIN_FROM } from './utils/local_user_info_util';
@@ -105,6 +106,7 @@ describe('initLoginApi', () => {
 
   it('reports each sign-in with the account’s user id', async () => {
     await initLoginApi();
+    await signInApi();
     LoginApi.onLoginSuccessListener?.(new LoginUserAccountData({ userId: 'u7' }), 4);
     LoginApi.onLoginSuccessListener?.(undefined, 1);
     await settle();

@@ -3,12 +3,13 @@
 import { hostPlatform } from '../host/platform';
 import { currentLoginBaseUrl } from '../network/api_urls';
 import { NetWorkHelper } from '../network/net_work_helper';
+import { reportError } from '../toolkit/report_error';
 import { printHelper } from '../utils/print_helper';
 import { ReportHelper, type ReportValues } from '../utils/report_helper';
 import { LocalUserInfo } from '../utils/user_info_sp';
 import { setSessionHooks } from '../viewmodel/base/session_hooks';
-import { LoginApi } from './login_api';
 import type { LoginUserAccountData } from './login_response_data';
+import { loadedSignInApi, setLoginApiSetup, signInApi } from './login_setup';
 import { PlatformInfo } from './platform_info';
 import { SSOLoginApi } from './sso_login_api';
 import { LoginUserAccountInfo } from './utils/local_user_info_util';
@@ -63,31 +64,43 @@ export async function initLoginApi(): Promise<void> {
   NetWorkHelper.init(`${documents}/.cookies`);
   const platformName = hostPlatform() === 'ios' ? 'ios' : 'android';
   const keyFrom = keyFromOf(version, platformName);
-  LoginApi.getInstance().init(
-    currentLoginBaseUrl(),
-    NetWorkHelper.instance.getDio(),
-    PRODUCT,
-    APP_NAME,
-    { keyFrom, device },
-  );
+  // The facade's code comes after the first paint; it is set up as soon as it is here.
+  setLoginApiSetup((api, facade) => {
+    api.init(currentLoginBaseUrl(), NetWorkHelper.instance.getDio(), PRODUCT, APP_NAME, {
+      keyFrom,
+      device,
+    });
+    facade.logoutListener = onLogout;
+    facade.onLoginSuccessListener = onLoginSuccess;
+  });
   SSOLoginApi.getInstance().init(PRODUCT, APP_NAME, { keyFrom, device });
-  LoginApi.logoutListener = onLogout;
-  LoginApi.onLoginSuccessListener = onLoginSuccess;
   // The request pipeline renews an expired session and signs out through the facade.
   setSessionHooks({
     autoLogin: ({ onSuccess, onFailed, onUnreachable }) =>
-      LoginApi.getInstance()
-        .autoLogin({
-          onSuccess,
-          onFailed: () => onFailed?.(),
-          onUnreachable: () => (onUnreachable ?? onFailed)?.(),
-        })
-        .then((sent) => {
-          // Nobody is signed in: nothing to renew, so the renewal is refused.
-          if (!sent) onFailed?.();
-        }),
-    logout: () => LoginApi.getInstance().logout(),
+      signInApi().then(
+        (api) =>
+          api
+            .autoLogin({
+              onSuccess,
+              onFailed: () => onFailed?.(),
+              onUnreachable: () => (onUnreachable ?? onFailed)?.(),
+            })
+            .then((sent) => {
+              // Nobody is signed in: nothing to renew, so the renewal is refused.
+              if (!sent) onFailed?.();
+            }),
+        // Without the facade's code the service was not reached: the session may be good.
+        () => (onUnreachable ?? onFailed)?.(),
+      ),
+    // At once where the facade is here, so the sign-out is done before the next page.
+    logout: () => {
+      const api = loadedSignInApi();
+      if (api) api.logout();
+      else signInApi().then((loaded) => loaded.logout(), reportError);
+    },
   });
+  // Fetched as soon as the first page has painted, so a tap finds it here.
+  signInApi().catch(() => undefined);
 }
 
 export async function reportOpenEvent(): Promise<void> {

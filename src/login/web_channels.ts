@@ -12,7 +12,7 @@ import { serviceHosts } from '../network/hosts';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { REPORT_CHANNEL } from '../utils/report_helper';
 import { CAMERA_PERMISSION_CHANNEL, QR_LOGIN_CHANNEL } from '../utils/qr_login_camera';
-import { LOGIN_UTILS_CHANNEL } from './login_api';
+import { LOGIN_UTILS_CHANNEL } from './login_setup';
 import { PLATFORM_INFO_CHANNEL } from './platform_info';
 import { WX_UTIL_CHANNEL } from './wx_utils';
 

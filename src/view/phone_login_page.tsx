@@ -12,8 +12,9 @@ import {
 } from '../custom_tool_bar_text_field/src';
 import type { StudentInfo } from '../datamodel/student_info';
 import type { UserInfo } from '../datamodel/user_info';
-import { LoginApi } from '../login/login_api';
+import type { LoginApi } from '../login/login_api';
 import type { LoginUserAccountData } from '../login/login_response_data';
+import { signInApi } from '../login/login_setup';
 import type { SimpleLoginError } from '../login/simple_login_error';
 import { LoginStatusNotifierContext } from '../login/utils/login_status_context';
 import {
@@ -207,7 +208,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
   /** Typing in the phone field: the errors go, and the code must be typed again. */
   readonly onPhoneChanged = (): void => {
     // A sign-in that stopped half-way belongs to the number it was made with.
-    if (this.viewModel?.clearResume()) LoginApi.getInstance().logout();
+    if (this.viewModel?.clearResume()) signOut();
     this.setState(() => {
       this.codeError = false;
       this.phoneError = false;
@@ -252,7 +253,9 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     try {
       const number = await this._checkedNumber();
       if (number === null) return;
-      void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
+      const api = await this._signInApi();
+      if (!api) return;
+      void api.sendSmsVerify(number, AREA_CODE, {
         onSuccess: this._onSendSuccess,
         onFailed: this._handleGetCodeFailed,
       });
@@ -294,6 +297,19 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
         showIconToast(this.context, ERROR_ICON, error.errorMsg ?? '获取验证码失败');
     }
   };
+
+  /**
+   * The sign-in facade, waited for where its code has not arrived yet; without it the child is
+   * told the network failed.
+   */
+  private async _signInApi(): Promise<LoginApi | null> {
+    try {
+      return await signInApi();
+    } catch {
+      if (this.mounted) showShortToast(this.context, NO_NETWORK);
+      return null;
+    }
+  }
 
   /** Opens a dialog once its code is here; without it the child is told the network failed. */
   private _withDialogs(show: (dialogs: typeof import('./login_dialogs')) => void): void {
@@ -353,7 +369,9 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
           this._queryStudents(number);
           return;
       }
-      void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
+      const api = await this._signInApi();
+      if (!api) return;
+      void api.phoneNumberLogin(number, AREA_CODE, code, {
         isBind: false,
         onSuccess: (account) => this._onLoginSuccess(account, LoginFrom.Phone),
         onFailed: this._handleLoginFailed,
@@ -417,7 +435,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     const phone = this.loginFrom === LoginFrom.Phone ? this.loginPhone : undefined;
     // A phone sign-in keeps its session: "登录" loads the profile again without a new code.
     if (phone) this.viewModel?.failedAt('profile', phone);
-    else LoginApi.getInstance().logout();
+    else signOut();
     this.setState(() => {
       this.isThirdPartyLogin = false;
       this.isLoadingUserInfo = false;
@@ -483,7 +501,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     });
     this.viewModel?.clearResume();
     if (result === true) this._reloadUserInfo();
-    else LoginApi.getInstance().logout();
+    else signOut();
   }
 
   async showSelectStudentPage(students: StudentInfo[]): Promise<void> {
@@ -493,7 +511,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     });
     this.viewModel?.clearResume();
     if (result instanceof BindStudentResultData && result.hasStudent) this._reloadUserInfo();
-    else LoginApi.getInstance().logout();
+    else signOut();
   }
 
   // ---- the consent and the other methods -----------------------------------------------------
@@ -514,7 +532,9 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     const list = [LoginFrom.PalomarMail];
     const ask = (question: () => Promise<boolean>) => question().catch(() => false);
     if (await ask(() => WXUtils.instance().isWeChatAppInstalled())) list.push(LoginFrom.WeChat);
-    if (await ask(() => LoginApi.getInstance().supportAppleLogin())) list.push(LoginFrom.Apple);
+    if (await ask(() => signInApi().then((api) => api.supportAppleLogin()))) {
+      list.push(LoginFrom.Apple);
+    }
     return list;
   }
 
@@ -562,9 +582,16 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
         showShortToast(this.context, '取消登录');
       },
     };
-    const api = LoginApi.getInstance();
-    void (weChat ? api.weChatLogin(callbacks) : api.appleLogin(callbacks));
+    void this._signInApi().then((api) => {
+      if (!api) this.isThirdPartyLogin = false;
+      else void (weChat ? api.weChatLogin(callbacks) : api.appleLogin(callbacks));
+    });
   }
+}
+
+/** Signs out through the facade; its code is here by then (a sign-in went before). */
+function signOut(): void {
+  signInApi().then((api) => api.logout(), reportError);
 }
 
 // ---- the view ------------------------------------------------------------------------------
