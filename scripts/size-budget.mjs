@@ -9,10 +9,9 @@ import path from 'node:path';
 import { register } from 'tsx/esm/api';
 import { buildChunks, initialLoad, loadOf } from './size-report.mjs';
 
-// What the sign-in page's first paint waits for, measured when this check first counted every
-// chunk (322.1 KB), rounded up. It only ever goes down, to the goal: lower it as start-up sheds
-// code, never raise it.
-export const BEFORE_PAINT_JS_GZIP_LIMIT = 325_000;
+// What the sign-in page's first paint waits for: first counted at 322.1 KB, now at its goal. It
+// only ever goes down: never raise it.
+export const BEFORE_PAINT_JS_GZIP_LIMIT = 150_000;
 /** The entry chunk and what it imports statically. */
 export const ENTRY_JS_GZIP_LIMIT = 150_000;
 const GOAL = 150_000;
