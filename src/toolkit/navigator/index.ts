@@ -1,4 +1,3 @@
-export * from './back_swipe';
 export * from './browser_history';
 export * from './navigator';
 export * from './navigator_state';

@@ -23,9 +23,13 @@ import {
 } from './navigator_state';
 import { OverlayEntry, OverlayState } from './overlay';
 import { PageRoute, Route, type RouteSettings, type WillPopCallback } from './route';
-import { attachBackSwipe } from './back_swipe';
 import { barrierOpacity } from './transitions';
 import { declarePageTitle, usePageAnnouncement, usePageLandmark } from './page_announce';
+import { afterFirstPaint } from '../first_paint';
+import { onDemand } from '../on_demand';
+
+// The back swipe's code comes once the first page has painted: that page has nothing behind it.
+const backSwipeCode = onDemand(() => afterFirstPaint().then(() => import('./back_swipe')));
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route<unknown> | null>(null);
@@ -221,7 +225,18 @@ function RouteLayer({
   useEffect(() => {
     const layer = layerRef.current;
     if (!backSwipe || !layer || !(route instanceof PageRoute)) return;
-    return attachBackSwipe(layer, route, navigator);
+    let detach: (() => void) | undefined;
+    let gone = false;
+    backSwipeCode().then(
+      ({ attachBackSwipe }) => {
+        if (!gone) detach = attachBackSwipe(layer, route, navigator);
+      },
+      () => undefined, // without it the back button still goes back
+    );
+    return () => {
+      gone = true;
+      detach?.();
+    };
   }, [backSwipe, route, navigator]);
 
   const leaving = !route.isActive;
