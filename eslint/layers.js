@@ -17,6 +17,7 @@ export const LAYERS = [
       'assets/',
       'app_navigator.ts',
       'utils/strict_json.ts',
+      'utils/json_readers.ts',
       'utils/text_utils.ts',
       'utils/print_helper.ts',
       'utils/resize_utils.ts',

@@ -1,5 +1,5 @@
 // Replies of the legal-statement service: the current version, then the statement itself.
-import { asObject, readInt, readString, type JsonObject } from '../utils/strict_json';
+import { asObject, readInt, readString, type JsonObject } from '../utils/json_readers';
 
 export class LegalVersionData {
   props?: string;

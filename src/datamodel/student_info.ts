@@ -1,5 +1,5 @@
 // A student record of a school class, as the app service sends it.
-import { asObject, readInt, readString, type JsonObject } from '../utils/strict_json';
+import { asObject, readInt, readString, type JsonObject } from '../utils/json_readers';
 
 const PLATFORM_NAMES: Record<string, string> = {
   weixin: '微信',

@@ -1,6 +1,6 @@
 // The signed-in user's record from the app service.
 import { TextUtils } from '../utils/text_utils';
-import { asObject, readInt, readObject, readString, type JsonObject } from '../utils/strict_json';
+import { asObject, readInt, readObject, readString, type JsonObject } from '../utils/json_readers';
 import { readObjectListOf, StudentInfo } from './student_info';
 
 /** The other sign-in accounts bound to the user; an account is bound when present and not empty. */

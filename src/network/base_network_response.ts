@@ -2,7 +2,13 @@
 // subclass whose `decodeData` turns the raw "data" into its model; a reply succeeded only when
 // "status" is 200 and "errorCode" is 0.
 import type { AxiosResponse } from 'axios';
-import { asObject, parseJson, readInt, readString, type JsonObject } from '../utils/strict_json';
+import {
+  asObject,
+  parseJsonText,
+  readInt,
+  readString,
+  type JsonObject,
+} from '../utils/json_readers';
 
 /**
  * The body of a reply as a JSON object: a parsed body as it is, text (or bytes) parsed. Anything
@@ -11,7 +17,7 @@ import { asObject, parseJson, readInt, readString, type JsonObject } from '../ut
 export function replyJson(body: unknown): JsonObject {
   let value = body;
   if (value instanceof ArrayBuffer) value = new TextDecoder().decode(value);
-  if (typeof value === 'string') value = parseJson(value);
+  if (typeof value === 'string') value = parseJsonText(value);
   return asObject(value, 'reply');
 }
 

@@ -2,7 +2,7 @@
 // information, and on iOS the push device token.
 import { MethodChannel } from '../host/method_channel';
 import { hostPlatform } from '../host/platform';
-import { asObject, readDouble, readInt, readString, realText } from './strict_json';
+import { asObject, readDouble, readInt, readString, realText } from './json_readers';
 
 export const DEVICE_INFO_CHANNEL = 'channel/device_info';
 
