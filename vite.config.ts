@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { fangZhengFont } from './scripts/font-plugin.mjs';
@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     fangZhengFont(),
     compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
   ],
+  // RxJS's ES2015 build: native classes, no helper library.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   define: {
     __TEST_CONTROL__: JSON.stringify(mode !== 'production'),
     __APP_VERSION__: JSON.stringify(version),
