@@ -165,6 +165,25 @@ describe('the number and the code', () => {
     expect(requestsTo(app.standin, { path: SMS_SEND })).toEqual([]);
   });
 
+  it('sends a code asked for while the sign-in code is still on its way, once it has come', async () => {
+    const p = await app.newPage({ platform: 'ios', preferences: AGREED });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.route(/\/assets\/login_api-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await p.goto(appUrl(app.standin, { platform: 'ios' }));
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+    await typeInto(p, phoneField(p), WITH_BOUND_STUDENTS);
+    await sendButton(p).tap();
+    await p.waitForTimeout(300);
+    expect(requestsTo(app.standin, { path: SMS_SEND })).toEqual([]);
+    release();
+    await expect.poll(() => sendButton(p).textContent()).toMatch(/^\d+秒$/);
+    expect(requestsTo(app.standin, { path: SMS_SEND })).toHaveLength(1);
+  });
+
   it('counts down from 60秒: 0秒 after 60 s, "获取验证码" after 61 s', async () => {
     const p = await open({ preferences: AGREED, clock: true });
     await typeInto(p, phoneField(p), WITH_BOUND_STUDENTS);
