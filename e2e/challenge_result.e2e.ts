@@ -51,9 +51,14 @@ function signedIn() {
   };
 }
 
+/**
+ * The signed-in home with its course rows shown. The start holds only the token, so its first
+ * requests meet an expired session and are sent again after the silent sign-in; once the course
+ * rows are there that is over, and a one-time fault set now takes the request it is meant for.
+ */
 async function openHome(): Promise<Page> {
   const p = await app.open(signedIn());
-  await p.locator('[data-page="HomePage"]').waitFor();
+  await p.locator('[data-page="HomePage"] [data-course-row]').first().waitFor({ timeout: 10_000 });
   return p;
 }
 
