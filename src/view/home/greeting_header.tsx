@@ -3,12 +3,18 @@ import type { CourseInfo } from '../../datamodel/course_info';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { DotLineWidget } from '../common/dot_line_view';
+import { textBox } from '../common/text_fit';
 import { useMediaQuery } from '../common/media_query';
 import { NAVY, navy } from './home_colors';
 import { greetingText, studyTimeText } from './home_texts';
 
 /** The header's height (unscaled); the list's rows start below it. */
 export const GREETING_HEADER_HEIGHT = 96;
+
+/** The header's height on this screen: it holds two lines of text, so it grows with them. */
+export function greetingHeaderHeight(): number {
+  return textBox(GREETING_HEADER_HEIGHT);
+}
 
 export function GreetingHeader({
   name,
@@ -22,7 +28,7 @@ export function GreetingHeader({
     <div
       data-part="greeting"
       style={{
-        height: dp(GREETING_HEADER_HEIGHT),
+        height: greetingHeaderHeight(),
         margin: `0 ${dp(24)}px`,
         display: 'flex',
         flexDirection: 'column',

@@ -23,7 +23,7 @@ import { useMediaQuery } from '../common/media_query';
 import { CourseRow, courseRowHeight, type CourseRowHost } from './course_row';
 import { EmptyCourses } from './empty_courses';
 import { FreeExploration, type FreeExplorationHost } from './free_exploration';
-import { GREETING_HEADER_HEIGHT, GreetingHeader } from './greeting_header';
+import { GreetingHeader, greetingHeaderHeight } from './greeting_header';
 import { rowRange, sameRange, type IndexRange } from './render_window';
 import { TopBar, type TopBarHost } from './top_bar';
 import '../../assets/home_assets';
@@ -128,7 +128,7 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   const viewHeight = Math.max(0, media.size.height - listTop);
   const heights = (courses ?? []).map((c) => dp(courseRowHeight(c.hasHomework)));
   const rangeAt = (scrollTop: number): IndexRange =>
-    rowRange(scrollTop, viewHeight, heights, dp(GREETING_HEADER_HEIGHT), dp(ROW_MARGIN));
+    rowRange(scrollTop, viewHeight, heights, greetingHeaderHeight(), dp(ROW_MARGIN));
   const [scrollTop, setScrollTop] = useState(0);
   const near = rangeAt(scrollTop);
   const stage = useFirstListStage((courses?.length ?? 0) > 0);
