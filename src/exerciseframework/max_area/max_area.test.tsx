@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingCanvas } from '../../toolkit/paint';
 import { FormWork } from '../core/formwork';
 import { mountExercise, tap, type MountedExercise } from '../testing/exercise_harness';
-import { MaxAreaState } from './max_area';
+import { MaxAreaState, wallsAsDrawn } from './max_area';
 import { ErrorPlanView, WoodLengthCardPainter } from './max_area_paint';
 
 let exercise: MountedExercise<MaxAreaState>;
@@ -388,5 +388,22 @@ describe('the length card painter', () => {
     const canvas = new RecordingCanvas();
     card.paint(canvas, { width: 300, height: 50 });
     expect(canvas.calls[0]).toMatchObject({ rect: { right: 96 } });
+  });
+});
+
+describe('the walls as the background draws them', () => {
+  // A scene narrower than 6:7 shows the picture by its height; a wider one by its width, and the
+  // picture hangs from the top so the top wall stays whole.
+  it.each([
+    { scene: [375, 611], x: 375 / 2 + (163.1 * 611) / 700, y: (152.6 * 611) / 700 },
+    { scene: [768, 968], x: 384 + (163.1 * 968) / 700, y: (152.6 * 968) / 700 },
+    { scene: [1024, 712], x: 512 + (163.1 * 1024) / 600, y: (152.6 * 1024) / 600 },
+    { scene: [600, 700], x: 463.1, y: 152.6 },
+  ])('$scene', ({ scene: [w, h], x, y }) => {
+    const walls = wallsAsDrawn(w, h);
+    expect(walls.x).toBeCloseTo(x, 6);
+    expect(walls.y).toBeCloseTo(y, 6);
+    // The side wall stays inside the scene.
+    expect(walls.x).toBeLessThan(w);
   });
 });

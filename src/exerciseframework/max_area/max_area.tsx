@@ -41,6 +41,21 @@ import { mapAboutCentre, Matrix4 } from './matrix4';
 
 const BACKGROUND_CORNER = 'assets/drawable/exercise/bg_max_area_diff_one.png';
 const BACKGROUND_WALL = 'assets/drawable/exercise/bg_max_area_diff_two.png';
+
+// Both backgrounds are drawn on 600 x 700: the top wall's foot at y 152.6, the side wall's face
+// at x 463.1. They cover the scene from its top edge, so a scene wider than the picture crops
+// its lawn rather than the wall, and the walls are read from the picture as it is drawn.
+const BACKGROUND_SIZE = { width: 600, height: 700 };
+const TOP_WALL_FOOT = 152.6;
+const SIDE_WALL_FACE = 463.1;
+const BACKGROUND_POSITION = 'center top';
+
+/** The walls' lines in a scene of `sw` x `sh` covered by a background at `BACKGROUND_POSITION`. */
+export function wallsAsDrawn(sw: number, sh: number): { x: number; y: number } {
+  const scale = Math.max(sw / BACKGROUND_SIZE.width, sh / BACKGROUND_SIZE.height);
+  const left = (sw - BACKGROUND_SIZE.width * scale) / 2;
+  return { x: left + SIDE_WALL_FACE * scale, y: TOP_WALL_FOOT * scale };
+}
 const SAW = 'assets/drawable/exercise/ic_max_area_saw.png';
 const SAW_SHADOW = 'assets/drawable/exercise/ic_max_area_saw_shadow.png';
 
@@ -144,8 +159,9 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
     const sw = screenContentWidth;
     const sh = screenContentHeight + safeAreaBottom;
     this.sceneSize = { width: sw, height: sh };
-    this.wallY = 0.218 * sh;
-    this.wallX = sw / 2 + 0.233 * sh;
+    const walls = wallsAsDrawn(sw, sh);
+    this.wallY = walls.y;
+    this.wallX = walls.x;
     const saw = this.sawBox();
     this.sawOriginCenter = { dx: saw.left + saw.width / 2, dy: saw.top + saw.height / 2 };
   }
@@ -708,6 +724,7 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
         width="100%"
         height="100%"
         fit="cover"
+        position={BACKGROUND_POSITION}
         style={FILL}
       />
       <div
