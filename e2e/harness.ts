@@ -44,6 +44,8 @@ export interface OpenAppOptions {
   /** Path to open, "/" by default. */
   path?: string;
   colorScheme?: 'light' | 'dark' | 'no-preference';
+  /** The window's size, 390 x 844 (a phone) by default. */
+  viewport?: { width: number; height: number };
 }
 
 const errorsOf = new WeakMap<Page, Error[]>();
@@ -64,7 +66,7 @@ export function appUrl(
  */
 export async function newPhonePage(browser: Browser, opts: OpenAppOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
