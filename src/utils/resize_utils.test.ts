@@ -97,6 +97,21 @@ describe('scaling figures', () => {
   });
 });
 
+describe('boxes that hold text', () => {
+  // A box grows by what the text outgrows the lengths, never shrinks below its length.
+  it.each<[string, ScalePlatform, ScreenWindow, number]>([
+    ['iOS tablet: lengths keep up with text', 'ios', logical(768, 1024), 1],
+    ['browser tablet: the text ratio', 'web', logical(768, 1024), 1024 / 667],
+    ['Android tablet: text ratio over 0.95', 'android', logical(800, 1280), 1280 / 667 / 0.95],
+    ['small browser phone: text smaller than lengths', 'web', logical(360, 640), 1],
+    ['browser landscape tablet', 'web', logical(1024, 768), 768 / 667],
+  ])('%s', async (_name, p, win, growth) => {
+    const mod = await load(p, win);
+    expect(mod.textGrowth()).toBeCloseTo(growth, 6);
+    expect(mod.grownLength(100)).toBeCloseTo(mod.resizeUtil(100) * growth, 6);
+  });
+});
+
 describe('ratio lifetime', () => {
   it('keeps the length ratio after the window turns', async () => {
     await load('ios', logical(414, 896, 3));

@@ -119,3 +119,18 @@ export function dp(n: number): number {
 export function sp(n: number): number {
   return resizeTextSize(n);
 }
+
+/**
+ * How much more a text grows with the screen than a length does (1 where it grows no more): a
+ * box sized by `grownLength` keeps holding the text it was drawn for.
+ */
+export function textGrowth(): number {
+  const length = resizeUtil(1);
+  const text = resizeTextSize(1);
+  return length > 0 && text > length ? text / length : 1;
+}
+
+/** N dp, grown by `textGrowth`: the size of a box that holds text. */
+export function grownLength(n: number): number {
+  return resizeUtil(n) * textGrowth();
+}

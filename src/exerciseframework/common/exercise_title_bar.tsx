@@ -1,7 +1,10 @@
 // The rounded plate at the top of an exercise's board with the exercise's instruction in it: white
-// text, at most two lines.
+// text, at most two lines. Where the text grows faster than the lengths (a tablet), the plate grows
+// with it as far as the screen allows, and a text still too long is made smaller, never cut.
 import type { CSSProperties } from 'react';
-import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { FitText } from '../../toolkit/fit_text';
+import { screenContentWidth } from '../../utils/ui_utils';
+import { resizeTextSize, resizeUtil, textGrowth } from '../../utils/resize_utils';
 
 export interface ExerciseTitleBarProps {
   text: string;
@@ -31,7 +34,11 @@ export function ExerciseTitleBar({
   radius,
   background,
 }: ExerciseTitleBarProps) {
-  const r = resizeUtil;
+  // The plate grows by the text's growth, but keeps a margin on either side of the screen.
+  const room = screenContentWidth - 2 * resizeUtil(10);
+  const grow = Math.max(1, Math.min(textGrowth(), room / resizeUtil(width)));
+  const r = (n: number) => resizeUtil(n) * grow;
+  const plateHeight = r(height);
   return (
     <div
       style={{
@@ -40,7 +47,7 @@ export function ExerciseTitleBar({
         transform: 'translateX(-50%)',
         top: r(top),
         width: r(width),
-        height: r(height),
+        height: plateHeight,
         borderRadius: r(radius),
         background,
         display: 'flex',
@@ -48,7 +55,11 @@ export function ExerciseTitleBar({
         justifyContent: 'center',
       }}
     >
-      <div style={{ ...TEXT, fontSize: resizeTextSize(16), width: r(225) }}>{text}</div>
+      <FitText
+        text={text}
+        fontSize={resizeTextSize(16)}
+        style={{ ...TEXT, width: r(225), maxHeight: plateHeight }}
+      />
     </div>
   );
 }
