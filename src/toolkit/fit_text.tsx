@@ -1,7 +1,14 @@
 // A text that keeps its given font size while it fits its box and is made smaller just enough to
 // fit when it would not: a box of fixed size with a text that scales by another ratio than the box
 // (a tablet, a large system font) would otherwise spill or cut the text.
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+} from 'react';
 
 /** The smallest share of the given size a text is fitted down to. */
 const MIN_SCALE = 0.5;
@@ -59,3 +66,49 @@ export const FitText = forwardRef<HTMLDivElement, FitTextProps>(function FitText
     </div>
   );
 });
+
+/**
+ * The share (at most 1) `inner` must be scaled by to fit inside `outer`'s content box; 1 where
+ * there is no layout to measure.
+ */
+export function fitScale(outer: HTMLElement, inner: HTMLElement): number {
+  const w = inner.offsetWidth;
+  const h = inner.offsetHeight;
+  if (w === 0 || h === 0) return 1;
+  const cs = getComputedStyle(outer);
+  const roomW =
+    outer.clientWidth - Number.parseFloat(cs.paddingLeft || '0') - Number.parseFloat(cs.paddingRight || '0');
+  const roomH =
+    outer.clientHeight - Number.parseFloat(cs.paddingTop || '0') - Number.parseFloat(cs.paddingBottom || '0');
+  return Math.min(1, roomW / w, roomH / h);
+}
+
+export interface ScaledToFitProps extends HTMLAttributes<HTMLDivElement> {
+  /** Style of the row inside, which is drawn smaller when it does not fit the box. */
+  innerStyle?: CSSProperties;
+  /** Attributes of the row inside (a data- marker). */
+  innerProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>;
+}
+
+/**
+ * A box whose content, a row of texts and figures each with its own size, is drawn smaller as a
+ * whole when it would reach past the box.
+ */
+export function ScaledToFit({ innerStyle, innerProps, children, ...rest }: ScaledToFitProps) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  // At each render: such a box renders seldom, and its content may change with any of them.
+  useLayoutEffect(() => {
+    if (!outer.current || !inner.current) return;
+    inner.current.style.transform = '';
+    const k = fitScale(outer.current, inner.current);
+    if (k < 1) inner.current.style.transform = `scale(${k})`;
+  });
+  return (
+    <div ref={outer} {...rest}>
+      <div ref={inner} {...innerProps} style={{ flex: 'none', ...innerStyle }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 // The rounded plate at the top of an exercise's board with the exercise's instruction in it: white
 // text, at most two lines. Where the text grows faster than the lengths (a tablet), the plate grows
 // with it as far as the screen allows, and a text still too long is made smaller, never cut.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, HTMLAttributes } from 'react';
 import { FitText } from '../../toolkit/fit_text';
 import { screenContentWidth } from '../../utils/ui_utils';
 import { resizeTextSize, resizeUtil, textGrowth } from '../../utils/resize_utils';
@@ -26,6 +26,32 @@ const TEXT: CSSProperties = {
   overflow: 'hidden',
 };
 
+/**
+ * How much a plate of `width` design units that holds text grows: by what the text outgrows the
+ * lengths (see `textGrowth`), but no wider than the screen less a margin on either side.
+ */
+export function plateGrowth(width: number): number {
+  const room = screenContentWidth - 2 * resizeUtil(10);
+  return Math.max(1, Math.min(textGrowth(), room / resizeUtil(width)));
+}
+
+/** A plate's text, fitted to the plate's content box rather than spilling out of it. */
+export function PlateText({
+  text,
+  fontSize = resizeTextSize(16),
+  style,
+  ...rest
+}: { text: string; fontSize?: number; style?: CSSProperties } & HTMLAttributes<HTMLDivElement>) {
+  return (
+    <FitText
+      text={text}
+      fontSize={fontSize}
+      style={{ maxWidth: '100%', maxHeight: '100%', overflow: 'hidden', ...style }}
+      {...rest}
+    />
+  );
+}
+
 export function ExerciseTitleBar({
   text,
   top,
@@ -34,9 +60,7 @@ export function ExerciseTitleBar({
   radius,
   background,
 }: ExerciseTitleBarProps) {
-  // The plate grows by the text's growth, but keeps a margin on either side of the screen.
-  const room = screenContentWidth - 2 * resizeUtil(10);
-  const grow = Math.max(1, Math.min(textGrowth(), room / resizeUtil(width)));
+  const grow = plateGrowth(width);
   const r = (n: number) => resizeUtil(n) * grow;
   const plateHeight = r(height);
   return (

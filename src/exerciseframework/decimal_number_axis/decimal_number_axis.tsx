@@ -16,6 +16,7 @@ import {
 } from '../../toolkit/animation';
 import { Offset, type Size } from '../../toolkit/geometry';
 import { usePickUpDrag } from '../../toolkit/gestures';
+import { FitText } from '../../toolkit/fit_text';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
 import { nextRandomInt } from '../../toolkit/random';
@@ -39,6 +40,7 @@ import {
   type NumberAxisQuestion,
 } from './decimal_number_axis_data';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 
 const BG_IMAGE = 'assets/drawable/exercise/bg_decimal_number_axis.png';
 const TABLE_IMAGE = 'assets/drawable/exercise/ic_decimal_number_axis_table.png';
@@ -406,6 +408,7 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
     onCancel: () => state._onPanCancel(),
   });
   const lit = state.lightOn;
+  const plate = plateGrowth(314);
   return (
     <ExerciseScene
       name="decimal-number-axis"
@@ -419,26 +422,26 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
           position: 'absolute',
           top: r(16.5),
           left: '50%',
-          marginLeft: -r(314) / 2,
-          width: r(314),
+          marginLeft: -r(314) * plate / 2,
+          width: r(314) * plate,
+          // Only wider: the board starts right below.
           height: r(64),
           boxSizing: 'border-box',
           borderRadius: 32,
           background: cssColor(0xffbd6d43),
-          paddingLeft: 20,
-          paddingRight: 15,
+          paddingLeft: 20 * plate,
+          paddingRight: 15 * plate,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <span
+        <PlateText
           role="heading"
           aria-level={2}
-          style={{ color: cssColor(0xffffefd1), fontSize: resizeTextSize(16), textAlign: 'center' }}
-        >
-          {TITLE}
-        </span>
+          text={TITLE}
+          style={{ color: cssColor(0xffffefd1), textAlign: 'center' }}
+        />
       </div>
       <div
         ref={state.questionAreaKey.ref}
@@ -662,15 +665,21 @@ function Bulb({ state, b }: { state: DecimalNumberAxisState; b: number }) {
           <div
             style={{
               ...FILL,
+              boxSizing: 'border-box',
               paddingLeft: r(14),
+              paddingRight: r(4),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               color: cssColor(0xff763a00),
-              fontSize: resizeTextSize(18),
             }}
           >
-            {text}
+            {/* Inside the glass, smaller rather than past it. */}
+            <FitText
+              text={text}
+              fontSize={resizeTextSize(18)}
+              style={{ maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+            />
           </div>
         </div>
       </ErrorAnimation>

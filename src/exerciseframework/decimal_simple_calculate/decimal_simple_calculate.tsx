@@ -31,6 +31,7 @@ import {
 } from './decimal_simple_calculate_data';
 import { nextRandomInt } from '../../toolkit/random';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 
 const BG_IMAGE = 'assets/drawable/exercise/bg_decimal_simple_calculate.png';
 const TABLE_IMAGE = 'assets/drawable/exercise/ic_decimal_simple_calculate_table.png';
@@ -296,27 +297,25 @@ function centredAcross(size: Size): CSSProperties {
 function DecimalSimpleCalculateView({ state }: { state: DecimalSimpleCalculateState }) {
   const r = resizeUtil;
   const height = screenContentHeight + safeAreaBottom;
+  const plate = plateGrowth(314);
   return (
     <ExerciseScene name="decimal-simple-calculate" ref={state.rootKey.ref} height={height}>
       <AssetImage asset={BG_IMAGE} width="100%" height="100%" fit="fill" style={FILL} />
       <div
         style={{
-          ...centredAcross({ width: r(314), height: r(45) }),
+          ...centredAcross({ width: r(314) * plate, height: r(45) * plate }),
           top: r(12),
-          borderRadius: r(22.5),
+          boxSizing: 'border-box',
+          paddingLeft: r(12),
+          paddingRight: r(12),
+          borderRadius: r(22.5) * plate,
           background: cssColor(0xff5d6d00),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <span
-          role="heading"
-          aria-level={2}
-          style={{ color: '#FFFFFF', fontSize: resizeTextSize(16) }}
-        >
-          {state.title}
-        </span>
+        <PlateText role="heading" aria-level={2} text={state.title} style={{ color: '#FFFFFF' }} />
       </div>
       <QuestionArea state={state} />
       <AssetImage

@@ -14,10 +14,11 @@ import {
 } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
-import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
@@ -447,6 +448,7 @@ function FoldBoardScene({ state }: { state: FoldBoardState }) {
   const copy = d.reverseAnimationCells;
   const showCopy = state.isAnimating && copy.length > 0 && copy[0].length > 0;
   const status = FoldBoardAnimationStatus[state.animationStatus];
+  const plate = plateGrowth(314);
   return (
     <ExerciseScene name="fold-board" width={W} height={H}>
       <AssetImage
@@ -462,21 +464,19 @@ function FoldBoardScene({ state }: { state: FoldBoardState }) {
           top: r(23.5),
           left: '50%',
           transform: 'translateX(-50%)',
-          width: r(314),
-          height: r(64),
+          width: r(314) * plate,
+          height: r(64) * plate,
           boxSizing: 'border-box',
-          borderRadius: r(32),
+          borderRadius: r(32) * plate,
           background: '#003B85',
-          paddingLeft: r(22),
-          paddingRight: r(17),
+          paddingLeft: r(22) * plate,
+          paddingRight: r(17) * plate,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <div style={{ color: '#FFFFFF', fontSize: resizeTextSize(16), textAlign: 'center' }}>
-          {FOLD_BOARD_TITLE}
-        </div>
+        <PlateText text={FOLD_BOARD_TITLE} style={{ color: '#FFFFFF', textAlign: 'center' }} />
       </div>
       <div
         style={{

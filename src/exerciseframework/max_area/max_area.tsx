@@ -25,6 +25,7 @@ import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
@@ -709,6 +710,7 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
   const n = d.woodValues.length;
   const locked = state.solved;
   const labelsShown = state.showSideText && state.sideTexts[0] !== '';
+  const plate = plateGrowth(315);
   return (
     <ExerciseScene
       name="max-area"
@@ -731,24 +733,23 @@ function MaxAreaScene({ state }: { state: MaxAreaState }) {
         style={{
           position: 'absolute',
           top: r(20),
-          left: (W - r(315)) / 2,
-          width: r(315),
-          height: r(84),
+          left: (W - r(315) * plate) / 2,
+          width: r(315) * plate,
+          height: r(84) * plate,
           boxSizing: 'border-box',
-          paddingLeft: r(15),
-          paddingRight: r(10),
+          paddingLeft: r(15) * plate,
+          paddingRight: r(10) * plate,
           background: cssColor(0xff28873f),
-          borderRadius: r(42),
+          borderRadius: r(42) * plate,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           textAlign: 'center',
           color: '#FFFFFF',
-          fontSize: resizeTextSize(16),
           lineHeight: 1.4,
         }}
       >
-        {state.title}
+        <PlateText text={state.title ?? ''} />
       </div>
       <div style={{ position: 'absolute', left: r(11.5), top: state.wallY + r(10) }}>
         <ErrorPlanView

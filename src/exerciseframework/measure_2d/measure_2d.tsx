@@ -36,6 +36,7 @@ import {
 } from '../common/draft_pad';
 import { ExerciseKeypadTray, ExerciseScene } from '../common/exercise_scene';
 import { ExercisePicture } from '../common/exercise_picture';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import { rotateOffset } from '../formulae/exercise_offset';
 import {
   BaseExerciseFormWorkState,
@@ -326,6 +327,7 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
   const width = screenContentWidth;
   const height = screenContentHeight + safeAreaBottom;
   const strokes = state.draftPointList.filter((p) => p !== null).length;
+  const plate = plateGrowth(315);
   return (
     <PenGestureDetector
       className="measure-2d-gestures"
@@ -367,23 +369,23 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
           style={{
             position: 'absolute',
             top: r(20),
-            left: (width - r(315)) / 2,
-            width: r(315),
-            height: r(44),
+            left: (width - r(315) * plate) / 2,
+            width: r(315) * plate,
+            height: r(44) * plate,
             boxSizing: 'border-box',
-            padding: `0 ${r(12)}px`,
-            borderRadius: r(22),
+            padding: `0 ${r(12) * plate}px`,
+            borderRadius: r(22) * plate,
             background: cssColor(0xff004db4),
             color: '#FFFFFF',
-            fontSize: resizeTextSize(16),
-            lineHeight: `${r(44)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             textAlign: 'center',
             whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
-          {state.subjectTitle}
+          {/* One line, made smaller rather than cut: the question is in it. */}
+          <PlateText text={state.subjectTitle} />
         </div>
         <ToolMenu
           state={state}

@@ -5,10 +5,12 @@ import { memo, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode
 import { AssetImage } from '../../assets';
 import type { Offset } from '../../toolkit/geometry';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { ScaledToFit } from '../../toolkit/fit_text';
 import { CustomPaint } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { plateGrowth } from '../common/exercise_title_bar';
 import { GridViewCellBorderPainter } from '../common/grid_view_cell_border_painter';
 import { BOARD_CELLS, type IceBoard } from './ice_board';
 
@@ -71,24 +73,28 @@ export function FractionText({ molecule, denominator }: { molecule: number; deno
 /** The white box of the title; its children lie in one centred row, 5 apart. */
 export function TitleBox({ top, children }: { top: number; children: ReactNode }) {
   const r = resizeUtil;
+  // Wider where the text grows past the lengths; the board lies right below, so no taller.
+  const plate = plateGrowth(314);
   return (
-    <div
-      data-title=""
+    <ScaledToFit
       style={{
-        ...centredAt(top, r(314), r(64)),
+        ...centredAt(top, r(314) * plate, r(64)),
+        boxSizing: 'border-box',
+        padding: `0 ${r(12)}px`,
         background: '#FFFFFF',
         borderRadius: r(32),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: r(5),
         fontSize: resizeTextSize(16),
         color: TITLE_COLOR,
         whiteSpace: 'nowrap',
       }}
+      innerStyle={{ display: 'flex', alignItems: 'center', gap: r(5) }}
+      innerProps={{ 'data-title': '' }}
     >
       {children}
-    </div>
+    </ScaledToFit>
   );
 }
 

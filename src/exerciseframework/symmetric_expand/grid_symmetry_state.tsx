@@ -8,10 +8,11 @@ import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher } from '../../toolkit/gestures/frame_batcher';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import { CustomPaint, Paint, type Canvas } from '../../toolkit/paint';
-import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
+import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
@@ -363,6 +364,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
   // The canvases overhang the board as far, so overshooting lines and edge points show whole.
   const canvasSize = { width: width + 2 * reach, height: height + 2 * reach };
   const overhang: CSSProperties = { position: 'absolute', left: -reach, top: -reach };
+  const plate = plateGrowth(335);
   return (
     <ExerciseScene name="grid-symmetry" width={W} height={H}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
@@ -372,25 +374,22 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
           top: r(20),
           left: '50%',
           transform: 'translateX(-50%)',
-          width: r(335),
-          height: r(51),
-          borderRadius: r(25.5),
+          width: r(335) * plate,
+          height: r(51) * plate,
+          boxSizing: 'border-box',
+          paddingLeft: r(12),
+          paddingRight: r(12),
+          borderRadius: r(25.5) * plate,
           background: '#00695B',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <div
-          style={{
-            color: '#E8FFEB',
-            fontSize: resizeTextSize(16),
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {state.title}
-        </div>
+        <PlateText
+          text={state.title}
+          style={{ color: '#E8FFEB', textAlign: 'center', whiteSpace: 'nowrap' }}
+        />
       </div>
       <div
         style={{
