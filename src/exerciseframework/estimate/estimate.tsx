@@ -18,6 +18,8 @@ import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ErrorAnimation } from '../common/error_animation';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText, plateGrowth } from '../common/exercise_title_bar';
+import { FitText } from '../../toolkit/fit_text';
 import { ExercisePicture } from '../common/exercise_picture';
 import {
   BaseExerciseFormWorkState,
@@ -98,6 +100,7 @@ function EstimateScene({ state }: { state: EstimateState }) {
   const answers = input?.answers ?? [];
   const rightIndex = state.entity.output?.answerIndex;
   const grid = answerGrid(answers.length);
+  const plate = plateGrowth(315);
   return (
     <ExerciseScene name="estimate" width={width} height={height}>
       <AssetImage asset={BACKGROUND} width="100%" height="100%" fit="cover" style={FILL} />
@@ -115,24 +118,23 @@ function EstimateScene({ state }: { state: EstimateState }) {
           data-question=""
           style={{
             marginTop: r(20),
-            width: r(315),
-            height: r(64),
+            width: r(315) * plate,
+            height: r(64) * plate,
             flex: 'none',
             boxSizing: 'border-box',
-            padding: `0 ${r(29)}px`,
-            borderRadius: r(40),
+            padding: `0 ${r(29) * plate}px`,
+            borderRadius: r(40) * plate,
             background: cssColor(0xff006ed9),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
             color: '#FFFFFF',
-            fontSize: resizeTextSize(16),
             fontWeight: 500,
             lineHeight: 1.3,
           }}
         >
-          {input?.describe ?? ''}
+          <PlateText text={input?.describe ?? ''} />
         </div>
         <div
           style={{
@@ -247,6 +249,9 @@ export class AnswerItemState extends WidgetState<AnswerItemProps> implements Sho
   }
 }
 
+/** Design units kept between an answer's text and its button's edges. */
+const ANSWER_INSET = 8;
+
 function AnswerItem(props: AnswerItemProps) {
   const state = useWidgetState(
     (w: AnswerItemProps) => new AnswerItemState(w),
@@ -283,7 +288,6 @@ function AnswerItem(props: AnswerItemProps) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 color: cssColor(0xff0f448b),
-                fontSize: resizeTextSize(20),
                 fontWeight: 500,
                 whiteSpace: 'nowrap',
               }}
@@ -295,7 +299,17 @@ function AnswerItem(props: AnswerItemProps) {
                 fit="fill"
                 style={FILL}
               />
-              <span style={{ position: 'relative' }}>{props.answer}</span>
+              {/* Clear of the button's rim, and smaller rather than past it. */}
+              <FitText
+                text={props.answer}
+                fontSize={resizeTextSize(20)}
+                style={{
+                  position: 'relative',
+                  maxWidth: r(size.width) - 2 * r(ANSWER_INSET),
+                  maxHeight: r(size.height),
+                  overflow: 'hidden',
+                }}
+              />
             </div>
           </GestureDetector>
         </div>
