@@ -367,7 +367,8 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
             marginLeft: 0,
           }}
         >
-          {data.dividendText}
+          {/* Letter spacing follows the last digit too: taken back, so the line ends with it. */}
+          <span style={{ marginRight: -r(15) }}>{data.dividendText}</span>
         </span>
       </div>
     );
