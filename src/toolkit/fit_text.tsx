@@ -40,30 +40,32 @@ export function fitFontSize(el: HTMLElement, fontSize: number): number {
   return size;
 }
 
-export interface FitTextProps extends HTMLAttributes<HTMLDivElement> {
+export interface FitTextProps extends HTMLAttributes<HTMLElement> {
   /** The size the text is given, in px; smaller only when it does not fit. */
   fontSize: number;
   /** What the text is, to fit it again when it changes. */
   text: string;
+  /** The element it is: a block by default. */
+  as?: 'div' | 'span';
 }
 
 /**
  * A block whose text is fitted to the block's own box. The box must be bounded (a width, a
  * height or a max height) and clip or clamp its overflow, or there is nothing to fit to.
  */
-export const FitText = forwardRef<HTMLDivElement, FitTextProps>(function FitText(
-  { fontSize, text, style, children, ...rest },
+export const FitText = forwardRef<HTMLElement, FitTextProps>(function FitText(
+  { fontSize, text, style, children, as: Tag = 'div', ...rest },
   ref,
 ) {
-  const el = useRef<HTMLDivElement>(null);
+  const el = useRef<HTMLElement>(null);
   useImperativeHandle(ref, () => el.current!, []);
   useLayoutEffect(() => {
     if (el.current) fitFontSize(el.current, fontSize);
   }, [fontSize, text]);
   return (
-    <div ref={el} {...rest} style={{ ...style, fontSize }}>
+    <Tag ref={el as never} {...rest} style={{ ...style, fontSize }}>
       {children ?? text}
-    </div>
+    </Tag>
   );
 });
 

@@ -7,6 +7,7 @@ import { Radius, Rect, RRect, type Size } from '../../toolkit/geometry';
 import { ChangeSignal } from '../../toolkit/listener_set';
 import { cssColor, CustomPainter, Paint, type Canvas } from '../../toolkit/paint';
 import { useWidgetState, WidgetState } from '../../toolkit/widget_state';
+import { FitText } from '../../toolkit/fit_text';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 
 export const CARD_TEXT_COLOR = 0xff91551f;
@@ -161,8 +162,8 @@ export function ErrorPlanView(props: ErrorPlanViewProps) {
         style={{ ...cardStyle(width, height), opacity }}
       >
         <AssetImage asset={PLAN_CARD} width="100%" height="100%" fit="fill" style={FILL} />
-        <span style={lineStyle}>{first}</span>
-        <span style={lineStyle}>{second}</span>
+        <FitText as="span" text={first} fontSize={resizeTextSize(12)} style={lineStyle} />
+        <FitText as="span" text={second} fontSize={resizeTextSize(12)} style={lineStyle} />
       </div>
     );
   });
@@ -199,13 +200,16 @@ function cardStyle(width: number, height: number): CSSProperties {
     alignItems: 'flex-start',
     boxSizing: 'border-box',
     paddingLeft: resizeUtil(9),
+    // Clear of the card's inner ring.
+    paddingRight: resizeUtil(6),
   };
 }
 
 const lineStyle: CSSProperties = {
   position: 'relative',
+  maxWidth: '100%',
+  overflow: 'hidden',
   color: cssColor(CARD_TEXT_COLOR),
-  fontSize: resizeTextSize(12),
   lineHeight: 1.1,
   whiteSpace: 'nowrap',
 };
