@@ -169,6 +169,17 @@ describe('the board painter', () => {
     ).toBe(false);
   });
 
+  it('draws each size label on a pale badge around it, so it reads over the fruit', () => {
+    const c = paint(false);
+    const ops = c.calls.map((call) => call.op);
+    const [badge] = c.callsOf('drawRRect');
+    const [label] = c.callsOf('drawParagraph');
+    expect(ops.indexOf('drawRRect')).toBeLessThan(ops.indexOf('drawParagraph'));
+    expect(badge.paint.color).toBe(0xe6ffffff);
+    expect(badge.rrect.top).toBeLessThanOrEqual(label.offset.dy);
+    expect(badge.rrect.bottom).toBeGreaterThan(label.offset.dy);
+  });
+
   it('draws over it the fruit cells, label, white frame and red shared edge', () => {
     const c = paint(false);
     const rects = c.callsOf('drawRect');

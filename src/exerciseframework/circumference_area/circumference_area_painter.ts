@@ -2,7 +2,7 @@
 // filled with their fruit and size labels (or the answer rectangles), the frame of the last taken
 // rectangle and the edges two rectangles share.
 import type { Size } from '../../toolkit/geometry';
-import { Rect } from '../../toolkit/geometry';
+import { Radius, Rect, RRect } from '../../toolkit/geometry';
 import { CustomPainter, Paint, Paragraph, type Canvas } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import type { Line } from '../formulae/line';
@@ -60,6 +60,8 @@ export class CircumferenceArea extends CustomPainter {
   readonly selectedRectangle: Rectangle | null;
   readonly showTip: boolean;
   fruitCellPaint!: Paint;
+  /** Under each size label, so it reads over any fruit. */
+  readonly labelBadgePaint = new Paint({ color: 0xe6ffffff });
   dotPaint!: Paint;
   edgePaint!: Paint;
 
@@ -111,10 +113,26 @@ export class CircumferenceArea extends CustomPainter {
       const r = this.rectangleList[i];
       const text = this.areaList[i];
       if (!r || !text) return;
-      canvas.drawParagraph(this._textParagraph(text), {
+      const paragraph = this._textParagraph(text);
+      const at = {
         dx: r.start.dx + r.w! * 0.5 - resizePadTextSize(18),
         dy: r.start.dy + r.h! * 0.5 - resizePadTextSize(8),
-      });
+      };
+      // A pale badge under the size, so it reads over any fruit.
+      const middle = at.dx + paragraph.width / 2;
+      const half = paragraph.longestLine / 2 + resizeUtil(4);
+      const pad = resizeUtil(1);
+      canvas.drawRRect(
+        RRect.fromLTRBR(
+          middle - half,
+          at.dy - pad,
+          middle + half,
+          at.dy + paragraph.height + pad,
+          Radius.circular((paragraph.height + 2 * pad) / 2),
+        ),
+        this.labelBadgePaint,
+      );
+      canvas.drawParagraph(paragraph, at);
     });
   }
 
