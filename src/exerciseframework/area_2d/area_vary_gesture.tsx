@@ -23,6 +23,7 @@ import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText } from '../common/exercise_title_bar';
 import {
   DraftPainter,
   clearStrokes,
@@ -248,22 +249,20 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
             flex: 'none',
           }}
         >
-          <div
+          <PlateText
             data-question=""
+            text={state.entity.input?.questionDesc ?? ''}
+            fontSize={resizePadTextSize(16)}
             style={{
               width: r(225),
               color: '#FFFFFF',
-              fontSize: resizePadTextSize(16),
               textAlign: 'left',
               lineHeight: 1.3,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
-              overflow: 'hidden',
             }}
-          >
-            {state.entity.input?.questionDesc ?? ''}
-          </div>
+          />
         </div>
         <div style={{ marginTop: gap, width: r(220), height: r(220), flex: 'none' }}>
           <QuestionCanvas state={state} />

@@ -2,6 +2,7 @@
 // A key reports itself when the finger touches down; what it does to the typed text is the
 // exercise's business.
 import { GestureDetector } from '../../toolkit/gestures';
+import { FitText } from '../../toolkit/fit_text';
 import { cssColor } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
@@ -221,7 +222,9 @@ export function CommonExerciseKeyboard(props: CommonExerciseKeyboardProps) {
                 WebkitUserSelect: 'none',
               }}
             >
-              <div
+              <FitText
+                text={key.text}
+                fontSize={key.fontSize}
                 role="button"
                 aria-label={key.text}
                 aria-disabled={props.disable || undefined}
@@ -244,14 +247,14 @@ export function CommonExerciseKeyboard(props: CommonExerciseKeyboardProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
+                  // A word on a narrow key is made smaller rather than reach past it.
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
                   color: cssColor(state.textColorOf(props.style, key)),
-                  fontSize: key.fontSize,
                   fontWeight: 500,
                   lineHeight: 1,
                 }}
-              >
-                {key.text}
-              </div>
+              />
               {selected && (
                 <div
                   data-key-overlay=""

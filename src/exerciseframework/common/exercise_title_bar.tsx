@@ -41,7 +41,12 @@ export function PlateText({
   fontSize = resizeTextSize(16),
   style,
   ...rest
-}: { text: string; fontSize?: number; style?: CSSProperties } & HTMLAttributes<HTMLDivElement>) {
+}: {
+  text: string;
+  fontSize?: number;
+  style?: CSSProperties;
+  as?: 'div' | 'span';
+} & HTMLAttributes<HTMLElement>) {
   return (
     <FitText
       text={text}

@@ -18,6 +18,7 @@ import { CustomPaint, cssFont } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { BaseExerciseFormWorkState, ExerciseDetails } from '../core/formwork';
+import { PlateText } from '../common/exercise_title_bar';
 import { CARD_FONT_FAMILY, Formation, FormationCard, numberFormationCardText } from './formation';
 import { NumberFormationData, type NumberFormationPointData } from './number_formation_data';
 import {
@@ -195,7 +196,12 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
           <div style={{ height: resizeUtil(20) }} />
           <div style={TITLE_PLATE()}>
             <div style={TITLE_BOX()}>
-              <span style={TITLE_TEXT()}>{this.entity.input?.desc ?? ''}</span>
+              <PlateText
+                as="span"
+                text={this.entity.input?.desc ?? ''}
+                fontSize={resizePadTextSize(16)}
+                style={TITLE_TEXT()}
+              />
             </div>
           </div>
           <div style={{ position: 'relative', width: w, height: playHeight }}>
@@ -358,7 +364,6 @@ const TITLE_BOX = (): CSSProperties => ({
 
 const TITLE_TEXT = (): CSSProperties => ({
   color: '#FFFFFF',
-  fontSize: resizePadTextSize(16),
   textAlign: 'left',
   display: '-webkit-box',
   WebkitLineClamp: 2,

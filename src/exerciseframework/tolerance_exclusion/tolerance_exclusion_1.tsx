@@ -25,6 +25,7 @@ import {
   type ToleranceExclusionOptions,
 } from './tolerance_exclusion_data';
 import { ExerciseScene } from '../common/exercise_scene';
+import { PlateText } from '../common/exercise_title_bar';
 
 const TITLE = '拖动数泡泡，使红黄圈内数之和等于同颜色瓶子上方的数';
 const pic = (name: string) => `assets/drawable/exercise/${name}.png`;
@@ -163,22 +164,20 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
           borderRadius: resizeUtil(32),
         }}
       >
-        <div
+        <PlateText
+          text={TITLE}
+          fontSize={resizePadTextSize(16)}
           style={{
             width: resizeUtil(225),
             color: '#FFFFFF',
-            fontSize: resizePadTextSize(16),
             fontWeight: 500,
             lineHeight: 1.3,
             textAlign: 'left',
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
             WebkitLineClamp: 2,
-            overflow: 'hidden',
           }}
-        >
-          {TITLE}
-        </div>
+        />
       </div>
       <div
         style={{
