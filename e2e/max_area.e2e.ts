@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { restingBox, tapCentre, type Point } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
-import { answerResult, openCard, openCatalogueFromHome } from './signed_in';
+import { answerResult, openCard, openCatalogueFromHome, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
 
 const PAGE = '[data-exercise-page]';
@@ -173,6 +173,110 @@ describe('a maximum-area set', () => {
     const dialog = p.locator('[data-exercise-finish="stars"]');
     await dialog.getByText('恭喜你完成本次练习').waitFor({ timeout: 10_000 });
     await auditScreen(p, 'the finish dialog of the maximum-area set');
+    expect(pageErrors(p)).toEqual([]);
+  });
+});
+
+// The walls' brown edge strip as the background draws it.
+const WALL_EDGE = [0xc9, 0x77, 0x3a];
+
+/**
+ * Where the scene shows its walls, read off a screenshot: the foot of the top wall (the last row
+ * of its edge strip down a column at the scene's left) and the face of the side wall (the first
+ * column of its edge strip along a row near the scene's foot), or null where there is none.
+ */
+async function wallsOnScreen(p: Page): Promise<{ top: number; side: number | null }> {
+  const scene = (await p.locator(SCENE).boundingBox())!;
+  const shot = (await p.screenshot()).toString('base64');
+  return p.evaluate(
+    async ({ shot, scene, edge }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${shot}`;
+      await img.decode();
+      const k = img.naturalWidth / window.innerWidth;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const isEdge = (x: number, y: number) => {
+        const [r, gr, b] = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+        return Math.abs(r - edge[0]) + Math.abs(gr - edge[1]) + Math.abs(b - edge[2]) < 24;
+      };
+      let top = -1;
+      for (let y = scene.y; y < scene.y + scene.height / 2; y += 0.5) {
+        if (isEdge(scene.x + 4, y)) top = y;
+      }
+      let side: number | null = null;
+      const row = scene.y + scene.height - 120;
+      for (let x = scene.x; x < scene.x + scene.width; x += 0.5) {
+        if (isEdge(x, row)) {
+          side = x;
+          break;
+        }
+      }
+      return { top, side };
+    },
+    { shot, scene, edge: WALL_EDGE },
+  );
+}
+
+/** The box around the fence's pieces once they stand still. */
+async function fenceBox(p: Page) {
+  const boxes = async () =>
+    Promise.all(
+      (await p.locator(`${SCENE} [data-wood-length]`).all()).map((l) => l.boundingBox()),
+    );
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(await boxes());
+    if (now === last) break;
+    last = now;
+    await p.waitForTimeout(100);
+  }
+  const all = (await boxes()).filter((b) => b !== null);
+  return {
+    top: Math.min(...all.map((b) => b.y)),
+    right: Math.max(...all.map((b) => b.x + b.width)),
+  };
+}
+
+describe('a maximum-area set on a landscape tablet', () => {
+  it('stands each fence against the walls as the background draws them', async () => {
+    const p = await app.open({
+      ...signedIn(app, 'pc_area_max_wide'),
+      viewport: { width: 1024, height: 768 },
+    });
+    await tapCatalogue(p);
+    await openSet(p);
+    const seen: number[] = [];
+    for (let q = 0; q < 2; q++) {
+      if (q > 0) {
+        await expect.poll(() => diffOf(p), { timeout: 10_000 }).not.toBe(seen[0]);
+        await p.locator(`${SCENE} [data-saw]`).waitFor();
+      }
+      const diff = await diffOf(p);
+      seen.push(diff);
+      const walls = await wallsOnScreen(p);
+      expect(walls.top).toBeGreaterThan(0);
+      const bar = await barLength(p);
+      if (diff === 0) {
+        expect(walls.side).not.toBeNull();
+        await sawAt(p, 0, Math.floor(bar / 2));
+      } else {
+        const a = bestPair(bar);
+        await sawAt(p, 0, a);
+        await sawAt(p, 1, a);
+      }
+      await tapCentre(p, button(p, '提交'));
+      await p.locator(`${SCENE} [data-side-label]`).first().waitFor();
+      const fence = await fenceBox(p);
+      // The uprights start at the top wall's foot; in the corner the fence ends at the side wall.
+      expect(Math.abs(fence.top - walls.top)).toBeLessThan(4);
+      if (diff === 0) expect(Math.abs(fence.right - walls.side!)).toBeLessThan(4);
+      await answerResult(p, 'right').waitFor({ timeout: 8000 });
+    }
+    expect([...seen].sort()).toEqual([0, 1]);
     expect(pageErrors(p)).toEqual([]);
   });
 });
