@@ -20,6 +20,13 @@ const SIZES = [
 const ONLY = process.env.EXERCISE_SCREENS?.split(',');
 
 async function exerciseIds(p: Page): Promise<string[]> {
+  // The catalogue's cards come a few a frame: wait until no more arrive.
+  const cards = p.locator(`${CATALOGUE} [data-knowledge-card]`);
+  let count = -1;
+  for (let now = await cards.count(); now !== count; now = await cards.count()) {
+    count = now;
+    await p.waitForTimeout(400);
+  }
   const ids = await p
     .locator(`${CATALOGUE} [data-knowledge-card]`)
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.knowledgeCard ?? ''));
