@@ -2,6 +2,7 @@
 // held both ways: each screen keeps its texts whole inside their boxes, and a screenshot of each
 // is kept in e2e-screens/. One end-to-end file per platform's scaling, so they run side by side.
 import { describe, expect, it } from 'vitest';
+import { catalogue } from '../standin/services/exercise_routes';
 import { tapCentre } from './exercise_play';
 import type { Page } from './harness';
 import { CATALOGUE, signedIn, tapCatalogue } from './signed_in';
@@ -84,7 +85,9 @@ export function exerciseScreenChecks(platform?: 'android' | 'ios') {
         await putOffUpdate(p);
         await tapCatalogue(p);
         const misfits: string[] = [];
-        for (const id of await exerciseIds(p)) {
+        const ids = await exerciseIds(p);
+        if (!ONLY) expect(ids).toHaveLength(catalogue.length);
+        for (const id of ids) {
           const viaSelector = await openExercise(p, id);
           await keepScreenshot(p, `exercise ${id} ${name}`);
           for (const m of await textMisfits(p, PAGE)) misfits.push(`${id}: "${m.text}" ${m.why}`);
