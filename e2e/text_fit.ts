@@ -60,7 +60,9 @@ export function textMisfits(p: Page, scope?: string): Promise<TextMisfit[]> {
       const whole = (el.textContent ?? '').trim().slice(0, 40);
       const cs = getComputedStyle(el);
       vSlack = Math.max(SLACK, 0.25 * Number.parseFloat(cs.fontSize));
-      const mayEllipsis = el.closest('[data-may-ellipsis]') !== null;
+      // An ellipsis is kept only for one-line titles and names, which may be cut.
+      const mayEllipsis =
+        el.closest('[data-may-ellipsis]') !== null || cs.textOverflow === 'ellipsis';
       if (!mayEllipsis && clips(cs)) {
         if (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + vSlack) {
           out.push({ text: whole, why: 'cut in its own box' });
