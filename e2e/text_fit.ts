@@ -22,17 +22,21 @@ export function textMisfits(p: Page, scope?: string): Promise<TextMisfit[]> {
       document.body;
     const SLACK = 1;
     const out: { text: string; why: string }[] = [];
+    const clips = (cs: CSSStyleDeclaration) =>
+      cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
     const visible = (el: Element) => {
       const cs = getComputedStyle(el);
       if (cs.visibility === 'hidden' || cs.display === 'none') return false;
       for (let e: Element | null = el; e; e = e.parentElement) {
-        if (Number(getComputedStyle(e).opacity) === 0) return false;
+        const ecs = getComputedStyle(e);
+        if (Number(ecs.opacity) === 0) return false;
         if (e.getAttribute('aria-hidden') === 'true' && e !== el) return false;
+        // A text kept for screen readers only sits in a clipped box of a pixel or less.
+        const r = e.getBoundingClientRect();
+        if (clips(ecs) && r.width <= 1 && r.height <= 1) return false;
       }
       return true;
     };
-    const clips = (cs: CSSStyleDeclaration) =>
-      cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
     const painted = (cs: CSSStyleDeclaration) => {
       const c = cs.backgroundColor;
       const transparent = c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c);
@@ -60,9 +64,7 @@ export function textMisfits(p: Page, scope?: string): Promise<TextMisfit[]> {
       const whole = (el.textContent ?? '').trim().slice(0, 40);
       const cs = getComputedStyle(el);
       vSlack = Math.max(SLACK, 0.25 * Number.parseFloat(cs.fontSize));
-      // An ellipsis is kept only for one-line titles and names, which may be cut.
-      const mayEllipsis =
-        el.closest('[data-may-ellipsis]') !== null || cs.textOverflow === 'ellipsis';
+      const mayEllipsis = el.closest('[data-may-ellipsis]') !== null;
       if (!mayEllipsis && clips(cs)) {
         if (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + vSlack) {
           out.push({ text: whole, why: 'cut in its own box' });
