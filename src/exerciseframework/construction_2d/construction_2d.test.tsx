@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastAnnouncement } from '../../toolkit/a11y';
 import { FormWork } from '../core/formwork';
 import { Line } from '../formulae/line';
 import { judgeConstruction2D } from './construction_2d_judge';
@@ -172,6 +173,40 @@ describe('the tip', () => {
     expect(board().tipLine).toBeNull();
     stroke(at([2, 2]), at([3, 3]));
     expect(exercise.results).toEqual([true]);
+  });
+});
+
+describe('what a screen reader hears of the board', () => {
+  const label = () => screen.getByRole('img', { name: /^网格画板/ }).getAttribute('aria-label');
+  const GIVEN = '网格画板，6乘6的方格，左上角是(0,0)。题目给出：线段从(1,1)到(4,1)；点(1,4)';
+
+  beforeEach(() => {
+    document.querySelector('[data-live-region]')?.remove();
+    mount();
+  });
+
+  it('names the given figure and each stroke when it ends, a lone point too', () => {
+    expect(label()).toBe(`${GIVEN}。已画：还没有`);
+    stroke(at([1, 1]), at([1, 2]), at([1, 4]));
+    expect(label()).toBe(`${GIVEN}。已画：线段从(1,1)到(1,4)`);
+    expect(lastAnnouncement()).toBe('已画：线段从(1,1)到(1,4)');
+    stroke(at([5, 5]), at([5, 5], 1, 1));
+    expect(label()).toBe(`${GIVEN}。已画：线段从(1,1)到(1,4)；点(5,5)`);
+    act(() => s().revoke());
+    expect(lastAnnouncement()).toBe('已画：线段从(1,1)到(1,4)');
+    act(() => s().clear());
+    expect(lastAnnouncement()).toBe('已画：还没有');
+  });
+
+  it('names the tip line while it shows, and the right state without saying the drawing', () => {
+    act(() => s().tip(true));
+    expect(label()).toBe(`${GIVEN}。已画：还没有。提示线已显示：从(1,4)到(4,1)`);
+    act(() => s().tip(false));
+    stroke(at([1, 1]), at([1, 4]));
+    document.querySelector('[data-live-region]')?.remove();
+    stroke(at([1, 4]), at([4, 1]));
+    expect(label()).toBe(`${GIVEN}。已画：线段从(1,1)到(1,4)、从(1,4)到(4,1)。正确`);
+    expect(lastAnnouncement()).toBe('');
   });
 });
 

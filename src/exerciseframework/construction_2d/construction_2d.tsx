@@ -14,6 +14,13 @@ import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../u
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
 import {
+  GRID_BOARD_INTRO,
+  drawnWords,
+  sayDrawing,
+  gridFigureWords,
+  gridLineWords,
+} from '../common/grid_board_words';
+import {
   BaseExerciseFormWorkState,
   ExerciseDetails,
   type ExerciseFormWorkFactory,
@@ -93,6 +100,10 @@ export class Construction2DState extends BaseExerciseFormWorkState<
   }
 
   _panEnd(): void {
+    this.sayDrawing(() => this._endStroke());
+  }
+
+  private _endStroke(): void {
     this.setState(() => {
       const board = this.cellData;
       const start = this.startPoint;
@@ -145,12 +156,30 @@ export class Construction2DState extends BaseExerciseFormWorkState<
 
   clear(): void {
     if (this.undoDisabled) return;
-    this.setState(() => this.cellData.clearData());
+    this.sayDrawing(() => this.setState(() => this.cellData.clearData()));
   }
 
   revoke(): void {
     if (this.undoDisabled) return;
-    this.setState(() => this.cellData.revokeData());
+    this.sayDrawing(() => this.setState(() => this.cellData.revokeData()));
+  }
+
+  private drawnNow(): string {
+    const d = this.cellData;
+    const cell = this.cellSize.width / 6;
+    return drawnWords(
+      d.drawLines,
+      d.focusPointList.map((p) => p.offset),
+      cell,
+    );
+  }
+
+  private sayDrawing(change: () => void): void {
+    sayDrawing(
+      () => this.drawnNow(),
+      change,
+      () => this.cellData.answerVerified,
+    );
   }
 
   tip(show: boolean): void {
@@ -172,12 +201,22 @@ export class Construction2DState extends BaseExerciseFormWorkState<
       .join(';');
   }
 
+  /** The given figure, what the child has drawn, and the board's state, for screen readers. */
   boardLabel(): string {
     const d = this.cellData;
-    const parts = [`网格画板，已画${d.drawLineList.length}条线，${d.focusPointList.length}个点`];
+    const cell = this.cellSize.width / 6;
+    const parts = [
+      GRID_BOARD_INTRO,
+      `题目给出：${gridFigureWords(
+        d.originLines,
+        d.originPointList.map((p) => p.offset),
+        cell,
+      )}`,
+      this.drawnNow(),
+    ];
+    if (d.tipLine) parts.push(`提示线已显示：${gridLineWords(d.tipLine, cell)}`);
     if (d.answerVerified) parts.push('正确');
-    if (d.tipLine) parts.push('提示线已显示');
-    return parts.join('，');
+    return parts.join('。');
   }
 
   override build(): ReactNode {

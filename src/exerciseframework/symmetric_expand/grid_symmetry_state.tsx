@@ -12,6 +12,7 @@ import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { GRID_BOARD_INTRO, drawnWords, sayDrawing } from '../common/grid_board_words';
 import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import {
   BaseExerciseFormWorkState,
@@ -19,7 +20,7 @@ import {
   type ExerciseFormWorkFactory,
 } from '../core/formwork';
 import { isSamePoint, type Point } from '../formulae/exercise_offset';
-import type { Line } from '../formulae/line';
+import { Line } from '../formulae/line';
 import {
   CustomGridPainter,
   CustomGridPainterData,
@@ -146,20 +147,92 @@ export abstract class GridSymmetryState<
 
   abstract readonly title: string;
   abstract readonly showExtendLine: boolean;
+  abstract readonly gridLinePaint: Paint;
   abstract readonly focusPointPaint: Paint;
+  abstract readonly drawLinePaint: Paint;
   abstract readonly fingerHaloPaint: Paint;
   abstract readonly originPointPaint: Paint;
   abstract readonly originLinePaint: Paint;
+  /** The stroke in progress: whether its line is dashed, and the mark on its start. */
+  protected abstract readonly strokeDashed: boolean;
+  protected abstract readonly strokeStartPaint: Paint;
+
+  /** Whether the factory's entity is of this exercise's type. */
+  protected abstract isOwnEntity(entity: BaseExerciseEntity): entity is E;
+  /** Why the exercise cannot start with another entity. */
+  protected abstract readonly wrongEntity: string;
+  /** The board's options beyond its grid. */
+  protected boardOptions(): ConstructorParameters<typeof CustomGridPainterData>[4] {
+    return {};
+  }
+  /** Builds the model from the checked entity and puts the question's figure on the board. */
+  protected abstract setUpQuestion(entity: E): void;
 
   /** The figure's points and lines that the copy carries, in board units. */
   protected abstract copyFigure(): { points: Offset[]; lines: Line[] };
   protected abstract axis(): Line;
   protected abstract mirror(p: Point): Offset;
-  /** The stroke-in-progress marks while the finger moves. */
-  protected abstract strokeMarks(start: Point, finger: Offset): void;
   /** The stroke ended on a grid point other than its start. */
   protected abstract endOnPoint(end: Point): void;
   abstract verifyResult(): void;
+
+  override initState(): void {
+    const entity = this.widget.factory.entity;
+    if (!this.isOwnEntity(entity)) throw new TypeError(this.wrongEntity);
+    // Checked before any notice: a question that cannot be played is refused, not half drawn.
+    entity.checkPlayable();
+    super.initState();
+    this.customGridPainterData = new CustomGridPainterData(
+      this.gridLinePaint,
+      this.columnCount,
+      this.rowCount,
+      this.boardSize,
+      this.boardOptions(),
+    );
+    this.setUpQuestion(entity);
+    this.setUpFlip();
+  }
+
+  /** Puts points and lines of the question on the board, after those already there. */
+  protected addGiven(
+    points: readonly Offset[],
+    lines: readonly Line[],
+    paints: { point: Paint; radius: number; line: Paint },
+  ): void {
+    const board = this.customGridPainterData;
+    for (const p of points)
+      board.originPointList.push(new PointData(p, paints.radius, paints.point));
+    for (const l of lines) board.originLineList.push(new LineData(l, paints.line));
+  }
+
+  /** The stroke-in-progress marks while the finger moves. */
+  protected strokeMarks(start: Point, finger: Offset): void {
+    const board = this.customGridPainterData;
+    board.tempLineData = new LineData(
+      new Line(start, finger),
+      this.drawLinePaint,
+      this.strokeDashed || null,
+    );
+    board.tempStartPointData = new PointData(start, resizeUtil(8), this.strokeStartPaint);
+    board.tempEndPointData = this.fingerMarker(finger);
+  }
+
+  /**
+   * Adds the stroke from the start to `end` with its end point; where the board refuses the line,
+   * the start point the stroke put down goes again.
+   */
+  protected addStroke(end: Point, options?: { ignoreOriginLineList?: boolean }): void {
+    const board = this.customGridPainterData;
+    const line = new LineData(new Line(this.startPoint!, end), this.drawLinePaint);
+    if (board.insertLine(line, options)) {
+      const r = board.insertFocusPoint(
+        new PointData(end, this.focusPointRadius, this.focusPointPaint),
+      );
+      board.addPaintOperation(false, (this.startPointAdded ? 1 : 0) + (r ? 1 : 0), 0);
+    } else if (this.startPointAdded) {
+      board.removeLastFocusPoint();
+    }
+  }
 
   /** Board changes go through here: the view rebuilds and the board is repainted. */
   protected update(fn: () => void): void {
@@ -173,8 +246,8 @@ export abstract class GridSymmetryState<
     return this.widget.factory.entity;
   }
 
-  /** Called by the subclass once its board and model exist. */
-  protected setUpFlip(): void {
+  /** Once the board and the model exist. */
+  private setUpFlip(): void {
     const { points, lines } = this.copyFigure();
     this.animationGridPointList = boundingCorners(points);
     this.animationGridPainterData = this.getAnimationGridPainterData(points, lines);
@@ -264,7 +337,10 @@ export abstract class GridSymmetryState<
   /** Ends the stroke; a touch lifted where it landed ends it as well. */
   _panEnd(): void {
     if (this.solved || this.startPoint === null) return;
-    const start = this.startPoint;
+    this.sayDrawing(() => this._endStroke(this.startPoint!));
+  }
+
+  private _endStroke(start: Point): void {
     this.update(() => {
       const board = this.customGridPainterData;
       if (this.lastPosition !== null) {
@@ -299,12 +375,12 @@ export abstract class GridSymmetryState<
 
   _clearCustomGridData(): void {
     if (this.solved) return;
-    this.update(() => this.customGridPainterData.clearData());
+    this.sayDrawing(() => this.update(() => this.customGridPainterData.clearData()));
   }
 
   _revokeCustomGridData(): void {
     if (this.solved) return;
-    this.update(() => this.customGridPainterData.revokeData());
+    this.sayDrawing(() => this.update(() => this.customGridPainterData.revokeData()));
   }
 
   override dispose(): void {
@@ -324,12 +400,43 @@ export abstract class GridSymmetryState<
   /** What the board shows of the question, as data for the screen's readers. */
   abstract figureData(): Record<string, string>;
 
-  /** What a screen reader hears of the board. */
-  boardLabel(): string {
+  /** The question's figures in words, with the grid's cell. */
+  protected abstract givenWords(cell: number): string;
+  /** What the answer shows, in words. */
+  protected abstract answerWords(cell: number): string;
+
+  private get cell(): number {
+    return this.boardSize.width / this.columnCount;
+  }
+
+  private drawnNow(): string {
     const d = this.customGridPainterData;
-    const parts = [`网格画板，已画${d.drawLineList.length}条线，${d.focusPointList.length}个点`];
+    return drawnWords(
+      d.drawLineList.map((l) => l.line),
+      d.focusPointList.map((p) => p.offset),
+      this.cell,
+    );
+  }
+
+  get answerShown(): boolean {
+    const d = this.customGridPainterData;
+    return d.tipLineList.length > 0 || d.tipPointList.length > 0;
+  }
+
+  /** What a screen reader hears of the board: the question, the drawing and the state. */
+  boardLabel(): string {
+    const parts = [GRID_BOARD_INTRO, this.givenWords(this.cell), this.drawnNow()];
+    if (this.answerShown) parts.push(this.answerWords(this.cell));
     if (this.solved) parts.push('正确');
-    return parts.join('，');
+    return parts.join('。');
+  }
+
+  private sayDrawing(change: () => void): void {
+    sayDrawing(
+      () => this.drawnNow(),
+      change,
+      () => this.solved,
+    );
   }
 
   override build(): ReactNode {
@@ -424,11 +531,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
               data-lines={state.customGridPainterData.drawLineList.length}
               data-points={state.customGridPainterData.focusPointList.length}
               data-solved={state.solved || undefined}
-              data-answer-shown={
-                state.customGridPainterData.tipLineList.length > 0 ||
-                state.customGridPainterData.tipPointList.length > 0 ||
-                undefined
-              }
+              data-answer-shown={state.answerShown || undefined}
               {...state.figureData()}
               style={{ position: 'absolute', inset: reach }}
             >

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastAnnouncement } from '../../toolkit/a11y';
 import { FormWork } from '../core/formwork';
 import { mountExercise, tap, type MountedExercise } from '../testing/exercise_harness';
 import { SymmetricExpandState } from './symmetric_expand';
@@ -43,7 +44,7 @@ describe('drawing the axis', () => {
     expect(screen.getByText('构造图中给定图形的对称轴')).toBeVisible();
     expect(board().originPointList).toHaveLength(6);
     expect(board().originLineList).toHaveLength(4);
-    expect(screen.getByRole('img', { name: '网格画板，已画0条线，0个点' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: /^网格画板/ })).toBeTruthy();
   });
 
   it.each([
@@ -214,5 +215,45 @@ describe('the answer', () => {
     expect(board().tipLineList).toHaveLength(2);
     act(() => exercise.factory.showAnswer(false));
     expect(board().tipLineList).toEqual([]);
+  });
+});
+
+describe('what a screen reader hears of the board', () => {
+  // Each case starts with nothing said.
+  beforeEach(() => document.querySelector('[data-live-region]')?.remove());
+  const label = () => screen.getByRole('img', { name: /^网格画板/ }).getAttribute('aria-label');
+  const GIVEN =
+    '网格画板，6乘6的方格，左上角是(0,0)。' +
+    '给出的图形：线段从(1,1)到(2,2)、从(2,2)到(1,3)。' +
+    '对称的图形：线段从(5,1)到(4,2)、从(4,2)到(5,3)';
+
+  it('names both figures and that nothing is drawn', () => {
+    expect(label()).toBe(`${GIVEN}。已画：还没有`);
+  });
+
+  it('names the drawn line after the stroke, says it once, and again after undo', () => {
+    const s = exercise.state;
+    act(() => {
+      s._panDown(p(100, 0));
+      s._panUpdate(p(100, 200));
+    });
+    // The start is on the board; the line is not yet, and nothing is said during the stroke.
+    expect(label()).toBe(`${GIVEN}。已画：点(2,0)`);
+    expect(lastAnnouncement()).toBe('');
+    act(() => s._panEnd());
+    expect(label()).toBe(`${GIVEN}。已画：线段从(2,0)到(2,4)`);
+    expect(lastAnnouncement()).toBe('已画：线段从(2,0)到(2,4)');
+    act(() => s._revokeCustomGridData());
+    expect(lastAnnouncement()).toBe('已画：还没有');
+  });
+
+  it('names the axis while the answer is held, and the right state', () => {
+    act(() => exercise.factory.showAnswer(true));
+    expect(label()).toBe(`${GIVEN}。已画：还没有。答案：对称轴从(3,0)到(3,6)`);
+    act(() => exercise.factory.showAnswer(false));
+    stroke(p(150, 50), p(150, 250));
+    expect(label()).toBe(`${GIVEN}。已画：线段从(3,1)到(3,5)。正确`);
+    // The right answer is said by its dialog, not by the board.
+    expect(lastAnnouncement()).toBe('');
   });
 });

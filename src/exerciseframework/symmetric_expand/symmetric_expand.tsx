@@ -1,10 +1,12 @@
 // The symmetry axis exercise: two mirror figures on the grid; the child draws their axis.
+import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 import { SymmetricExpandEntity } from '../../datamodel/exercise/symmetric_expand_entity';
 import type { Offset } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
+import { gridFigureWords, gridLineWords } from '../common/grid_board_words';
 import type { Point } from '../formulae/exercise_offset';
 import { Line, isSameLine } from '../formulae/line';
-import { CustomGridPainterData, LineData, PointData } from '../symmetric_shape/custom_grid_painter';
+import { LineData, PointData } from '../symmetric_shape/custom_grid_painter';
 import { GridSymmetryState, fillPaint, strokePaint } from './grid_symmetry_state';
 import { SymmetricExpandData } from './symmetric_expand_data';
 
@@ -21,27 +23,23 @@ export class SymmetricExpandState extends GridSymmetryState<SymmetricExpandEntit
   readonly symmetricPointRadius = resizeUtil(4.5);
   readonly symmetricLinePaint = strokePaint(0x86edeb, 3);
   readonly answerLinePaint = strokePaint(0xeda73c, 3);
-  private readonly invisible = fillPaint(0x000000, 0);
+  protected readonly strokeDashed = true;
+  protected readonly strokeStartPaint = fillPaint(0x000000, 0);
+  protected readonly wrongEntity = 'the symmetry axis needs a SymmetricExpandEntity';
 
   expandEntity!: SymmetricExpandEntity;
   symmetricExpandData!: SymmetricExpandData;
 
-  override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof SymmetricExpandEntity)) {
-      throw new TypeError('the symmetry axis needs a SymmetricExpandEntity');
-    }
-    // Checked before any notice: a question without an axis is refused, not half drawn.
-    entity.checkPlayable();
-    super.initState();
+  protected isOwnEntity(entity: BaseExerciseEntity): entity is SymmetricExpandEntity {
+    return entity instanceof SymmetricExpandEntity;
+  }
+
+  protected override boardOptions() {
+    return { extendLinePaint: this.drawLinePaint, extendLineExtraLength: resizeUtil(12) };
+  }
+
+  protected setUpQuestion(entity: SymmetricExpandEntity): void {
     this.expandEntity = entity;
-    this.customGridPainterData = new CustomGridPainterData(
-      this.gridLinePaint,
-      this.columnCount,
-      this.rowCount,
-      this.boardSize,
-      { extendLinePaint: this.drawLinePaint, extendLineExtraLength: resizeUtil(12) },
-    );
     const data = new SymmetricExpandData(entity);
     data.calcularResult(
       this.customGridPainterData.borderLineList.map((l) => l.line),
@@ -50,24 +48,21 @@ export class SymmetricExpandState extends GridSymmetryState<SymmetricExpandEntit
     if (data.axisLine === null) throw new TypeError('the two figures give no axis');
     this.symmetricExpandData = data;
     this._initOriginPointInPainterData();
-    this.setUpFlip();
   }
 
+  /** The origin figure first, so it holds the first entries of both lists. */
   private _initOriginPointInPainterData(): void {
     const d = this.symmetricExpandData;
-    const board = this.customGridPainterData;
-    for (const p of d.originPoints) {
-      board.originPointList.push(new PointData(p, this.originPointRadius, this.originPointPaint));
-    }
-    for (const p of d.symmetricPoints) {
-      board.originPointList.push(
-        new PointData(p, this.symmetricPointRadius, this.symmetricPointPaint),
-      );
-    }
-    for (const l of d.originLines) board.originLineList.push(new LineData(l, this.originLinePaint));
-    for (const l of d.symmetricLines) {
-      board.originLineList.push(new LineData(l, this.symmetricLinePaint));
-    }
+    this.addGiven(d.originPoints, d.originLines, {
+      point: this.originPointPaint,
+      radius: this.originPointRadius,
+      line: this.originLinePaint,
+    });
+    this.addGiven(d.symmetricPoints, d.symmetricLines, {
+      point: this.symmetricPointPaint,
+      radius: this.symmetricPointRadius,
+      line: this.symmetricLinePaint,
+    });
   }
 
   protected copyFigure() {
@@ -85,27 +80,14 @@ export class SymmetricExpandState extends GridSymmetryState<SymmetricExpandEntit
     return this.symmetricExpandData.calcularSymmetricPoint(p, this.axis());
   }
 
-  protected strokeMarks(start: Point, finger: Offset): void {
-    const board = this.customGridPainterData;
-    board.tempLineData = new LineData(new Line(start, finger), this.drawLinePaint, true);
-    board.tempStartPointData = new PointData(start, resizeUtil(8), this.invisible);
-    board.tempEndPointData = this.fingerMarker(finger);
-  }
-
   /** The new line replaces whatever the child had drawn. */
   protected endOnPoint(end: Point): void {
     const board = this.customGridPainterData;
-    const start = this.startPoint!;
     board.clearData();
-    board.insertFocusPoint(new PointData(start, this.focusPointRadius, this.focusPointPaint));
-    if (board.insertLine(new LineData(new Line(start, end), this.drawLinePaint))) {
-      const r = board.insertFocusPoint(
-        new PointData(end, this.focusPointRadius, this.focusPointPaint),
-      );
-      board.addPaintOperation(false, (this.startPointAdded ? 1 : 0) + (r ? 1 : 0), 0);
-    } else if (this.startPointAdded) {
-      board.removeLastFocusPoint();
-    }
+    board.insertFocusPoint(
+      new PointData(this.startPoint!, this.focusPointRadius, this.focusPointPaint),
+    );
+    this.addStroke(end);
   }
 
   verifyResult(): void {
@@ -140,6 +122,18 @@ export class SymmetricExpandState extends GridSymmetryState<SymmetricExpandEntit
       'data-figure': this.inCells(d.originPoints),
       'data-mirror-figure': this.inCells(d.symmetricPoints),
     };
+  }
+
+  protected givenWords(cell: number): string {
+    const d = this.symmetricExpandData;
+    return (
+      `给出的图形：${gridFigureWords(d.originLines, d.originPoints, cell)}。` +
+      `对称的图形：${gridFigureWords(d.symmetricLines, d.symmetricPoints, cell)}`
+    );
+  }
+
+  protected answerWords(cell: number): string {
+    return `答案：对称轴${gridLineWords(this.axis(), cell)}`;
   }
 
   override showAnswer(show: boolean): void {

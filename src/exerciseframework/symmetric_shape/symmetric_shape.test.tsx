@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastAnnouncement } from '../../toolkit/a11y';
 import { RecordingCanvas } from '../../toolkit/paint';
 import { FormWork } from '../core/formwork';
 import { mountExercise, type MountedExercise } from '../testing/exercise_harness';
@@ -225,5 +226,40 @@ describe('the answer', () => {
     expect(paintNow().calls).toEqual(before);
     expect(exercise.state.boardRevision).toBeGreaterThan(revision + 1);
     expect(board().drawLineList).toHaveLength(1);
+  });
+});
+
+describe('what a screen reader hears of the board', () => {
+  const label = () => screen.getByRole('img', { name: /^网格画板/ }).getAttribute('aria-label');
+  const GIVEN =
+    '网格画板，6乘6的方格，左上角是(0,0)。' +
+    '给出的图形：线段从(0,1)到(2,1)、从(2,1)到(2,3)、从(2,3)到(0,3)、从(0,3)到(0,1)。' +
+    '对称轴从(3,0)到(3,6)，图形在对称轴左边';
+  const MIRROR = '线段从(6,1)到(4,1)、从(4,1)到(4,3)、从(4,3)到(6,3)、从(6,3)到(6,1)';
+
+  beforeEach(() => {
+    document.querySelector('[data-live-region]')?.remove();
+    mount();
+  });
+
+  it('names the figure, the axis and its side, and each stroke as it ends', () => {
+    expect(label()).toBe(`${GIVEN}。已画：还没有`);
+    stroke(MIRROR_SIDES[0]);
+    stroke(MIRROR_SIDES[1]);
+    expect(label()).toBe(`${GIVEN}。已画：线段从(6,1)到(4,1)、从(4,1)到(4,3)`);
+    expect(lastAnnouncement()).toBe('已画：线段从(6,1)到(4,1)、从(4,1)到(4,3)');
+    act(() => exercise.state._clearCustomGridData());
+    expect(lastAnnouncement()).toBe('已画：还没有');
+  });
+
+  it('names the mirror while the answer is held, and the right state once drawn', () => {
+    act(() => exercise.factory.showAnswer(true));
+    expect(label()).toBe(`${GIVEN}。已画：还没有。答案：${MIRROR}`);
+    act(() => exercise.factory.showAnswer(false));
+    MIRROR_SIDES.forEach(stroke);
+    expect(label()).toBe(`${GIVEN}。已画：${MIRROR}。正确`);
+    // The flip empties the board's figure; the name keeps the question's.
+    advance(1500);
+    expect(label()).toBe(`${GIVEN}。已画：${MIRROR}。正确`);
   });
 });

@@ -1,11 +1,13 @@
 // The mirror figure exercise: a figure and a dashed axis; the child draws the figure's mirror.
+import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 import { SymmetricShapeEntity } from '../../datamodel/exercise/symmetric_shape_entity';
 import type { Offset } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
+import { axisWords, gridFigureWords } from '../common/grid_board_words';
 import type { Point } from '../formulae/exercise_offset';
 import { Line } from '../formulae/line';
 import { GridSymmetryState, fillPaint, strokePaint } from '../symmetric_expand/grid_symmetry_state';
-import { CustomGridPainterData, LineData, PointData } from './custom_grid_painter';
+import { LineData, PointData } from './custom_grid_painter';
 import { SymmetricShapeData } from './symmetric_shape_data';
 
 export class SymmetricShapeState extends GridSymmetryState<SymmetricShapeEntity> {
@@ -22,36 +24,30 @@ export class SymmetricShapeState extends GridSymmetryState<SymmetricShapeEntity>
   readonly answerPointPaint = fillPaint(0xff8484);
   readonly answerPointRadius = resizeUtil(3);
   readonly answerLinePaint = strokePaint(0xffbdb8, 3);
+  protected readonly strokeDashed = false;
+  protected readonly strokeStartPaint = this.startRingPaint;
+  protected readonly wrongEntity = 'the mirror figure needs a SymmetricShapeEntity';
 
   shapeEntity!: SymmetricShapeEntity;
   symmetricShapeData!: SymmetricShapeData;
 
-  override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof SymmetricShapeEntity)) {
-      throw new TypeError('the mirror figure needs a SymmetricShapeEntity');
-    }
-    // Checked before any notice: a question without a figure or an axis is refused.
-    entity.checkPlayable();
-    super.initState();
+  protected isOwnEntity(entity: BaseExerciseEntity): entity is SymmetricShapeEntity {
+    return entity instanceof SymmetricShapeEntity;
+  }
+
+  protected setUpQuestion(entity: SymmetricShapeEntity): void {
     this.shapeEntity = entity;
-    this.customGridPainterData = new CustomGridPainterData(
-      this.gridLinePaint,
-      this.columnCount,
-      this.rowCount,
-      this.boardSize,
-    );
     const data = new SymmetricShapeData(entity);
     data.calResult();
     this.symmetricShapeData = data;
-    const board = this.customGridPainterData;
-    for (const p of data.originPoints) {
-      board.originPointList.push(new PointData(p, this.originPointRadius, this.originPointPaint));
-    }
-    for (const l of data.originLines)
-      board.originLineList.push(new LineData(l, this.originLinePaint));
-    board.extraLineList.push(new LineData(this.axis(), this.axisLinePaint, true, resizeUtil(8)));
-    this.setUpFlip();
+    this.addGiven(data.originPoints, data.originLines, {
+      point: this.originPointPaint,
+      radius: this.originPointRadius,
+      line: this.originLinePaint,
+    });
+    this.customGridPainterData.extraLineList.push(
+      new LineData(this.axis(), this.axisLinePaint, true, resizeUtil(8)),
+    );
   }
 
   protected copyFigure() {
@@ -69,26 +65,9 @@ export class SymmetricShapeState extends GridSymmetryState<SymmetricShapeEntity>
     return this.symmetricShapeData.calSymmetricPoint(p, this.axis());
   }
 
-  protected strokeMarks(start: Point, finger: Offset): void {
-    const board = this.customGridPainterData;
-    board.tempLineData = new LineData(new Line(start, finger), this.drawLinePaint);
-    board.tempStartPointData = new PointData(start, resizeUtil(8), this.startRingPaint);
-    board.tempEndPointData = this.fingerMarker(finger);
-  }
-
   /** Strokes add up; a line equal to a side of the figure may be drawn (it lies on the axis). */
   protected endOnPoint(end: Point): void {
-    const board = this.customGridPainterData;
-    const start = this.startPoint!;
-    const line = new LineData(new Line(start, end), this.drawLinePaint);
-    if (board.insertLine(line, { ignoreOriginLineList: true })) {
-      const r = board.insertFocusPoint(
-        new PointData(end, this.focusPointRadius, this.focusPointPaint),
-      );
-      board.addPaintOperation(false, (this.startPointAdded ? 1 : 0) + (r ? 1 : 0), 0);
-    } else if (this.startPointAdded) {
-      board.removeLastFocusPoint();
-    }
+    this.addStroke(end, { ignoreOriginLineList: true });
   }
 
   verifyResult(): void {
@@ -122,6 +101,19 @@ export class SymmetricShapeState extends GridSymmetryState<SymmetricShapeEntity>
       'data-figure-lines': d.originLines.map((l) => this.inCells([l.start, l.end])).join(';'),
       'data-axis': this.inCells([axis.start, axis.end]),
     };
+  }
+
+  protected givenWords(cell: number): string {
+    const d = this.symmetricShapeData;
+    return (
+      `给出的图形：${gridFigureWords(d.originLines, d.originPoints, cell)}。` +
+      axisWords(this.axis(), d.originPoints, cell)
+    );
+  }
+
+  protected answerWords(cell: number): string {
+    const d = this.symmetricShapeData;
+    return `答案：${gridFigureWords(d.symmetricLines, d.symmetricPoints, cell)}`;
   }
 
   /** The board is redrawn both ways, so a released answer leaves the child's drawing. */
