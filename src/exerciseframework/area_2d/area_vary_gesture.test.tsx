@@ -259,3 +259,32 @@ describe('the scratch pad', () => {
     expect(eraser.style.transform).toBe('translate(100.5px, 79.5px)');
   });
 });
+
+describe('the question figure as a screen reader hears it', () => {
+  const figure = (rectangles: string, triangles = '[]') =>
+    `{"area":6,"questionDesc":"画一个面积相等的长方形","startPoint":{"dx":0.0,"dy":0.0},
+      "rectangleList":${rectangles},"triangleList":${triangles}}`;
+  const rect = (x: number, y: number, w: number, h: number) =>
+    `{"start":{"dx":${x}.0,"dy":${y}.0},"w":${w}.0,"h":${h}.0}`;
+  const corner = (x: number, y: number) => `{"dx":${x}.0,"dy":${y}.0}`;
+
+  it.each([
+    ['one rectangle', figure(`[${rect(1, 1, 3, 2)}]`), '题目图形：宽3格、高2格的长方形'],
+    [
+      'two rectangles, one of them square',
+      figure(`[${rect(0, 0, 2, 3)},${rect(4, 4, 2, 2)}]`),
+      '题目图形：宽2格、高3格的长方形，边长2格的正方形',
+    ],
+    [
+      'a rectangle and a triangle by its corners',
+      figure(
+        `[${rect(4, 1, 2, 3)}]`,
+        `[{"pointA":${corner(1, 4)},"pointB":${corner(4, 4)},"pointC":${corner(4, 0)}}]`,
+      ),
+      '题目图形（方格左上角是(0,0)）：宽2格、高3格的长方形，顶点在(1,4)、(4,4)、(4,0)的三角形',
+    ],
+  ])('%s', (_, json, name) => {
+    open(json);
+    expect(document.querySelector('[data-question-canvas]')!.getAttribute('aria-label')).toBe(name);
+  });
+});

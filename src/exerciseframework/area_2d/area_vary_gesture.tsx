@@ -280,12 +280,33 @@ function AreaVaryScene({ state }: { state: AreaVaryGestureState }) {
   );
 }
 
+/** Cells as the child counts them: whole, or to one decimal. */
+const inCells = (v: number, L: number) => String(Math.round((v / L) * 10) / 10);
+
+/**
+ * The question's figure for screen readers: each rectangle by its width and height in cells,
+ * each triangle by its corners on the grid ((column,row) from the top-left corner).
+ */
+export function questionFigureLabel(d: StudentAreaVaryData): string {
+  const L = d.baseLength;
+  const parts: string[] = [];
+  for (const r of d.questionRectangleList) {
+    if (r?.w === undefined || r.h === undefined) continue;
+    const [w, h] = [inCells(r.w, L), inCells(r.h, L)];
+    parts.push(w === h ? `边长${w}格的正方形` : `宽${w}格、高${h}格的长方形`);
+  }
+  const corner = (p: Offset) => `(${inCells(p.dx, L)},${inCells(p.dy, L)})`;
+  for (const t of d.questionTriangleList) {
+    parts.push(`顶点在${[t.pointA, t.pointB, t.pointC].map(corner).join('、')}的三角形`);
+  }
+  const where = d.questionTriangleList.length > 0 ? '（方格左上角是(0,0)）' : '';
+  return `题目图形${where}：${parts.join('，') || '没有图形'}`;
+}
+
 // The figure never changes after set-up: a drag over the grid leaves this canvas as it was painted.
 const QuestionCanvas = memo(function QuestionCanvas({ state }: { state: AreaVaryGestureState }) {
   const d = state.areaData;
   const side = resizeUtil(220);
-  const rectangles = d.questionRectangleList.filter((x) => x !== null).length;
-  const triangles = d.questionTriangleList.length;
   const painter = new OriginalArea(
     d.baseRectangleList,
     d.questionTriangleList,
@@ -294,7 +315,7 @@ const QuestionCanvas = memo(function QuestionCanvas({ state }: { state: AreaVary
   return (
     <div
       role="img"
-      aria-label={`题目图形：${rectangles}个长方形，${triangles}个三角形`}
+      aria-label={questionFigureLabel(d)}
       data-question-canvas=""
       style={{ width: side, height: side }}
     >
