@@ -179,7 +179,7 @@ describe('the accessibility tree of the exercises', () => {
     await auditScreen(p, 'a vertical puzzle with a placed card');
   });
 
-  it('the pyramid bricks read their value or "空", and the selected one says so', async () => {
+  it('the pyramid bricks read their storey, place and value or "空", and the selected one says so', async () => {
     page = await openApp(browser, standin, { path: '/?gallery=num-pyramid&level=1' });
     const p = page;
     await p.locator('[data-brick="5-5"]').waitFor();
@@ -189,12 +189,17 @@ describe('the accessibility tree of the exercises', () => {
     const names = await p
       .locator('[data-brick]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    const expected = Object.values(bricks).map((b) =>
-      b.state === 'empty' ? `${b.text}，已给出` : '空',
+    // "2-1" is the third storey from the top, second brick from the left.
+    const where = (at: string) => {
+      const [storey, place] = at.split('-').map((n) => Number(n) + 1);
+      return `第${storey}层第${place}块`;
+    };
+    const expected = Object.entries(bricks).map(
+      ([at, b]) => `${where(at)}，${b.state === 'empty' ? `${b.text}，已给出` : '空'}`,
     );
     expect(names).toEqual(expected);
     const open = Object.keys(bricks).find((k) => bricks[k].state === 'normal')!;
-    const brick = p.getByRole('button', { name: '空' }).first();
+    const brick = p.locator(`[data-brick="${open}"]`);
     await brick.focus();
     await p.keyboard.press('Enter');
     const key = p.locator('[data-keyboard-style]').getByRole('button', { name: '7', exact: true });
@@ -202,7 +207,7 @@ describe('the accessibility tree of the exercises', () => {
     await p.keyboard.press('Enter');
     await expect
       .poll(() => p.locator(`[data-brick="${open}"]`).getAttribute('aria-label'))
-      .toBe('7，已选中');
+      .toBe(`${where(open)}，7，已选中`);
   });
 });
 

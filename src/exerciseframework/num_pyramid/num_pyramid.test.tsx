@@ -84,6 +84,28 @@ describe('the number pyramid scene', () => {
     expect(exercise.finishes).toBe(1);
   }, 20_000);
 
+  it('each brick names its storey from the top and place from the left, its value and state', async () => {
+    const name = (b: PyramidBrickData) => brickEl(...positionOf(b)).getAttribute('aria-label');
+    const where = (b: PyramidBrickData) => {
+      const [i, j] = positionOf(b);
+      return `第${i + 1}层第${j + 1}块`;
+    };
+    expect(brickEl(0, 0).getAttribute('aria-label')).toMatch(/^第1层第1块，/);
+    expect(brickEl(5, 5).getAttribute('aria-label')).toMatch(/^第6层第6块，/);
+    const given = exercise.state.numPyramidData.pyramidList.flat().find((b) => b.isGiven)!;
+    expect(name(given)).toBe(`${where(given)}，${answerText(given)}，已给出`);
+    const [right, wrong] = toFill();
+    expect(name(right)).toBe(`${where(right)}，空`);
+    await tap(brickEl(...positionOf(right)));
+    expect(name(right)).toBe(`${where(right)}，空，已选中`);
+    for (const ch of answerText(right)) await tap(key(ch));
+    const typo = answerText(wrong) === '1' ? '2' : '1';
+    await typeInto(wrong, typo);
+    await tap(screen.getByRole('button', { name: '提交' }));
+    expect(name(right)).toBe(`${where(right)}，${answerText(right)}，正确`);
+    expect(name(wrong)).toBe(`${where(wrong)}，${typo}，错误`);
+  });
+
   it('shows every value with the answer and the typed texts again without it', async () => {
     const [brick, other] = toFill();
     await typeInto(brick, '5');

@@ -122,10 +122,13 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
       : brick.displayString;
   }
 
-  /** What a screen reader says of a brick: its value or "空", then its state. */
-  brickLabel(brick: PyramidBrickData): string {
+  /**
+   * What a screen reader says of a brick: its storey (counted from the top, as it is read) and
+   * place from the left, its value or "空", then its state.
+   */
+  brickLabel(brick: PyramidBrickData, storey: number, place: number): string {
     const text = this.brickText(brick) || '空';
-    return text + (BRICK_STATE_WORDS[brick.brickState] ?? '');
+    return `第${storey + 1}层第${place + 1}块，${text}${BRICK_STATE_WORDS[brick.brickState] ?? ''}`;
   }
 
   override build() {
@@ -237,7 +240,7 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
       >
         <div
           role="button"
-          aria-label={this.brickLabel(brick)}
+          aria-label={this.brickLabel(brick, i, j)}
           aria-disabled={brick.isGiven || undefined}
           {...(brick.isGiven ? {} : pressKeys(() => this.brickTapped(brick)))}
           data-brick={`${i}-${j}`}
