@@ -239,3 +239,30 @@ describe('pizza exercise 2', () => {
     expect(slices('pizza')).toEqual([]);
   });
 });
+
+describe('the slices as a screen reader hears them', () => {
+  const names = () =>
+    screen.getAllByRole('img', { name: /块披萨/ }).map((e) => e.getAttribute('aria-label'));
+
+  it.each([
+    [2, 0],
+    [6, 4],
+    [12, 10],
+  ])('a pizza of %i slices names each by its share and where it lies', async (n, draw) => {
+    const exercise = mountExercise(
+      FormWork.PIZZA_FRACTION_1,
+      '{"desc":"分披萨"}',
+      () => new PizzaFraction1State(scripted([draw, 0])),
+    );
+    const data = exercise.state.pizzaData;
+    expect(names()).toEqual(Array(n).fill(`${n}分之1块披萨，在披萨上`));
+    await finger(grip(data.pieceList[0]), plateMiddle(data, 0));
+    expect(names()).toEqual([
+      ...Array(n - 1).fill(`${n}分之1块披萨，在披萨上`),
+      `${n}分之1块披萨，在盘子上`,
+    ]);
+    act(() => exercise.factory.showAnswer(true));
+    expect(names()).toContain(`${n}分之1块披萨，答案`);
+    exercise.unmount();
+  });
+});

@@ -252,15 +252,22 @@ const PLACE_NAMES: Record<string, string> = {
   hint: '答案',
 };
 
-/** One slice picture, moved into place by a transform. */
+/** What a screen reader hears of a slice: its share of the pizza and where it lies. */
+export function sliceLabel(count: number, place: string): string {
+  return `${count}分之1块披萨，${PLACE_NAMES[place]}`;
+}
+
+/** One slice picture (one of `of` equal slices), moved into place by a transform. */
 function Slice({
   piece,
+  of,
   at,
   scale,
   shown,
   dragged = false,
 }: {
   piece: PizzaPieceData;
+  of: number;
   at: Offset;
   scale: number;
   shown: 'pizza' | 'plate' | 'tip';
@@ -271,7 +278,7 @@ function Slice({
   return (
     <div
       role="img"
-      aria-label={`披萨块 ${letter}，${PLACE_NAMES[place]}`}
+      aria-label={sliceLabel(of, place)}
       data-slice={letter}
       data-place={place}
       style={{
@@ -299,7 +306,14 @@ export function PizzaSlices({ state }: { state: PizzaFractionBaseState }) {
         .filter((p) => p.state === PizzaPieceState.initial)
         .filter((p) => !(state.isShowAnswer && p.tipOffset))
         .map((p) => (
-          <Slice key={p.imageName} piece={p} at={p.offset} scale={1} shown="pizza" />
+          <Slice
+            key={p.imageName}
+            piece={p}
+            of={state.pizzaData.count}
+            at={p.offset}
+            scale={1}
+            shown="pizza"
+          />
         ))}
     </>
   );
@@ -309,7 +323,16 @@ export function PizzaSlices({ state }: { state: PizzaFractionBaseState }) {
 export function DraggedSlice({ state }: { state: PizzaFractionBaseState }) {
   const piece = state.pizzaData.selectPiece;
   if (!piece) return null;
-  return <Slice piece={piece} at={piece.offset} scale={1} shown="pizza" dragged />;
+  return (
+    <Slice
+      piece={piece}
+      of={state.pizzaData.count}
+      at={piece.offset}
+      scale={1}
+      shown="pizza"
+      dragged
+    />
+  );
 }
 
 /** The slices on the plates, in band coordinates: the child's, or the hint's while it shows. */
@@ -319,7 +342,14 @@ export function PlateSlices({ state }: { state: PizzaFractionBaseState }) {
     return (
       <>
         {tipPieceList.flat().map((p) => (
-          <Slice key={p.imageName} piece={p} at={p.tipOffset!} scale={TARGET_SCALE} shown="tip" />
+          <Slice
+            key={p.imageName}
+            piece={p}
+            of={state.pizzaData.count}
+            at={p.tipOffset!}
+            scale={TARGET_SCALE}
+            shown="tip"
+          />
         ))}
       </>
     );
@@ -330,6 +360,7 @@ export function PlateSlices({ state }: { state: PizzaFractionBaseState }) {
         <Slice
           key={p.imageName}
           piece={p}
+          of={state.pizzaData.count}
           at={p.targetOffset!}
           scale={TARGET_SCALE}
           shown="plate"
