@@ -168,6 +168,7 @@ describe('the tip', () => {
   it('is disabled without an expected line, and the board stays playable', () => {
     mount(QUESTION, null);
     expect(board().originLineList).toHaveLength(0);
+    expect(screen.getByRole('img', { name: /^网格画板/ })).toHaveAccessibleName(/题目给出：没有。/);
     expect(disabled('提示')).toBe(true);
     act(() => s().tip(true));
     expect(board().tipLine).toBeNull();

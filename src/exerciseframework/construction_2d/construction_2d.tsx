@@ -207,11 +207,13 @@ export class Construction2DState extends BaseExerciseFormWorkState<
     const cell = this.cellSize.width / 6;
     const parts = [
       GRID_BOARD_INTRO,
-      `题目给出：${gridFigureWords(
-        d.originLines,
-        d.originPointList.map((p) => p.offset),
-        cell,
-      )}`,
+      `题目给出：${
+        gridFigureWords(
+          d.originLines,
+          d.originPointList.map((p) => p.offset),
+          cell,
+        ) || '没有'
+      }`,
       this.drawnNow(),
     ];
     if (d.tipLine) parts.push(`提示线已显示：${gridLineWords(d.tipLine, cell)}`);
