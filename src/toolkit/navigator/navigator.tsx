@@ -485,6 +485,12 @@ export function usePageTitle(title: string | null | undefined): void {
   }, [route, title]);
 }
 
+/** `usePageTitle` as an element, for pages built by a state class. */
+export function PageTitle({ title }: { title: string | null | undefined }): null {
+  usePageTitle(title);
+  return null;
+}
+
 /** Asks `onWillPop` before back closes the enclosing route, while mounted. */
 export function useWillPop(onWillPop: WillPopCallback | null | undefined): void {
   const route = useContext(RouteContext);

@@ -13,7 +13,7 @@ import { showAnswerResultAnimDialog } from '../../exerciseframework/common/dialo
 import { ExerciseView, ExerciseViewController } from '../../exerciseframework/core/exercise_widget';
 import { preloadFormWork } from '../../exerciseframework/core/exercise_form_work';
 import type { ExerciseDetails } from '../../exerciseframework/core/formwork';
-import { WillPopScope, type NavigatorState } from '../../toolkit/navigator';
+import { PageTitle, WillPopScope, type NavigatorState } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
@@ -203,7 +203,12 @@ export abstract class BaseMultiExerciseState<
       );
     return (
       <MyAppBar
-        title={title}
+        title={
+          <>
+            {title}
+            <PageTitle title={this.getPageTitle(list[0]?.questionName ?? '')} />
+          </>
+        }
         showShadow
         trailing={
           this.isShowAnswerBtn ? (
@@ -215,6 +220,11 @@ export abstract class BaseMultiExerciseState<
   }
 
   abstract getTitle(questionName: string): string;
+
+  /** The document title: the bar's title, but never shortened. */
+  getPageTitle(questionName: string): string {
+    return this.getTitle(questionName);
+  }
 
   /** After the exercise's first frame: the question's record and clock, the answer-button timer. */
   onExerciseReady(index: number, _details: ExerciseDetails<string>): void {

@@ -137,14 +137,23 @@ export class MultiExerciseState extends BaseMultiExerciseState<
 
   override getTitle(questionName: string): string {
     if (questionName === '') return '';
-    let title =
+    const shown =
       questionName.length > TITLE_MAX_LENGTH
         ? `${questionName.slice(0, TITLE_MAX_LENGTH)}...`
         : questionName;
+    return shown + this.titleMode();
+  }
+
+  override getPageTitle(questionName: string): string {
+    return questionName === '' ? '' : questionName + this.titleMode();
+  }
+
+  /** The step or level the title ends with, in brackets. */
+  private titleMode(): string {
     const routeData = this.routeData;
-    if (routeData?.exerciseType === ExerciseType.Step) title += `(${routeData.step})`;
-    else if (routeData?.exerciseType === ExerciseType.Level) title += `(${routeData.level})`;
-    return title;
+    if (routeData?.exerciseType === ExerciseType.Step) return `(${routeData.step})`;
+    if (routeData?.exerciseType === ExerciseType.Level) return `(${routeData.level})`;
+    return '';
   }
 
   private get isStepMode(): boolean {

@@ -608,14 +608,23 @@ describe('route data and title', () => {
   });
 
   it.each([
-    ['', ExerciseType.Step, ''],
-    ['六个字的标题', ExerciseType.Random, '六个字的标题'],
-    ['七个字的长标题', ExerciseType.Random, '七个字的长标...'],
-    ['分数的初步认识练习', ExerciseType.Step, '分数的初步认...(2)'],
-    ['分数', ExerciseType.Level, '分数(4)'],
-  ])('titles %j in mode %s as %j', (name, type, title) => {
+    ['', ExerciseType.Step, '', ''],
+    ['六个字的标题', ExerciseType.Random, '六个字的标题', '六个字的标题'],
+    ['七个字的长标题', ExerciseType.Random, '七个字的长标...', '七个字的长标题'],
+    ['分数的初步认识练习', ExerciseType.Step, '分数的初步认...(2)', '分数的初步认识练习(2)'],
+    ['分数', ExerciseType.Level, '分数(4)', '分数(4)'],
+  ])('titles %j in mode %s as %j, and the document as %j', (name, type, title, pageTitle) => {
     const state = new MultiExerciseState({});
     state.routeData = routeData(type, { step: 2, stepCount: 3, level: 4 });
     expect(state.getTitle(name)).toBe(title);
+    expect(state.getPageTitle(name)).toBe(pageTitle);
+  });
+
+  it('shows a long name cut in the bar, and the document title takes it whole', async () => {
+    await open(routeData(ExerciseType.Level, { level: 2 }), [
+      question('q1', true, '分数的初步认识练习'),
+    ]);
+    expect(document.querySelector('[data-exercise-title]')?.textContent).toBe('分数的初步认...(2)');
+    expect(document.title).toBe('分数的初步认识练习(2)');
   });
 });
