@@ -304,7 +304,10 @@ describe('the walk with move cards', () => {
           overflowShown = true;
           // Back to the start: the cancel walks the first card back.
           if (off.length === 2) {
-            await tapCentre(p, p.locator(SCENE_TWO).getByRole('button', { name: '删除' }));
+            const cancel = p
+              .locator(SCENE_TWO)
+              .getByRole('button', { name: `取消选择${off[0].text}`, exact: true });
+            await tapCentre(p, cancel);
             await expect.poll(async () => (await barCards(p)).length).toBe(0);
             await expect.poll(() => walking(p)).toBe('false');
           }

@@ -113,6 +113,8 @@ export interface CommonImageButtonProps {
   buttonType?: ButtonType;
   /** Shown instead of the kind's picture. */
   child?: ReactNode;
+  /** The name a screen reader says, where the kind's own name does not say what it does. */
+  label?: string;
   disable?: boolean;
   /** Replaces the kind's pressed tint (ARGB). */
   pressColor?: number;
@@ -175,7 +177,7 @@ export function CommonImageButton(props: CommonImageButtonProps) {
     >
       <div
         role="button"
-        aria-label={getButtonName(buttonType)}
+        aria-label={props.label ?? getButtonName(buttonType)}
         aria-disabled={props.disable || undefined}
         tabIndex={0}
         onKeyDown={(e) => {

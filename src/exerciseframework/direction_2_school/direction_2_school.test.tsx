@@ -149,8 +149,13 @@ describe('walking', () => {
     expect(bar()).toEqual([E50, S100]);
     advance(1500);
     expect(walker()).toEqual({ dx: 56, dy: 112 });
-    await tap(screen.getByRole('button', { name: '删除' }));
+    // Named for the card it takes back, which is always the last chosen one.
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    await tap(screen.getByRole('button', { name: `取消选择${cards()[S100].text}` }));
     expect(bar()).toEqual([E50]);
+    expect(screen.getByRole('button', { name: /^取消选择/ }).getAttribute('aria-label')).toBe(
+      `取消选择${cards()[E50].text}`,
+    );
     expect([cards()[S100].marginLeft, cards()[S100].marginTop]).toEqual([193, 75.5]);
     expect(cards()[E50].marginLeft).toBe((285 - 89) / 2);
     advance(1000);
@@ -189,7 +194,7 @@ describe('cancel behind a walk off the map', () => {
     tapCard(E50);
     advance(500);
     tapCard(N100);
-    const cancel = screen.getByRole('button', { name: '删除' });
+    const cancel = screen.getByRole('button', { name: `取消选择${cards()[N100].text}` });
     await tap(cancel);
     expect(bar()).toEqual([E50, N100]);
     advance(450);

@@ -689,6 +689,7 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
               height={r(16)}
               borderRadius={{ topLeft: r(8), topRight: r(8), bottomLeft: r(8), bottomRight: r(8) }}
               buttonType={ButtonType.DELETE}
+              label={`取消选择${last.text}`}
               child={<AssetImage asset={CANCEL_IMAGE} width="100%" height="100%" fit="fill" />}
               onTapDown={() => state._cancel()}
             />
