@@ -148,6 +148,26 @@ describe('the ruler exercise', () => {
     expect(document.querySelector('[data-eraser]')).toBeNull();
   });
 
+  it('the menu button says whether the menu is open; only the pen and eraser read as pressed', async () => {
+    open();
+    const menu = screen.getByRole('button', { name: '草稿工具' });
+    const states = (name: string) => {
+      const b = screen.getByRole('button', { name });
+      return [b.getAttribute('aria-pressed'), b.getAttribute('aria-expanded')];
+    };
+    expect(states('草稿工具')).toEqual([null, 'false']);
+    await tap(menu);
+    expect(states('草稿工具')).toEqual([null, 'true']);
+    expect(states('清空')).toEqual([null, null]);
+    expect(states('画笔')).toEqual(['true', null]);
+    expect(states('橡皮擦')).toEqual(['false', null]);
+    await tap(screen.getByRole('button', { name: '橡皮擦' }));
+    expect(states('画笔')).toEqual(['false', null]);
+    expect(states('橡皮擦')).toEqual(['true', null]);
+    await tap(menu);
+    expect(states('草稿工具')).toEqual([null, 'false']);
+  });
+
   it('types by the keypad rules; submit waits for text and is off while the answer shows', async () => {
     open();
     expect(submit()).toHaveAttribute('aria-disabled', 'true');

@@ -560,6 +560,8 @@ function ToolButton(props: {
   height: number;
   /** Shown white; otherwise 75% white. */
   chosen: boolean;
+  /** How a screen reader hears its state: a tool that stays chosen, or the menu's open state. */
+  state?: { pressed: boolean } | { expanded: boolean };
   box?: number;
   onPressed: () => void;
 }) {
@@ -571,7 +573,8 @@ function ToolButton(props: {
         role="button"
         tabIndex={0}
         aria-label={props.name}
-        aria-pressed={props.chosen}
+        aria-pressed={props.state && 'pressed' in props.state ? props.state.pressed : undefined}
+        aria-expanded={props.state && 'expanded' in props.state ? props.state.expanded : undefined}
         onKeyDown={onActivate(props.onPressed)}
         style={{
           width: r(box),
@@ -645,6 +648,7 @@ const ToolMenu = memo(function ToolMenu({
               width={20}
               height={20.5}
               chosen={state.draftMode}
+              state={{ pressed: state.draftMode }}
               onPressed={() => state.choosePen()}
             />
             <ToolButton
@@ -653,17 +657,19 @@ const ToolMenu = memo(function ToolMenu({
               width={19}
               height={20}
               chosen={state.eraserMode}
+              state={{ pressed: state.eraserMode }}
               onPressed={() => state.chooseEraser()}
             />
           </>
         )}
         <ToolButton
           image={MENU}
-          name={open ? '收起工具' : '草稿工具'}
+          name="草稿工具"
           width={24.5}
           height={27.5}
           box={53}
           chosen={!open}
+          state={{ expanded: open }}
           onPressed={() => state.toggleMenu()}
         />
       </div>
