@@ -54,13 +54,36 @@ describe('the page', () => {
   it('numbers the lectures and draws only the connectors between rows', () => {
     const { container } = render(<CourseInfoPage sections={lectures(2, 1, 0)} />);
     const rows = rowsOf(container);
-    expect(rows.map((r) => r.textContent)).toEqual(['第1讲第1课', '第2讲第2课', '第3讲第3课']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '第1讲，已完成第1课',
+      '第2讲，未开始第2课',
+      '第3讲，未开始第3课',
+    ]);
     const drawn = (row: Element, part: string) =>
       row.querySelector(`[data-part="${part}"]`)!.hasAttribute('data-color');
     expect(rows.map((r) => [drawn(r, 'upper'), drawn(r, 'lower')])).toEqual([
       [false, true],
       [true, true],
       [true, false],
+    ]);
+  });
+
+  it('marks each lecture held with a check and says which are done, not by colour alone', () => {
+    // 2, 0, 2: the timeline is green throughout, yet the second lecture was not held.
+    const { getAllByRole } = render(<CourseInfoPage sections={lectures(2, 0, 2, 1)} />);
+    const items = getAllByRole('listitem');
+    expect(items.map((r) => r.hasAttribute('data-done'))).toEqual([true, false, true, false]);
+    expect(items.map((r) => !!r.querySelector('[data-part="check"]'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(items.map((r) => r.textContent!.match(/，(.+?)第/)![1])).toEqual([
+      '已完成',
+      '未开始',
+      '已完成',
+      '未开始',
     ]);
   });
 

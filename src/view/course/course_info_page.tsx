@@ -2,12 +2,15 @@
 // green up to the current lecture (the last one held) and grey after it. No taps, no requests.
 import type { CourseSectionInfo } from '../../datamodel/course_info';
 import { useTheme } from '../../providers/theme_provider';
+import { VisuallyHidden } from '../../toolkit/a11y';
 import { cssColor } from '../../toolkit/paint/color';
 import { resizePadTextSize, resizeUtil as dp } from '../../utils/resize_utils';
 import { screenContentHeight } from '../../utils/ui_utils';
 import { DotLineWidget } from '../common/dot_line_view';
 
 const NAVY = 0xff0a1a66;
+/** The timeline's green, opaque: the check mark of a lecture held. */
+const CHECK_GREEN = 0xff56a960;
 const NAVY_70 = 0xb30a1a66;
 /** 0x56A960 at alpha 127. */
 export const TIMELINE_GREEN = 0x7f56a960;
@@ -70,6 +73,35 @@ function Connector({ color, part }: { color: number | null; part: 'upper' | 'low
   );
 }
 
+/** A lecture that has taken place is done; the timeline's green alone would not say which. */
+export function lectureDone(section: Pick<CourseSectionInfo, 'status'>): boolean {
+  return section.status > 1;
+}
+
+function CheckMark() {
+  const size = dp(12);
+  return (
+    <svg
+      aria-hidden="true"
+      data-part="check"
+      width={size}
+      height={size}
+      viewBox="0 0 12 12"
+      style={{ marginLeft: dp(4), flex: 'none' }}
+    >
+      <circle cx="6" cy="6" r="6" fill={cssColor(CHECK_GREEN)} />
+      <path
+        d="M3.3 6.2 5.2 8 8.7 4.3"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function LectureRow({
   index,
   section,
@@ -79,9 +111,12 @@ function LectureRow({
   section: CourseSectionInfo;
   row: TimelineRow;
 }) {
+  const done = lectureDone(section);
   return (
     <div
+      role="listitem"
       data-lecture-row={index}
+      data-done={done || undefined}
       style={{ height: dp(ROW_HEIGHT), display: 'flex', alignItems: 'center', flex: 'none' }}
     >
       <div style={{ width: dp(5), flex: 'none', display: 'flex', flexDirection: 'column' }}>
@@ -107,9 +142,13 @@ function LectureRow({
           fontSize: resizePadTextSize(18),
           fontWeight: 500,
           color: cssColor(NAVY),
+          display: 'flex',
+          alignItems: 'center',
         }}
       >
         第{index + 1}讲
+        {done && <CheckMark />}
+        <VisuallyHidden>{done ? '，已完成' : '，未开始'}</VisuallyHidden>
       </div>
       <div
         data-part="title"
@@ -156,7 +195,11 @@ export function CourseInfoPage({ sections }: CourseInfoPageProps) {
         overscrollBehavior: 'contain',
       }}
     >
-      <div style={{ paddingTop: dp(10), display: 'flex', flexDirection: 'column' }}>
+      <div
+        role="list"
+        aria-label="课程目录"
+        style={{ paddingTop: dp(10), display: 'flex', flexDirection: 'column' }}
+      >
         {sections.map((section, i) => (
           <LectureRow key={i} index={i} section={section} row={rows[i]} />
         ))}
