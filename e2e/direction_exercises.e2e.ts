@@ -108,7 +108,7 @@ async function dragBuilding(p: Page, building: number, cell: number) {
 const inRow = (p: Page) =>
   p
     .locator(SCENE_ONE)
-    .getByRole('img', { name: /未放到地图上/ })
+    .getByRole('button', { name: /未放到地图上/ })
     .count();
 
 // ---- the walk

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Offset } from '../../toolkit/geometry';
 import { calContentSize } from '../../utils/ui_utils';
@@ -67,7 +68,7 @@ describe('direction exercise 1', () => {
   it('shows the numbered clues, the map of nine cells and five pictures in the row', () => {
     expect(screen.getByRole('note').textContent).toBe(state().mapCellData.tipText);
     expect(screen.getAllByRole('img', { name: /^第\d行第\d格，空$/ })).toHaveLength(9);
-    expect(screen.getAllByRole('img', { name: /未放到地图上/ })).toHaveLength(5);
+    expect(screen.getAllByRole('button', { name: /未放到地图上/ })).toHaveLength(5);
     expect(submitDisabled()).toBe(true);
   });
 
@@ -87,7 +88,7 @@ describe('direction exercise 1', () => {
     expect(document.querySelectorAll('[data-drag-over="true"]')).toHaveLength(0);
     const c = s.cellCentre(4);
     expect(s.pictureCentre(models()[2])).toEqual({ dx: c.dx, dy: c.dy - 22 });
-    expect(screen.getByRole('img', { name: '电影院，在第2行第2格' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '电影院，在第2行第2格' })).toBeTruthy();
   });
 
   it.each([
@@ -142,6 +143,82 @@ describe('direction exercise 1', () => {
     expect(models().every((m) => m.offset.dx === 0 && m.offset.dy === 0)).toBe(true);
     expect(cellContents()).toEqual(Array(9).fill(-1));
     expect(submitDisabled()).toBe(true);
+  });
+});
+
+describe('by keyboard', () => {
+  beforeEach(() => mount(5));
+
+  const focusedName = () => document.activeElement?.getAttribute('aria-label');
+
+  it('Tab reaches the buildings in the row order, also after a drag changed their stacking', async () => {
+    const user = userEvent.setup();
+    dragToCell(3, 4);
+    const names = models().map((m) => m.name);
+    const order: (string | null | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await user.tab();
+      order.push(focusedName());
+    }
+    expect(order.map((n) => n?.split('，')[0])).toEqual(names);
+    // The cells are no stops while nothing is picked.
+    expect(order.filter((n) => n?.startsWith('第'))).toEqual([]);
+  });
+
+  it('Enter picks a building and a cell takes it; Space picks another for a taken cell', async () => {
+    const user = userEvent.setup();
+    await user.tab();
+    expect(focusedName()).toBe(`${models()[0].name}，未放到地图上`);
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: /^.+，未放到地图上$/, pressed: true })).toBe(
+      document.querySelector('[data-building="0"]'),
+    );
+    // The focus goes to the map, whose cells are buttons now.
+    expect(focusedName()).toBe('第1行第1格，空');
+    expect(screen.getAllByRole('button', { name: /^第\d行第\d格/ })).toHaveLength(9);
+    await user.tab();
+    await user.keyboard('{Enter}');
+    expect(boxes()).toEqual([1, -1, -1, -1, -1]);
+    // Back on the building, which says where it stands; the cells are pictures again.
+    expect(focusedName()).toBe(`${models()[0].name}，在第1行第2格`);
+    expect(screen.queryAllByRole('button', { name: /^第\d行第\d格/ })).toEqual([]);
+
+    await user.tab();
+    await user.keyboard(' ');
+    // A building off the map starts from the first free cell.
+    expect(focusedName()).toBe('第1行第1格，空');
+    await user.tab();
+    await user.keyboard(' ');
+    expect(boxes()).toEqual([-1, 1, -1, -1, -1]);
+    expect(cellContents()[1]).toBe(1);
+  });
+
+  it('Enter on the picked building puts it down; nothing is picked while the answer shows', async () => {
+    const user = userEvent.setup();
+    await user.tab();
+    await user.keyboard('{Enter}');
+    act(() => (document.querySelector('[data-building="0"]') as HTMLElement).focus());
+    await user.keyboard('{Enter}');
+    expect(state().keyPicked).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^第\d行第\d格/ })).toEqual([]);
+
+    act(() => exercise.factory.showAnswer(true));
+    const building = document.querySelector<HTMLElement>('[data-building="0"]')!;
+    expect(building.tabIndex).toBe(-1);
+    act(() => state()._keyPick(0));
+    expect(state().keyPicked).toBeNull();
+  });
+
+  it('a wrong answer and a touch drop the keyboard pick', async () => {
+    const user = userEvent.setup();
+    await user.tab();
+    await user.keyboard('{Enter}');
+    dragToCell(2, 6);
+    expect(state().keyPicked).toBeNull();
+    place([0, 1, 2, 3, 5]);
+    act(() => state()._keyPick(4));
+    await submit();
+    expect(state().keyPicked).toBeNull();
   });
 });
 

@@ -1,7 +1,13 @@
 // Five buildings dragged onto a 3 × 3 map so that the banner's four compass clues hold. Every
 // position is the scene's own layout (the scene never scrolls), so the gestures work in scene
 // coordinates and the pictures move by transforms.
-import type { CSSProperties, PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { AssetImage } from '../../assets';
 import type { Offset } from '../../toolkit/geometry';
 import { usePickUpDrag } from '../../toolkit/gestures';
@@ -49,6 +55,8 @@ export class Direction1SchoolState extends BaseExerciseFormWorkState {
   /** The building being dragged; kept after the drag ends. */
   currentBuilding: number | null = null;
   dragging = false;
+  /** The building picked by keyboard, waiting for the cell it goes to. */
+  keyPicked: number | null = null;
   isShowAnswer = false;
   allPlaced = false;
 
@@ -138,6 +146,7 @@ export class Direction1SchoolState extends BaseExerciseFormWorkState {
     });
     if (!hit) return false;
     this.setState(() => {
+      this.keyPicked = null;
       this.currentBuilding = hit.id;
       this.dragging = true;
       data.drawOrder = [
@@ -162,31 +171,52 @@ export class Direction1SchoolState extends BaseExerciseFormWorkState {
 
   _onPanEnd(): void {
     if (!this.dragging || this.currentBuilding === null) return;
-    const data = this.mapCellData;
-    const m = data.dragModelList[this.currentBuilding];
+    const m = this.mapCellData.dragModelList[this.currentBuilding];
     this.setState(() => {
-      const target = this.cellInReach(m);
-      data.boxList.forEach((box) => {
-        box.dragOver = false;
-        if (box.currentDragModel === m) box.currentDragModel = null;
-      });
-      if (target < 0) {
-        m.currentBoxIndex = -1;
-        m.offset = { dx: 0, dy: 0 };
-      } else {
-        const box = data.boxList[target];
-        const other = box.currentDragModel;
-        if (other && other !== m) {
-          other.currentBoxIndex = -1;
-          other.offset = { dx: 0, dy: 0 };
-        }
-        m.offset = this.offsetOnCell(m, target);
-        m.currentBoxIndex = target;
-        box.currentDragModel = m;
-      }
+      this.dropOn(m, this.cellInReach(m));
       this.dragging = false;
-      this.allPlaced = data.dragModelList.every((d) => d.currentBoxIndex !== -1);
     });
+  }
+
+  /** Stands `m` on cell `target` (its picture there moves back to the row), or in the row at −1. */
+  private dropOn(m: DragModel, target: number): void {
+    const data = this.mapCellData;
+    data.boxList.forEach((box) => {
+      box.dragOver = false;
+      if (box.currentDragModel === m) box.currentDragModel = null;
+    });
+    if (target < 0) {
+      m.currentBoxIndex = -1;
+      m.offset = { dx: 0, dy: 0 };
+    } else {
+      const box = data.boxList[target];
+      const other = box.currentDragModel;
+      if (other && other !== m) {
+        other.currentBoxIndex = -1;
+        other.offset = { dx: 0, dy: 0 };
+      }
+      m.offset = this.offsetOnCell(m, target);
+      m.currentBoxIndex = target;
+      box.currentDragModel = m;
+    }
+    this.allPlaced = data.dragModelList.every((d) => d.currentBoxIndex !== -1);
+  }
+
+  /** Enter or Space on a building: picks it for a cell, or puts the pick down again. */
+  _keyPick(id: number): void {
+    if (this.isShowAnswer || this.dragging) return;
+    this.setState(() => (this.keyPicked = this.keyPicked === id ? null : id));
+  }
+
+  /** Enter or Space on a cell: the picked building goes there, as a drop on it would. */
+  _keyPlace(cell: number): boolean {
+    if (this.isShowAnswer || this.dragging || this.keyPicked === null) return false;
+    const m = this.mapCellData.dragModelList[this.keyPicked];
+    this.setState(() => {
+      this.dropOn(m, cell);
+      this.keyPicked = null;
+    });
+    return true;
   }
 
   get submitEnabled(): boolean {
@@ -212,12 +242,14 @@ export class Direction1SchoolState extends BaseExerciseFormWorkState {
       }
       for (const box of this.mapCellData.boxList) box.currentDragModel = null;
       this.allPlaced = false;
+      this.keyPicked = null;
     });
   }
 
   override showAnswer(show: boolean): void {
     const data = this.mapCellData;
     this.setState(() => {
+      this.keyPicked = null;
       if (show && !this.isShowAnswer) {
         // A drag under way ends where the picture stood before it.
         if (this.dragging && this.currentBuilding !== null) {
@@ -245,6 +277,8 @@ export class Direction1SchoolState extends BaseExerciseFormWorkState {
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** The north sign and SUBMIT stay over a building dragged across them. */
+const ABOVE_BUILDINGS = 10;
 
 function placeText(m: DragModel): string {
   if (m.currentBoxIndex < 0) return `${m.name}，未放到地图上`;
@@ -253,9 +287,53 @@ function placeText(m: DragModel): string {
   return `${m.name}，在第${row}行第${column}格`;
 }
 
+/** Runs `act` on Enter or Space. */
+function onActivate(act: () => void) {
+  return (e: KeyboardEvent) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+    e.preventDefault();
+    act();
+  };
+}
+
+/**
+ * By keyboard a building is picked, then a cell: the focus goes to the map when a building is
+ * picked, and back to the building once it stands on its cell.
+ */
+function useKeyboardFocus(state: Direction1SchoolState) {
+  const scene = useRef<HTMLElement | null>(null);
+  const previous = useRef<number | null>(null);
+  const placed = useRef<number | null>(null);
+  const picked = state.keyPicked;
+  useEffect(() => {
+    const root = scene.current;
+    const before = previous.current;
+    previous.current = picked;
+    if (!root) return;
+    if (picked !== null && picked !== before) {
+      const m = state.mapCellData.dragModelList[picked];
+      const free = state.mapCellData.boxList.findIndex((b) => !b.currentDragModel);
+      const cell = m.currentBoxIndex >= 0 ? m.currentBoxIndex : Math.max(free, 0);
+      root.querySelector<HTMLElement>(`[data-cell="${cell}"]`)?.focus();
+    } else if (picked === null && placed.current !== null) {
+      root.querySelector<HTMLElement>(`[data-building="${placed.current}"]`)?.focus();
+    }
+    placed.current = null;
+  }, [picked, state]);
+  return {
+    scene,
+    place(cell: number) {
+      const id = state.keyPicked;
+      if (state._keyPlace(cell)) placed.current = id;
+    },
+  };
+}
+
 function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
   const r = resizeUtil;
   const W = screenContentWidth;
+  const keys = useKeyboardFocus(state);
+  const picking = state.keyPicked !== null;
   const data = state.mapCellData;
   const L = state.layout;
   const onPointerDown = usePickUpDrag({
@@ -269,7 +347,10 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
   return (
     <ExerciseScene
       name="direction-1-school"
-      ref={state.sceneRef}
+      ref={(el: HTMLElement | null) => {
+        keys.scene.current = el;
+        state.sceneRef(el);
+      }}
       height={screenContentHeight + safeAreaBottom}
       data-show-answer={state.isShowAnswer ? 'true' : 'false'}
       onPointerDown={onPointerDown}
@@ -327,7 +408,10 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
         {data.boxList.map((box, i) => (
           <div
             key={i}
-            role="img"
+            // While a building is picked by keyboard, each cell is where it can go.
+            role={picking ? 'button' : 'img'}
+            tabIndex={picking ? 0 : undefined}
+            onKeyDown={picking ? onActivate(() => keys.place(i)) : undefined}
             data-cell={i}
             data-drag-over={box.dragOver ? 'true' : 'false'}
             aria-label={`第${Math.floor(i / 3) + 1}行第${(i % 3) + 1}格，${box.currentDragModel?.name ?? '空'}`}
@@ -343,12 +427,17 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
           </div>
         ))}
       </div>
-      {data.drawOrder.map((id) => {
-        const m = data.dragModelList[id];
+      {/* In the row's order for Tab; the painting order is their stacking. */}
+      {data.dragModelList.map((m) => {
+        const id = m.id;
         return (
           <div
             key={id}
-            role="img"
+            role="button"
+            tabIndex={state.isShowAnswer ? -1 : 0}
+            aria-disabled={state.isShowAnswer || undefined}
+            aria-pressed={state.keyPicked === id}
+            onKeyDown={onActivate(() => state._keyPick(id))}
             data-building={id}
             data-box={m.currentBoxIndex}
             aria-label={placeText(m)}
@@ -358,6 +447,7 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
               top: m.marginTop,
               width: r(64),
               height: r(83),
+              zIndex: data.drawOrder.indexOf(id) + 1,
               transform: `translate(${m.offset.dx}px, ${m.offset.dy}px)`,
               willChange: 'transform',
             }}
@@ -372,11 +462,17 @@ function Direction1SchoolView({ state }: { state: Direction1SchoolState }) {
         width={r(21)}
         height={r(36)}
         fit="fill"
-        style={{ position: 'absolute', left: L.northLeft, top: L.northTop }}
+        style={{
+          position: 'absolute',
+          left: L.northLeft,
+          top: L.northTop,
+          zIndex: ABOVE_BUILDINGS,
+        }}
       />
       <div
         style={{
           position: 'absolute',
+          zIndex: ABOVE_BUILDINGS,
           left: 0,
           width: W,
           top: L.submitTop,
