@@ -85,6 +85,28 @@ export async function auditFindings(p: Page): Promise<AuditFinding[]> {
   }
 }
 
+/**
+ * Holds back the page's timers of `ms` (a dialog that closes itself after that long) until the
+ * returned release is called, so the screen stays while it is audited.
+ */
+export async function holdTimers(p: Page, ms: number): Promise<() => Promise<void>> {
+  await p.evaluate((ms) => {
+    const original = window.setTimeout;
+    const w = window as unknown as { releaseHeld: () => void };
+    const held: (() => void)[] = [];
+    w.releaseHeld = () => {
+      window.setTimeout = original;
+      held.splice(0).forEach((run) => run());
+    };
+    window.setTimeout = ((fn: () => void, wait?: number, ...rest: unknown[]) => {
+      if (wait !== ms) return original(fn, wait, ...rest);
+      held.push(() => original(fn, wait));
+      return 0;
+    }) as typeof window.setTimeout;
+  }, ms);
+  return () => p.evaluate(() => (window as unknown as { releaseHeld: () => void }).releaseHeld());
+}
+
 /** Fails when axe finds anything critical or serious on the screen `what` names. */
 export async function auditScreen(p: Page, what: string): Promise<void> {
   const findings = await auditFindings(p);

@@ -1,0 +1,135 @@
+// The walks of the accessibility audit over the exercises: each exercise of "数学拓展" opened by
+// taps from home, its scene audited, and where a wrong answer is a few taps away, the wrong-answer
+// dialog audited over it.
+import { expect, it } from 'vitest';
+import { catalogue } from '../standin/services/exercise_routes';
+import { auditScreen, holdTimers } from './a11y';
+import { placeDigits, readPuzzle, solvePuzzle, tapCentre, wrongArrangement } from './exercise_play';
+import type { Page } from './harness';
+import { CATALOGUE, signedIn, tapCatalogue } from './signed_in';
+import { appSuite } from './suite';
+
+const PAGE = '[data-exercise-page]';
+const SELECTOR = '[data-exercise-selector]';
+const WRONG = '好可惜! 你答错了!';
+
+const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交', exact: true });
+
+async function tapKeys(p: Page, keys: string[]) {
+  for (const k of keys) {
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: k, exact: true }).last());
+  }
+}
+
+/** How a child answers each exercise wrong in a few taps, by its question type. */
+const WRONG_ANSWERS: Record<number, (p: Page) => Promise<void>> = {
+  // The answer stands as it starts (nothing chosen, nothing typed): submitted as it is.
+  1: tapSubmit,
+  5: tapSubmit,
+  11: tapSubmit,
+  13: tapSubmit,
+  16: tapSubmit,
+  17: tapSubmit,
+  24: tapSubmit,
+  25: tapSubmit,
+  26: tapSubmit,
+  // No ruler reads 99.
+  2: async (p) => {
+    await tapKeys(p, ['9', '9']);
+    await tapSubmit(p);
+  },
+  7: wrongPuzzle,
+  8: wrongPuzzle,
+  9: wrongPuzzle,
+  // Every building on the top rows in the row's order, by keyboard.
+  22: async (p) => {
+    for (let b = 0; b < 5; b++) {
+      await p.locator(`${PAGE} [data-building="${b}"]`).focus();
+      await p.keyboard.press('Enter');
+      await p.locator(`${PAGE} [data-cell="${b}"]`).focus();
+      await p.keyboard.press('Enter');
+    }
+    await tapSubmit(p);
+  },
+};
+
+async function tapSubmit(p: Page) {
+  await tapCentre(p, submit(p));
+}
+
+async function wrongPuzzle(p: Page) {
+  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const puzzle = await readPuzzle(p, PAGE);
+  await placeDigits(p, PAGE, puzzle, wrongArrangement(puzzle, solvePuzzle(puzzle)));
+  await tapSubmit(p);
+}
+
+/** Taps the card and, where a selector comes first, its first level; waits for the scene. */
+async function openExercise(p: Page, id: string): Promise<boolean> {
+  const card = p.locator(`${CATALOGUE} [data-knowledge-card="${id}"]`);
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await tapCentre(p, card);
+  await p.locator(`${PAGE}, ${SELECTOR}`).first().waitFor();
+  const viaSelector = (await p.locator(SELECTOR).count()) > 0;
+  if (viaSelector) {
+    await auditScreen(p, `the selector of ${id}`);
+    await p.locator(`${SELECTOR} [data-cell="1"]`).tap();
+  }
+  await p.locator(PAGE).waitFor({ timeout: 15_000 });
+  // The questions come and the scene's entry settles.
+  await sceneSettled(p);
+  return viaSelector;
+}
+
+async function sceneSettled(p: Page) {
+  await expect
+    .poll(() => p.locator(`${PAGE} [role="progressbar"]`).count(), { timeout: 15_000 })
+    .toBe(0);
+  await p.waitForTimeout(1000);
+}
+
+async function leave(p: Page, viaSelector: boolean) {
+  await p.locator(PAGE).getByRole('button', { name: '返回' }).first().tap();
+  await p.locator(PAGE).waitFor({ state: 'detached' });
+  if (viaSelector) {
+    // The selector's sheet goes with a tap on the shade above it.
+    await p.touchscreen.tap(p.viewportSize()!.width / 2, 60);
+    await p.locator(SELECTOR).waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Registers one walk over the exercises whose question types `types` holds: one page, signed in,
+ * every exercise reached from the catalogue.
+ */
+export function exerciseAuditWalk(name: string, types: readonly number[]) {
+  const app = appSuite();
+  it(name, { timeout: 600_000 }, async () => {
+    const p = await app.open(signedIn(app, `a11y_${types[0]}`));
+    await tapCatalogue(p);
+    await auditScreen(p, 'the practice catalogue');
+    const entries = catalogue.filter((e) => types.includes(e.questionType));
+    expect(entries.map((e) => e.questionType)).toEqual([...types]);
+    for (const entry of entries) {
+      const id = entry.exerciseId;
+      const viaSelector = await openExercise(p, id);
+      await auditScreen(p, `the exercise ${id}`);
+      const answerWrong = WRONG_ANSWERS[entry.questionType];
+      if (answerWrong) {
+        // The dialog closes itself after a second on screen: that second waits for the audit.
+        const release = await holdTimers(p, 1000);
+        await answerWrong(p);
+        const dialog = p.getByRole('dialog', { name: WRONG });
+        await dialog.waitFor();
+        await expect
+          .poll(() => dialog.locator('[data-top-panel]').evaluate((el) => el.style.transform))
+          .toMatch(/^translateY\(-?0%\)$/);
+        await auditScreen(p, `the wrong-answer dialog of ${id}`);
+        await release();
+        await dialog.waitFor({ state: 'detached', timeout: 5000 });
+      }
+      await leave(p, viaSelector);
+    }
+  });
+}
