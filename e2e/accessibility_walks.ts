@@ -17,7 +17,10 @@ const submit = (p: Page) => p.locator(PAGE).getByRole('button', { name: '提交'
 
 async function tapKeys(p: Page, keys: string[]) {
   for (const k of keys) {
-    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: k, exact: true }).last());
+    await tapCentre(
+      p,
+      p.locator(`${PAGE} [data-keyboard-style]`).getByRole('button', { name: k, exact: true }),
+    );
   }
 }
 
@@ -38,11 +41,39 @@ const WRONG_ANSWERS: Record<number, (p: Page) => Promise<void>> = {
     await tapKeys(p, ['9', '9']);
     await tapSubmit(p);
   },
+  // No column sum comes to 0, and the word problem's stand-in question is not 9.
+  21: async (p) => {
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '答案', exact: true }));
+    await tapKeys(p, ['0']);
+    await tapSubmit(p);
+  },
+  27: async (p) => {
+    await p.locator(`${PAGE} [data-tip]`).waitFor({ state: 'detached', timeout: 10_000 });
+    await tapCentre(p, p.locator(PAGE).getByRole('button', { name: '答案', exact: true }));
+    await tapKeys(p, ['9']);
+    await tapSubmit(p);
+  },
+  // The jar holds far more than five.
+  28: (p) => tapCentre(p, p.locator(`${PAGE} [data-answer="5颗"]`)),
   7: wrongPuzzle,
   8: wrongPuzzle,
   9: wrongPuzzle,
   // Every building on the top rows in the row's order, by keyboard.
   22: async (p) => {
+    // Tab reaches the first building, with a ring to show it.
+    await p.locator(PAGE).getByRole('button', { name: '返回' }).first().focus();
+    let name = '';
+    for (let i = 0; i < 5 && !name.includes('未放到地图上'); i++) {
+      await p.keyboard.press('Tab');
+      name = await p.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    }
+    expect(name).toMatch(/未放到地图上$/);
+    const ring = await p.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThan(0);
     for (let b = 0; b < 5; b++) {
       await p.locator(`${PAGE} [data-building="${b}"]`).focus();
       await p.keyboard.press('Enter');
