@@ -10,6 +10,7 @@ import {
   restingBox,
   solvePuzzle,
   tapCentre,
+  touchDrag,
   wrongArrangement,
 } from './exercise_play';
 import type { Page } from './harness';
@@ -36,7 +37,6 @@ const WRONG_ANSWERS: Record<number, (p: Page) => Promise<void>> = {
   // The answer stands as it starts (nothing chosen, nothing typed): submitted as it is.
   1: tapSubmit,
   5: tapSubmit,
-  11: tapSubmit,
   13: tapSubmit,
   16: tapSubmit,
   17: tapSubmit,
@@ -63,6 +63,18 @@ const WRONG_ANSWERS: Record<number, (p: Page) => Promise<void>> = {
   // The jar holds far more than five.
   28: (p) => tapCentre(p, p.locator(`${PAGE} [data-answer="5颗"]`)),
   23: wrongWalk,
+  // One block broken: no question asks for exactly one (one asks for none).
+  11: async (p) => {
+    const ice = p.locator(`${PAGE} [data-board] [data-cell][data-value="1"]`).first();
+    const box = await restingBox(ice);
+    const y = box.y + box.height / 2;
+    await touchDrag(p, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
+    await expect
+      .poll(() => p.locator(`${PAGE} [data-board] [data-cell][data-value="2"]`).count())
+      .toBe(1);
+    await tapSubmit(p);
+  },
+  6: wrongLine,
   7: wrongPuzzle,
   8: wrongPuzzle,
   9: wrongPuzzle,
@@ -100,6 +112,35 @@ async function wrongPuzzle(p: Page) {
   await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const puzzle = await readPuzzle(p, PAGE);
   await placeDigits(p, PAGE, puzzle, wrongArrangement(puzzle, solvePuzzle(puzzle)));
+  await tapSubmit(p);
+}
+
+// ---- the decimal number line
+
+/** Every bulb hung on the line's right end, one mark each: no set of decimals lies so. */
+async function wrongLine(p: Page) {
+  const scene = `${PAGE} [data-exercise="decimal-number-axis"]`;
+  await restingBox(p.locator(`${scene} [data-bulb="4"]`));
+  const marks = await p.locator(`${scene} [data-mark]`).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }),
+  );
+  for (let b = 0; b < 5; b++) {
+    const bulb = p.locator(`${scene} [data-bulb="${b}"]`);
+    const box = (await bulb.boundingBox())!;
+    const mark = marks[marks.length - 1 - b];
+    // The bulb follows with the middle of its right edge under the finger.
+    await touchDrag(
+      p,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      { x: mark.x + box.width, y: mark.y },
+    );
+    await expect
+      .poll(async () => Math.round((await bulb.boundingBox())!.x))
+      .toBe(Math.round(mark.x));
+  }
   await tapSubmit(p);
 }
 
