@@ -254,6 +254,73 @@ describe('the free exploration block', () => {
   });
 });
 
+describe('the free exploration block, started again', () => {
+  interface Watched {
+    shifts: number[];
+    /** Where the block was in the first frame that had it, and whether any row was there yet. */
+    first: { top: number; rows: number } | null;
+  }
+  /** Records the layout shifts of each document from its start, and the block's first place. */
+  function watchStart() {
+    const seen: Watched = { shifts: [], first: null };
+    (window as unknown as { __start: Watched }).__start = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!e.hadRecentInput) seen.shifts.push(e.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    const frame = () => {
+      const block = document.querySelector('[data-part="explore"]');
+      if (!block) return requestAnimationFrame(frame);
+      seen.first = {
+        top: Math.round(block.getBoundingClientRect().top),
+        rows: document.querySelectorAll('[data-course-row]').length,
+      };
+    };
+    requestAnimationFrame(frame);
+  }
+  const watched = (p: Page) =>
+    p.evaluate(() => (window as unknown as { __start: Watched }).__start);
+  const blockTop = (p: Page) =>
+    p.locator('[data-part="explore"]').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+
+  it('stands where the rows leave it from its first frame; nothing shifts when they come', async () => {
+    const p = await startSignedIn();
+    // The first start shows the rows, which the next start keeps the space of.
+    await p.locator('[data-course-row]').first().waitFor();
+    const rows = await p.locator('[data-course-row]').count();
+    const settledTop = await blockTop(p);
+
+    await p.addInitScript(watchStart);
+    await p.reload();
+    await p.locator('[data-page="HomePage"]').waitFor();
+    await expect.poll(() => p.locator('[data-course-row]').count()).toBe(rows);
+    await p.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const { shifts, first } = await watched(p);
+    expect(first).toEqual({ top: settledTop, rows: 0 });
+    expect(await blockTop(p)).toBe(settledTop);
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+  });
+
+  it('below the screen while the rows are on their way, is still reached and opened by a tap', async () => {
+    const p = await startSignedIn();
+    await p.locator('[data-course-row]').first().waitFor();
+    await setSwitch(app.standin, FAULT, { method: 'GET', path: COURSE_PATH, kind: 'hang' });
+    const asked = requestsTo(app.standin, { path: COURSE_PATH }).length;
+    await p.reload();
+    await p.locator('[data-page="HomePage"]').waitFor();
+    await expect.poll(() => requestsTo(app.standin, { path: COURSE_PATH }).length).toBe(asked + 1);
+    expect(await p.locator('[data-part="rows-placeholder"]').count()).toBe(1);
+    await p.getByRole('button', { name: /数学拓展/ }).tap();
+    await p.locator('[data-page="SubKnowledgePage"]').waitFor();
+    expect(await routes(p)).toEqual(['/', '/subKnowledge']);
+  });
+});
+
 describe('signing out from the home page', () => {
   it('an account without students lands on "/phoneLogin" with nothing behind it', async () => {
     app.standin.seed.parents.find((p) => p.userId === PARENT)!.studentIds = [];

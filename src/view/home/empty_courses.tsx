@@ -5,12 +5,15 @@ import { dp, sp } from '../../utils/resize_utils';
 import { navy } from './home_colors';
 import '../../assets/home_assets';
 
+/** The empty state's height (unscaled). */
+export const EMPTY_COURSES_HEIGHT = 410;
+
 export function EmptyCourses() {
   return (
     <div
       data-part="empty"
       style={{
-        height: dp(410),
+        height: dp(EMPTY_COURSES_HEIGHT),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -20,11 +20,14 @@ import { dp } from '../../utils/resize_utils';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import type { HomeViewModel } from '../../viewmodel/home_view_model';
 import { useMediaQuery } from '../common/media_query';
-import { CourseRow, courseRowHeight, type CourseRowHost } from './course_row';
+import { cssColor } from '../../toolkit/paint/color';
+import { navy } from './home_colors';
+import { CARD_WIDTH, CourseRow, courseRowHeight, type CourseRowHost } from './course_row';
 import { EmptyCourses } from './empty_courses';
 import { FreeExploration, type FreeExplorationHost } from './free_exploration';
 import { GreetingHeader, greetingHeaderHeight } from './greeting_header';
 import { rowRange, sameRange, type IndexRange } from './render_window';
+import { keepRowHeights, keptRowHeights, rowHeightsOf } from './row_space';
 import { TopBar, type TopBarHost } from './top_bar';
 import '../../assets/home_assets';
 
@@ -61,6 +64,37 @@ function useStoredProfile(
 
 const MemoCourseRow = memo(CourseRow);
 
+/**
+ * Where the rows will be, until they come: a pale card for each row of the last list shown, so
+ * the block below does not move when they arrive.
+ */
+function RowPlaceholders({ heights }: { heights: readonly number[] }) {
+  return (
+    <div data-part="rows-placeholder" aria-hidden="true">
+      {heights.map((height, i) => (
+        <div
+          key={i}
+          style={{
+            boxSizing: 'border-box',
+            height: dp(height),
+            padding: `${dp(60)}px ${dp(24)}px 0`,
+          }}
+        >
+          <div
+            style={{
+              width: dp(CARD_WIDTH),
+              maxWidth: '100%',
+              height: dp(height - 80),
+              borderRadius: dp(14),
+              background: cssColor(navy(8)),
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** How much of the first course list is built: the rows, then the first row's cards, then all. */
 const enum FirstList {
   Rows,
@@ -95,8 +129,9 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   // The rows follow the course list one render behind, in a render React may cut into slices:
   // their first render is long on a slow phone, and the page answers meanwhile.
   const live = useDeferredValue(useStream(viewModel.courseInfoStream.stream));
-  // The free exploration block is shown before the rows come, which push it down: while a finger
-  // is on it, the rows wait for the finger to lift, so the block never moves under it.
+  // The free exploration block is shown before the rows come, below the space they had last time;
+  // rows of another height would move it: while a finger is on it, the rows wait for the finger
+  // to lift, so the block never moves under it.
   const [held, setHeld] = useState<typeof live | null>(null);
   const snapshot = held ?? live;
   const holdRows = () => {
@@ -124,6 +159,11 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   useEffect(() => state._onCoursesShown(info), [state, info]);
 
   const courses = info?.courses;
+  // Read once: the space the rows had at the last start.
+  const [placeholder] = useState(keptRowHeights);
+  useEffect(() => {
+    if (courses) keepRowHeights(rowHeightsOf(courses));
+  }, [courses]);
   const listTop = media.padding.top + dp(94);
   const viewHeight = Math.max(0, media.size.height - listTop);
   const heights = (courses ?? []).map((c) => dp(courseRowHeight(c.hasHomework)));
@@ -163,6 +203,7 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
         }}
       >
         <GreetingHeader name={name} info={info} />
+        {!courses && <RowPlaceholders heights={placeholder} />}
         {courses && courses.length === 0 && <EmptyCourses />}
         {courses?.map((course, i) => (
           <MemoCourseRow

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../login/login_api';
 import { envelope, type Answer } from '../../network/testing/fake_transport';
@@ -209,6 +209,59 @@ describe('the free exploration block', () => {
     answer(courseList());
     await settle();
     expect(await screen.findByText('认识分数')).toBeInTheDocument();
+  });
+
+  // The rows' space before they come: the block stands where the rows will leave it.
+  const heightOf = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].reduce(
+      (sum, el) => sum + parseFloat(el.style.height),
+      0,
+    );
+  const twoCourses = () =>
+    envelope(200, 0, {
+      student,
+      courses: [
+        {
+          courseId: 'c1',
+          title: '数学思维课',
+          studentId: 's1',
+          sections: [{ sectionId: 'l1', title: '认识分数', status: 2 }],
+        },
+        {
+          courseId: 'c2',
+          title: '趣味几何',
+          studentId: 's1',
+          sections: [
+            { sectionId: 'l2', title: '认识图形', status: 2, homeworkDTO: { homeworkStatus: 1 } },
+          ],
+        },
+      ],
+    });
+
+  it("stands below the rows' space from the first frame: one row at first, then the last list's", async () => {
+    localStorage.removeItem('home_course_row_heights');
+    let answer: (a: Answer) => void = () => undefined;
+    const hanging = () => new Promise<Answer>((resolve) => (answer = resolve));
+    open({ [COURSES]: hanging });
+    await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
+    await settle();
+    const placeholders = '[data-part="rows-placeholder"] > div';
+    // A first start keeps one row without homework: 355 dp, 0.95 each on Android.
+    expect(heightOf(placeholders)).toBeCloseTo(355 * 0.95);
+    answer(twoCourses());
+    await settle();
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-course-row]')).toHaveLength(2));
+    const rows = heightOf('[data-course-row]');
+    expect(rows).toBeCloseTo((355 + 410) * 0.95);
+    expect(document.querySelector('[data-part="rows-placeholder"]')).toBeNull();
+
+    // The next start keeps the two rows' space until they come again.
+    cleanup();
+    open({ [COURSES]: hanging });
+    await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
+    await settle();
+    expect(heightOf(placeholders)).toBeCloseTo(rows);
+    expect(screen.getByRole('button', { name: /数学拓展/ })).toBeVisible();
   });
 
   it('keeps its place under a finger: rows that come meanwhile wait for the finger to lift', async () => {

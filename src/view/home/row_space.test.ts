@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepRowHeights, keptRowHeights, rowHeightsOf } from './row_space';
+
+const KEY = 'home_course_row_heights';
+const stored = new Map<string, string>();
+const localStorage = {
+  getItem: (k: string) => stored.get(k) ?? null,
+  setItem: (k: string, v: string) => void stored.set(k, String(v)),
+};
+
+beforeEach(() => {
+  stored.clear();
+  vi.stubGlobal('localStorage', localStorage);
+  return () => vi.unstubAllGlobals();
+});
+
+describe("the rows' kept space", () => {
+  it('is a row per course, taller with homework, and the empty state for no course', () => {
+    expect(rowHeightsOf([{ hasHomework: false }, { hasHomework: true }])).toEqual([355, 410]);
+    expect(rowHeightsOf([])).toEqual([410]);
+  });
+
+  it('comes back as kept, and a device without storage keeps one plain row', () => {
+    keepRowHeights([355, 410, 355]);
+    expect(keptRowHeights()).toEqual([355, 410, 355]);
+    vi.stubGlobal('localStorage', undefined);
+    keepRowHeights([410]);
+    expect(keptRowHeights()).toEqual([355]);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['not JSON', '[355,'],
+    ['not a list', '{"rows":2}'],
+    ['an empty list', '[]'],
+    ['a text', '["355"]'],
+    ['a negative height', '[355,-1]'],
+    ['a height no row has', '[1e9]'],
+    ['too many rows', JSON.stringify(Array(51).fill(355))],
+  ])('is one plain row when what is stored is %s', (_, value) => {
+    if (value !== null) localStorage.setItem(KEY, value);
+    expect(keptRowHeights()).toEqual([355]);
+  });
+});
