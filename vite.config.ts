@@ -4,6 +4,7 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from './scripts/compile-hints-plugin.mjs';
 import { fangZhengFont } from './scripts/font-plugin.mjs';
+import { firstPagePreload } from './scripts/first-page-preload-plugin.mjs';
 
 const FETCHED_AT_START = /\/(page_home|home_view_model|http_clients)-[^/]*\.js$/;
 
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     fangZhengFont(),
+    firstPagePreload(/\/src\/(view\/home\/page_home\.tsx|viewmodel\/home_view_model\.ts)$/),
     compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
   ],
   // RxJS's ES2015 build: native classes, no helper library.

@@ -168,6 +168,43 @@ describe('before the first paint', () => {
     ['the exercise page', { url: /\/page_special_exercise-/ }],
   ];
 
+  it('a signed-in start asks for the home page code while the entry is still arriving', async () => {
+    app.standin.seed.account.sessions.push({
+      token: 'startup_order',
+      sid: 'sid_startup_order',
+      userId: 'u10001',
+      from: 'plx-phone',
+    });
+    const p = await app.newPage(SIGNED_IN);
+    // Each file a round trip away, as on a phone's network.
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await p.goto(appUrl(app.standin));
+    expect(await firstPage(p)).toBe('HomePage');
+    const scripts = await p.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          name: new URL(e.name).pathname,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        })),
+    );
+    const entry = scripts.find((s) => /\/index-[^/]+\.js$/.test(s.name))!;
+    const home = scripts.filter((s) => /\/(page_home|home_view_model)-/.test(s.name));
+    expect(home).toHaveLength(2);
+    // Asked for beside the entry, not in rounds after it has run.
+    for (const s of home) expect(s.start).toBeLessThan(entry.end);
+    await closeApp(p);
+  });
+
   const without = (what: string) => LATER.filter(([w]) => w !== what);
   it.each([
     // It shows no picture, so it never opens the image cache.
