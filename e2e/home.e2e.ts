@@ -8,7 +8,7 @@ import { APP_FORCED_REPLY } from '../standin/services/app_pipeline_test_routes';
 import { COURSE_PATH } from '../standin/services/course_routes';
 import { LEGAL_VERSION, LEGAL_VERSION_PATH } from '../standin/services/student_routes';
 import { CHECK_VERSION_PATH } from '../standin/services/version_routes';
-import { hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
+import { appUrl, hostCallsOf, requestsTo, setSwitch, waitForRequest, type Page } from './harness';
 import { FAULT } from '../standin/faults';
 import { appSuite } from './suite';
 
@@ -286,25 +286,48 @@ describe('the free exploration block, started again', () => {
   const blockTop = (p: Page) =>
     p.locator('[data-part="explore"]').evaluate((el) => Math.round(el.getBoundingClientRect().top));
 
-  it('stands where the rows leave it from its first frame; nothing shifts when they come', async () => {
-    const p = await startSignedIn();
-    // The first start shows the rows, which the next start keeps the space of.
-    await p.locator('[data-course-row]').first().waitFor();
-    const rows = await p.locator('[data-course-row]').count();
-    const settledTop = await blockTop(p);
-
-    await p.addInitScript(watchStart);
-    await p.reload();
-    await p.locator('[data-page="HomePage"]').waitFor();
-    await expect.poll(() => p.locator('[data-course-row]').count()).toBe(rows);
-    await p.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    const { shifts, first } = await watched(p);
-    expect(first).toEqual({ top: settledTop, rows: 0 });
-    expect(await blockTop(p)).toBe(settledTop);
-    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
-  });
+  it.each([
+    ['a first start, before any list was shown', 0, 'all'],
+    ['a start after one that showed the rows', 1, 'all'],
+    ['a start after one that showed one row, on the screen', 1, 'one'],
+  ] as const)(
+    'on %s, stands where the rows leave it from its first frame; nothing shifts',
+    async (_, starts, courses) => {
+      const seed = app.standin.seed;
+      if (courses === 'one') seed.courses = seed.courses.filter((c) => c.id === 'crs0302m');
+      seed.account.sessions.push({
+        token: 'pc_home',
+        sid: 'sid_home',
+        userId: PARENT,
+        from: 'plx-phone',
+      });
+      const p = await app.newPage({
+        storage: { [TOKEN_KEY]: 'pc_home' },
+        preferences: {
+          key_login_api_user_is_login: 'b:true',
+          agree_legal_statement_version: 'i:1',
+        },
+      });
+      await p.addInitScript(watchStart);
+      for (let i = 0; i <= starts; i++) {
+        await (i === 0 ? p.goto(appUrl(app.standin)) : p.reload());
+        await p.locator('[data-course-row]').first().waitFor();
+      }
+      await p.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const { shifts, first } = await watched(p);
+      const top = await blockTop(p);
+      const screen = p.viewportSize()!.height;
+      // Before any row, where it is once they have come: below the screen's bottom behind many
+      // rows, on the screen below one.
+      expect(first).toEqual({ top: expect.any(Number), rows: 0 });
+      if (courses === 'one') expect(top).toBeLessThan(screen);
+      else expect(first!.top).toBeGreaterThanOrEqual(screen);
+      if (starts > 0) expect(first!.top).toBe(top);
+      expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+    },
+  );
 
   it('below the screen while the rows are on their way, is still reached and opened by a tap', async () => {
     const p = await startSignedIn();

@@ -27,7 +27,7 @@ import { EmptyCourses } from './empty_courses';
 import { FreeExploration, type FreeExplorationHost } from './free_exploration';
 import { GreetingHeader, greetingHeaderHeight } from './greeting_header';
 import { rowRange, sameRange, type IndexRange } from './render_window';
-import { keepRowHeights, keptRowHeights, rowHeightsOf } from './row_space';
+import { keepRowHeights, keptRowHeights, rowHeightsOf, screenOfRows } from './row_space';
 import { TopBar, type TopBarHost } from './top_bar';
 import '../../assets/home_assets';
 
@@ -64,29 +64,43 @@ function useStoredProfile(
 
 const MemoCourseRow = memo(CourseRow);
 
+type Media = ReturnType<typeof useMediaQuery>;
+/** The list's top, below the top bar, and the height it shows. */
+const listTopAt = (media: Media) => media.padding.top + dp(94);
+const viewHeightAt = (media: Media) => Math.max(0, media.size.height - listTopAt(media));
+
 /**
  * Where the rows will be, until they come: a pale card for each row of the last list shown, so
  * the block below does not move when they arrive.
  */
 function RowPlaceholders({ heights }: { heights: readonly number[] }) {
+  const pale = cssColor(navy(8));
   return (
     <div data-part="rows-placeholder" aria-hidden="true">
       {heights.map((height, i) => (
         <div
           key={i}
-          style={{
-            boxSizing: 'border-box',
-            height: dp(height),
-            padding: `${dp(60)}px ${dp(24)}px 0`,
-          }}
+          style={{ height: dp(height), padding: `0 ${dp(24)}px`, boxSizing: 'border-box' }}
         >
+          <div
+            style={{
+              height: dp(60),
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${dp(6)}px`,
+            }}
+          >
+            <div
+              style={{ width: dp(120), height: dp(16), borderRadius: dp(8), background: pale }}
+            />
+          </div>
           <div
             style={{
               width: dp(CARD_WIDTH),
               maxWidth: '100%',
               height: dp(height - 80),
               borderRadius: dp(14),
-              background: cssColor(navy(8)),
+              background: pale,
             }}
           />
         </div>
@@ -160,7 +174,9 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
 
   const courses = info?.courses;
   // Read once: the space the rows had at the last start.
-  const [placeholder] = useState(keptRowHeights);
+  const [placeholder] = useState(
+    () => keptRowHeights() ?? screenOfRows(viewHeightAt(media) - greetingHeaderHeight(), dp),
+  );
   useEffect(() => {
     if (courses) keepRowHeights(rowHeightsOf(courses));
   }, [courses]);

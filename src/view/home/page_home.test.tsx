@@ -238,7 +238,7 @@ describe('the free exploration block', () => {
       ],
     });
 
-  it("stands below the rows' space from the first frame: one row at first, then the last list's", async () => {
+  it("stands below the rows' space from the first frame: a screen of them at first, then the last list's", async () => {
     localStorage.removeItem('home_course_row_heights');
     let answer: (a: Answer) => void = () => undefined;
     const hanging = () => new Promise<Answer>((resolve) => (answer = resolve));
@@ -246,8 +246,13 @@ describe('the free exploration block', () => {
     await vi.waitFor(() => expect(served.to(COURSES)).toHaveLength(1));
     await settle();
     const placeholders = '[data-part="rows-placeholder"] > div';
-    // A first start keeps one row without homework: 355 dp, 0.95 each on Android.
-    expect(heightOf(placeholders)).toBeCloseTo(355 * 0.95);
+    // A first start keeps plain rows (355 dp, 0.95 each on Android) down to the screen's bottom,
+    // no more: the block waits just below it.
+    const list = document.querySelector('[data-part="home-list"]') as HTMLElement;
+    const below =
+      window.innerHeight - parseFloat(list.style.top) - heightOf('[data-part="greeting"]');
+    expect(heightOf(placeholders)).toBeGreaterThanOrEqual(below);
+    expect(heightOf(placeholders) - 355 * 0.95).toBeLessThan(below);
     answer(twoCourses());
     await settle();
     await vi.waitFor(() => expect(document.querySelectorAll('[data-course-row]')).toHaveLength(2));

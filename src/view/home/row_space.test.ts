@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepRowHeights, keptRowHeights, rowHeightsOf } from './row_space';
+import { keepRowHeights, keptRowHeights, rowHeightsOf, screenOfRows } from './row_space';
 
 const KEY = 'home_course_row_heights';
 const stored = new Map<string, string>();
@@ -20,12 +20,12 @@ describe("the rows' kept space", () => {
     expect(rowHeightsOf([])).toEqual([410]);
   });
 
-  it('comes back as kept, and a device without storage keeps one plain row', () => {
+  it('comes back as kept, and a device without storage keeps none', () => {
     keepRowHeights([355, 410, 355]);
     expect(keptRowHeights()).toEqual([355, 410, 355]);
     vi.stubGlobal('localStorage', undefined);
     keepRowHeights([410]);
-    expect(keptRowHeights()).toEqual([355]);
+    expect(keptRowHeights()).toBeNull();
   });
 
   it.each([
@@ -37,8 +37,23 @@ describe("the rows' kept space", () => {
     ['a negative height', '[355,-1]'],
     ['a height no row has', '[1e9]'],
     ['too many rows', JSON.stringify(Array(51).fill(355))],
-  ])('is one plain row when what is stored is %s', (_, value) => {
+  ])('is none when what is stored is %s', (_, value) => {
     if (value !== null) localStorage.setItem(KEY, value);
-    expect(keptRowHeights()).toEqual([355]);
+    expect(keptRowHeights()).toBeNull();
   });
+
+  it.each<[string, number, number, number]>([
+    // height to fill, scale, rows
+    ['a phone', 654, 1, 2],
+    ['exactly two rows', 710, 1, 2],
+    ['a pixel past two rows', 711, 1, 3],
+    ['Android lengths', 674, 0.95, 2],
+    ['a landscape tablet', 578, 1, 2],
+    ['no room at all', 0, 1, 1],
+  ])(
+    'before a first list, on %s, is plain rows down to the screen bottom',
+    (_, height, scale, rows) => {
+      expect(screenOfRows(height, (l) => l * scale)).toEqual(Array(rows).fill(355));
+    },
+  );
 });

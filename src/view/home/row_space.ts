@@ -1,6 +1,7 @@
 // The space the home list keeps for its course rows before they come, so the free exploration
 // block below them is drawn where it will stay. It is the rows' heights of the last list shown
-// (unscaled), kept on the device; on a first start, one row without homework.
+// (unscaled), kept on the device; on a first start, plain rows down to the screen's bottom, so
+// the block waits just below it: most accounts have more rows than one screen shows.
 import { courseRowHeight } from './course_row';
 import { EMPTY_COURSES_HEIGHT } from './empty_courses';
 
@@ -24,8 +25,8 @@ export function rowHeightsOf(courses: readonly { hasHomework: boolean }[]): numb
     : courses.map((c) => courseRowHeight(c.hasHomework));
 }
 
-/** The heights kept from the last list shown, or one plain row where none was kept or it is unreadable. */
-export function keptRowHeights(): number[] {
+/** The heights kept from the last list shown; null where none was kept or it is unreadable. */
+export function keptRowHeights(): number[] | null {
   let kept: unknown;
   try {
     kept = JSON.parse(storage()?.getItem(KEY) ?? 'null');
@@ -37,7 +38,13 @@ export function keptRowHeights(): number[] {
     kept.length > 0 &&
     kept.length <= MAX_KEPT &&
     kept.every((h) => typeof h === 'number' && Number.isFinite(h) && h > 0 && h <= 1000);
-  return valid ? (kept as number[]) : [courseRowHeight(false)];
+  return valid ? (kept as number[]) : null;
+}
+
+/** Plain rows (unscaled) enough to reach `height` (scaled), at least one. */
+export function screenOfRows(height: number, scale: (length: number) => number): number[] {
+  const row = courseRowHeight(false);
+  return Array<number>(Math.max(1, Math.ceil(height / scale(row)))).fill(row);
 }
 
 /** Keeps the heights of the list now shown for the next start. */
@@ -45,6 +52,6 @@ export function keepRowHeights(heights: readonly number[]): void {
   try {
     storage()?.setItem(KEY, JSON.stringify(heights.slice(0, MAX_KEPT)));
   } catch {
-    // Full or forbidden storage: the next start keeps one row's space.
+    // Full or forbidden storage: the next start keeps a screen of rows.
   }
 }
