@@ -1,9 +1,10 @@
 // A start with a stored sign-in paints the home page first, and the home page's code is a graph
 // of small chunks the entry asks for only once it has run and read the flag: on a slow network
-// they then come in rounds after the entry, each round a round trip. The build lists that graph
-// in a small inline script at the top of index.html which, when the stored flag says signed in,
-// has the browser fetch it beside the entry. Without the flag nothing is fetched: the sign-in
-// page carries none of it. The flag is read where the browser keeps the preferences
+// they then come after the entry, queued on the few connections a browser opens to a host. The
+// build lists that graph in a small inline script at the end of index.html's head which, when
+// the stored flag says signed in, has the browser fetch it beside the entry; without the flag it
+// preloads the sign-in page's own font file instead (the font plugin's preload, moved here), and
+// none of the home page's code. The flag is read where the browser keeps the preferences
 // (localStorage); where the preferences live natively the script finds nothing, and the files
 // are local there anyway.
 
@@ -14,7 +15,7 @@ export const SIGNED_IN_FLAG = {
 };
 
 /**
- * The files of the chunks whose main modules are `moduleIds`, with every chunk they import
+ * The files of the chunks whose main module `isRoot` picks, with every chunk they import
  * statically, in the order they are reached; the entry's own chunks are left out (they are
  * fetched anyway).
  * @param {Record<string, any>} bundle

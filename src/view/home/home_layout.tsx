@@ -70,8 +70,8 @@ const listTopAt = (media: Media) => media.padding.top + dp(94);
 const viewHeightAt = (media: Media) => Math.max(0, media.size.height - listTopAt(media));
 
 /**
- * Where the rows will be, until they come: a pale card for each row of the last list shown, so
- * the block below does not move when they arrive.
+ * Where the rows will be, until they come: a pale title and card for each row of the last list
+ * shown (a screen of them before any), so the block below does not move when they arrive.
  */
 function RowPlaceholders({ heights }: { heights: readonly number[] }) {
   const pale = cssColor(navy(8));
@@ -180,8 +180,8 @@ export function HomeLayout({ state, user }: { state: HomeLayoutHost; user: UserI
   useEffect(() => {
     if (courses) keepRowHeights(rowHeightsOf(courses));
   }, [courses]);
-  const listTop = media.padding.top + dp(94);
-  const viewHeight = Math.max(0, media.size.height - listTop);
+  const listTop = listTopAt(media);
+  const viewHeight = viewHeightAt(media);
   const heights = (courses ?? []).map((c) => dp(courseRowHeight(c.hasHomework)));
   const rangeAt = (scrollTop: number): IndexRange =>
     rowRange(scrollTop, viewHeight, heights, greetingHeaderHeight(), dp(ROW_MARGIN));
