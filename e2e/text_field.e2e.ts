@@ -279,6 +279,8 @@ function freshCaret(page: Page, placeholder: string, offset: number) {
     const control = el as HTMLInputElement;
     const host = control.closest('[data-editable]')!;
     const copy = host.querySelector('div[aria-hidden="true"]')!.cloneNode(true) as HTMLElement;
+    // The mirror holds the text it last measured whole: the copy holds the text of now.
+    copy.textContent = control.value + '\u200b';
     host.appendChild(copy);
     const range = document.createRange();
     range.setStart(copy.firstChild!, o - 1);
@@ -358,6 +360,47 @@ describe('the caret in the text as drawn', () => {
     await closeApp(page);
   });
 
+  it('follows edits in paragraphs beside a right-to-left one', async () => {
+    const page = await openGallery();
+    const hint = '写下你想说的话';
+    const area = page.getByPlaceholder(hint);
+    await area.tap();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.insertText', { text: 'one two\nשלום abc עולם\nthree' });
+    const at = async (offset: number | 'end') => {
+      await page.keyboard.press(offset === 'end' ? 'Control+End' : 'Control+Home');
+      for (let i = 0; offset !== 'end' && i < offset; i++) await page.keyboard.press('ArrowRight');
+    };
+    const follows = () =>
+      expect
+        .poll(
+          async () => {
+            const offset = await area.evaluate((el: HTMLTextAreaElement) => el.selectionStart!);
+            const caret = await paintedCaret(page, hint);
+            const fresh = await freshCaret(page, hint, offset);
+            return Math.abs(caret.left - fresh.x) < 2.5 && Math.abs(caret.top - fresh.y) < 4;
+          },
+          { timeout: 3000 },
+        )
+        .toBe(true);
+    // In the last paragraph, then the first: the right-to-left one between them stays.
+    await at('end');
+    await page.keyboard.type(' four');
+    await follows();
+    await at(3);
+    await page.keyboard.type(' and');
+    await follows();
+    // Inside the right-to-left paragraph, and a new line in it.
+    await at(19);
+    await page.keyboard.type('xy');
+    await follows();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('z');
+    await follows();
+    expect(await area.inputValue()).toBe('one and two\nשלום abxy\nzc עולם\nthree four');
+    await closeApp(page);
+  });
+
   it('follows edits in the middle of long wrapped text', async () => {
     const page = await openGallery();
     const hint = '写下你想说的话';
@@ -421,6 +464,39 @@ describe('the mail sign-in account field', () => {
     expect(await p.getByText('邮箱格式错误').count()).toBe(0);
     await closeApp(p);
   });
+
+  // Text around the edit that shapes across characters: kerning, marks, emoji sequences.
+  const EDITS: [string, string, number, string][] = [
+    ['kerned capitals', 'AVAWAVA To Ty '.repeat(20), 9, 'VA'],
+    ['combining marks', 'cafe\u0301 nai\u0308ve '.repeat(20), 7, 'e\u0301e'],
+    ['emoji sequences', 'ab👩‍👩‍👧 🇨🇳 👍🏽 '.repeat(12), 6, '👨‍👩‍👦x'],
+    ['Chinese and Latin', '柯文数雀abc数学'.repeat(25), 5, '小a'],
+  ];
+  it.each(EDITS)(
+    'keeps its caret on the text after an edit amid %s',
+    async (_what, text, left, typed) => {
+      const p = await openMailPage();
+      const hint = '请输入帕洛邮箱账号';
+      const account = p.getByPlaceholder(hint);
+      await account.tap();
+      const cdp = await p.context().newCDPSession(p);
+      await cdp.send('Input.insertText', { text });
+      for (let i = 0; i < left; i++) await p.keyboard.press('ArrowLeft');
+      await cdp.send('Input.insertText', { text: typed });
+      await p.keyboard.press('Backspace');
+      const offset = await account.evaluate((el: HTMLInputElement) => el.selectionStart!);
+      await expect
+        .poll(
+          async () => {
+            const caret = await paintedCaret(p, hint);
+            return Math.abs(caret.left - (await freshCaret(p, hint, offset)).x);
+          },
+          { timeout: 3000 },
+        )
+        .toBeLessThan(2.5);
+      await closeApp(p);
+    },
+  );
 
   it('keeps its caret on the text after edits in 2,000 characters', async () => {
     const p = await openMailPage();

@@ -40,6 +40,19 @@ export function caretPlatform(): CaretPlatform {
 /** Space after the text for the caret (gap 1 + caret width 2), as the render object keeps. */
 const CARET_MARGIN = 3;
 
+// The hidden mirror the text is measured on, and the probe a changed stretch is measured on.
+const MIRROR_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  boxSizing: 'content-box',
+};
+
 const STYLE_ID = 'custom-text-field-styles';
 const CONTROL_CLASS = 'ctf-control';
 
@@ -121,6 +134,7 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
   const hostRef = useRef<HTMLDivElement>(null);
   const controlRef = useRef<TextControl | null>(null);
   const mirrorRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
   const layoutRef = useRef<() => void>(() => undefined);
   const render = state.renderEditable;
   const { singleLine, obscureText } = build;
@@ -167,7 +181,7 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
     const mirror = mirrorRef.current!;
     const doc = control.ownerDocument;
     ensureStyles(doc);
-    const engine = new MirrorTextLayoutEngine(mirror);
+    const engine = new MirrorTextLayoutEngine(mirror, probeRef.current);
     render.setEngine(engine);
     // Where the page's layout pass is observed, the box's size and place are read from it, not
     // asked for after a write (each such read would lay the page out again).
@@ -369,21 +383,8 @@ function EditableElement({ state, build }: { state: MyEditableTextState; build: 
           {...common}
         />
       )}
-      <div
-        ref={mirrorRef}
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          visibility: 'hidden',
-          pointerEvents: 'none',
-          margin: 0,
-          padding: 0,
-          border: 0,
-          boxSizing: 'content-box',
-        }}
-      />
+      <div ref={mirrorRef} aria-hidden="true" style={MIRROR_STYLE} />
+      <div ref={probeRef} aria-hidden="true" style={MIRROR_STYLE} />
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <CustomPaint painter={painter} />
       </div>

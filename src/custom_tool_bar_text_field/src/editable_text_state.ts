@@ -340,7 +340,7 @@ export class MyEditableTextState
       this._textInputConnection!.setStyle(this._inputStyle());
     }
     if (w.selectionControls && w.selectionControls.canPaste(this)) {
-      void this._clipboardStatus.update();
+      this._clipboardStatus.updateSoon();
     }
   }
 

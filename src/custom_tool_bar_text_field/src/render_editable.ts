@@ -134,10 +134,22 @@ const CARET_HEIGHT_OFFSET = 2.0;
 function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof TextSelection && b instanceof TextSelection) return a.equals(b);
+  // A span's text compared as a string, not written out again as JSON on every key.
+  if (isSpan(a) && isSpan(b)) {
+    return (
+      a.text === b.text &&
+      sameValue(a.style, b.style) &&
+      sameValue(a.composing ?? null, b.composing ?? null)
+    );
+  }
   if (a && b && typeof a === 'object' && typeof b === 'object') {
     return JSON.stringify(a) === JSON.stringify(b);
   }
   return false;
+}
+
+function isSpan(v: unknown): v is TextSpan {
+  return !!v && typeof v === 'object' && typeof (v as TextSpan).text === 'string' && 'style' in v;
 }
 
 function sameRect(a: Rect | null, b: Rect | null): boolean {

@@ -95,6 +95,20 @@ export class ClipboardStatusNotifier extends ValueNotifier<ClipboardStatus> {
     this.value = answer === null ? 'unknown' : answer ? 'pasteable' : 'notPasteable';
   }
 
+  private soon: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Asks the clipboard again in a task of its own, once however often it is called meanwhile:
+   * a field asks on every rebuild, and a keystroke's own task need not carry the host's call.
+   */
+  updateSoon(): void {
+    if (this.soon !== null || this.isDisposed) return;
+    this.soon = setTimeout(() => {
+      this.soon = null;
+      if (!this.isDisposed) void this.update();
+    }, 0);
+  }
+
   private readonly onResume = () => void this.update();
 
   override addListener(listener: () => void): void {
@@ -113,6 +127,8 @@ export class ClipboardStatusNotifier extends ValueNotifier<ClipboardStatus> {
 
   override dispose(): void {
     globalThis.removeEventListener?.('focus', this.onResume);
+    if (this.soon !== null) clearTimeout(this.soon);
+    this.soon = null;
     super.dispose();
   }
 }
