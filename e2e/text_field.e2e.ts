@@ -562,3 +562,73 @@ describe("the sign-in page's first frame", () => {
     await closeApp(p);
   });
 });
+
+describe('the sign-in fields to keyboard and finger', () => {
+  async function openSignIn(): Promise<Page> {
+    const p = await app.open({ preferences: { agree_legal_statement_version: 'i:1' } });
+    await p.locator('[data-page="PhoneLoginPage"]').waitFor();
+    return p;
+  }
+
+  /** Whether the app's blue ring is drawn around (or just inside) a box holding the control. */
+  function ringed(p: Page, placeholder: string): Promise<boolean> {
+    return p.getByPlaceholder(placeholder).evaluate((el) => {
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const blue = 'rgb(47, 92, 255)';
+        if (s.outlineStyle !== 'none' && s.outlineColor === blue && parseFloat(s.outlineWidth) >= 2)
+          return true;
+        if (s.boxShadow.includes(blue) && s.boxShadow.includes('inset')) return true;
+      }
+      return false;
+    });
+  }
+
+  it('rings a field reached by Tab, and none tapped or clicked', async () => {
+    const p = await openSignIn();
+    const phone = '请输入手机号';
+    const code = '请输入验证码';
+    await p.getByPlaceholder(phone).tap();
+    await expect
+      .poll(() => p.getByPlaceholder(phone).evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    expect(await ringed(p, phone)).toBe(false);
+    await p.keyboard.press('Tab');
+    await expect
+      .poll(() => p.getByPlaceholder(code).evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await expect.poll(() => ringed(p, code)).toBe(true);
+    expect(await ringed(p, phone)).toBe(false);
+    // Back by Shift+Tab: the phone field's own box is ringed, the code field's no longer.
+    await p.keyboard.press('Shift+Tab');
+    await expect.poll(() => ringed(p, phone)).toBe(true);
+    expect(await ringed(p, code)).toBe(false);
+    // A touch on the focused field: the finger is in use now, the ring goes.
+    await p.getByPlaceholder(phone).tap();
+    await expect.poll(() => ringed(p, phone)).toBe(false);
+    await p.getByPlaceholder(code).click();
+    await expect
+      .poll(() => p.getByPlaceholder(code).evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    expect(await ringed(p, code)).toBe(false);
+    await closeApp(p);
+  });
+
+  it("takes a tap within 12 px of a short field's middle, though it is drawn less tall", async () => {
+    const p = await openSignIn();
+    const code = p.getByPlaceholder('请输入验证码');
+    const box = (await code.boundingBox())!;
+    expect(box.height).toBeLessThan(24);
+    const mid = box.y + box.height / 2;
+    for (const y of [mid - 11.8, mid + 11.8]) {
+      const inField = await p.evaluate(
+        ([x, yy]) => !!document.elementFromPoint(x, yy)?.closest('[data-text-field]'),
+        [box.x + 10, y] as const,
+      );
+      expect(inField, `a tap at y ${y.toFixed(1)}`).toBe(true);
+    }
+    await p.mouse.click(box.x + 10, mid - 11.8);
+    await expect.poll(() => code.evaluate((e) => e === document.activeElement)).toBe(true);
+    await closeApp(p);
+  });
+});

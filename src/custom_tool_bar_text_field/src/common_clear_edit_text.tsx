@@ -9,6 +9,7 @@ import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './inp
 import type { TextEditingController } from './text_editing_controller';
 import type { TextInputAction, TextInputType } from './text_input';
 import { createSelectionControls, type ToolbarOptions } from './text_selection';
+import { FOCUS_RING, useKeyboardFocusRing } from './focus_ring';
 import { CustomTextField } from './text_field';
 import { textFieldEnvironment } from './text_field_environment';
 
@@ -92,6 +93,7 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
   const env = textFieldEnvironment();
   const fontSize = env.resizeText(props.fontSize);
   const password = props.obscureText ?? false;
+  const ring = useKeyboardFocusRing(focusNode);
   const outer: CSSProperties = {
     position: 'relative',
     width: props.width ?? 'fit-content',
@@ -112,6 +114,7 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
           borderRadius: env.resize(25),
           display: 'flex',
           alignItems: 'center',
+          ...(ring ? FOCUS_RING : {}),
         }}
       >
         <div style={{ width: '100%' }}>
@@ -144,6 +147,7 @@ export function ClearButtonEditText(props: ClearButtonEditTextProps) {
             smartDashesType={password ? 'disabled' : 'enabled'}
             smartQuotesType={password ? 'disabled' : 'enabled'}
             toolbarOptions={password ? PASSWORD_TOOLBAR : FULL_TOOLBAR}
+            focusRing={false}
           />
         </div>
       </div>

@@ -2,7 +2,7 @@
 // editable text. Its selection controls come only from its caller; whether selection handles are
 // shown follows the cause of each selection change; the caret's look follows the theme's
 // platform.
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { GlobalKey, useListenable } from './component_state';
 import { MyEditableText } from './editable_text';
@@ -13,6 +13,7 @@ import type {
   ScrollPhysics,
 } from './editable_text_state';
 import type { FocusNode } from './focus_node';
+import { FOCUS_RING_INSIDE, useKeyboardFocusRing } from './focus_ring';
 import {
   InputDecorator,
   applyDecorationDefaults,
@@ -63,6 +64,8 @@ export interface CustomTextFieldProps {
   scrollPhysics?: ScrollPhysics | null;
   /** Absent: no handles and no toolbar. */
   selectionControls?: TextSelectionControls | null;
+  /** False where the box around the field draws the keyboard focus ring itself. */
+  focusRing?: boolean;
 }
 
 /** What the selection gestures ask of the field (the gesture layer comes with text selection). */
@@ -220,6 +223,21 @@ export class _TextFieldState
   }
 }
 
+/** The least height a finger's target has (WCAG 2.5.8). */
+const MIN_TARGET = 24;
+
+// Under the field, as wide as it and at least MIN_TARGET tall around its middle: a short field
+// takes taps a little above and below what it draws, as a tap beside its text.
+const HIT_AREA: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: '50%',
+  height: '100%',
+  minHeight: MIN_TARGET,
+  transform: 'translateY(-50%)',
+};
+
 export function CustomTextField(props: CustomTextFieldProps) {
   const theme = useTextFieldTheme();
   const state = useWidgetState((p: CustomTextFieldProps) => new _TextFieldState(p), props);
@@ -233,16 +251,19 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const decoration = applyDecorationDefaults(props.decoration, theme, editable.maxLines ?? 1);
   const isControl = (target: EventTarget | null) =>
     target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+  const ring = useKeyboardFocusRing(props.focusNode) && props.focusRing !== false;
   return (
     <div
       ref={hostRef}
-      style={{ position: 'relative', height: '100%' }}
+      data-text-field=""
+      style={{ position: 'relative', height: '100%', borderRadius: 4, ...(ring ? FOCUS_RING_INSIDE : {}) }}
       onPointerEnter={(e) => e.pointerType === 'mouse' && state._handleHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && state._handleHover(false)}
       onClick={(e) => {
         if (!isControl(e.target)) state._handleTapAction();
       }}
     >
+      <div aria-hidden="true" style={HIT_AREA} />
       <InputDecorator
         decoration={decoration}
         theme={theme}
