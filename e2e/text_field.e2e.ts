@@ -465,6 +465,93 @@ describe('the mail sign-in account field', () => {
     await closeApp(p);
   });
 
+  // Keys pressed right after the first tap, while the selection code is still on its way (held
+  // back here for a second): each applies in order, on what the one before it left.
+  const EARLY: [string, (p: Page) => Promise<void>, string, number][] = [
+    [
+      'a paste, then letters',
+      async (p) => {
+        await p.keyboard.press('Control+V');
+        await p.keyboard.type('abc');
+      },
+      'liuyangabc',
+      10,
+    ],
+    [
+      'letters, arrows back, letters and a forward delete',
+      async (p) => {
+        await p.keyboard.type('abcd');
+        await p.keyboard.press('ArrowLeft');
+        await p.keyboard.press('ArrowLeft');
+        await p.keyboard.type('XY');
+        await p.keyboard.press('Delete');
+      },
+      'abXYd',
+      4,
+    ],
+    [
+      'an arrow, Home, a forward delete and a paste',
+      async (p) => {
+        await p.keyboard.type('hello');
+        await p.keyboard.press('ArrowLeft');
+        await p.keyboard.press('Home');
+        await p.keyboard.press('Delete');
+        await p.keyboard.press('Control+V');
+      },
+      'liuyangello',
+      7,
+    ],
+    [
+      'select all, then a letter and a backspace',
+      async (p) => {
+        await p.keyboard.type('old text');
+        await p.keyboard.press('Control+A');
+        await p.keyboard.type('ne');
+        await p.keyboard.press('Backspace');
+        await p.keyboard.type('ew');
+      },
+      'new',
+      3,
+    ],
+  ];
+  it.each(EARLY)(
+    'applies keys pressed before the selection code came: %s',
+    async (_what, keys, value, caret) => {
+      const p = await openMailPage();
+      let late = 0;
+      await p.route(/text_selection_install-[^/]*\.js$/, async (route) => {
+        late++;
+        await new Promise((r) => setTimeout(r, 1000));
+        await route.continue();
+      });
+      await p.evaluate(() => window.__hostTest!.setClipboard('liuyang'));
+      const account = p.getByPlaceholder('请输入帕洛邮箱账号');
+      await account.tap();
+      await keys(p);
+      expect(late, 'the selection code is still on its way').toBe(1);
+      expect(
+        await p.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('text_selection_install')),
+        ),
+      ).toBe(false);
+      await expect.poll(() => account.inputValue(), { timeout: 5000 }).toBe(value);
+      await expect
+        .poll(() =>
+          account.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
+        )
+        .toEqual([caret, caret]);
+      // Typing goes on as usual once everything held has been applied.
+      await p.keyboard.type('!');
+      await expect
+        .poll(() => account.inputValue())
+        .toBe(value.slice(0, caret) + '!' + value.slice(caret));
+      expect(pageErrors(p)).toEqual([]);
+      await closeApp(p);
+    },
+  );
+
   // Text around the edit that shapes across characters: kerning, marks, emoji sequences.
   const EDITS: [string, string, number, string][] = [
     ['kerned capitals', 'AVAWAVA To Ty '.repeat(20), 9, 'VA'],

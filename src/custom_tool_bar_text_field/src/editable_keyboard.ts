@@ -107,6 +107,8 @@ export class EditableKeyboard {
   /** Where shift + up or down returns to after reaching the first or last line. */
   cursorResetLocation = -1;
   private _wasSelectingVerticallyWithKeyboard = false;
+  /** The last copy, cut, paste or select-all: a paste ends when the clipboard has answered. */
+  lastShortcut: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly render: MyRenderEditable,
@@ -133,7 +135,7 @@ export class EditableKeyboard {
       return true;
     }
     if (shortcutModifier && SHORTCUT_KEYS.has(key)) {
-      void this._handleShortcuts(key);
+      this.lastShortcut = this._handleShortcuts(key).catch(() => undefined);
       return true;
     }
     if (key === 'delete') {
