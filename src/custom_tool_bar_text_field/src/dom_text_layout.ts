@@ -258,7 +258,8 @@ function measureLineChange(
   while (anchor < from && measured[anchor - start].right - measured[anchor - start].left <= 0) {
     anchor++;
   }
-  const dx = start === 0 ? 0 : anchor < from ? ob[anchor].left - measured[anchor - start].left : NaN;
+  const dx =
+    start === 0 ? 0 : anchor < from ? ob[anchor].left - measured[anchor - start].left : NaN;
   if (!Number.isFinite(dx)) return null;
   const at = (i: number): GlyphBox => {
     const b = measured[i - start];
@@ -415,7 +416,7 @@ export function unchanged(old: string, text: string): [number, number] {
   const most = Math.min(old.length, text.length);
   // Halving stretches compared as strings: the engine compares them natively.
   let p = 0;
-  for (let step = most; p < most && step > 0; ) {
+  for (let step = most; p < most && step > 0;) {
     step = Math.min(step, most - p);
     if (step <= 8) {
       while (p < most && text.charCodeAt(p) === old.charCodeAt(p)) p++;
@@ -426,7 +427,7 @@ export function unchanged(old: string, text: string): [number, number] {
   }
   const rest = most - p;
   let q = 0;
-  for (let step = rest; q < rest && step > 0; ) {
+  for (let step = rest; q < rest && step > 0;) {
     step = Math.min(step, rest - q);
     if (step <= 8) {
       while (

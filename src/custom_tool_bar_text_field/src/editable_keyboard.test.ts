@@ -3,7 +3,7 @@ import { CLIPBOARD_CHANNEL } from '../../host/clipboard';
 import { installHostTestControl } from '../../host/test_control';
 import { EditableKeyboard, type LogicalKey } from './editable_keyboard';
 import { makeEditable } from './editable_test_support';
-import type { MyEditableTextProps } from './editable_text_state';
+import type { MyEditableTextProps } from './editable_text_props';
 import { TextEditingValue, TextSelection } from './text_editing';
 
 vi.hoisted(() => {

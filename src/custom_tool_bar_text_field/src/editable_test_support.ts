@@ -1,11 +1,8 @@
 // Fixtures for the editable's tests: a fake input method that records what it is sent, fake
 // window metrics, and an editable laid out with fixed character widths (10 per code unit).
 import { ClipboardStatusNotifier } from './text_selection';
-import {
-  MyEditableTextState,
-  type EditableEnvironment,
-  type MyEditableTextProps,
-} from './editable_text_state';
+import type { EditableEnvironment, MyEditableTextProps } from './editable_text_props';
+import { MyEditableTextState } from './editable_text_state';
 import { FocusNode } from './focus_node';
 import { TextEditingValue, TextSelection, TextRange } from './text_editing';
 import { TextEditingController } from './text_editing_controller';

@@ -17,11 +17,11 @@ import { GlobalKey } from './component_state';
 import { DomTextInputHost, type TextControl } from './dom_text_input';
 import { MirrorTextLayoutEngine } from './dom_text_layout';
 import {
-  MyEditableTextState,
   browserEditableEnvironment,
   type EditableBuild,
   type MyEditableTextProps,
-} from './editable_text_state';
+} from './editable_text_props';
+import { MyEditableTextState } from './editable_text_state';
 import type { CaretPlatform, MyRenderEditable } from './render_editable';
 import { revealRect } from './reveal_rect';
 import { textControlAttributes } from './text_input';

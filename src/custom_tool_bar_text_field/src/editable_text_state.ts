@@ -1,18 +1,19 @@
 // The editing core of the app's text field. It keeps no text of its own: it edits the value of
 // the controller its owner gives it. While focused it holds a connection to the input method,
-// passes every new input through the formatters, blinks the caret, keeps the caret in view and
-// makes, shows and hides the selection overlay. The view (editable_text.tsx) renders it.
+// passes every new input through the formatters (edit_formatting.ts), blinks the caret, keeps
+// the caret in view and makes, shows and hides the selection overlay. Its props, environment
+// and build are in editable_text_props.ts; the view (editable_text.tsx) renders it.
 import { Curves } from '../../toolkit/animation/curves';
 import { frameScheduler } from '../../toolkit/animation/ticker';
-import { Rect, type Offset } from '../../toolkit/geometry';
+import { Rect } from '../../toolkit/geometry';
 import { withOpacity } from '../../toolkit/paint/color';
 import { CURSOR_BLINK_HALF_PERIOD_MS, CaretBlink } from './caret_blink';
 import { CaretScroller, type CaretScrollSource } from './caret_scroll';
 import { ValueNotifier } from './change_notifier';
 import { WidgetState } from '../../toolkit/widget_state';
-import type { FocusAttachment, FocusNode } from './focus_node';
+import type { FocusAttachment } from './focus_node';
 import { FilteringTextInputFormatter, type TextInputFormatter } from './input_formatters';
-import { MyRenderEditable, type CaretPlatform, type RenderEditableProps } from './render_editable';
+import { MyRenderEditable, type RenderEditableProps } from './render_editable';
 import { ScrollController, ScrollPosition } from './scroll_controller';
 import {
   TextEditingValue,
@@ -22,140 +23,38 @@ import {
   type SelectionChangedCause,
   type TextDirection,
 } from './text_editing';
-import type { TextEditingController } from './text_editing_controller';
 import {
   defaultInputAction,
-  type Brightness,
-  type SmartDashesType,
-  type SmartQuotesType,
   type TextInputAction,
   type TextInputClient,
   type TextInputConfiguration,
   type TextInputConnection,
   type TextInputHost,
-  type TextInputType,
 } from './text_input';
-import { FixedWidthTextLayoutEngine, type TextLayoutEngine } from './text_layout';
 import {
   ALL_TOOLBAR_OPTIONS,
   ClipboardStatusNotifier,
   LayerLink,
   createSelectionOverlay,
-  type TextSelectionControls,
   type TextSelectionDelegate,
   type TextSelectionOverlay,
   type ToolbarOptions,
 } from './text_selection';
 import { mergeTextStyle, type TextSpan, type TextStyle } from './text_style';
-import { browserWindowMetrics, type WindowMetrics } from './window_metrics';
-import { _WhitespaceDirectionalityFormatter } from './whitespace_directionality_formatter';
-
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export const EdgeInsets = {
-  all: (v: number): EdgeInsets => ({ left: v, top: v, right: v, bottom: v }),
-};
-
-/** How the inner scroller moves; "never" lets only the caret scroll it. */
-export type ScrollPhysics = 'clamping' | 'bouncing' | 'never';
-
-export interface MyEditableTextProps {
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  style: TextStyle;
-  /** Absent: a strut from `style` with its line height forced on every line. */
-  strutStyle?: TextStyle | null;
-  cursorColor: number;
-  /** Caret colour while the floating cursor is shown. */
-  backgroundCursorColor: number;
-  cursorWidth?: number;
-  cursorRadius?: number | null;
-  cursorOffset?: Offset | null;
-  cursorOpacityAnimates?: boolean;
-  paintCursorAboveText?: boolean;
-  /** Absent: true. */
-  showCursor?: boolean | null;
-  /** 1 is a single line. */
-  maxLines?: number;
-  minLines?: number | null;
-  obscureText?: boolean;
-  obscuringCharacter?: string;
-  keyboardType?: TextInputType;
-  textInputAction?: TextInputAction | null;
-  keyboardAppearance?: Brightness;
-  smartDashesType?: SmartDashesType;
-  smartQuotesType?: SmartQuotesType;
-  autocorrect?: boolean;
-  enableSuggestions?: boolean;
-  /** Absent: the ambient direction. */
-  textDirection?: TextDirection | null;
-  selectionColor?: number | null;
-  /** Absent: no overlay at all, so no handles and no toolbar. */
-  selectionControls?: TextSelectionControls | null;
-  showSelectionHandles?: boolean;
-  toolbarOptions?: ToolbarOptions;
-  inputFormatters?: readonly TextInputFormatter[];
-  onChanged?: ((text: string) => void) | null;
-  onSubmitted?: ((text: string) => void) | null;
-  onSelectionChanged?:
-    ((selection: TextSelection, cause: SelectionChangedCause | null) => void) | null;
-  onSelectionHandleTapped?: (() => void) | null;
-  scrollPadding?: EdgeInsets;
-  scrollPhysics?: ScrollPhysics | null;
-  rendererIgnoresPointer?: boolean;
-  /** Carried for callers; they change nothing in the editable. */
-  isTextField?: boolean;
-  outBoundaryKey?: unknown;
-  otherScrollController?: unknown;
-  /** Read by assistive technology while the field is empty (the decoration's hint). */
-  accessibilityHint?: string;
-}
-
-/** What the editable takes from around it; a view fills it from the page, tests from fakes. */
-export interface EditableEnvironment {
-  platform: CaretPlatform;
-  textDirection: TextDirection;
-  textScaleFactor: number;
-  devicePixelRatio: number;
-  locale: string | null;
-  windowMetrics: WindowMetrics;
-  engine: TextLayoutEngine;
-}
-
-export function browserEditableEnvironment(platform: CaretPlatform): EditableEnvironment {
-  return {
-    platform,
-    textDirection: 'ltr',
-    textScaleFactor: 1,
-    devicePixelRatio: (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
-    locale: typeof navigator !== 'undefined' ? navigator.language : null,
-    windowMetrics: browserWindowMetrics,
-    engine: new FixedWidthTextLayoutEngine(),
-  };
-}
+import { EditFormatting } from './edit_formatting';
+import {
+  EdgeInsets,
+  browserEditableEnvironment,
+  type EditableBuild,
+  type EditableEnvironment,
+  type MyEditableTextProps,
+} from './editable_text_props';
 
 /** Ticks of the blink during which an obscured field shows the character just typed. */
 const OBSCURE_SHOW_LATEST_CHAR_CURSOR_TICKS = 3;
 const CARET_ANIMATION_DURATION_MS = 100;
 const CARET_ANIMATION_CURVE = Curves.fastOutSlowIn;
 const FLOATING_CURSOR_ADDED_HANDLE_SIZE = 48;
-
-/** What the view needs to render the editable besides its render object. */
-export interface EditableBuild {
-  render: RenderEditableProps;
-  singleLine: boolean;
-  obscureText: boolean;
-  style: TextStyle;
-  configuration: TextInputConfiguration;
-  scrollPhysics: ScrollPhysics | null;
-  selectionColor: number | null;
-  accessibilityHint: string | undefined;
-}
 
 export class MyEditableTextState
   extends WidgetState<MyEditableTextProps>
@@ -190,13 +89,10 @@ export class MyEditableTextState
   private _focusAttachment: FocusAttachment | null = null;
   private _effectiveFormatters: readonly TextInputFormatter[];
 
-  private _lastFormattedUnmodifiedTextEditingValue: TextEditingValue | null = null;
-  private _lastFormattedValue: TextEditingValue | null = null;
+  private readonly _formatting = new EditFormatting(() => this._textDirection);
   private _receivedRemoteTextEditingValue: TextEditingValue | null = null;
   /** What the input method holds as far as known: the value it sent or was sent last. */
   private _remoteValue: TextEditingValue | null = null;
-  /** The value before the input method began composing; formatting waits for the end. */
-  private _valueBeforeComposition: TextEditingValue | null = null;
 
   private _currentCaretRect: Rect | null = null;
   private _textChangedSinceLastCaretUpdate = false;
@@ -206,7 +102,6 @@ export class MyEditableTextState
   private _obscureShowCharTicksPending = 0;
   private _obscureLatestCharIndex: number | null = null;
   private _currentPromptRectRange: TextRange | null = null;
-  private _whitespaceFormatter: _WhitespaceDirectionalityFormatter | null = null;
   private _metricsObserved = false;
 
   constructor(
@@ -434,7 +329,7 @@ export class MyEditableTextState
     if (!this._hasInputConnection) return;
     this._textInputConnection!.connectionClosedReceived();
     this._textInputConnection = null;
-    this._lastFormattedUnmodifiedTextEditingValue = null;
+    this._formatting.lastSource = null;
     this._receivedRemoteTextEditingValue = null;
     this._finalizeEditing(true);
   }
@@ -496,7 +391,7 @@ export class MyEditableTextState
     const host = this.textInputHost;
     if (!host) return;
     const localValue = this._value;
-    this._lastFormattedUnmodifiedTextEditingValue = localValue;
+    this._formatting.lastSource = localValue;
     this._textInputConnection = host.attach(this, this.textInputConfiguration());
     this._textInputConnection.show();
     // The size-and-transform report has no browser counterpart: the control is the input method.
@@ -509,7 +404,7 @@ export class MyEditableTextState
     if (!this._hasInputConnection) return;
     this._textInputConnection!.close();
     this._textInputConnection = null;
-    this._lastFormattedUnmodifiedTextEditingValue = null;
+    this._formatting.lastSource = null;
     this._receivedRemoteTextEditingValue = null;
   }
 
@@ -524,7 +419,7 @@ export class MyEditableTextState
 
   /** Ends a composition here; text composed so far still passes the formatters. */
   private _clearComposing(): void {
-    if (this._valueBeforeComposition !== null) {
+    if (this._formatting.beforeComposition !== null) {
       this._formatAndSetValue(this._value.copyWith({ composing: TextRange.empty }));
     } else {
       this.widget.controller.clearComposing();
@@ -534,63 +429,22 @@ export class MyEditableTextState
   // ---- formatting ----
 
   private _formatAndSetValue(value: TextEditingValue): void {
-    this._whitespaceFormatter ??= new _WhitespaceDirectionalityFormatter(this._textDirection);
     const oldValue = this._value;
-    // A multi-line control holds every CR as an LF; the value must too, or its offsets and the
-    // control's part.
-    if (this._isMultiline && value.text.includes('\r')) {
-      value = FilteringTextInputFormatter.lineFeedsFormatter.formatEditUpdate(oldValue, value);
-    }
-    const textChanged = oldValue.text !== value.text;
-    const source = this._lastFormattedUnmodifiedTextEditingValue;
-    const isRepeatText = source !== null && value.text === source.text;
-    const isRepeatSelection = source !== null && value.selection.equals(source.selection);
-    const isRepeatComposing = source !== null && value.composing.equals(source.composing);
-
-    // Text under composition (pinyin, say) is formatted once the input method commits it, so a
-    // formatter never cuts a composition in half.
-    let format = !isRepeatText && textChanged;
-    let formatOld = oldValue;
-    if (value.isComposing) {
-      this._valueBeforeComposition ??= oldValue;
-      format = false;
-    } else if (this._valueBeforeComposition !== null) {
-      format = true;
-      formatOld = this._valueBeforeComposition;
-      this._valueBeforeComposition = null;
-    }
-
-    if (format && this._effectiveFormatters.length > 0) {
-      const formatters = this._effectiveFormatters;
-      for (const formatter of formatters) {
-        value = formatter.formatEditUpdate(formatOld, value);
-        if (this._effectiveFormatters !== formatters) {
-          throw new Error('the input formatters changed while formatting');
-        }
-      }
-      value = this._whitespaceFormatter.formatEditUpdate(formatOld, value);
-      this._lastFormattedValue = value;
-    }
-
-    this._value = value;
-    if (
-      isRepeatText &&
-      isRepeatSelection &&
-      isRepeatComposing &&
-      textChanged &&
-      this._lastFormattedValue &&
-      !value.isComposing
-    ) {
-      this._value = this._lastFormattedValue;
-    }
+    const { formatted, stored, textChanged } = this._formatting.format(
+      oldValue,
+      value,
+      this._isMultiline,
+      () => this._effectiveFormatters,
+    );
+    this._value = stored;
     this._updateRemoteEditingValueIfNeeded();
-    if (textChanged) this.widget.onChanged?.(value.text);
-    this._lastFormattedUnmodifiedTextEditingValue = this._receivedRemoteTextEditingValue;
+    if (textChanged) this.widget.onChanged?.(formatted.text);
+    this._formatting.lastSource = this._receivedRemoteTextEditingValue;
   }
 
   /** Forgets the remembered input, so the next input is never taken for a repeat. */
   cleanTextEditingValue(): void {
-    this._lastFormattedUnmodifiedTextEditingValue = TextEditingValue.empty;
+    this._formatting.lastSource = TextEditingValue.empty;
     this._receivedRemoteTextEditingValue = TextEditingValue.empty;
   }
 
@@ -941,8 +795,8 @@ export class MyEditableTextState
 
   get debugState() {
     return {
-      lastFormattingSource: this._lastFormattedUnmodifiedTextEditingValue,
-      lastFormattedValue: this._lastFormattedValue,
+      lastFormattingSource: this._formatting.lastSource,
+      lastFormattedValue: this._formatting.lastFormatted,
       lastReceivedValue: this._receivedRemoteTextEditingValue,
       obscureRevealTicks: this._obscureShowCharTicksPending,
       promptRange: this._currentPromptRectRange,

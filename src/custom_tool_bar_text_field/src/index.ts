@@ -11,12 +11,8 @@ export {
   type MyTextSelectionGestureDetectorBuilderDelegate,
 } from './text_field';
 export { MyEditableText, type MyEditableTextComponentProps } from './editable_text';
-export {
-  MyEditableTextState,
-  EdgeInsets,
-  type MyEditableTextProps,
-  type ScrollPhysics,
-} from './editable_text_state';
+export { MyEditableTextState } from './editable_text_state';
+export { EdgeInsets, type MyEditableTextProps, type ScrollPhysics } from './editable_text_props';
 export {
   MyRenderEditable,
   type SelectionChangedHandler,

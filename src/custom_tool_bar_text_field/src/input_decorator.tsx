@@ -2,7 +2,7 @@
 // and an underline unless the decoration asks for no border.
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../toolkit/paint/color';
-import type { EdgeInsets } from './editable_text_state';
+import type { EdgeInsets } from './editable_text_props';
 import type { TextFieldTheme } from './theme';
 import { cssTextStyle, mergeTextStyle, type TextStyle } from './text_style';
 

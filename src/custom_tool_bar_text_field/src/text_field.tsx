@@ -6,12 +6,8 @@ import { useRef, type CSSProperties } from 'react';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { GlobalKey, useListenable } from './component_state';
 import { MyEditableText } from './editable_text';
-import type {
-  EdgeInsets,
-  MyEditableTextProps,
-  MyEditableTextState,
-  ScrollPhysics,
-} from './editable_text_state';
+import type { EdgeInsets, MyEditableTextProps, ScrollPhysics } from './editable_text_props';
+import type { MyEditableTextState } from './editable_text_state';
 import type { FocusNode } from './focus_node';
 import { FOCUS_RING_INSIDE, useKeyboardFocusRing } from './focus_ring';
 import {
@@ -256,7 +252,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
     <div
       ref={hostRef}
       data-text-field=""
-      style={{ position: 'relative', height: '100%', borderRadius: 4, ...(ring ? FOCUS_RING_INSIDE : {}) }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        borderRadius: 4,
+        ...(ring ? FOCUS_RING_INSIDE : {}),
+      }}
       onPointerEnter={(e) => e.pointerType === 'mouse' && state._handleHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && state._handleHover(false)}
       onClick={(e) => {
