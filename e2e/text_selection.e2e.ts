@@ -232,3 +232,90 @@ describe('selecting text with a finger', () => {
     await closeApp(page);
   });
 });
+
+describe('handles and toolbar on every screen size', () => {
+  const SIZES = [
+    [360, 640],
+    [390, 844],
+    [768, 1024],
+    [1024, 768],
+  ] as const;
+  const CASES = SIZES.flatMap(([width, height]) =>
+    (['android', 'ios'] as const).map(
+      (platform) => [`${width}x${height}`, platform, width, height] as const,
+    ),
+  );
+
+  /** Boxes that must be whole on screen: the toolbar, its buttons, each handle's picture. */
+  function drawn(page: Page) {
+    return page.evaluate(() => {
+      const box = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
+      const toolbar = document.querySelector('[data-selection-toolbar]');
+      const buttons = [...document.querySelectorAll('[data-selection-toolbar] button')].map(
+        (b) => ({
+          box: box(b),
+          cut: b.scrollWidth > b.clientWidth + 0.5,
+          divider: parseFloat(getComputedStyle(b).borderLeftWidth),
+        }),
+      );
+      const pictures = [...document.querySelectorAll('[data-selection-handle] canvas')].map(box);
+      return { toolbar: toolbar && box(toolbar), buttons, pictures };
+    });
+  }
+
+  const inside = (r: DOMRect, w: number, h: number) =>
+    r.left >= -0.5 && r.top >= -0.5 && r.right <= w + 0.5 && r.bottom <= h + 0.5;
+
+  it.each(CASES)('%s %s: nothing cut or off screen', async (_size, platform, width, height) => {
+    const page = await app.open({
+      path: '/?gallery=text_fields',
+      platform,
+      viewport: { width, height },
+    });
+    const line = '请输入昵称';
+    await page.getByPlaceholder(line).waitFor();
+    await page.evaluate(() => window.__hostTest!.setClipboard('x'));
+    await page.getByPlaceholder(line).tap();
+    await page.keyboard.type('ab cdefghi');
+    await page.waitForTimeout(400);
+    await longPress(page, await inField(page, line, await widthOf(page, line, 'a')));
+    // Android selects the word with its handles; iOS puts the caret there.
+    if (platform === 'android') await expect.poll(() => selection(page, line)).toEqual([0, 2]);
+    await expect.poll(async () => (await drawn(page)).buttons.length).toBeGreaterThan(1);
+    const { toolbar, buttons, pictures } = await drawn(page);
+    expect(inside(toolbar!, width, height), 'the toolbar on screen').toBe(true);
+    for (const [i, b] of buttons.entries()) {
+      expect(b.cut, `button ${i} whole`).toBe(false);
+      expect(b.box.left >= toolbar!.left - 0.5 && b.box.right <= toolbar!.right + 0.5).toBe(true);
+      // A divider before every button but the first.
+      expect(b.divider > 0).toBe(i > 0);
+    }
+    if (platform === 'android') expect(pictures.length).toBe(2);
+    for (const p of pictures) expect(inside(p, width, height), 'a handle on screen').toBe(true);
+
+    if (platform === 'android') {
+      // The caret's handle: its drop's point, turned up to the caret, is inside its picture.
+      // The tap is clear of the end handle's 48 px target.
+      const at = await inField(page, line, await widthOf(page, line, 'ab cdefg'));
+      for (let i = 0; i < 3 && (await handles(page)).join() !== 'start'; i++) {
+        await tapAndWait(page, at);
+      }
+      expect(await handles(page)).toEqual(['start']);
+      const { picture, box } = await page
+        .locator('[data-selection-handle="start"] canvas')
+        .evaluate((c) => ({
+          picture: c.getBoundingClientRect().toJSON() as DOMRect,
+          // The handle's own box, placed by its anchor.
+          box: c
+            .closest('[data-selection-handle]')!
+            .firstElementChild!.getBoundingClientRect()
+            .toJSON() as DOMRect,
+        }));
+      // 11·√2 from the drop's middle, 11 below the box's top.
+      expect(picture.top).toBeLessThanOrEqual(box.top + 11 - 11 * Math.SQRT2 + 0.01);
+      expect(inside(picture, width, height)).toBe(true);
+    }
+    expect(pageErrors(page)).toEqual([]);
+    await closeApp(page);
+  });
+});

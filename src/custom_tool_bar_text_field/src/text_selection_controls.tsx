@@ -216,6 +216,21 @@ export class MyCommonTextSelectionControls extends MyTextSelectionControls {
         : new CupertinoTextSelectionHandlePainter(theme.cupertinoPrimaryColor, type === 'right')
       : new MaterialTextSelectionHandlePainter(theme.textSelectionHandleColor, type);
     if (!painter) return <div style={{ width: size.width, height: size.height }} />;
+    if (!this.isIos && type === 'collapsed') {
+      // The turned drop's point stands above the box: the canvas reaches up to hold it.
+      const tip = ANDROID_CARET_TIP;
+      return (
+        <div style={{ position: 'relative', width: size.width, height: size.height }}>
+          <CustomPaint
+            painter={
+              new MaterialTextSelectionHandlePainter(theme.textSelectionHandleColor, type, tip)
+            }
+            size={{ width: size.width, height: size.height + tip }}
+            style={{ position: 'absolute', left: 0, top: -tip }}
+          />
+        </div>
+      );
+    }
     return <CustomPaint painter={painter} size={size} />;
   }
 
@@ -284,26 +299,35 @@ export class CupertinoTextSelectionHandlePainter extends CustomPainter {
   }
 }
 
+/**
+ * How far the caret handle's point reaches above its box once turned by 45 degrees (the corner,
+ * 11·√2 from the middle, against the box's 11): its canvas reaches that far higher.
+ */
+export const ANDROID_CARET_TIP = Math.ceil((ANDROID_HANDLE_SIZE / 2) * (Math.SQRT2 - 1));
+
 /** Android: a drop pointing to its top-left corner, turned for the left handle and the caret. */
 export class MaterialTextSelectionHandlePainter extends CustomPainter {
   constructor(
     readonly color: number,
     readonly type: TextSelectionHandleType,
+    /** Where the handle's box starts in the canvas (below room for a turned point). */
+    readonly top = 0,
   ) {
     super();
   }
 
-  paint(canvas: Canvas, size: Size): void {
+  paint(canvas: Canvas, _size: Size): void {
     const h = ANDROID_HANDLE_SIZE / 2;
     const path = new Path()
       .addOval({ left: 0, top: 0, right: 2 * h, bottom: 2 * h })
       .addRect({ left: 0, top: 0, right: h, bottom: h });
     const turn = this.type === 'left' ? Math.PI / 2 : this.type === 'collapsed' ? Math.PI / 4 : 0;
     canvas.save();
+    if (this.top !== 0) canvas.translate(0, this.top);
     if (turn !== 0) {
-      canvas.translate(size.width / 2, size.height / 2);
+      canvas.translate(h, h);
       canvas.rotate(turn);
-      canvas.translate(-size.width / 2, -size.height / 2);
+      canvas.translate(-h, -h);
     }
     canvas.drawPath(path, new Paint({ color: this.color }));
     canvas.restore();
@@ -361,8 +385,7 @@ function CupertinoTextSelectionToolbar({
         top: layout.offset.dy,
         height: TOOLBAR_HEIGHT,
         display: 'flex',
-        gap: 1 / dpr,
-        background: cssColor(DIVIDER_COLOR),
+        background: cssColor(BUTTON_COLOR),
         clipPath:
           rowWidth === null
             ? undefined
@@ -375,10 +398,11 @@ function CupertinoTextSelectionToolbar({
         touchAction: 'manipulation',
       }}
     >
-      {buttons.map((b) => (
+      {buttons.map((b, i) => (
         <ToolbarButton
           key={b.action}
           label={b.label}
+          divider={i > 0 ? 1 / dpr : 0}
           onPress={() => controls.run(b.action, args)}
         />
       ))}
@@ -386,7 +410,17 @@ function CupertinoTextSelectionToolbar({
   );
 }
 
-function ToolbarButton({ label, onPress }: { label: string; onPress: () => void }) {
+// A divider is the button's left border: a border is never thinner than a device pixel, where
+// a gap of one between two buttons at fractional places may be painted as nothing.
+function ToolbarButton({
+  label,
+  divider,
+  onPress,
+}: {
+  label: string;
+  divider: number;
+  onPress: () => void;
+}) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -403,6 +437,7 @@ function ToolbarButton({ label, onPress }: { label: string; onPress: () => void 
         padding: `10px 18px ${10 + TOOLBAR_ARROW_SIZE.height}px`,
         margin: 0,
         border: 0,
+        borderLeft: divider > 0 ? `${divider}px solid ${cssColor(DIVIDER_COLOR)}` : 0,
         borderRadius: 0,
         background: cssColor(BUTTON_COLOR),
         color: '#FFFFFF',

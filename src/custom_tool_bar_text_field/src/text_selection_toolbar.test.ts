@@ -42,6 +42,18 @@ describe('toolbar geometry', () => {
     expect(anchors({ x: 100, y: 0, firstY }).barTopY).toBe(top);
   });
 
+  it('bar top for a field at the top of the screen: on screen, 8 from its top', () => {
+    const top = toolbarAnchors({
+      editingRegion: Rect.fromLTWH(20, 10, 300, 40),
+      position: { dx: 100, dy: 0 },
+      lineHeight: 20,
+      firstEndpoint: { dx: 0, dy: 20 },
+      screenWidth: 375,
+      insets: { left: 0, right: 0 },
+    }).barTopY;
+    expect(top).toBe(8);
+  });
+
   it.each([
     ['centred under a free tip', 200, 100, 150, 0],
     ['kept 8 from the left, arrow off-centre', 26, 100, 8, 26 - 58],

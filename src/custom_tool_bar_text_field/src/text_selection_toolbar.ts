@@ -1,6 +1,7 @@
 // Where the selection toolbar goes and which buttons it carries. The bar always sits above the
 // selection with its arrow pointing down, and is kept inside the field's vertical extent rather
-// than flipped below it.
+// than flipped below it; a field at the very top of the screen has it at the screen's top, over
+// the field, rather than cut off.
 import { RRect, Radius, type Offset, type Rect, type Size } from '../../toolkit/geometry';
 import { Path } from '../../toolkit/paint/path';
 
@@ -34,7 +35,7 @@ export function toolbarAnchors(args: {
   );
   const gap = TOOLBAR_CONTENT_DISTANCE + TOOLBAR_HEIGHT;
   const localBarTop = clamp(firstEndpoint.dy - lineHeight - gap, -gap, r.bottom - r.top - gap);
-  return { arrowTipX, barTopY: localBarTop + r.top };
+  return { arrowTipX, barTopY: Math.max(TOOLBAR_CONTENT_DISTANCE, localBarTop + r.top) };
 }
 
 /** The button row's place in a box of `boxWidth`, keeping 8 from its sides. */
