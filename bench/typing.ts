@@ -3,7 +3,9 @@
 // sign-in page's account field, reached by taps from the sign-in page as an iOS phone shows it
 // (a build that can act as one: dist-bench/, with React's production build).
 // Per keystroke: the main thread's busy time (all tasks from the key to rest), the time from the
-// key to the next paint as the browser's event timing reports it, and the long tasks (over 50 ms).
+// key to the next paint as the browser's event timing reports it, and the long tasks (over 50 ms);
+// and whether the goal is met: at 10,000 characters at most twice the empty field's busy time,
+// and no task over 50 ms.
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { appUrl, closeApp, newPhonePage, ROOT, type Page } from '../e2e/harness';
@@ -134,6 +136,17 @@ export const typing: Bench = {
       [`${prefix}KeystrokeLongTasks`]: Math.max(...list.map((f) => f.longTasks)),
       [`${prefix}KeystrokeLongestTaskMs`]: round1(Math.max(...list.map((f) => f.longestTaskMs))),
     });
-    return { ...fig(empty, 'typingEmpty'), ...fig(long, 'typing10000') };
+    // The goal: a keystroke at 10,000 characters costs at most twice one in an empty field, and
+    // no task of a keystroke at 10,000 characters runs over 50 ms.
+    const emptyBusy = median(empty.map((f) => f.busyMs));
+    const longBusy = median(long.map((f) => f.busyMs));
+    const ratio = Math.round((longBusy / emptyBusy) * 100) / 100;
+    const longest = Math.max(...long.map((f) => f.longestTaskMs));
+    return {
+      ...fig(empty, 'typingEmpty'),
+      ...fig(long, 'typing10000'),
+      typing10000ToEmptyRatio: ratio,
+      typingGoalMet: ratio <= 2 && longest <= 50,
+    };
   },
 };
