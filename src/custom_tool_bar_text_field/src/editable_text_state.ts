@@ -1,14 +1,11 @@
 // The editing core of the app's text field. It keeps no text of its own: it edits the value of
 // the controller its owner gives it. While focused it holds a connection to the input method,
 // passes every new input through the formatters (edit_formatting.ts), blinks the caret, keeps
-// the caret in view and makes, shows and hides the selection overlay. Its props, environment
-// and build are in editable_text_props.ts; the view (editable_text.tsx) renders it.
-import { Curves } from '../../toolkit/animation/curves';
-import { frameScheduler } from '../../toolkit/animation/ticker';
-import { Rect } from '../../toolkit/geometry';
+// the caret in view (caret_into_view.ts) and makes, shows and hides the selection overlay. Its
+// props, environment and build are in editable_text_props.ts; editable_text.tsx renders it.
 import { withOpacity } from '../../toolkit/paint/color';
 import { CURSOR_BLINK_HALF_PERIOD_MS, CaretBlink } from './caret_blink';
-import { CaretScroller, type CaretScrollSource } from './caret_scroll';
+import { CaretIntoView, type CaretField } from './caret_into_view';
 import { ValueNotifier } from './change_notifier';
 import { WidgetState } from '../../toolkit/widget_state';
 import type { FocusAttachment } from './focus_node';
@@ -52,9 +49,6 @@ import {
 
 /** Ticks of the blink during which an obscured field shows the character just typed. */
 const OBSCURE_SHOW_LATEST_CHAR_CURSOR_TICKS = 3;
-const CARET_ANIMATION_DURATION_MS = 100;
-const CARET_ANIMATION_CURVE = Curves.fastOutSlowIn;
-const FLOATING_CURSOR_ADDED_HANDLE_SIZE = 48;
 
 export class MyEditableTextState
   extends WidgetState<MyEditableTextProps>
@@ -81,7 +75,7 @@ export class MyEditableTextState
     },
   );
   private readonly _cursorBlinkOpacityController = this._caretBlink.opacity;
-  private readonly _caretScroller = new CaretScroller(this._caretScrollSource());
+  private readonly _caretIntoView = new CaretIntoView(this._caretField());
   readonly _clipboardStatus: ClipboardStatusNotifier;
   readonly _toolbarLayerLink = new LayerLink();
   readonly _startHandleLayerLink = new LayerLink();
@@ -94,9 +88,6 @@ export class MyEditableTextState
   /** What the input method holds as far as known: the value it sent or was sent last. */
   private _remoteValue: TextEditingValue | null = null;
 
-  private _currentCaretRect: Rect | null = null;
-  private _textChangedSinceLastCaretUpdate = false;
-  private _showCaretOnScreenScheduled = false;
   private _lastBottomViewInset = 0;
 
   private _obscureShowCharTicksPending = 0;
@@ -497,7 +488,7 @@ export class MyEditableTextState
     this._updateRemoteEditingValueIfNeeded();
     this._startOrStopCursorTimerIfNeeded();
     this._updateOrDisposeSelectionOverlayIfNeeded();
-    this._textChangedSinceLastCaretUpdate = true;
+    this._caretIntoView.textChanged = true;
     this.setState();
   };
 
@@ -635,77 +626,30 @@ export class MyEditableTextState
 
   // ---- caret into view ----
 
-  readonly _handleCaretChanged = (caretRect: Rect): void => {
-    this._currentCaretRect = caretRect;
-    if (this._textChangedSinceLastCaretUpdate) {
-      this._textChangedSinceLastCaretUpdate = false;
-      this._showCaretOnScreen();
-    }
-  };
-
-  /** The field as the caret scroller reads it, each time afresh. */
-  private _caretScrollSource(): CaretScrollSource {
+  /** The field as the caret keeper reads it, each time afresh. */
+  private _caretField(): CaretField {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- read lazily by the getters
     const state = this;
     return {
+      get isDisposed() {
+        return state.isDisposed;
+      },
       get multiline() {
         return state._isMultiline;
       },
-      get lineHeight() {
-        return state.renderEditable.preferredLineHeight;
+      get renderEditable() {
+        return state.renderEditable;
       },
-      get pixels() {
-        return state._scrollController.position.pixels;
+      get scrollController() {
+        return state._scrollController;
       },
-      get viewportExtent() {
-        return state._scrollController.position.viewportDimension ?? 0;
+      get scrollPadding() {
+        return state._scrollPadding;
       },
-      get maxScrollExtent() {
-        return state.renderEditable.maxScrollExtent;
+      get selectionControls() {
+        return state._selectionOverlay?.selectionControls ?? null;
       },
     };
-  }
-
-  private _getScrollOffsetForCaret(caretRect: Rect): number {
-    return this._caretScroller.offsetFor(caretRect);
-  }
-
-  private _showCaretOnScreen(): void {
-    if (this._showCaretOnScreenScheduled) return;
-    this._showCaretOnScreenScheduled = true;
-    frameScheduler().requestFrame(() => {
-      this._showCaretOnScreenScheduled = false;
-      if (
-        this.isDisposed ||
-        this._currentCaretRect === null ||
-        !this._scrollController.hasClients
-      ) {
-        return;
-      }
-      const position = this._scrollController.position;
-      if (!position.hasDimensions) return;
-      const current = this._currentCaretRect;
-      const target = this._getScrollOffsetForCaret(current);
-      void this._scrollController.animateTo(target, {
-        duration: CARET_ANIMATION_DURATION_MS,
-        curve: CARET_ANIMATION_CURVE,
-      });
-      const padding = this._scrollPadding;
-      let bottomSpacing = padding.bottom;
-      const controls = this._selectionOverlay?.selectionControls;
-      if (controls) {
-        const lineHeight = this.renderEditable.preferredLineHeight;
-        const handleHeight = controls.getHandleSize(lineHeight).height;
-        const anchorY = controls.getHandleAnchor('collapsed', lineHeight).dy;
-        const interactiveHandleHeight = Math.max(handleHeight, FLOATING_CURSOR_ADDED_HANDLE_SIZE);
-        bottomSpacing = Math.max(
-          padding.bottom,
-          handleHeight / 2 - anchorY + interactiveHandleHeight / 2,
-        );
-      }
-      const inflated = this._caretScroller.revealRect(current, target, padding, bottomSpacing);
-      this.renderEditable.showOnScreen(inflated, CARET_ANIMATION_DURATION_MS);
-    });
   }
 
   /** The window changed size: a keyboard that grew may now cover the caret. */
@@ -716,9 +660,11 @@ export class MyEditableTextState
   };
 
   bringIntoView(position: TextPosition): void {
-    this._scrollController.jumpTo(
-      this._getScrollOffsetForCaret(this.renderEditable.getLocalRectForCaret(position)),
-    );
+    this._caretIntoView.jumpTo(this.renderEditable.getLocalRectForCaret(position));
+  }
+
+  private _showCaretOnScreen(): void {
+    this._caretIntoView.show();
   }
 
   // ---- what the editable shows ----
@@ -762,7 +708,7 @@ export class MyEditableTextState
       selection: this._value.selection,
       offset: this._scrollPosition,
       onSelectionChanged: this._handleSelectionChanged,
-      onCaretChanged: this._handleCaretChanged,
+      onCaretChanged: this._caretIntoView.caretChanged,
       ignorePointer: w.rendererIgnoresPointer ?? true,
       obscureText: w.obscureText ?? false,
       cursorWidth: w.cursorWidth ?? 2,
