@@ -217,6 +217,18 @@ describe('the scratch pad', () => {
     expect(exercise.state.draftState).toBe(DraftState.edit);
   });
 
+  it('a stroke builds the scratch layer again, with its count, and not the scene under it', async () => {
+    open();
+    await tap(button('草稿'));
+    const rebuilds = vi.spyOn(exercise.state, 'setState');
+    await scribble(100);
+    expect(rebuilds).not.toHaveBeenCalled();
+    const drawn = strokes().filter((p) => p !== null).length;
+    expect(drawn).toBeGreaterThan(2);
+    const surface = document.querySelector('[data-draft-surface]')!;
+    expect(surface.getAttribute('data-strokes')).toBe(String(drawn));
+  });
+
   it('pressing the current tool does nothing; clear empties and stays, then drags do nothing', async () => {
     open();
     await tap(button('草稿'));

@@ -86,8 +86,9 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
   lastDraftPoint: Offset | null = null;
   readonly draftPointSpacing = draftPointSpacing();
 
-  // The pen's moves change the data at once and rebuild at most once a frame.
-  private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
+  // The pen's moves change the data at once; only the scratch layer builds again, once a frame.
+  readonly draftChanges = new ChangeSignal('area draft listener');
+  private readonly moveRebuild = new FrameBatcher<null>(() => this.draftChanges.notify());
   // A rectangle dragged over the grid changes nothing else: only the grid builds again.
   readonly gridChanges = new ChangeSignal('area grid listener');
   private readonly gridRebuild = new FrameBatcher<null>(() => this.gridChanges.notify());
@@ -117,6 +118,7 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
     this.moveRebuild.cancel();
     this.gridRebuild.cancel();
     this.gridChanges.clear();
+    this.draftChanges.clear();
     super.dispose();
   }
 
@@ -507,6 +509,7 @@ function onActivate(act: () => void) {
 }
 
 function DraftLayer({ state }: { state: AreaVaryGestureState }) {
+  useSyncExternalStore(state.draftChanges.subscribe, state.draftChanges.version);
   const r = resizeUtil;
   const W = screenContentWidth;
   const H = screenContentHeight + safeAreaBottom;
