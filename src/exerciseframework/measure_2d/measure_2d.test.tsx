@@ -100,6 +100,50 @@ describe('the ruler exercise', () => {
     expect(state.draftPointList.filter((p) => p !== null)).toHaveLength(0);
   });
 
+  it('while the finger moves only the ruler or the pad builds again; the scene once it lifts', async () => {
+    const state = open();
+    const scene_ = () => document.querySelector<HTMLElement>('[data-exercise="measure-2d"]')!;
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    const rebuilds = vi.spyOn(state, 'setState');
+    const held = async (id: number, points: [number, number][]) => {
+      const at = ([x, y]: [number, number]) => ({
+        pointerId: id,
+        clientX: x,
+        clientY: y,
+        pointerType: 'touch',
+      });
+      fireEvent.pointerDown(scene(), at(points[0]));
+      await act(async () => {});
+      for (const p of points.slice(1)) fireEvent.pointerMove(window, at(p));
+      await frame();
+      return () => fireEvent.pointerUp(window, at(points[points.length - 1]));
+    };
+    let lift = await held(pointer++, [
+      [170, 315],
+      [180, 330],
+      [200, 345],
+    ]);
+    expect(state.rulerElement!.dataset.ruler).toBe('matrix(1,0,0,1,30,30)');
+    expect(rebuilds).not.toHaveBeenCalled();
+    lift();
+    await act(async () => {});
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+
+    rebuilds.mockClear();
+    lift = await held(pointer++, [
+      [30, 120],
+      [60, 120],
+      [90, 120],
+    ]);
+    expect(rebuilds).not.toHaveBeenCalled();
+    lift();
+    await act(async () => {});
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    const drawn = state.draftPointList.filter((p) => p !== null).length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(scene_().dataset.strokes).toBe(String(drawn));
+  });
+
   it('turns the ruler by an end towards the finger, a little at each report', async () => {
     const state = open();
     // right handle at (260, 315); the finger goes below it

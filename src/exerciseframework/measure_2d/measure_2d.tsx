@@ -1,7 +1,7 @@
 // Measuring with a ruler: a picture from the service, a ruler the child drags by its middle and
 // turns by its ends, a scratch pad with pen and eraser, and the measured length typed on the
 // keypad next to the unit. The whole scene takes the pan; its keys and buttons still get taps.
-import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
 import '../../assets/exercise_assets';
 import { AssetImage } from '../../assets';
 import { Measure2DEntity } from '../../datamodel/exercise/measure_2d_entity';
@@ -10,6 +10,7 @@ import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
 import type { PenUpdateDetails } from '../../toolkit/gestures/pen_gestures';
 import type { PositionDetails } from '../../toolkit/gestures/recognizers';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { CustomPaint, cssColor } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import {
@@ -103,7 +104,12 @@ export class Measure2DState extends BaseExerciseFormWorkState<
   /** The ruler's width as laid out, for the touch rules. */
   private rulerWidth = 0;
 
-  private readonly moveRebuild = new FrameBatcher<null>(() => this.setState());
+  // A drag changes the ruler or the pad alone: only that part builds again, once a frame, and
+  // the scene once the finger lifts.
+  readonly rulerChanges = new ChangeSignal('ruler listener');
+  readonly draftChanges = new ChangeSignal('ruler scene draft listener');
+  private readonly rulerRebuild = new FrameBatcher<null>(() => this.rulerChanges.notify());
+  private readonly draftRebuild = new FrameBatcher<null>(() => this.draftChanges.notify());
 
   override initState(): void {
     const entity = this.widget.factory.entity;
@@ -120,7 +126,10 @@ export class Measure2DState extends BaseExerciseFormWorkState<
   }
 
   override dispose(): void {
-    this.moveRebuild.cancel();
+    this.rulerRebuild.cancel();
+    this.draftRebuild.cancel();
+    this.rulerChanges.clear();
+    this.draftChanges.clear();
     super.dispose();
   }
 
@@ -200,7 +209,8 @@ export class Measure2DState extends BaseExerciseFormWorkState<
   // The pan of the gesture layer; g is global, `local` in the scene.
 
   panDown(g: Offset, local: Offset): void {
-    this.moveRebuild.cancel();
+    this.rulerRebuild.cancel();
+    this.draftRebuild.cancel();
     this.lastDraftPoint = local;
     this.lastPointerPosition = g;
     const el = this.rulerElement;
@@ -232,11 +242,16 @@ export class Measure2DState extends BaseExerciseFormWorkState<
     );
   }
 
-  /** Every position of one report, oldest first; the scene rebuilds once a frame. */
+  /** Every position of one report, oldest first; what it moves builds again once a frame. */
   panUpdate(globals: readonly Offset[], locals: readonly Offset[]): void {
-    if (this.currentOperator === Measure2DOperator.IDLE) return;
+    const operator = this.currentOperator;
+    if (operator === Measure2DOperator.IDLE) return;
     for (let i = 0; i < globals.length; i++) this.moveTo(globals[i], locals[i]);
-    this.moveRebuild.schedule(null);
+    if (operator === Measure2DOperator.DRAFT || operator === Measure2DOperator.ERASER) {
+      this.draftRebuild.schedule(null);
+    } else {
+      this.rulerRebuild.schedule(null);
+    }
   }
 
   private moveTo(g: Offset, local: Offset): void {
@@ -296,9 +311,12 @@ export class Measure2DState extends BaseExerciseFormWorkState<
     }
   }
 
-  /** Without a rebuild: the stroke's end shows with the next one. */
+  /** The scene builds again with the stroke count and the ruler where the finger left them. */
   panEnd(): void {
     endStroke(this.draftPointList);
+    this.rulerRebuild.cancel();
+    this.draftRebuild.cancel();
+    this.setState();
   }
 
   override build() {
@@ -345,25 +363,7 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
         data-strokes={strokes}
       >
         <Picture state={state} />
-        <CustomPaint
-          painter={new DraftPainter(state.draftPointList, draftPainterStyles.measure2d)}
-          size={{ width, height }}
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-        />
-        {state.eraserMode && (
-          <div
-            data-eraser=""
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
-              pointerEvents: 'none',
-            }}
-          >
-            <AssetImage asset={ERASER} width={r(39)} height={r(41)} fit="fill" />
-          </div>
-        )}
+        <DraftLayer state={state} />
         <div
           data-subject-title=""
           style={{
@@ -395,35 +395,75 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
         />
         <AnswerBar state={state} text={state.inputText} shown={state.isShowAnswer} />
         <Keypad state={state} />
+        <Ruler state={state} />
+      </ExerciseScene>
+    </PenGestureDetector>
+  );
+}
+
+/** The pen's strokes and the eraser: a stroke builds only these again. */
+function DraftLayer({ state }: { state: Measure2DState }) {
+  useSyncExternalStore(state.draftChanges.subscribe, state.draftChanges.version);
+  const r = resizeUtil;
+  return (
+    <>
+      <CustomPaint
+        painter={new DraftPainter(state.draftPointList, draftPainterStyles.measure2d)}
+        size={{ width: screenContentWidth, height: screenContentHeight + safeAreaBottom }}
+        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+      />
+      {state.eraserMode && (
         <div
+          data-eraser=""
           style={{
             position: 'absolute',
-            left: (width - r(RULER_W)) / 2,
-            top: (height - r(RULER_H)) * 0.55,
-            width: r(RULER_W),
-            height: r(RULER_H),
+            left: 0,
+            top: 0,
+            transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
             pointerEvents: 'none',
           }}
         >
-          <div
-            ref={(el) => {
-              state.rulerElement = el;
-            }}
-            role="img"
-            aria-label="尺子"
-            data-ruler={cssMatrix(state.rulerTransform)}
-            style={{
-              width: '100%',
-              height: '100%',
-              transform: cssMatrix(state.rulerTransform),
-              transformOrigin: 'center',
-            }}
-          >
-            <AssetImage asset={RULER} width="100%" height="100%" fit="fill" />
-          </div>
+          <AssetImage asset={ERASER} width={r(39)} height={r(41)} fit="fill" />
         </div>
-      </ExerciseScene>
-    </PenGestureDetector>
+      )}
+    </>
+  );
+}
+
+/** The ruler, where the drag has taken it: a drag builds only this again. */
+function Ruler({ state }: { state: Measure2DState }) {
+  useSyncExternalStore(state.rulerChanges.subscribe, state.rulerChanges.version);
+  const r = resizeUtil;
+  const width = screenContentWidth;
+  const height = screenContentHeight + safeAreaBottom;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: (width - r(RULER_W)) / 2,
+        top: (height - r(RULER_H)) * 0.55,
+        width: r(RULER_W),
+        height: r(RULER_H),
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        ref={(el) => {
+          state.rulerElement = el;
+        }}
+        role="img"
+        aria-label="尺子"
+        data-ruler={cssMatrix(state.rulerTransform)}
+        style={{
+          width: '100%',
+          height: '100%',
+          transform: cssMatrix(state.rulerTransform),
+          transformOrigin: 'center',
+        }}
+      >
+        <AssetImage asset={RULER} width="100%" height="100%" fit="fill" />
+      </div>
+    </div>
   );
 }
 
