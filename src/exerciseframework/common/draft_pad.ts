@@ -63,7 +63,7 @@ export class DraftPainter extends CustomPainter {
   }
 
   /** The list as this painter last drew it, for the next painter to draw over. */
-  private drawn: readonly DraftEntry[] | null = null;
+  private drawn: DraftEntry[] | null = null;
 
   paint(canvas: Canvas, _size: Size): void {
     this.drawFrom(canvas, 0);
@@ -78,12 +78,15 @@ export class DraftPainter extends CustomPainter {
     const list = this.draftPointList;
     if (!before || before.length > list.length) return false;
     for (let i = 0; i < before.length; i++) if (before[i] !== list[i]) return false;
-    this.drawFrom(canvas, Math.max(0, before.length - 1));
+    const from = before.length;
+    // The old painter's copy is taken over and grown: a full pad is not copied on every move.
+    oldDelegate.drawn = null;
+    this.drawFrom(canvas, Math.max(0, from - 1), before);
     return true;
   }
 
   /** Draws the segments and dots that start at entry `from` or later. */
-  private drawFrom(canvas: Canvas, from: number): void {
+  private drawFrom(canvas: Canvas, from: number, copy: DraftEntry[] = []): void {
     const list = this.draftPointList;
     let run: Offset[] = [];
     const flush = () => {
@@ -103,7 +106,8 @@ export class DraftPainter extends CustomPainter {
         }
       }
     }
-    this.drawn = list.slice();
+    for (let i = copy.length; i < list.length; i++) copy.push(list[i]);
+    this.drawn = copy;
   }
 
   // The exercises keep one list for their lives and change it in place; each painter has a canvas
