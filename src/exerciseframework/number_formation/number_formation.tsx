@@ -1,6 +1,6 @@
 // The number-formation exercise: the child drags number cards onto the slots of a figure, and
 // the board is judged when the last slot is filled. A wrong board shakes its cards and empties.
-import { createRef, type CSSProperties, type ReactNode } from 'react';
+import { createRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../../assets';
 import type { NumberFormationEntity } from '../../datamodel/exercise/number_formation_entity';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../../toolkit/animation';
 import { Offset } from '../../toolkit/geometry';
 import { FrameBatcher, GestureDetector } from '../../toolkit/gestures';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { CustomPaint, cssFont } from '../../toolkit/paint';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -60,10 +61,16 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
   private canvasOrigin: Offset = Offset.zero;
   // The card the hidden drag canvas last drew, so a drop repaints nothing.
   private lastHeld: NumberFormationPointData | undefined;
-  // Moves are applied once per frame, with the latest point.
-  private readonly moves = new FrameBatcher<Offset>((p) =>
-    this.setState(() => this.formationData.dragUpdate(p)),
-  );
+  // Moves are applied once per frame, with the latest point. The board builds again only when a
+  // slot lights up or goes out; otherwise only the held card and the names over the board do.
+  readonly cardMoves = new ChangeSignal('number formation card listener');
+  private readonly moves = new FrameBatcher<Offset>((p) => {
+    const slots = this.formationData.pointList ?? [];
+    const lit = slots.map((s) => s.isSelected);
+    this.formationData.dragUpdate(p);
+    if (slots.some((s, k) => s.isSelected !== lit[k])) this.setState();
+    else this.cardMoves.notify();
+  });
 
   constructor(private readonly options: NumberFormationStateOptions = {}) {
     super();
@@ -94,6 +101,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
 
   override dispose(): void {
     this.moves.cancel();
+    this.cardMoves.clear();
     this.shakeController?.dispose();
     super.dispose();
   }
@@ -221,8 +229,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
             >
               <div ref={this.paintKey} style={{ position: 'relative' }} {...this.testMarks()}>
                 <CustomPaint painter={painter} size={{ width: w, height: playHeight }} offscreen />
-                {this._draggedCard()}
-                {this._pieceNames()}
+                <MovingParts state={this} />
               </div>
             </GestureDetector>
           </div>
@@ -235,7 +242,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
    * The canvas draws the figure; an element over each slot and card names it for screen
    * readers. They take no touches: the drags stay on the canvas.
    */
-  private _pieceNames(): ReactNode {
+  _pieceNames(): ReactNode {
     const data = this.formationData;
     const slots = data.pointList ?? [];
     const cards = data.numberList ?? [];
@@ -282,7 +289,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
    * the board and stays, hidden, holding a card while none is held: a new canvas and its first
    * text cost the touch that picks a card up more than a frame.
    */
-  private _draggedCard(): ReactNode {
+  _draggedCard(): ReactNode {
     const data = this.formationData;
     const held = this.showingAnswer ? undefined : data.draggingPoint;
     if (held !== undefined) this.lastHeld = held;
@@ -338,6 +345,17 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
       'data-placed': String(data.placedCount),
     };
   }
+}
+
+/** The held card and the names over the board, which a move builds again without the board. */
+function MovingParts({ state }: { state: NumberFormationState }) {
+  useSyncExternalStore(state.cardMoves.subscribe, state.cardMoves.version);
+  return (
+    <>
+      {state._draggedCard()}
+      {state._pieceNames()}
+    </>
+  );
 }
 
 const round = (x: number) => Math.round(x * 100) / 100;

@@ -158,12 +158,21 @@ describe('number formation board', () => {
   it('applies the moves of a drag once a frame, with the latest point', async () => {
     const board = await mountBoard();
     board.state._onPanStart(cardOf(board, 1).position);
-    const before = board.state.getVersion();
+    // A move far from every slot builds the held card again, not the board.
+    const builds = () => [board.state.getVersion(), board.state.cardMoves.version()];
+    const [board0, card0] = builds();
     for (const dx of [10, 20, 30]) board.state._onPanUpdate({ dx, dy: 40 });
-    expect(board.state.getVersion()).toBe(before);
+    expect(builds()).toEqual([board0, card0]);
     vi.advanceTimersByTime(16);
-    expect(board.state.getVersion()).toBe(before + 1);
+    expect(builds()).toEqual([board0, card0 + 1]);
     expect(cardOf(board, 1).position).toMatchObject({ dx: 30, dy: 40 });
+    // Over a slot, which lights up, and off it again: the board builds again each time.
+    board.state._onPanUpdate(slotAt(board, 3));
+    vi.advanceTimersByTime(16);
+    expect(builds()).toEqual([board0 + 1, card0 + 1]);
+    board.state._onPanUpdate({ dx: 30, dy: 40 });
+    vi.advanceTimersByTime(16);
+    expect(builds()).toEqual([board0 + 2, card0 + 1]);
     // The last point is not lost at the drop.
     board.state._onPanUpdate(slotAt(board, 2));
     board.state._onPanEnd();
