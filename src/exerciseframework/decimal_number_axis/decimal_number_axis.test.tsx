@@ -58,6 +58,25 @@ describe('the number line scene', () => {
     expect(button('提交').getAttribute('aria-disabled')).toBeNull();
   });
 
+  it('a dragged bulb follows the finger without the scene building again', () => {
+    const s = exercise.state;
+    s.measureBulbHomes();
+    const b = s.bulbOrder[s.bulbOrder.length - 1];
+    const at = s.bulbPosition(b);
+    const down = { dx: at.dx + 5, dy: at.dy + 5 };
+    act(() => s._onPanDown(down));
+    expect(s.isDragging).toBe(true);
+    const rebuilds = vi.spyOn(s, 'setState');
+    act(() => s._onPanUpdate({ dx: down.dx + 20, dy: down.dy + 30 }));
+    expect(rebuilds).not.toHaveBeenCalled();
+    const off = s.bulbOffsets[b];
+    expect(off).not.toEqual({ dx: 0, dy: 0 });
+    const moved = `translate(${off.dx}px, ${off.dy}px)`;
+    let el: HTMLElement | null = document.querySelector<HTMLElement>(`[data-bulb="${b}"]`);
+    while (el && el.style.transform !== moved) el = el.parentElement;
+    expect(el).not.toBeNull();
+  });
+
   it('a right answer lights the bulbs and the marks', async () => {
     const s = exercise.state;
     await act(async () => {

@@ -1,7 +1,7 @@
 // The decimal number line: eleven marks in steps of 0.1, 0.2 or 0.5, two whole labels, and five
 // bulbs with decimal numbers that the child drags onto their marks and submits. Right lights the
 // scene and finishes after its glow has blinked twice; wrong shakes the bulbs.
-import { type CSSProperties } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { AssetImage, assetUrl } from '../../assets';
 import { DecimalNumberAxisEntity } from '../../datamodel/exercise/decimal_number_axis_entity';
 import { CommonFlareController } from '../../flare/common_flare_controller';
@@ -17,6 +17,7 @@ import {
 import { Offset, type Size } from '../../toolkit/geometry';
 import { usePickUpDrag } from '../../toolkit/gestures';
 import { FitText } from '../../toolkit/fit_text';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { FlareActor } from '../../toolkit/lottie';
 import { cssColor } from '../../toolkit/paint';
 import { nextRandomInt } from '../../toolkit/random';
@@ -82,6 +83,8 @@ export class DecimalNumberAxisState extends BaseExerciseFormWorkState {
   markSpacing = resizeUtil(26);
   scaleCellSize = scaled(53, 37.5);
   bulbOffsets: Offset[] = [];
+  /** A dragged bulb moved: only that bulb builds again. */
+  readonly bulbMoves = new ChangeSignal('bulb listener');
   bulbRightCenters: Offset[] = [];
   bulbLeftCenters: Offset[] = [];
   savedBulbOffsets: Offset[] = [];
@@ -273,9 +276,8 @@ export class DecimalNumberAxisState extends BaseExerciseFormWorkState {
     if (b.dy + h + dy > a.dy + ah) dy = a.dy + ah - b.dy - h;
     this.dragBulbPosition = { dx: b.dx + dx, dy: b.dy + dy };
     const bulb = this.currentBulb;
-    this.setState(() => {
-      this.bulbOffsets[bulb] = Offset.subtract(p, this.bulbRightCenters[bulb]);
-    });
+    this.bulbOffsets[bulb] = Offset.subtract(p, this.bulbRightCenters[bulb]);
+    this.bulbMoves.notify();
     this.lastPanPosition = p;
   }
 
@@ -381,6 +383,7 @@ export class DecimalNumberAxisState extends BaseExerciseFormWorkState {
   }
 
   override dispose(): void {
+    this.bulbMoves.clear();
     this.errorController.dispose();
     this.lightController.dispose();
     super.dispose();
@@ -422,7 +425,7 @@ function DecimalNumberAxisView({ state }: { state: DecimalNumberAxisState }) {
           position: 'absolute',
           top: r(16.5),
           left: '50%',
-          marginLeft: -r(314) * plate / 2,
+          marginLeft: (-r(314) * plate) / 2,
           width: r(314) * plate,
           // Only wider: the board starts right below.
           height: r(64),
@@ -627,12 +630,12 @@ function LightWidget(props: {
   );
 }
 
+// A drag moves its bulb alone: the bulb's box takes the new place, what it holds stays built.
 function Bulb({ state, b }: { state: DecimalNumberAxisState; b: number }) {
+  const off = useSyncExternalStore(state.bulbMoves.subscribe, () => state.bulbOffsets[b]);
   const r = resizeUtil;
   const { width, height } = state.bulbSize;
-  const off = state.bulbOffsets[b];
   const top = state.bulbOrigin.dy + (height + state.bulbSpacing) * b + (b === 4 ? r(4) : 0);
-  const text = oneDecimalText(state.targetNumbers[b]);
   let mark: number | undefined;
   for (const [m, bulb] of state.placedBulbs) if (bulb === b) mark = m;
   return (
@@ -647,42 +650,63 @@ function Bulb({ state, b }: { state: DecimalNumberAxisState; b: number }) {
         zIndex: 1,
       }}
     >
-      <ErrorAnimation controller={state.errorController} left={0} isWrong>
-        <div
-          ref={state.bulbKeys[b].ref}
-          role="img"
-          aria-label={`灯泡 ${text}${mark === undefined ? '' : '，已安装'}`}
-          data-bulb={b}
-          style={{ position: 'relative', width, height }}
-        >
-          <AssetImage
-            asset={state.lightOn ? BULB_LIGHT_IMAGE : BULB_IMAGE}
-            width={width}
-            height={height}
-            fit="fill"
-            style={FILL}
-          />
-          <div
-            style={{
-              ...FILL,
-              boxSizing: 'border-box',
-              paddingLeft: r(14),
-              paddingRight: r(4),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: cssColor(0xff763a00),
-            }}
-          >
-            {/* Inside the glass, smaller rather than past it. */}
-            <FitText
-              text={text}
-              fontSize={resizeTextSize(18)}
-              style={{ maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
-            />
-          </div>
-        </div>
-      </ErrorAnimation>
+      <BulbBody
+        state={state}
+        b={b}
+        text={oneDecimalText(state.targetNumbers[b])}
+        installed={mark !== undefined}
+        lit={state.lightOn}
+      />
     </div>
   );
 }
+
+const BulbBody = memo(function BulbBody(props: {
+  state: DecimalNumberAxisState;
+  b: number;
+  text: string;
+  installed: boolean;
+  lit: boolean;
+}) {
+  const { state, b, text, installed, lit } = props;
+  const r = resizeUtil;
+  const { width, height } = state.bulbSize;
+  return (
+    <ErrorAnimation controller={state.errorController} left={0} isWrong>
+      <div
+        ref={state.bulbKeys[b].ref}
+        role="img"
+        aria-label={`灯泡 ${text}${installed ? '，已安装' : ''}`}
+        data-bulb={b}
+        style={{ position: 'relative', width, height }}
+      >
+        <AssetImage
+          asset={lit ? BULB_LIGHT_IMAGE : BULB_IMAGE}
+          width={width}
+          height={height}
+          fit="fill"
+          style={FILL}
+        />
+        <div
+          style={{
+            ...FILL,
+            boxSizing: 'border-box',
+            paddingLeft: r(14),
+            paddingRight: r(4),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: cssColor(0xff763a00),
+          }}
+        >
+          {/* Inside the glass, smaller rather than past it. */}
+          <FitText
+            text={text}
+            fontSize={resizeTextSize(18)}
+            style={{ maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+          />
+        </div>
+      </div>
+    </ErrorAnimation>
+  );
+});
