@@ -1,12 +1,19 @@
 // What the two symmetry exercises share: the 6 by 6 board with its strokes, the copy of the
 // figure that turns over about the axis once the answer is right, and the scene around them.
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AssetImage } from '../../assets';
 import type { BaseExerciseEntity } from '../../datamodel/exercise/base_exercise_entity';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher } from '../../toolkit/gestures/frame_batcher';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { CustomPaint, Paint, type Canvas } from '../../toolkit/paint';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -234,6 +241,9 @@ export abstract class GridSymmetryState<
     }
   }
 
+  /** A stroke's moves, which change nothing but the board's picture. */
+  readonly boardChanges = new ChangeSignal('grid board listener');
+
   /** Board changes go through here: the view rebuilds and the board is repainted. */
   protected update(fn: () => void): void {
     this.setState(() => {
@@ -327,11 +337,12 @@ export abstract class GridSymmetryState<
       this._panDown(localPosition);
       return;
     }
+    // The rubber band changes the board alone: only the board builds again.
     const start = this.startPoint;
-    this.update(() => {
-      this.lastPosition = localPosition;
-      this.strokeMarks(start, localPosition);
-    });
+    this.lastPosition = localPosition;
+    this.strokeMarks(start, localPosition);
+    this.boardRevision++;
+    this.boardChanges.notify();
   }
 
   /** Ends the stroke; a touch lifted where it landed ends it as well. */
@@ -384,6 +395,7 @@ export abstract class GridSymmetryState<
   }
 
   override dispose(): void {
+    this.boardChanges.clear();
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     this.animationController?.dispose();
@@ -468,9 +480,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
     moves.flush();
     state._panEnd();
   };
-  // The canvases overhang the board as far, so overshooting lines and edge points show whole.
-  const canvasSize = { width: width + 2 * reach, height: height + 2 * reach };
-  const overhang: CSSProperties = { position: 'absolute', left: -reach, top: -reach };
+  const { canvasSize, overhang } = overhanging(state, reach);
   const plate = plateGrowth(335);
   return (
     <ExerciseScene name="grid-symmetry" width={W} height={H}>
@@ -523,31 +533,7 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
             onPanCancel={end}
             style={{ position: 'absolute', inset: -reach }}
           >
-            <div
-              role="img"
-              aria-label={state.boardLabel()}
-              data-board=""
-              data-cell={width / state.columnCount}
-              data-lines={state.customGridPainterData.drawLineList.length}
-              data-points={state.customGridPainterData.focusPointList.length}
-              data-solved={state.solved || undefined}
-              data-answer-shown={state.answerShown || undefined}
-              {...state.figureData()}
-              style={{ position: 'absolute', inset: reach }}
-            >
-              <CustomPaint
-                painter={
-                  new CustomGridPainter(
-                    state.customGridPainterData,
-                    state.showExtendLine,
-                    state.boardRevision,
-                    reach,
-                  )
-                }
-                size={canvasSize}
-                style={{ ...overhang, pointerEvents: 'none' }}
-              />
-            </div>
+            <GridBoard state={state} reach={reach} />
           </PenGestureDetector>
           <div
             data-flip-copy={state.flipDone ? 'landed' : flipping ? 'turning' : 'hidden'}
@@ -591,5 +577,48 @@ function GridSymmetryScene<E extends BaseExerciseEntity>({
         />
       </div>
     </ExerciseScene>
+  );
+}
+
+// The canvases overhang the board as far, so overshooting lines and edge points show whole.
+function overhanging<E extends BaseExerciseEntity>(state: GridSymmetryState<E>, reach: number) {
+  const { width, height } = state.boardSize;
+  return {
+    canvasSize: { width: width + 2 * reach, height: height + 2 * reach },
+    overhang: { position: 'absolute', left: -reach, top: -reach } as CSSProperties,
+  };
+}
+
+/** The board as drawn, which a stroke's moves build again without the scene around it. */
+function GridBoard<E extends BaseExerciseEntity>({
+  state,
+  reach,
+}: {
+  state: GridSymmetryState<E>;
+  reach: number;
+}) {
+  useSyncExternalStore(state.boardChanges.subscribe, state.boardChanges.version);
+  const { width } = state.boardSize;
+  const { canvasSize, overhang } = overhanging(state, reach);
+  const d = state.customGridPainterData;
+  return (
+    <div
+      role="img"
+      aria-label={state.boardLabel()}
+      data-board=""
+      data-cell={width / state.columnCount}
+      data-lines={d.drawLineList.length}
+      data-points={d.focusPointList.length}
+      data-solved={state.solved || undefined}
+      data-answer-shown={state.answerShown || undefined}
+      {...state.figureData()}
+      style={{ position: 'absolute', inset: reach }}
+    >
+      <CustomPaint
+        painter={new CustomGridPainter(d, state.showExtendLine, state.boardRevision, reach)}
+        size={canvasSize}
+        style={{ ...overhang, pointerEvents: 'none' }}
+      />
+    </div>
   );
 }

@@ -205,6 +205,30 @@ describe('drawing the mirror figure', () => {
   });
 });
 
+describe('a stroke under way', () => {
+  it('repaints the board with its rubber band while the scene around it stays as built', () => {
+    // A context that draws nothing, so the board's canvas paints at all here.
+    const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+    mount();
+    const s = exercise.state;
+    act(() => s._panDown(p(300, 50)));
+    const rebuilds = vi.spyOn(s, 'setState');
+    const bands: unknown[] = [];
+    vi.spyOn(CustomGridPainter.prototype, 'paint').mockImplementation(function (
+      this: CustomGridPainter,
+    ) {
+      bands.push(this.data.tempLineData?.line.end);
+    });
+    act(() => s._panUpdate(p(250, 60)));
+    act(() => s._panUpdate(p(210, 50)));
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(bands).toEqual([p(250, 60), p(210, 50)]);
+  });
+});
+
 describe('the answer', () => {
   it('shows the pink mirror while held; released, the child drawing is what is painted', () => {
     mount();
