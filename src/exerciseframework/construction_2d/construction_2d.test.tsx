@@ -4,6 +4,7 @@ import { lastAnnouncement } from '../../toolkit/a11y';
 import { FormWork } from '../core/formwork';
 import { Line } from '../formulae/line';
 import { judgeConstruction2D } from './construction_2d_judge';
+import { MathCell } from './math_cell_data';
 import { decode, question } from '../../datamodel/exercise/test_support';
 import type { Construction2DEntity } from '../../datamodel/exercise/construction_2d_entity';
 import { mountExercise, noFrames, tap, type MountedExercise } from '../testing/exercise_harness';
@@ -64,6 +65,26 @@ describe('drawing', () => {
     stroke(at([0, 2], CELL / 2, 0), at([1, 2], 2, 1), at([3, 2]));
     expect(board().drawLines.map((l) => [l.start.dx / CELL, l.end.dx / CELL])).toEqual([[1, 3]]);
     expect(board().focusPointList).toHaveLength(2);
+  });
+
+  it('while the finger moves the board repaints its line, and only a start taken builds the scene', () => {
+    // A context that draws nothing, so the board's canvas paints at all here.
+    const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+    const ends: unknown[] = [];
+    vi.spyOn(MathCell.prototype, 'paint').mockImplementation(function (this: MathCell) {
+      ends.push(this.tempLine?.end);
+    });
+    const rebuilds = vi.spyOn(s(), 'setState');
+    act(() => s()._panDown(at([0, 2], CELL / 2, 0)));
+    act(() => s()._panUpdate(at([1, 2], 2, 1)));
+    expect(rebuilds).toHaveBeenCalledTimes(2);
+    act(() => s()._panUpdate(at([2, 2])));
+    act(() => s()._panUpdate(at([3, 2])));
+    expect(rebuilds).toHaveBeenCalledTimes(2);
+    expect(ends.slice(-2)).toEqual([at([2, 2]), at([3, 2])]);
   });
 
   it('a stroke ending away from every point adds nothing and drops its new start', () => {

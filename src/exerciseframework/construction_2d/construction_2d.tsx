@@ -1,13 +1,20 @@
 // The line construction exercise: the child completes a figure on the 6 by 6 grid by drawing
 // segments between grid points. Every stroke end is judged until the figure is complete; then
 // the expected points and segments turn yellow, grow for a moment and the exercise finishes.
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AssetImage } from '../../assets';
 import { Construction2DEntity } from '../../datamodel/exercise/construction_2d_entity';
 import { AnimationController, AnimationStatus, Cubic, Tween } from '../../toolkit/animation';
 import type { Offset, Size } from '../../toolkit/geometry';
 import { FrameBatcher } from '../../toolkit/gestures/frame_batcher';
 import { PenGestureDetector } from '../../toolkit/gestures/pen_gestures';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { CustomPaint } from '../../toolkit/paint';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
@@ -82,21 +89,28 @@ export class Construction2DState extends BaseExerciseFormWorkState<
     this.setState(() => this.takeStart(position));
   }
 
-  /** The finger moves through these positions, oldest first. */
+  /** A stroke's line following the finger, which changes nothing but the board's picture. */
+  readonly boardChanges = new ChangeSignal('construction board listener');
+
+  /**
+   * The finger moves through these positions, oldest first. Only the board builds again, unless
+   * the stroke took its start.
+   */
   _panUpdate(...positions: Offset[]): void {
-    this.setState(() => {
-      for (const p of positions) {
-        // A stroke begun away from the grid starts where the finger first comes near a point.
-        if (this.startPoint === null) {
-          this.takeStart(p);
-          continue;
-        }
-        this.currentPoint = p;
+    let started = false;
+    for (const p of positions) {
+      // A stroke begun away from the grid starts where the finger first comes near a point.
+      if (this.startPoint === null) {
+        started = this.takeStart(p) || started;
+        continue;
       }
-      if (this.startPoint !== null && this.currentPoint !== null) {
-        this.tempLine = new Line(this.startPoint, this.currentPoint);
-      }
-    });
+      this.currentPoint = p;
+    }
+    if (this.startPoint !== null && this.currentPoint !== null) {
+      this.tempLine = new Line(this.startPoint, this.currentPoint);
+    }
+    if (started) this.setState();
+    else this.boardChanges.notify();
   }
 
   _panEnd(): void {
@@ -188,6 +202,7 @@ export class Construction2DState extends BaseExerciseFormWorkState<
   }
 
   override dispose(): void {
+    this.boardChanges.clear();
     this.successController?.dispose();
     super.dispose();
   }
@@ -323,26 +338,7 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
             }}
             style={{ position: 'absolute', left: inset, top: inset, width, height }}
           >
-            <div
-              role="img"
-              aria-label={state.boardLabel()}
-              data-board=""
-              data-cell={width / 6}
-              data-lines={d.drawLineList.length}
-              data-points={d.focusPointList.length}
-              data-solved={d.answerVerified || undefined}
-              data-tip={d.tipLine ? state.inCells([d.tipLine]) : undefined}
-              data-given-lines={state.inCells(d.originLines)}
-              data-answer-lines={state.inCells(d.answerLineList)}
-              data-drawn-lines={state.inCells(d.drawLines)}
-              style={{ position: 'absolute', inset: 0 }}
-            >
-              <CustomPaint
-                painter={new MathCell(d, state.tempLine, inset)}
-                size={{ width: width + 2 * inset, height: height + 2 * inset }}
-                style={{ position: 'absolute', left: -inset, top: -inset, pointerEvents: 'none' }}
-              />
-            </div>
+            <ConstructionBoard state={state} inset={inset} />
           </PenGestureDetector>
         </div>
         <div
@@ -376,5 +372,34 @@ function Construction2DScene({ state }: { state: Construction2DState }) {
         </div>
       </div>
     </ExerciseScene>
+  );
+}
+
+/** The board as drawn, which a stroke's moves build again without the scene around it. */
+function ConstructionBoard({ state, inset }: { state: Construction2DState; inset: number }) {
+  useSyncExternalStore(state.boardChanges.subscribe, state.boardChanges.version);
+  const { width, height } = state.cellSize;
+  const d = state.cellData;
+  return (
+    <div
+      role="img"
+      aria-label={state.boardLabel()}
+      data-board=""
+      data-cell={width / 6}
+      data-lines={d.drawLineList.length}
+      data-points={d.focusPointList.length}
+      data-solved={d.answerVerified || undefined}
+      data-tip={d.tipLine ? state.inCells([d.tipLine]) : undefined}
+      data-given-lines={state.inCells(d.originLines)}
+      data-answer-lines={state.inCells(d.answerLineList)}
+      data-drawn-lines={state.inCells(d.drawLines)}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <CustomPaint
+        painter={new MathCell(d, state.tempLine, inset)}
+        size={{ width: width + 2 * inset, height: height + 2 * inset }}
+        style={{ position: 'absolute', left: -inset, top: -inset, pointerEvents: 'none' }}
+      />
+    </div>
   );
 }
