@@ -168,6 +168,16 @@ describe('repainting during a drag', () => {
     expect(formation({ ...options, isRightAnswer: true }).shouldRepaint(old)).toBe(true);
     expect(formation({ ...options, showTip: true }).shouldRepaint(old)).toBe(true);
   });
+
+  it('the board and the held card are drawn again once the card font has arrived', () => {
+    const { slots, cards } = scene();
+    const options = { pointList: slots, numberList: cards };
+    expect(formation({ ...options, fontRevision: 1 }).shouldRepaint(formation(options))).toBe(true);
+    const card = (fontRevision?: number) =>
+      new FormationCard({ card: cards[1], displayDecimal: false, fontRevision });
+    expect(card(1).shouldRepaint(card())).toBe(true);
+    expect(card(1).shouldRepaint(card(1))).toBe(false);
+  });
 });
 
 describe('card texts', () => {

@@ -46,6 +46,8 @@ export interface FormationOptions {
   showTip: boolean;
   /** A card drawn elsewhere (the one being dragged). */
   skip?: NumberFormationPointData;
+  /** Counts the card font's arrivals: the digits are drawn again in it once it is there. */
+  fontRevision?: number;
 }
 
 export class Formation extends CustomPainter {
@@ -60,6 +62,7 @@ export class Formation extends CustomPainter {
   readonly positionOffset: number;
   readonly showTip: boolean;
   readonly skip: NumberFormationPointData | undefined;
+  readonly fontRevision: number;
   // What is drawn, read when the painter is made: the model's places change under it.
   private readonly drawn: string;
 
@@ -84,6 +87,7 @@ export class Formation extends CustomPainter {
     this.positionOffset = options.positionOffset;
     this.showTip = options.showTip;
     this.skip = options.skip;
+    this.fontRevision = options.fontRevision ?? 0;
     this.drawn = this.describe();
     this._initPaint();
   }
@@ -96,7 +100,7 @@ export class Formation extends CustomPainter {
         return `${c.value}@${p.dx},${p.dy}${c.isSelected ? '*' : ''}`;
       })
       .join(' ');
-    return `${this.isRightAnswer}|${this.showTip}|${this.positionOffset}|${slots}|${cards}`;
+    return `${this.fontRevision}|${this.isRightAnswer}|${this.showTip}|${this.positionOffset}|${slots}|${cards}`;
   }
 
   private cardsDrawn(): readonly NumberFormationPointData[] {
@@ -226,6 +230,8 @@ function drawCard(
 
 export interface FormationCardOptions extends CardLook {
   card: NumberFormationPointData;
+  /** As the board's. */
+  fontRevision?: number;
 }
 
 /** One card drawn at the origin of its own small canvas, which is moved to where the card is. */
@@ -238,7 +244,7 @@ export class FormationCard extends CustomPainter {
     super();
     this.card = options.card;
     this.look = options;
-    this.drawn = `${options.card.value}|${options.card.isSelected}|${options.displayDecimal}`;
+    this.drawn = `${options.fontRevision ?? 0}|${options.card.value}|${options.card.isSelected}|${options.displayDecimal}`;
   }
 
   paint(canvas: Canvas, _size: Size): void {

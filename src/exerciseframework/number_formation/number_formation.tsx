@@ -54,6 +54,8 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
   entity!: NumberFormationEntity;
   formationData!: NumberFormationData;
   showingAnswer = false;
+  /** How many times the card font has arrived (once). */
+  cardFontRevision = 0;
   shakeController: AnimationController | undefined;
   shakeOut: Animation<number> | undefined;
   shakeBack: Animation<number> | undefined;
@@ -88,7 +90,9 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
       allDataReady: () => this.setState(),
       loadImage: this.options.loadImage,
     });
-    void whenCardFontLoaded().then(() => this.setState());
+    // The board and the held card's canvas are drawn again in the font, so the digits change
+    // face now and the first touch does not pay for the font's first use.
+    void whenCardFontLoaded().then(() => this.setState(() => this.cardFontRevision++));
   }
 
   override showAnswer(show: boolean): void {
@@ -190,6 +194,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
       positionOffset: data.positionOffset,
       showTip: this.showingAnswer,
       skip: this.showingAnswer ? undefined : data.draggingPoint,
+      fontRevision: this.cardFontRevision,
     });
     return (
       <div style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}>
@@ -320,6 +325,7 @@ export class NumberFormationState extends BaseExerciseFormWorkState {
               circleImage: data.circleImage,
               selectedCircleImage: data.selectedCircleImage,
               displayDecimal: data.displayDecimal,
+              fontRevision: this.cardFontRevision,
             })
           }
           size={{ width: side, height: side }}
