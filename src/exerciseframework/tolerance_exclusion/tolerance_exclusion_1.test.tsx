@@ -71,6 +71,21 @@ describe('the number bubble scene', () => {
     expect(document.querySelector('[data-dragged]')).toBeNull();
   });
 
+  it('the held bubble follows the finger alone; the scene builds again when a slot lights up', () => {
+    const s = exercise.state;
+    const at = (r: Rectangle, dx = 0) => ({ dx: centre(r).clientX + dx, dy: centre(r).clientY });
+    const from = data().optionList[1].rectangle;
+    act(() => s._dragStart(at(from)));
+    const rebuilds = vi.spyOn(s, 'setState');
+    act(() => s._dragUpdate(at(from, 7)));
+    expect(rebuilds).not.toHaveBeenCalled();
+    const held = document.querySelector<HTMLElement>('[data-dragged]')!;
+    expect(held.style.transform).toBe(`translate(${from.start.dx + 7}px, ${from.start.dy}px)`);
+    act(() => s._dragUpdate(at(data().answerList[1].rectangle)));
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(slotEl(1).dataset.state).toBe('adsorb');
+  });
+
   it('a press without movement drops where it was pressed', async () => {
     await drag(data().optionList[0].rectangle);
     expect(document.querySelector('[data-bubble="0"]')!.getAttribute('data-hidden')).toBe('false');

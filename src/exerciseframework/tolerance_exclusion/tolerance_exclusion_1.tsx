@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -11,6 +12,7 @@ import {
 import { AssetImage } from '../../assets';
 import type { Offset } from '../../toolkit/geometry';
 import { FrameBatcher, useGestureDetector } from '../../toolkit/gestures';
+import { ChangeSignal } from '../../toolkit/listener_set';
 import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
@@ -51,8 +53,20 @@ export class ToleranceExclusion1State extends BaseExerciseFormWorkState {
     this.setState(() => this.data.dragStart(p));
   }
 
+  /** The held bubble moved: only it builds again, unless a slot lit up or went out. */
+  readonly bubbleMoves = new ChangeSignal('number bubble listener');
+
   _dragUpdate(p: Offset): void {
-    this.setState(() => this.data.dragUpdate(p));
+    const slots = this.data.answerList;
+    const states = slots.map((s) => `${s.state}|${s.currentImage}`);
+    this.data.dragUpdate(p);
+    if (slots.some((s, k) => `${s.state}|${s.currentImage}` !== states[k])) this.setState();
+    else this.bubbleMoves.notify();
+  }
+
+  override dispose(): void {
+    this.bubbleMoves.clear();
+    super.dispose();
   }
 
   /** Pan end and pan cancel alike. */
@@ -250,7 +264,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
       >
         <CommonImageButton buttonType={ButtonType.SUBMIT} onTapDown={() => state._submit()} />
       </div>
-      {data.dragNum && <DraggedBubble item={data.dragNum} />}
+      <HeldBubble state={state} />
     </ExerciseScene>
   );
 }
@@ -391,6 +405,12 @@ function BubbleFace({ asset, children }: { asset: string; children: ReactNode })
       <span style={number(30, '#4857A5')}>{children}</span>
     </>
   );
+}
+
+function HeldBubble({ state }: { state: ToleranceExclusion1State }) {
+  useSyncExternalStore(state.bubbleMoves.subscribe, state.bubbleMoves.version);
+  const item = state.data.dragNum;
+  return item ? <DraggedBubble item={item} /> : null;
 }
 
 function DraggedBubble({ item }: { item: ToleranceExclusionNum }) {
