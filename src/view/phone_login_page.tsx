@@ -2,14 +2,10 @@
 // SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
-import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
 import { APP_FONT_CSS } from '../assets/app_font';
-import {
-  ClearButtonEditText,
-  FocusNode,
-  TextEditingController,
-} from '../custom_tool_bar_text_field/src';
+import { ClearButtonEditText } from '../custom_tool_bar_text_field/src';
 import type { StudentInfo } from '../datamodel/student_info';
 import type { UserInfo } from '../datamodel/user_info';
 import type { LoginApi } from '../login/login_api';
@@ -31,20 +27,14 @@ import { onDemand } from '../toolkit/on_demand';
 import { reportError } from '../toolkit/report_error';
 import { LocalClientData } from '../utils/local_client_data';
 import { dp, sp } from '../utils/resize_utils';
-import { TextUtils } from '../utils/text_utils';
 import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PhoneLoginViewModel } from '../viewmodel/phone_login_view_model';
-import { SmsCountdown } from '../viewmodel/sms_countdown';
 import { BindStudentRequestData, BindStudentResultData } from './bind/bind_student_data';
 import { showIconToast, showShortToast } from './common/toast_on_demand';
 import type { LoginCheckBoxState } from './common/login_check_box';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import {
-  WidgetState,
-  createStateKey,
-  useWidgetState,
-  type StateKey,
-} from '../toolkit/widget_state';
+import { createStateKey, useWidgetState, type StateKey } from '../toolkit/widget_state';
+import { SmsCodeFormState } from './sms_code_form';
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';
 import { LegalStatementStep, checkUpdate } from './legal_and_update_step';
 import { LoginFrom } from './login_from';
@@ -61,7 +51,6 @@ import {
   TEXT_OPAQUE,
   alpha,
   digitsOnly,
-  unfocusOnFreeTap,
 } from './login_parts';
 
 export { LoginFrom };
@@ -80,32 +69,17 @@ export interface PhoneLoginPageProps {
   loginStatusNotifier: LoginStatusNotifier;
 }
 
-export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
-  isPhoneEntered = false;
-  isCodeEntered = false;
-  isSending = false;
-  /** Drives the wait before another code may be asked for; its end clears the code error. */
-  readonly countdownTimer = new SmsCountdown((ended) =>
-    this.setState(() => {
-      if (ended) this.codeError = false;
-    }),
-  );
+export class _PhoneLoginState extends SmsCodeFormState<PhoneLoginPageProps> {
   isAgree = false;
   isLoadingUserInfo = false;
   isQueryingStudents = false;
   /** A WeChat or Apple sign-in is under way. */
   isThirdPartyLogin = false;
-  codeError = false;
-  phoneError = false;
   loginFrom = LoginFrom.UnKnown;
   /** The number of the last phone sign-in. */
   loginPhone: string | undefined = undefined;
 
   readonly checkBoxKey: StateKey<LoginCheckBoxState> = createStateKey();
-  readonly phoneController = new TextEditingController();
-  readonly codeController = new TextEditingController();
-  readonly phoneFocusNode = new FocusNode('phone');
-  readonly codeFocusNode = new FocusNode('code');
 
   private _userInfoSubscription: StreamSubscription | null = null;
   private _queryStudentSubscription: StreamSubscription | null = null;
@@ -127,6 +101,11 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     return this.widget.viewModel;
   }
 
+  /** The end of the wait clears the code error. */
+  protected override _onCountdownTick(ended: boolean): void {
+    if (ended) this.codeError = false;
+  }
+
   override initState(): void {
     markSignInRoute(this.context.route, true);
     void LocalClientData.setAgreeLegalStatement(false);
@@ -140,8 +119,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
         onError: this._onQueryStudentError,
       });
     }
-    this.phoneController.addListener(this._handlePhoneNumberEdit);
-    this.codeController.addListener(this._handleCodeEdit);
+    super.initState();
     this._asyncLoadStatementLegal();
   }
 
@@ -151,10 +129,8 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     this._userInfoSubscription?.cancel();
     this._queryStudentSubscription?.cancel();
     this._userInfoSubscription = this._queryStudentSubscription = null;
-    this.phoneController.removeListener(this._handlePhoneNumberEdit);
-    this.codeController.removeListener(this._handleCodeEdit);
+    super.dispose();
     this.viewModel?.dispose();
-    this.countdownTimer.cancel();
   }
 
   /** The consent line's links. */
@@ -200,11 +176,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     if (entered !== this.isPhoneEntered) this.setState(() => (this.isPhoneEntered = entered));
   };
 
-  readonly _handleCodeEdit = (): void => {
-    const entered = this.codeController.text.length > 0;
-    if (entered !== this.isCodeEntered) this.setState(() => (this.isCodeEntered = entered));
-  };
-
   /** Typing in the phone field: the errors go, and the code must be typed again. */
   readonly onPhoneChanged = (): void => {
     // A sign-in that stopped half-way belongs to the number it was made with.
@@ -225,27 +196,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     if (this._canLogin) void this._handleLoginButton();
   };
 
-  /** Frees both fields on a tap that no field or button takes. */
-  readonly onFreeAreaTap = (event: MouseEvent): void =>
-    unfocusOnFreeTap(event, this.phoneFocusNode, this.codeFocusNode);
-
-  private async _checkedNumber(): Promise<string | null> {
-    const number = this.phoneController.text;
-    if (number.length > 1 && (await TextUtils.checkPhoneNumber(number, AREA_CODE))) return number;
-    if (!this.phoneError) this.setState(() => (this.phoneError = true));
-    return null;
-  }
-
   // ---- the SMS code --------------------------------------------------------------------------
-
-  /** Seconds left before another code may be asked for; undefined while none runs. */
-  get countdown(): number | undefined {
-    return this.countdownTimer.seconds;
-  }
-
-  get canSendCode(): boolean {
-    return this.isPhoneEntered && !this.isSending && this.countdown === undefined;
-  }
 
   readonly _getVerificationCode = async (): Promise<void> => {
     if (!this.isPhoneEntered || this._sendStarting) return;
@@ -263,16 +214,6 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     } finally {
       this._sendStarting = false;
     }
-  };
-
-  readonly _onSendSuccess = (): void => {
-    this.phoneFocusNode.unfocus();
-    this.codeFocusNode.requestFocus();
-    this.countdownTimer.start();
-    this.setState(() => {
-      this.isSending = false;
-      this.codeError = false;
-    });
   };
 
   readonly _handleGetCodeFailed = (error?: SimpleLoginError | null): void => {
@@ -385,10 +326,7 @@ export class _PhoneLoginState extends WidgetState<PhoneLoginPageProps> {
     if (!error || error.code == null) return;
     switch (error.code) {
       case 200:
-        this.setState(() => {
-          this.codeError = true;
-          this.codeController.clear();
-        });
+        this._onWrongCode();
         return;
       case 100:
         if (!this.phoneError) this.setState(() => (this.phoneError = true));

@@ -1,6 +1,5 @@
 // Gives the signed-in account a phone number, or moves its phone to a new one, proven by an SMS
 // code: a bind-mode phone sign-in, then the binding or the phone change.
-import type { MouseEvent } from 'react';
 import {
   AREA_CODE,
   ERROR_ICON,
@@ -10,15 +9,11 @@ import {
   SmsCodeRow,
   TEXT,
   alpha,
-  unfocusOnFreeTap,
 } from '../login_parts';
+import { SmsCodeFormState } from '../sms_code_form';
 import { codeLimitOf, launchIfPossible } from '../login_dialogs';
 import '../../assets/account_assets';
-import {
-  ClearButtonEditText,
-  FocusNode,
-  TextEditingController,
-} from '../../custom_tool_bar_text_field/src';
+import { ClearButtonEditText } from '../../custom_tool_bar_text_field/src';
 import { BindApi, BindFailedType, ChangePhoneFailedType } from '../../login/bind_api';
 import { LoginApi } from '../../login/login_api';
 import type { SimpleLoginError } from '../../login/simple_login_error';
@@ -30,12 +25,10 @@ import {
   type BuildContext,
 } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { useWidgetState } from '../../toolkit/widget_state';
 import { outsideLinks } from '../../utils/outside_links';
 import { dp, sp } from '../../utils/resize_utils';
-import { TextUtils } from '../../utils/text_utils';
 import { LocalUserInfo } from '../../utils/user_info_sp';
-import { SmsCountdown } from '../../viewmodel/sms_countdown';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { MyAppBar } from '../common/common_appbar';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
@@ -66,20 +59,10 @@ export interface BindPhoneNumberProps {
   arguments: unknown;
 }
 
-export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
-  readonly phoneController = new TextEditingController();
-  readonly codeController = new TextEditingController();
-  readonly phoneFocusNode = new FocusNode('phone');
-  readonly codeFocusNode = new FocusNode('code');
-  readonly countdownTimer = new SmsCountdown(() => this.setState());
+export class _BindPhoneNumberState extends SmsCodeFormState<BindPhoneNumberProps> {
   /** The number being bound: the field's text when the action button was pressed. */
   bindPhone = '';
   routeData: BindPhoneRouteData | null = null;
-  isPhoneEntered = false;
-  isCodeEntered = false;
-  phoneError = false;
-  codeError = false;
-  isSending = false;
   isBinding = false;
   /** A tap is being started (the number check is asynchronous): a second one is dropped. */
   private _starting = false;
@@ -89,24 +72,9 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
   }
 
   override initState(): void {
-    this.phoneController.addListener(this._handlePhoneNumberEdit);
-    this.codeController.addListener(this._handleCodeEdit);
+    super.initState();
     const args = this.widget.arguments;
     if (args instanceof BindPhoneRouteData) this.routeData = args;
-  }
-
-  override dispose(): void {
-    this.phoneController.removeListener(this._handlePhoneNumberEdit);
-    this.codeController.removeListener(this._handleCodeEdit);
-    this.countdownTimer.cancel();
-  }
-
-  get countdown(): number | undefined {
-    return this.countdownTimer.seconds;
-  }
-
-  get canSendCode(): boolean {
-    return this.isPhoneEntered && !this.isSending && this.countdown === undefined;
   }
 
   get canBind(): boolean {
@@ -122,25 +90,10 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
     });
   };
 
-  readonly _handleCodeEdit = (): void => {
-    const entered = this.codeController.text.length > 0;
-    if (entered !== this.isCodeEntered) this.setState(() => (this.isCodeEntered = entered));
-  };
-
   /** Every change of the number asks for its code again. */
   readonly onPhoneChanged = (): void => {
     this.codeController.clear();
   };
-
-  readonly onFreeAreaTap = (event: MouseEvent): void =>
-    unfocusOnFreeTap(event, this.phoneFocusNode, this.codeFocusNode);
-
-  /** The number when it passes the check; else the phone error shows and null. */
-  private async _checkedNumber(number: string): Promise<string | null> {
-    if (number.length >= 2 && (await TextUtils.checkPhoneNumber(number, AREA_CODE))) return number;
-    this.setState(() => (this.phoneError = true));
-    return null;
-  }
 
   /** The profile's own number typed again: nothing to change. */
   private async _isProfilePhone(number: string): Promise<boolean> {
@@ -162,7 +115,7 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
   readonly _getVerificationCode = (): Promise<void> =>
     this._guarded(async () => {
       if (!this.canSendCode) return;
-      const number = await this._checkedNumber(this.phoneController.text);
+      const number = await this._checkedNumber();
       if (number === null || (await this._isProfilePhone(number)) || !this.mounted) return;
       void LoginApi.getInstance().sendSmsVerify(number, AREA_CODE, {
         onSuccess: this._onSendSuccess,
@@ -170,16 +123,6 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
       });
       this.setState(() => (this.isSending = true));
     });
-
-  readonly _onSendSuccess = (): void => {
-    this.phoneFocusNode.unfocus();
-    this.codeFocusNode.requestFocus();
-    this.countdownTimer.start();
-    this.setState(() => {
-      this.isSending = false;
-      this.codeError = false;
-    });
-  };
 
   readonly _handleGetCodeFailed = (error?: SimpleLoginError | null): void => {
     this.setState(() => (this.isSending = false));
@@ -205,7 +148,7 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
       const number = this.phoneController.text;
       const code = this.codeController.text;
       this.bindPhone = number;
-      if ((await this._checkedNumber(number)) === null) return;
+      if ((await this._checkedNumber()) === null) return;
       if ((await this._isProfilePhone(number)) || !this.mounted) return;
       this.setState(() => (this.isBinding = true));
       void LoginApi.getInstance().phoneNumberLogin(number, AREA_CODE, code, {
@@ -227,10 +170,7 @@ export class _BindPhoneNumberState extends WidgetState<BindPhoneNumberProps> {
     if (!error || error.code == null) return;
     switch (error.code) {
       case 200:
-        this.setState(() => {
-          this.codeError = true;
-          this.codeController.clear();
-        });
+        this._onWrongCode();
         return;
       case 100:
         this.setState(() => (this.phoneError = true));
