@@ -2,7 +2,6 @@
 // SMS code, the consent to the terms, and the other sign-in methods. Around it: the legal
 // statement check with its consent dialog, then (Android) the update check; after a sign-in the
 // profile decides between the home page and the student pages.
-import { useContext, useSyncExternalStore } from 'react';
 import { markSignInRoute, replaceAllRoutes } from '../app_navigator';
 import { APP_FONT_CSS } from '../assets/app_font';
 import { ClearButtonEditText } from '../custom_tool_bar_text_field/src';
@@ -12,12 +11,8 @@ import type { LoginApi } from '../login/login_api';
 import type { LoginUserAccountData } from '../login/login_response_data';
 import { signInApi } from '../login/login_setup';
 import type { SimpleLoginError } from '../login/simple_login_error';
-import { LoginStatusNotifierContext } from '../login/utils/login_status_context';
-import {
-  LoginStatus,
-  LoginStatusManager,
-  type LoginStatusNotifier,
-} from '../login/utils/login_status_manager';
+import { useFollowedLoginStatusNotifier } from '../login/utils/login_status_context';
+import { LoginStatus, type LoginStatusNotifier } from '../login/utils/login_status_manager';
 import { WXUtils } from '../login/wx_utils';
 import { NetWorkHelper } from '../network/net_work_helper';
 import { navigatorOf, useBuildContext, type BuildContext } from '../toolkit/navigator';
@@ -264,7 +259,7 @@ export class _PhoneLoginState extends SmsCodeFormState<PhoneLoginPageProps> {
     this._withDialogs((dialogs) => dialogs.showCodeLimitDialog(this.context, data));
   }
 
-  private _showFrozenDialog(): void {
+  protected _showFrozenDialog(): void {
     this._withDialogs((dialogs) => dialogs.showFrozenDialog(this.context));
   }
 
@@ -322,22 +317,10 @@ export class _PhoneLoginState extends SmsCodeFormState<PhoneLoginPageProps> {
     }
   };
 
-  readonly _handleLoginFailed = (error?: SimpleLoginError | null): void => {
-    if (!error || error.code == null) return;
-    switch (error.code) {
-      case 200:
-        this._onWrongCode();
-        return;
-      case 100:
-        if (!this.phoneError) this.setState(() => (this.phoneError = true));
-        return;
-      case 202:
-        this._showFrozenDialog();
-        return;
-      default:
-        showIconToast(this.context, ERROR_ICON, error.errorMsg ?? '登录失败');
-    }
-  };
+  readonly _handleLoginFailed = (error?: SimpleLoginError | null): void =>
+    this._onPhoneLoginRefused(error, (refused) =>
+      showIconToast(this.context, ERROR_ICON, refused.errorMsg ?? '登录失败'),
+    );
 
   _onLoginSuccess(_account: LoginUserAccountData | undefined, from: LoginFrom): void {
     this.loginFrom = from;
@@ -537,10 +520,7 @@ function signOut(): void {
 export function PhoneLoginPage() {
   const context = useBuildContext();
   const viewModel = useViewModel(PhoneLoginViewModel);
-  const notifier =
-    useContext(LoginStatusNotifierContext) ?? LoginStatusManager.instance.loginStatusNotifier;
-  // The sign-in button follows the app-wide status.
-  useSyncExternalStore(notifier.subscribe, notifier.getStatus, notifier.getStatus);
+  const notifier = useFollowedLoginStatusNotifier();
   const state = useWidgetState((w: PhoneLoginPageProps) => new _PhoneLoginState(w), {
     context,
     viewModel,

@@ -2,6 +2,7 @@
 // and code fields, the wait before another code, and what a sent code or a wrong one does.
 import type { MouseEvent } from 'react';
 import { FocusNode, TextEditingController } from '../custom_tool_bar_text_field/src';
+import type { SimpleLoginError } from '../login/simple_login_error';
 import { WidgetState } from '../toolkit/widget_state';
 import { TextUtils } from '../utils/text_utils';
 import { SmsCountdown } from '../viewmodel/sms_countdown';
@@ -75,11 +76,32 @@ export abstract class SmsCodeFormState<P> extends WidgetState<P> implements SmsC
     });
   };
 
-  /** The code was wrong: it is typed again. */
-  protected _onWrongCode(): void {
-    this.setState(() => {
-      this.codeError = true;
-      this.codeController.clear();
-    });
+  protected abstract _showFrozenDialog(): void;
+
+  /**
+   * A phone sign-in refused: a wrong code is typed again, a wrong number shows its error, a frozen
+   * one its dialog; any other refusal goes to `otherwise`. An answer without a code says nothing.
+   */
+  protected _onPhoneLoginRefused(
+    error: SimpleLoginError | null | undefined,
+    otherwise: (error: SimpleLoginError) => void,
+  ): void {
+    if (!error || error.code == null) return;
+    switch (error.code) {
+      case 200:
+        this.setState(() => {
+          this.codeError = true;
+          this.codeController.clear();
+        });
+        return;
+      case 100:
+        if (!this.phoneError) this.setState(() => (this.phoneError = true));
+        return;
+      case 202:
+        this._showFrozenDialog();
+        return;
+      default:
+        otherwise(error);
+    }
   }
 }

@@ -1,6 +1,6 @@
 // Start-up provides the one notifier above the root; the sign-in pages read the status from it.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { LoginStatusNotifier, type LoginStatus } from './login_status_manager';
+import { LoginStatusManager, LoginStatusNotifier, type LoginStatus } from './login_status_manager';
 
 export const LoginStatusNotifierContext = createContext<LoginStatusNotifier | null>(null);
 
@@ -14,4 +14,15 @@ export function useLoginStatusNotifier(): LoginStatusNotifier {
 export function useLoginStatus(): LoginStatus {
   const notifier = useLoginStatusNotifier();
   return useSyncExternalStore(notifier.subscribe, notifier.getStatus);
+}
+
+/**
+ * The provided notifier, else the app-wide one; the component renders again on every change, so
+ * a sign-in button follows the status.
+ */
+export function useFollowedLoginStatusNotifier(): LoginStatusNotifier {
+  const notifier =
+    useContext(LoginStatusNotifierContext) ?? LoginStatusManager.instance.loginStatusNotifier;
+  useSyncExternalStore(notifier.subscribe, notifier.getStatus, notifier.getStatus);
+  return notifier;
 }

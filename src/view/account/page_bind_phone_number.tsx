@@ -167,20 +167,7 @@ export class _BindPhoneNumberState extends SmsCodeFormState<BindPhoneNumberProps
 
   readonly _handleLoginFailed = (error?: SimpleLoginError | null): void => {
     this.setState(() => (this.isBinding = false));
-    if (!error || error.code == null) return;
-    switch (error.code) {
-      case 200:
-        this._onWrongCode();
-        return;
-      case 100:
-        this.setState(() => (this.phoneError = true));
-        return;
-      case 202:
-        this._showFrozenDialog();
-        return;
-      default:
-        this._showBindFailedToast();
-    }
+    this._onPhoneLoginRefused(error, () => this._showBindFailedToast());
   };
 
   readonly _handleBindSuccess = (): void => {
@@ -241,7 +228,7 @@ export class _BindPhoneNumberState extends SmsCodeFormState<BindPhoneNumberProps
     );
   }
 
-  private _showFrozenDialog(): void {
+  protected _showFrozenDialog(): void {
     void CommonButtonDialog.showSelf(
       this.context,
       'assets/drawable/bg_above_login_dialog.png',

@@ -11,7 +11,7 @@ import {
   unfocusOnFreeTap,
 } from '../login_parts';
 import { launchIfPossible, showChoiceDialog } from '../login_dialogs';
-import { useContext, useSyncExternalStore, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { replaceAllRoutes } from '../../app_navigator';
 import {
   ClearButtonEditText,
@@ -21,12 +21,8 @@ import {
 import type { UserInfo } from '../../datamodel/user_info';
 import { LoginApi } from '../../login/login_api';
 import { SimpleLoginError } from '../../login/simple_login_error';
-import { LoginStatusNotifierContext } from '../../login/utils/login_status_context';
-import {
-  LoginStatus,
-  LoginStatusManager,
-  type LoginStatusNotifier,
-} from '../../login/utils/login_status_manager';
+import { useFollowedLoginStatusNotifier } from '../../login/utils/login_status_context';
+import { LoginStatus, type LoginStatusNotifier } from '../../login/utils/login_status_manager';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import {
   navigatorOf,
@@ -283,9 +279,7 @@ export function PalomarMailLoginPage() {
   const context = useBuildContext();
   const viewModel = useViewModel(PalomarMailLoginViewModel);
   const settings = useRouteSettings();
-  const notifier =
-    useContext(LoginStatusNotifierContext) ?? LoginStatusManager.instance.loginStatusNotifier;
-  useSyncExternalStore(notifier.subscribe, notifier.getStatus, notifier.getStatus);
+  const notifier = useFollowedLoginStatusNotifier();
   const state = useWidgetState((w: PalomarMailLoginProps) => new _PalomarMailLoginState(w), {
     context,
     viewModel,
