@@ -20,11 +20,10 @@ import {
   type DailyExercisePageData,
 } from '../viewmodel/viewmodel_daily_exercise';
 import { Backdrop, CloseButton } from './common/picture_parts';
+import { DailySheetButton, DailySheetColumn, DailySheetPage } from './common/daily_sheet_frame';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
-import { CircularBorderButton } from './common/circular_border_button';
 import { FrostedActivityIndicator } from './common/cupertino_activity_indicator';
 import { useMediaQuery } from './common/media_query';
-import { NetworkErrorPage } from './common/network_error_page';
 import { From, openPracticeOf } from './exercise/dialog_exercise_selector';
 
 export const ALL_RIGHT_TEXT = '太棒了!全都一次性答对了!';
@@ -302,122 +301,107 @@ function SheetContent({ state }: { state: DailyExerciseRecommendState }) {
   const content = state.status === _DailyExercisePageStatus.Content;
   const recommends = state.data?.recommends;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}>
-      <Backdrop asset={PICTURE.background} fit="cover" />
+    <DailySheetColumn
+      background={PICTURE.background}
+      justifyContent="space-evenly"
+      overlay={
+        <CloseButton
+          onTap={state.close}
+          asset={PICTURE.close}
+          size={dp(36)}
+          style={{ position: 'absolute', top: media.padding.top, right: dp(8) }}
+        />
+      }
+    >
       <div
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: media.padding.top,
-          bottom: media.padding.bottom,
+          position: 'relative',
+          width: dp(339),
+          height: dp(110),
+          marginTop: dp(34),
+          flex: 'none',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'space-evenly',
-          overflowY: 'auto',
+          justifyContent: 'center',
+          gap: dp(8),
         }}
       >
-        <div
+        <Backdrop asset={PICTURE.header} width={dp(339)} height={dp(110)} />
+        <h1
           style={{
             position: 'relative',
-            width: dp(339),
-            height: dp(110),
-            marginTop: dp(34),
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: dp(8),
+            margin: 0,
+            fontSize: sp(21),
+            fontWeight: 500,
+            color: '#ffffff',
           }}
         >
-          <Backdrop asset={PICTURE.header} width={dp(339)} height={dp(110)} />
-          <h1
-            style={{
-              position: 'relative',
-              margin: 0,
-              fontSize: sp(21),
-              fontWeight: 500,
-              color: '#ffffff',
-            }}
-          >
-            恭喜完成今日挑战题目
-          </h1>
-          <div
-            style={{ position: 'relative', fontSize: sp(16), fontWeight: 500, color: '#ffffff' }}
-          >
-            当前成绩不计入今日挑战成绩
-          </div>
-        </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: dp(440),
-            width: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: content ? 'space-evenly' : 'center',
-          }}
-        >
-          {content ? (
-            <>
-              <TitleBetweenBars title="练习情况" />
-              <div
-                role="list"
-                aria-label="练习情况"
-                style={{
-                  width: dp(339),
-                  minHeight: dp(165.5),
-                  boxSizing: 'border-box',
-                  padding: `${dp(12)}px ${dp(8)}px`,
-                  borderRadius: dp(16),
-                  background: 'rgba(255, 255, 255, 0.85)',
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(5, 1fr)',
-                  alignContent: 'start',
-                }}
-              >
-                {state.results.map((r, i) => getItemWidget(r.everWrong, r.seenAnalytics, i))}
-              </div>
-              <div
-                style={{
-                  height: dp(232.5),
-                  width: '100%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {recommends && recommends.length > 0
-                  ? _recommendExerciseListWidget(state, recommends)
-                  : _allRightWidget(state.data)}
-              </div>
-            </>
-          ) : (
-            <FrostedActivityIndicator />
-          )}
-        </div>
-        <div style={{ flex: 'none', paddingBottom: dp(12) }}>
-          <CircularBorderButton
-            width={dp(339)}
-            height={dp(49)}
-            color={CLEAN_COLOR}
-            onPressed={state.close}
-            child={
-              <span style={{ color: '#ffffff', fontSize: sp(16), fontWeight: 500 }}>完成练习</span>
-            }
-          />
+          恭喜完成今日挑战题目
+        </h1>
+        <div style={{ position: 'relative', fontSize: sp(16), fontWeight: 500, color: '#ffffff' }}>
+          当前成绩不计入今日挑战成绩
         </div>
       </div>
-      <CloseButton
-        onTap={state.close}
-        asset={PICTURE.close}
-        size={dp(36)}
-        style={{ position: 'absolute', top: media.padding.top, right: dp(8) }}
-      />
-    </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: dp(440),
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: content ? 'space-evenly' : 'center',
+        }}
+      >
+        {content ? (
+          <>
+            <TitleBetweenBars title="练习情况" />
+            <div
+              role="list"
+              aria-label="练习情况"
+              style={{
+                width: dp(339),
+                minHeight: dp(165.5),
+                boxSizing: 'border-box',
+                padding: `${dp(12)}px ${dp(8)}px`,
+                borderRadius: dp(16),
+                background: 'rgba(255, 255, 255, 0.85)',
+                display: 'grid',
+                gridTemplateColumns: 'repeat(5, 1fr)',
+                alignContent: 'start',
+              }}
+            >
+              {state.results.map((r, i) => getItemWidget(r.everWrong, r.seenAnalytics, i))}
+            </div>
+            <div
+              style={{
+                height: dp(232.5),
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {recommends && recommends.length > 0
+                ? _recommendExerciseListWidget(state, recommends)
+                : _allRightWidget(state.data)}
+            </div>
+          </>
+        ) : (
+          <FrostedActivityIndicator />
+        )}
+      </div>
+      <div style={{ flex: 'none', paddingBottom: dp(12) }}>
+        <DailySheetButton
+          width={dp(339)}
+          height={dp(49)}
+          color={CLEAN_COLOR}
+          onPressed={state.close}
+          text="完成练习"
+        />
+      </div>
+    </DailySheetColumn>
   );
 }
 
@@ -430,18 +414,15 @@ function DailyExerciseRecommendView(props: DailyExerciseRecommendPageProps) {
     viewModel,
   });
   return (
-    <main
-      data-page="DailyExerciseRecommendPage"
-      data-view-model="DailyExercisePageViewModel"
-      data-status={_DailyExercisePageStatus[state.status]}
-      style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}
+    <DailySheetPage
+      page="DailyExerciseRecommendPage"
+      viewModel="DailyExercisePageViewModel"
+      status={_DailyExercisePageStatus[state.status]}
+      failed={state.status === _DailyExercisePageStatus.Error}
+      onRetry={state.onRetry}
     >
-      {state.status === _DailyExercisePageStatus.Error ? (
-        <NetworkErrorPage onRetry={state.onRetry} />
-      ) : (
-        <SheetContent state={state} />
-      )}
-    </main>
+      <SheetContent state={state} />
+    </DailySheetPage>
   );
 }
 

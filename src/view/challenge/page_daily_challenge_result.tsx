@@ -25,12 +25,11 @@ import {
   type ChallengeResultPageData,
 } from '../../viewmodel/viewmodel_history_challenge_record';
 import { Backdrop, CloseButton } from '../common/picture_parts';
+import { DailySheetButton, DailySheetColumn, DailySheetPage } from '../common/daily_sheet_frame';
 import { textBox } from '../common/text_fit';
-import { CircularBorderButton } from '../common/circular_border_button';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { FrostedActivityIndicator } from '../common/cupertino_activity_indicator';
 import { useMediaQuery } from '../common/media_query';
-import { NetworkErrorPage } from '../common/network_error_page';
 import {
   ChallengeMultiExerciseRouteData,
   DailyChallengeResultPageRouteData,
@@ -475,87 +474,74 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
   const media = useMediaQuery();
   const content = state.status === _ChallengeResultPageStatus.Content;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Backdrop asset={PICTURE.background} fit="cover" />
+    <DailySheetColumn
+      background={PICTURE.background}
+      overlay={
+        <div style={{ position: 'absolute', top: media.padding.top + dp(4), right: dp(8) }}>
+          <CloseButton onTap={state.onCloseTap} asset={PICTURE.close} size={dp(44)} />
+        </div>
+      }
+    >
+      <div
+        data-banner=""
+        style={{
+          position: 'relative',
+          width: dp(375),
+          height: dp(150),
+          flex: 'none',
+          boxSizing: 'border-box',
+          paddingTop: dp(76),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Backdrop asset={PICTURE.banner} width={dp(375)} height={dp(150)} />
+        <h1
+          style={{
+            position: 'relative',
+            margin: 0,
+            height: dp(46),
+            lineHeight: `${dp(46)}px`,
+            fontSize: sp(22),
+            fontWeight: 600,
+            color: '#ffffff',
+          }}
+        >
+          恭喜你完成挑战
+        </h1>
+      </div>
+      <ShareLineView percent={state.pageData?.itemData?.percent} visible={content} />
       <div
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: media.padding.top,
-          bottom: media.padding.bottom,
+          flex: 1,
+          minHeight: dp(330),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          overflowY: 'auto',
+          justifyContent: content ? 'flex-start' : 'center',
+          gap: dp(16),
+          paddingTop: dp(10),
         }}
       >
-        <div
-          data-banner=""
-          style={{
-            position: 'relative',
-            width: dp(375),
-            height: dp(150),
-            flex: 'none',
-            boxSizing: 'border-box',
-            paddingTop: dp(76),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <Backdrop asset={PICTURE.banner} width={dp(375)} height={dp(150)} />
-          <h1
-            style={{
-              position: 'relative',
-              margin: 0,
-              height: dp(46),
-              lineHeight: `${dp(46)}px`,
-              fontSize: sp(22),
-              fontWeight: 600,
-              color: '#ffffff',
-            }}
-          >
-            恭喜你完成挑战
-          </h1>
-        </div>
-        <ShareLineView percent={state.pageData?.itemData?.percent} visible={content} />
-        <div
-          style={{
-            flex: 1,
-            minHeight: dp(330),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: content ? 'flex-start' : 'center',
-            gap: dp(16),
-            paddingTop: dp(10),
-          }}
-        >
-          {content ? (
-            <>
-              {_infoRow(state.pageData)}
-              {_resultCard(state)}
-            </>
-          ) : (
-            <FrostedActivityIndicator />
-          )}
-        </div>
-        <div style={{ flex: 'none', padding: `${dp(16)}px 0 ${dp(24)}px` }}>
-          <CircularBorderButton
-            width={dp(300)}
-            height={dp(49)}
-            color={BUTTON_BLUE}
-            onPressed={state.onAgainTap}
-            child={
-              <span style={{ color: '#ffffff', fontSize: sp(16), fontWeight: 500 }}>再练一次</span>
-            }
-          />
-        </div>
+        {content ? (
+          <>
+            {_infoRow(state.pageData)}
+            {_resultCard(state)}
+          </>
+        ) : (
+          <FrostedActivityIndicator />
+        )}
       </div>
-      <div style={{ position: 'absolute', top: media.padding.top + dp(4), right: dp(8) }}>
-        <CloseButton onTap={state.onCloseTap} asset={PICTURE.close} size={dp(44)} />
+      <div style={{ flex: 'none', padding: `${dp(16)}px 0 ${dp(24)}px` }}>
+        <DailySheetButton
+          width={dp(300)}
+          height={dp(49)}
+          color={BUTTON_BLUE}
+          onPressed={state.onAgainTap}
+          text="再练一次"
+        />
       </div>
-    </div>
+    </DailySheetColumn>
   );
 }
 
@@ -570,17 +556,14 @@ export function DailyChallengeResultPage() {
   // Back closes the page, but not while a finger drags a page: it cannot be swiped away.
   useWillPop(() => !context.navigator?.userGestureInProgress);
   return (
-    <main
-      data-page="DailyChallengeResultPage"
-      data-view-model="HistoryChallengeRecordViewModel"
-      data-status={_ChallengeResultPageStatus[state.status]}
-      style={{ position: 'absolute', inset: 0, background: '#ffffff', overflow: 'hidden' }}
+    <DailySheetPage
+      page="DailyChallengeResultPage"
+      viewModel="HistoryChallengeRecordViewModel"
+      status={_ChallengeResultPageStatus[state.status]}
+      failed={state.status === _ChallengeResultPageStatus.Error}
+      onRetry={state.onRetry}
     >
-      {state.status === _ChallengeResultPageStatus.Error ? (
-        <NetworkErrorPage onRetry={state.onRetry} />
-      ) : (
-        <ResultContent state={state} />
-      )}
-    </main>
+      <ResultContent state={state} />
+    </DailySheetPage>
   );
 }
