@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import {
   STATUS_NOT_TAKEN,
-  STATUS_OFF_LIST,
   type ChallengeHomeClockData,
   type ChallengeHomeRankingListData,
   type ChallengeRankingListItemData,
@@ -22,11 +21,9 @@ import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
-import { TextUtils } from '../../utils/text_utils';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { ChallengeViewModel } from '../../viewmodel/viewmodel_challenge';
 import { Backdrop } from '../common/picture_parts';
-import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
 import { CommonButtonDialog, DefaultActionButton } from '../common/common_button_dialog';
 import { CommonIconToast } from '../common/common_toast';
 import { DanceDotTextWidget } from '../common/dance_dot_text_widget';
@@ -35,10 +32,10 @@ import { NetworkLoadView } from '../common/network_load_view';
 import { DefaultFootWidget, RefreshListIndicator } from '../common/refresh_list_indicator';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
-import { RoundPhoto } from './challenge_photo';
 import { ChallengeMultiExerciseRouteData } from './challenge_route_data';
-import { shownUsedTime } from './challenge_texts';
 import { showChallengeRules } from './dialog_challenge_rule';
+import { LeaderBox } from './challenge_leader_box';
+import { SOFT_TEXT, challengeItem } from './challenge_ranking_item';
 
 export const CHALLENGE_EXERCISE_ROUTE = '/dailyChallengeExercisePage';
 export const CHALLENGE_HISTORY_ROUTE = '/challengeHistoryListPage';
@@ -47,28 +44,14 @@ const PAGE_SIZE = 10;
 const PICTURE = {
   background: 'assets/drawable/bg_challenge_home_background.png',
   backgroundAnim: 'assets/drawable/temp_bg_challenge_anim_background.png',
-  userBox: 'assets/drawable/bg_challenge_user_box.png',
-  headDark: 'assets/drawable/ic_challenge_leopard_head_dark.png',
-  head: 'assets/drawable/ic_challenge_leopard_head.png',
   button: 'assets/drawable/bg_challenge_button.png',
   buttonFocus: 'assets/drawable/bg_challenge_button_focus.png',
   rules: 'assets/drawable/ic_challenge_see_rule_icon.png',
   back: 'assets/drawable/back_icon_navigation_bar_bright.png',
   nobody: 'assets/drawable/bg_challenge_nobody_challenge.png',
-  medals: [
-    'assets/drawable/ic_challenge_medal_gold.png',
-    'assets/drawable/ic_challenge_medal_silver.png',
-    'assets/drawable/ic_challenge_medal_copper.png',
-  ],
-  rightCount: 'assets/drawable/ic_challenge_right_count.png',
-  usedTime: 'assets/drawable/ic_challenge_used_time.png',
   toastIcon: 'assets/drawable/ic_challenge_leopard_head_toast_icon.png',
   dialogTop: 'assets/drawable/bg_above_challenge_home_dialog.png',
 } as const;
-
-const TEXT_COLOR = 0xff454f6e;
-const SOFT_TEXT = 0xff8a94b3;
-const CAPSULE = 0xfff1f5fa;
 
 export const CLOCK_FAILED_TEXT = '网络加载失败\n请重试';
 
@@ -296,211 +279,6 @@ export class DailyChallengeHomeState extends WidgetState<DailyChallengeHomeProps
 
 // ---- pieces of the screen
 
-function TwoBars() {
-  return (
-    <span data-place="none" role="img" aria-label="未参加" style={{ display: 'flex', gap: dp(4) }}>
-      {[0, 1].map((i) => (
-        <span
-          key={i}
-          style={{
-            width: dp(9),
-            height: dp(3),
-            borderRadius: dp(1.5),
-            background: cssColor(SOFT_TEXT),
-          }}
-        />
-      ))}
-    </span>
-  );
-}
-
-function PlaceMark({
-  entry,
-  status,
-}: {
-  entry: ChallengeRankingListItemData | undefined;
-  status: number;
-}) {
-  if (status === STATUS_OFF_LIST) {
-    return <span style={{ fontSize: sp(13), color: cssColor(SOFT_TEXT) }}>未上榜</span>;
-  }
-  const rank = entry?.rank;
-  // A ranked status without a usable place shows the bars too.
-  if (status === STATUS_NOT_TAKEN || rank === undefined || rank < 1) return <TwoBars />;
-  if (rank <= 3) {
-    return (
-      <AssetImage
-        asset={PICTURE.medals[rank - 1]}
-        width={dp(28)}
-        height={dp(34)}
-        fit="contain"
-        alt={`第${rank}名`}
-      />
-    );
-  }
-  return (
-    <span
-      data-rank={rank}
-      style={{ fontSize: sp(17), fontWeight: 600, color: cssColor(TEXT_COLOR) }}
-    >
-      {rank}
-    </span>
-  );
-}
-
-export function userInfoItem(photo: string | undefined, nickname: string | undefined): ReactNode {
-  return <UserInfoItem photo={photo} nickname={nickname} />;
-}
-
-function UserInfoItem({
-  photo,
-  nickname,
-}: {
-  photo: string | undefined;
-  nickname: string | undefined;
-}) {
-  return (
-    <div
-      style={{
-        width: dp(117.5),
-        height: dp(43),
-        borderRadius: dp(21.5),
-        background: cssColor(CAPSULE),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${dp(2)}px`,
-        boxSizing: 'border-box',
-        flex: 'none',
-      }}
-    >
-      <RoundPhoto photo={photo} size={dp(39)} />
-      <span
-        data-nickname=""
-        style={{
-          marginLeft: dp(6),
-          maxWidth: dp(60),
-          fontSize: sp(13),
-          color: cssColor(TEXT_COLOR),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {nickname ?? '未设置'}
-      </span>
-    </div>
-  );
-}
-
-/** One ranking row. */
-export function challengeItem(
-  state: DailyChallengeHomeState,
-  entry: ChallengeRankingListItemData | undefined,
-  status: number,
-): ReactNode {
-  const right =
-    status !== STATUS_NOT_TAKEN ? (
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: dp(4),
-          fontSize: sp(13),
-          color: cssColor(TEXT_COLOR),
-        }}
-      >
-        <AssetImage
-          asset={PICTURE.rightCount}
-          width={dp(16)}
-          height={dp(16)}
-          fit="contain"
-          alt="答对"
-        />
-        <span data-right-num="">{`${entry?.rightNum ?? 0}题`}</span>
-        <AssetImage
-          asset={PICTURE.usedTime}
-          width={dp(16)}
-          height={dp(16)}
-          fit="contain"
-          alt="用时"
-          style={{ marginLeft: dp(6) }}
-        />
-        <span data-used-time="">{TextUtils.formatTime(shownUsedTime(entry?.usedTime))}</span>
-      </span>
-    ) : (
-      <span style={{ fontSize: sp(13), color: cssColor(SOFT_TEXT) }}>
-        {state.isBoardClosed ? '过了今日挑战时间了哦' : '还未参加挑战哟'}
-      </span>
-    );
-  return (
-    <div
-      data-ranking-row={entry?.userId ?? ''}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        padding: `0 ${dp(15)}px 0 ${dp(8)}px`,
-      }}
-    >
-      <div
-        style={{
-          width: dp(50.5),
-          height: dp(40),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <PlaceMark entry={entry} status={status} />
-      </div>
-      {userInfoItem(entry?.photo, entry?.nickname)}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-        {right}
-      </div>
-    </div>
-  );
-}
-
-function _headPhotoBox(picture: string | undefined, hasLeader: boolean): ReactNode {
-  const opacity = hasLeader ? 0.4 : 0.24;
-  const dark = <AssetImage asset={PICTURE.headDark} width={dp(45)} height={dp(45)} fit="contain" />;
-  return (
-    <div
-      data-leader-photo={hasLeader ? 'leader' : 'nobody'}
-      style={{
-        width: dp(51),
-        height: dp(51),
-        borderRadius: dp(12),
-        background: `rgba(255, 255, 255, ${opacity})`,
-        border: `${dp(1.5)}px solid rgba(255, 255, 255, ${opacity})`,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
-      {hasLeader && picture ? (
-        <CachedNetworkImage
-          imageUrl={picture}
-          httpHeaders={imageHttpHeaders()}
-          width={dp(48)}
-          height={dp(48)}
-          fit="cover"
-          placeholder={dark}
-          errorWidget={
-            <AssetImage asset={PICTURE.head} width={dp(45)} height={dp(45)} fit="contain" />
-          }
-        />
-      ) : (
-        dark
-      )}
-    </div>
-  );
-}
-
 function StartButton({ state }: { state: DailyChallengeHomeState }) {
   const busy = state.isWaitingForClock && state.isWaitingLong;
   const focus = state.isButtonPressed || busy;
@@ -627,32 +405,22 @@ function ChallengeHomeContent({
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {/* The sky covers the page at any shape of screen, cut rather than stretched. */}
-      <AssetImage
-        asset={PICTURE.background}
-        fit="cover"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top,
-          bottom: 0,
-          width: '100%',
-          height: `calc(100% - ${top}px)`,
-        }}
-      />
-      <AssetImage
-        asset={PICTURE.backgroundAnim}
-        fit="cover"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top,
-          bottom: 0,
-          width: '100%',
-          height: `calc(100% - ${top}px)`,
-        }}
-      />
+      {[PICTURE.background, PICTURE.backgroundAnim].map((asset) => (
+        <AssetImage
+          key={asset}
+          asset={asset}
+          fit="cover"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top,
+            bottom: 0,
+            width: '100%',
+            height: `calc(100% - ${top}px)`,
+          }}
+        />
+      ))}
       <div
         style={{
           position: 'absolute',
@@ -682,48 +450,7 @@ function ChallengeHomeContent({
           战绩
         </button>
       </div>
-      <div
-        data-leader-box=""
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: top + dp(50),
-          width: dp(300),
-          marginLeft: -dp(150),
-          height: dp(100.5),
-        }}
-      >
-        <Backdrop asset={PICTURE.userBox} width={dp(300)} height={dp(100.5)} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: dp(10),
-          }}
-        >
-          {_headPhotoBox(leader?.photo, hasLeader)}
-          <span
-            data-leader-name=""
-            style={{
-              maxWidth: dp(80),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              color: '#ffffff',
-              fontSize: sp(16),
-              fontWeight: 500,
-            }}
-          >
-            {hasLeader ? (leader.nickname ?? '未设置') : ''}
-          </span>
-          <span style={{ color: cssColor(0xffffe27a), fontSize: sp(16), fontWeight: 600 }}>
-            {hasLeader ? '登顶榜首!' : '坚持就会有进步的!'}
-          </span>
-        </div>
-      </div>
+      <LeaderBox leader={leader} top={top} />
       <div
         style={{
           position: 'absolute',
