@@ -10,23 +10,19 @@ import {
   type PointsListPageData,
 } from '../datamodel/points_list_data';
 import { getPhotoUrl } from '../network/api_urls';
-import {
-  navigatorOf,
-  useBuildContext,
-  useRouteSettings,
-  type BuildContext,
-  usePageTitle,
-} from '../toolkit/navigator';
+import { navigatorOf, usePageTitle } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
-import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 import { dp, resizePadTextSize } from '../utils/resize_utils';
-import { useViewModel } from '../viewmodel/base/view_model_provider';
 import { PointsListViewModel } from '../viewmodel/viewmodel_points_list';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
 import { useMediaQuery } from './common/media_query';
 import { NetworkLoadView } from './common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
-import { argumentMap, textArgument } from '../utils/route_arguments';
+import {
+  ClassStudentPageState,
+  useRoutePageState,
+  type RoutePageProps,
+} from './common/route_page_state';
 
 export const PICTURE = {
   header: 'assets/drawable/bg_point_list.png',
@@ -38,51 +34,12 @@ export const UNSET_NAME = '未设置';
 const TEXT = 0xff454f6e;
 const HEADER_HEIGHT = 252.5;
 
-export interface PointsListProps {
-  context: BuildContext;
-  viewModel: PointsListViewModel | null;
-  routeArguments: unknown;
-}
+export type PointsListProps = RoutePageProps<PointsListViewModel>;
 
-export class PointsListPageState extends WidgetState<PointsListProps> {
-  viewModel: PointsListViewModel | null = null;
-  cid: string | undefined;
-  sid: string | undefined;
-  isFirst = true;
-
-  get context(): BuildContext {
-    return this.widget.context;
-  }
-
-  override initState(): void {
-    this.viewModel = this.widget.viewModel;
-    this.didChangeDependencies();
-  }
-
-  override didUpdateWidget(old: PointsListProps): void {
-    if (old.routeArguments !== this.widget.routeArguments) this.didChangeDependencies();
-  }
-
-  didChangeDependencies(): void {
-    const args = this.widget.routeArguments;
-    const map = argumentMap(args);
-    this.cid = textArgument(map.cid);
-    this.sid = textArgument(map.sid);
-    if (this.isFirst) {
-      this.isFirst = false;
-      this.viewModel?.init(this.context);
-      this.load();
-    }
-  }
-
+export class PointsListPageState extends ClassStudentPageState<PointsListViewModel> {
   readonly load = (): void => {
     this.viewModel?.loadPointsListData(this.cid, this.sid);
   };
-
-  override dispose(): void {
-    this.viewModel?.dispose();
-    super.dispose();
-  }
 
   readonly onBack = (): void => {
     void navigatorOf(this.context).maybePop();
@@ -355,14 +312,10 @@ function PointsContent({
 
 export function PointsListPage() {
   usePageTitle('积分排行');
-  const context = useBuildContext();
-  const viewModel = useViewModel(PointsListViewModel);
-  const routeArguments = useRouteSettings()?.arguments;
-  const state = useWidgetState((w: PointsListProps) => new PointsListPageState(w), {
-    context,
-    viewModel,
-    routeArguments,
-  });
+  const { state, viewModel } = useRoutePageState(
+    PointsListViewModel,
+    (w) => new PointsListPageState(w),
+  );
   return (
     <main
       data-page="PointsListPage"

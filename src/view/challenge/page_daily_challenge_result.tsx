@@ -7,19 +7,12 @@ import { STATUS_TAKEN_ELSEWHERE } from '../../datamodel/challenge/challenge_rank
 import { QuestionStatus } from '../../datamodel/challenge/challenge_history_data';
 import { ExerciseType } from '../../datamodel/exercise/exercise_type';
 import { NetWorkHelper } from '../../network/net_work_helper';
-import {
-  navigatorOf,
-  useBuildContext,
-  useRouteSettings,
-  useWillPop,
-  type BuildContext,
-} from '../../toolkit/navigator';
+import { navigatorOf, useWillPop, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
-import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import {
   HistoryChallengeRecordViewModel,
   type ChallengeResultPageData,
@@ -36,6 +29,7 @@ import {
   From,
 } from './challenge_route_data';
 import { minutesAndSeconds, shareLine, shownUsedTime } from './challenge_texts';
+import { useRoutePageState, type RoutePageProps } from '../common/route_page_state';
 
 export const CHALLENGE_EXERCISE_ROUTE = '/dailyChallengeExercisePage';
 export const AGAIN_EVENT = 'ChReport_again_Click';
@@ -84,11 +78,7 @@ export function resultRouteDataOf(argument: unknown): DailyChallengeResultPageRo
   });
 }
 
-export interface DailyChallengeResultProps {
-  context: BuildContext;
-  viewModel: HistoryChallengeRecordViewModel | null;
-  routeArguments: unknown;
-}
+export type DailyChallengeResultProps = RoutePageProps<HistoryChallengeRecordViewModel>;
 
 export class _DailyChallengeResultState extends WidgetState<DailyChallengeResultProps> {
   routeData: DailyChallengeResultPageRouteData | null = null;
@@ -546,12 +536,9 @@ function ResultContent({ state }: { state: _DailyChallengeResultState }) {
 }
 
 export function DailyChallengeResultPage() {
-  const context = useBuildContext();
-  const viewModel = useViewModel(HistoryChallengeRecordViewModel);
-  const routeArguments = useRouteSettings()?.arguments;
-  const state = useWidgetState(
-    (w: DailyChallengeResultProps) => new _DailyChallengeResultState(w),
-    { context, viewModel, routeArguments },
+  const { state, context } = useRoutePageState(
+    HistoryChallengeRecordViewModel,
+    (w) => new _DailyChallengeResultState(w),
   );
   // Back closes the page, but not while a finger drags a page: it cannot be swiped away.
   useWillPop(() => !context.navigator?.userGestureInProgress);

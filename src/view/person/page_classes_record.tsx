@@ -10,16 +10,17 @@ import {
   recordTimeText,
   type ClassesRecordItemData,
 } from '../../datamodel/classes_record_data';
-import { useBuildContext, useRouteSettings, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { dp, resizePadTextSize, sp } from '../../utils/resize_utils';
-import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { ClassesRecordViewModel } from '../../viewmodel/viewmodel_classes_record';
 import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView } from '../common/data_load_view';
 import { CommonCircleLoadingPage } from '../common/loading_page';
-import { argumentMap, textArgument } from '../../utils/route_arguments';
+import {
+  ClassStudentPageState,
+  useRoutePageState,
+  type RoutePageProps,
+} from '../common/route_page_state';
 
 export const RECORD_PICTURE = {
   empty: 'assets/drawable/ic_personcenter_empty.png',
@@ -30,46 +31,12 @@ export const NO_RECORDS = '暂无上课记录';
 const NAVY = 0xff0a1a66;
 const pad = (n: number) => resizePadTextSize(sp(n));
 
-export interface ClassesRecordProps {
-  context: BuildContext;
-  viewModel: ClassesRecordViewModel | null;
-  routeArguments: unknown;
-}
+export type ClassesRecordProps = RoutePageProps<ClassesRecordViewModel>;
 
-export class ClassesRecordPageState extends WidgetState<ClassesRecordProps> {
-  viewModel: ClassesRecordViewModel | null = null;
-  cid: string | undefined;
-  sid: string | undefined;
-  isFirst = true;
-
-  override initState(): void {
-    this.viewModel = this.widget.viewModel;
-    this.viewModel?.init(this.widget.context);
-    this.didChangeDependencies();
-  }
-
-  override didUpdateWidget(old: ClassesRecordProps): void {
-    if (old.routeArguments !== this.widget.routeArguments) this.didChangeDependencies();
-  }
-
-  didChangeDependencies(): void {
-    const args = this.widget.routeArguments;
-    const map = argumentMap(args);
-    this.cid = textArgument(map.cid);
-    this.sid = textArgument(map.sid);
-    if (this.isFirst) {
-      this.isFirst = false;
-      this.load();
-    }
-  }
-
+export class ClassesRecordPageState extends ClassStudentPageState<ClassesRecordViewModel> {
   readonly load = (): void => {
     this.viewModel?.loadData(this.cid, this.sid);
   };
-
-  override dispose(): void {
-    this.viewModel?.dispose();
-  }
 }
 
 /** One lesson's row. */
@@ -190,14 +157,10 @@ function RecordList({ records }: { records: ClassesRecordItemData[] }) {
 const accepted = (records: ClassesRecordItemData[]) => records !== null;
 
 export function ClassesRecordPage() {
-  const context = useBuildContext();
-  const viewModel = useViewModel(ClassesRecordViewModel);
-  const routeArguments = useRouteSettings()?.arguments;
-  const state = useWidgetState((w: ClassesRecordProps) => new ClassesRecordPageState(w), {
-    context,
-    viewModel,
-    routeArguments,
-  });
+  const { state, viewModel } = useRoutePageState(
+    ClassesRecordViewModel,
+    (w) => new ClassesRecordPageState(w),
+  );
   return (
     <main
       data-page="ClassesRecordPage"

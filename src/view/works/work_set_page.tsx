@@ -13,14 +13,13 @@ import {
 import { NetWorkHelper } from '../../network/net_work_helper';
 import { AnimationController, Curves, frameScheduler } from '../../toolkit/animation';
 import type { Size } from '../../toolkit/geometry';
-import { useBuildContext, useRouteSettings, type BuildContext } from '../../toolkit/navigator';
+import type { BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
-import { WidgetState, createStateKey, useWidgetState } from '../../toolkit/widget_state';
+import { WidgetState, createStateKey } from '../../toolkit/widget_state';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
 import { LocalUserInfo } from '../../utils/user_info_sp';
 import { WebViewUtils } from '../../utils/web_view_utils';
-import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { WorksSetViewModel } from '../../viewmodel/viewmodel_works_set';
 import { CachedNetworkImage, imageHttpHeaders } from '../common/cached_network_image';
 import { MyAppBar } from '../common/common_appbar';
@@ -29,6 +28,7 @@ import { CommonCircleLoadingPage } from '../common/loading_page';
 import { StickyListView, type StickyListViewState } from '../common/sticky_list_view';
 import { showShortToast } from '../common/toast_on_demand';
 import { isArgumentMap, textArgument } from '../../utils/route_arguments';
+import { useRoutePageState, type RoutePageProps } from '../common/route_page_state';
 
 export const PICTURE = {
   selected: 'assets/drawable/class_images_select_index.png',
@@ -64,11 +64,7 @@ export function followOffset(
 
 const sectionName = (i: number) => `第${i + 1}讲`;
 
-export interface WorkSetPageProps {
-  context: BuildContext;
-  viewModel: WorksSetViewModel | null;
-  routeArguments: unknown;
-}
+export type WorkSetPageProps = RoutePageProps<WorksSetViewModel>;
 
 export class WorkSetPageState extends WidgetState<WorkSetPageProps> {
   viewModel: WorksSetViewModel | null = null;
@@ -477,14 +473,7 @@ function WorksContent({ state, sets }: { state: WorkSetPageState; sets: WorkSetD
 const accepted = (sets: WorkSetData[]) => sets.length > 0;
 
 export function WorkSetPage() {
-  const context = useBuildContext();
-  const viewModel = useViewModel(WorksSetViewModel);
-  const routeArguments = useRouteSettings()?.arguments;
-  const state = useWidgetState((w: WorkSetPageProps) => new WorkSetPageState(w), {
-    context,
-    viewModel,
-    routeArguments,
-  });
+  const { state, viewModel } = useRoutePageState(WorksSetViewModel, (w) => new WorkSetPageState(w));
   return (
     <main
       data-page="WorkSetPage"
