@@ -2,13 +2,12 @@
 // result) are kept on the device from the moment they are first sent until the service accepts
 // them, so no fault on the way loses them. A kept report goes again, unchanged, when its page
 // opens, when the connection comes back and at the next start, for the user it was made for.
-import type { AxiosResponse } from 'axios';
-import { SharedPreferences } from '../host/preferences';
 import { LoginUserAccountInfo } from '../login/utils/local_user_info_util';
-import { EmptyNetworkResponse } from '../network/base_network_response';
 import { NetWorkHelper } from '../network/net_work_helper';
+import { KeptList, isAcceptedReply, newKeptId } from './kept_list';
 import { printHelper } from './print_helper';
-import { parseJson, writeJson } from './strict_json';
+
+export { isAcceptedReply };
 
 export const KEY_KEPT_REQUESTS = 'kept_app_requests';
 
@@ -46,15 +45,6 @@ export interface KeptRequest extends KeptRequestSpec {
 
 /** Sends one report; true when the service accepted it. Never rejects. */
 export type KeptRequestSender = (request: KeptRequest) => Promise<boolean>;
-
-/** A reply the service accepted: HTTP 2xx with "status" 200 and "errorCode" 0. */
-export function isAcceptedReply(reply: Pick<AxiosResponse, 'data'>): boolean {
-  try {
-    return EmptyNetworkResponse.fromReply(reply).isSuccess;
-  } catch {
-    return false;
-  }
-}
 
 /** Straight on the shared client, as the reports first went. */
 export async function sendOnSharedClient(request: KeptRequest): Promise<boolean> {
@@ -94,24 +84,6 @@ function isKeptRequest(k: unknown): k is KeptRequest {
   );
 }
 
-function readKept(sp: SharedPreferences): KeptRequest[] {
-  const text = sp.getString(KEY_KEPT_REQUESTS);
-  if (!text) return [];
-  try {
-    const list = parseJson(text);
-    return Array.isArray(list) ? list.filter(isKeptRequest) : [];
-  } catch {
-    // Written by us, so only damage gets here; nothing in it can be sent.
-    return [];
-  }
-}
-
-let counter = 0;
-function newId(): string {
-  counter += 1;
-  return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
-}
-
 async function signedInUser(): Promise<string | null> {
   if (!(await LoginUserAccountInfo.isUserLogin().catch(() => false))) return null;
   return LoginUserAccountInfo.getLoginUserId().catch(() => '');
@@ -124,25 +96,10 @@ export class KeptRequests {
 
   /** Reports on their way now: when each left and how it ends (after its bookkeeping). */
   private readonly inFlight = new Map<string, { since: number; done: Promise<boolean> }>();
-  /** Changes of the kept list, one after another in start order. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly kept = new KeptList(KEY_KEPT_REQUESTS, isKeptRequest, MAX_KEPT_REQUESTS);
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly sender: KeptRequestSender = sendOnSharedClient) {}
-
-  private change<R>(op: (list: KeptRequest[]) => { list?: KeptRequest[]; result: R }): Promise<R> {
-    const run = this.queue.then(async () => {
-      const sp = await SharedPreferences.getInstance();
-      const { list, result } = op(readKept(sp));
-      if (list) {
-        if (list.length === 0) await sp.remove(KEY_KEPT_REQUESTS);
-        else await sp.setString(KEY_KEPT_REQUESTS, writeJson(list));
-      }
-      return result;
-    });
-    this.queue = run.catch(() => {});
-    return run;
-  }
 
   /** Told after a report has been accepted or has failed. */
   addListener(listener: () => void): () => void {
@@ -162,7 +119,7 @@ export class KeptRequests {
 
   /** Every kept report, oldest first. */
   list(): Promise<KeptRequest[]> {
-    return this.change((list) => ({ result: list }));
+    return this.kept.list();
   }
 
   /** The kept reports of the signed-in user that `which` picks; none when signed out. */
@@ -177,21 +134,15 @@ export class KeptRequests {
    * service has accepted it (it is then dropped), false when it stays kept for a later try.
    */
   submit(spec: KeptRequestSpec): Promise<boolean> {
-    const id = newId();
+    const id = newKeptId();
     const stored = LoginUserAccountInfo.getLoginUserId()
       .catch(() => '')
       .then((user) =>
-        this.change((list) => {
-          const next = list.filter(
-            (k) =>
-              spec.key === undefined ||
-              k.kind !== spec.kind ||
-              k.key !== spec.key ||
-              k.user !== user,
-          );
-          next.push({ ...spec, id, user });
-          return { list: next.slice(Math.max(0, next.length - MAX_KEPT_REQUESTS)), result: null };
-        }),
+        this.kept.add(
+          { ...spec, id, user },
+          (k) =>
+            spec.key !== undefined && k.kind === spec.kind && k.key === spec.key && k.user === user,
+        ),
       )
       .catch((error: unknown) => printHelper(`${spec.kind} not kept: ${String(error)}`));
     return this.track({ ...spec, id, user: '' }, stored);
@@ -204,9 +155,11 @@ export class KeptRequests {
       .then(async (accepted) => {
         if (accepted) {
           await stored;
-          await this.drop(request.id).catch((error: unknown) =>
-            printHelper(`${request.kind} not dropped: ${String(error)}`),
-          );
+          await this.kept
+            .drop(request.id)
+            .catch((error: unknown) =>
+              printHelper(`${request.kind} not dropped: ${String(error)}`),
+            );
         }
         this.inFlight.delete(request.id);
         this.notify();
@@ -214,10 +167,6 @@ export class KeptRequests {
       });
     this.inFlight.set(request.id, { since: Date.now(), done });
     return done;
-  }
-
-  private drop(id: string): Promise<void> {
-    return this.change((list) => ({ list: list.filter((k) => k.id !== id), result: undefined }));
   }
 
   /**
@@ -230,7 +179,7 @@ export class KeptRequests {
     try {
       const user = await signedInUser();
       if (user === null) return 0;
-      if (user !== '') await this.adopt(user);
+      if (user !== '') await this.kept.adopt(user);
       for (const kept of await this.pending(which)) {
         const flight = this.inFlight.get(kept.id);
         if (flight && Date.now() - flight.since < IN_FLIGHT_LIMIT_MS) await flight.done;
@@ -243,19 +192,11 @@ export class KeptRequests {
     }
   }
 
-  /** Reports kept without a user id belong to the first user known afterwards. */
-  private adopt(user: string): Promise<void> {
-    return this.change((list) => {
-      if (!list.some((k) => k.user === '')) return { result: undefined };
-      return { list: list.map((k) => (k.user === '' ? { ...k, user } : k)), result: undefined };
-    });
-  }
-
   /** For tests: forget what is on its way. */
   resetForTesting(): void {
     this.inFlight.clear();
     this.listeners.clear();
-    this.queue = Promise.resolve();
+    this.kept.resetForTesting();
   }
 }
 

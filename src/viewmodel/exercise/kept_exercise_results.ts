@@ -2,14 +2,11 @@
 // service has accepted them, so no fault on the way (a refused connection, a time-out, a reply
 // that is not JSON, a sign-in that needs renewing) loses them. Kept uploads go again, unchanged,
 // when the catalogue or an exercise page next loads and when the connection comes back.
-import type { AxiosResponse } from 'axios';
 import type { PageContext } from '../../app_navigator';
-import { SharedPreferences } from '../../host/preferences';
 import { LoginUserAccountInfo } from '../../login/utils/local_user_info_util';
 import { exerciseResultUrl } from '../../network/api_urls';
-import { EmptyNetworkResponse } from '../../network/base_network_response';
 import { NetWorkHelper } from '../../network/net_work_helper';
-import { parseJson, writeJson } from '../../utils/strict_json';
+import { KeptList, isAcceptedReply, newKeptId } from '../../utils/kept_list';
 import { printHelper } from '../../utils/print_helper';
 import { DefaultRequestHandler, RequestWrapper } from '../base/request_handler';
 
@@ -44,67 +41,26 @@ export interface UploadTicket {
   failed(): void;
 }
 
-/** A reply the service accepted: HTTP 2xx with "status" 200 and "errorCode" 0. */
-export function isAcceptedReply(reply: Pick<AxiosResponse, 'data'>): boolean {
-  try {
-    return EmptyNetworkResponse.fromReply(reply).isSuccess;
-  } catch {
-    return false;
-  }
-}
+export { isAcceptedReply };
 
-function readKept(sp: SharedPreferences): KeptUpload[] {
-  const text = sp.getString(KEY_KEPT_EXERCISE_RESULTS);
-  if (!text) return [];
-  try {
-    const list = parseJson(text);
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (k): k is KeptUpload =>
-        typeof k === 'object' &&
-        k !== null &&
-        typeof (k as KeptUpload).id === 'string' &&
-        typeof (k as KeptUpload).user === 'string' &&
-        Array.isArray((k as KeptUpload).body),
-    );
-  } catch {
-    // Written by us, so only damage gets here; nothing in it can be sent.
-    return [];
-  }
-}
-
-let counter = 0;
-function newId(): string {
-  counter += 1;
-  return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
-}
+const isKeptUpload = (k: unknown): k is KeptUpload =>
+  typeof k === 'object' &&
+  k !== null &&
+  typeof (k as KeptUpload).id === 'string' &&
+  typeof (k as KeptUpload).user === 'string' &&
+  Array.isArray((k as KeptUpload).body);
 
 export class KeptExerciseResults {
   static readonly instance = new KeptExerciseResults();
 
   /** Ids of uploads on their way now, with when they left. */
   private readonly inFlight = new Map<string, number>();
-  /** Changes of the kept list, one after another in start order. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly kept = new KeptList(KEY_KEPT_EXERCISE_RESULTS, isKeptUpload, MAX_KEPT_UPLOADS);
   private resending: Promise<number> | null = null;
-
-  private change<R>(op: (list: KeptUpload[]) => { list?: KeptUpload[]; result: R }): Promise<R> {
-    const run = this.queue.then(async () => {
-      const sp = await SharedPreferences.getInstance();
-      const { list, result } = op(readKept(sp));
-      if (list) {
-        if (list.length === 0) await sp.remove(KEY_KEPT_EXERCISE_RESULTS);
-        else await sp.setString(KEY_KEPT_EXERCISE_RESULTS, writeJson(list));
-      }
-      return result;
-    });
-    this.queue = run.catch(() => {});
-    return run;
-  }
 
   /** The kept uploads, oldest first. */
   list(): Promise<KeptUpload[]> {
-    return this.change((list) => ({ result: list }));
+    return this.kept.list();
   }
 
   /**
@@ -112,16 +68,11 @@ export class KeptExerciseResults {
    * ticket tells how the attempt ended.
    */
   keep(body: unknown[]): UploadTicket {
-    const id = newId();
+    const id = newKeptId();
     this.inFlight.set(id, Date.now());
     const stored = LoginUserAccountInfo.getLoginUserId()
       .catch(() => '')
-      .then((user) =>
-        this.change((list) => {
-          const next = [...list, { id, user, body }];
-          return { list: next.slice(Math.max(0, next.length - MAX_KEPT_UPLOADS)), result: null };
-        }),
-      )
+      .then((user) => this.kept.add({ id, user, body }))
       .catch((error: unknown) => printHelper(`results not kept: ${String(error)}`));
     let ended = false;
     return {
@@ -141,7 +92,7 @@ export class KeptExerciseResults {
 
   private drop(id: string): Promise<void> {
     this.inFlight.delete(id);
-    return this.change((list) => ({ list: list.filter((k) => k.id !== id), result: undefined }));
+    return this.kept.drop(id);
   }
 
   private isOnItsWay(id: string): boolean {
@@ -196,20 +147,18 @@ export class KeptExerciseResults {
    * Uploads kept while the app knew no user id would otherwise wait for a user "" for good: the
    * first signed-in user with an id takes them over, and from then on they go as that user's.
    */
-  private adoptUnknown(user: string): Promise<void> {
-    return this.change((list) => {
-      const unknown = list.filter((k) => k.user === '').length;
-      if (unknown === 0) return { result: undefined };
+  private async adoptUnknown(user: string): Promise<void> {
+    const unknown = await this.kept.adopt(user);
+    if (unknown > 0) {
       printHelper(`${unknown} kept uploads without a user id go with the signed-in user`);
-      return { list: list.map((k) => (k.user === '' ? { ...k, user } : k)), result: undefined };
-    });
+    }
   }
 
   /** For tests: forget what is on its way. */
   resetForTesting(): void {
     this.inFlight.clear();
     this.resending = null;
-    this.queue = Promise.resolve();
+    this.kept.resetForTesting();
   }
 }
 
