@@ -9,21 +9,12 @@ import {
   TextEditingController,
 } from '../../custom_tool_bar_text_field/src';
 import type { StudentInfo } from '../../datamodel/student_info';
-import {
-  navigatorOf,
-  useBuildContext,
-  useRouteSettings,
-  useWillPop,
-  type BuildContext,
-  usePageTitle,
-} from '../../toolkit/navigator';
+import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
-import { useViewModel } from '../../viewmodel/base/view_model_provider';
-import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { BindStudentRequestData, BindStudentResultData } from '../bind/bind_student_data';
 import {
   SAFE_TOP,
@@ -32,18 +23,17 @@ import {
   StudentPageHeading,
   TEXT,
   studentRouteArguments,
+  useStudentPageState,
+  type StudentPageProps,
 } from '../bind/student_page_parts';
+import { unfocusOnFreeTap } from '../login_parts';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 
 export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 
-export interface QueryStudentPageProps {
-  context: BuildContext;
-  viewModel: BindStudentViewModel | null;
-  arguments: unknown;
-}
+export type QueryStudentPageProps = StudentPageProps;
 
 export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
   private _subscription: StreamSubscription | null = null;
@@ -174,12 +164,8 @@ export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
     return false;
   };
 
-  readonly onFreeAreaTap = (event: MouseEvent): void => {
-    const target = event.target as Element | null;
-    if (target?.closest?.('[data-editable], button, [role="button"]')) return;
-    this.nameFocusNode.unfocus();
-    this.phoneFocusNode.unfocus();
-  };
+  readonly onFreeAreaTap = (event: MouseEvent): void =>
+    unfocusOnFreeTap(event, this.nameFocusNode, this.phoneFocusNode);
 }
 
 function FieldRow({ label, children }: { label: string; children: ReactNode }) {
@@ -209,16 +195,10 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function QueryStudentPage() {
-  usePageTitle('查询报课信息');
-  const context = useBuildContext();
-  const viewModel = useViewModel(BindStudentViewModel);
-  const settings = useRouteSettings();
-  const state = useWidgetState((w: QueryStudentPageProps) => new _QueryStudentPageState(w), {
-    context,
-    viewModel,
-    arguments: settings?.arguments,
-  });
-  useWillPop(state.onBack);
+  const { state, viewModel } = useStudentPageState(
+    '查询报课信息',
+    (w) => new _QueryStudentPageState(w),
+  );
   return (
     <main
       data-page="QueryStudentPage"

@@ -15,6 +15,7 @@ import { cssColor } from '../../toolkit/paint/color';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { dp, sp } from '../../utils/resize_utils';
 import { ErrorAnimation } from '../common/error_animation';
+import { DIMMED_SCREEN } from '../common/close_button_dialog';
 
 /** Index i stands for the digit i + 1. */
 export const CAPITAL_NUMERALS = ['壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'] as const;
@@ -133,18 +134,7 @@ export function ParentCertificationDialog({
   useWillPop(() => true);
   const slots = [0, 1, 2].map((p) => state.taps[p]);
   return (
-    <div
-      data-dialog="parent-gate"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(0x80000000),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-dialog="parent-gate" style={DIMMED_SCREEN}>
       <div
         role="dialog"
         aria-modal="true"

@@ -5,26 +5,18 @@ import { replaceAllRoutes } from '../../app_navigator';
 import { AssetImage } from '../../assets/asset_image';
 import type { StudentInfo } from '../../datamodel/student_info';
 import { LoginApi } from '../../login/login_api';
-import {
-  navigatorOf,
-  useBuildContext,
-  useRouteSettings,
-  useWillPop,
-  type BuildContext,
-  usePageTitle,
-} from '../../toolkit/navigator';
+import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
 import { TextUtils } from '../../utils/text_utils';
 import { LocalUserInfo } from '../../utils/user_info_sp';
-import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
+import { WidgetState } from '../../toolkit/widget_state';
 import { BindStudentResultData } from './bind_student_data';
 import { StudentInfoCard } from './student_info_card';
 import {
@@ -34,6 +26,8 @@ import {
   StudentPageHeading,
   TEXT,
   studentRouteArguments,
+  useStudentPageState,
+  type StudentPageProps,
 } from './student_page_parts';
 
 export const HOME_ROUTE = '/homePage';
@@ -42,12 +36,7 @@ export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 
 const SECONDARY_TEXT = 0xb30a1a66;
 
-export interface BindStudentListProps {
-  context: BuildContext;
-  viewModel: BindStudentViewModel | null;
-  /** The route's arguments as the page got them. */
-  arguments: unknown;
-}
+export type BindStudentListProps = StudentPageProps;
 
 export class _BindStudentListState extends WidgetState<BindStudentListProps> {
   private _studentList: StudentInfo[] = [];
@@ -276,16 +265,7 @@ function dialogTextStyle() {
 }
 
 export function BindStudentList() {
-  usePageTitle('绑定学生');
-  const context = useBuildContext();
-  const viewModel = useViewModel(BindStudentViewModel);
-  const settings = useRouteSettings();
-  const state = useWidgetState((w: BindStudentListProps) => new _BindStudentListState(w), {
-    context,
-    viewModel,
-    arguments: settings?.arguments,
-  });
-  useWillPop(state.onBack);
+  const { state, viewModel } = useStudentPageState('绑定学生', (w) => new _BindStudentListState(w));
   return (
     <main
       data-page="BindStudentList"

@@ -1,7 +1,17 @@
 // Pieces the record lookup page and the student choice page share: their route arguments, the
 // back button at the top left, the picture with the title, and the wide button at the bottom.
 import { AssetImage } from '../../assets/asset_image';
+import {
+  useBuildContext,
+  usePageTitle,
+  useRouteSettings,
+  useWillPop,
+  type BuildContext,
+} from '../../toolkit/navigator';
+import { useWidgetState, type WidgetState } from '../../toolkit/widget_state';
 import { dp, sp } from '../../utils/resize_utils';
+import { useViewModel } from '../../viewmodel/base/view_model_provider';
+import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { BindStudentRequestData } from './bind_student_data';
 
@@ -19,6 +29,30 @@ export function studentRouteArguments(
   const map = args as Record<string, unknown>;
   const data = map.BindStudentRequestData;
   return { data: data instanceof BindStudentRequestData ? data : null, from: map.from };
+}
+
+/** What a student page's state is handed. */
+export interface StudentPageProps {
+  context: BuildContext;
+  viewModel: BindStudentViewModel | null;
+  /** The route's arguments as the page got them. */
+  arguments: unknown;
+}
+
+/** The page's state, made once; the page is titled `title`, and back goes through `onBack`. */
+export function useStudentPageState<
+  S extends WidgetState<StudentPageProps> & { readonly onBack: () => false },
+>(
+  title: string,
+  create: (widget: StudentPageProps) => S,
+): { state: S; viewModel: BindStudentViewModel | null } {
+  usePageTitle(title);
+  const context = useBuildContext();
+  const viewModel = useViewModel(BindStudentViewModel);
+  const settings = useRouteSettings();
+  const state = useWidgetState(create, { context, viewModel, arguments: settings?.arguments });
+  useWillPop(state.onBack);
+  return { state, viewModel };
 }
 
 export function StudentPageBackButton({ onBack }: { onBack: () => void }) {

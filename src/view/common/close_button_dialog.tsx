@@ -1,11 +1,22 @@
 // A white card holding the caller's widgets over a dimmed screen, with an optional round close
 // button below it. The caller puts it into a route of its own.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { useNavigator } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp } from '../../utils/resize_utils';
 import { textBox } from './text_fit';
+
+/** The dimmed screen under a dialog's card, which it holds in its middle. */
+export const DIMMED_SCREEN: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: cssColor(0x80000000),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 export interface CloseButtonDialogProps {
   children?: ReactNode;
@@ -24,15 +35,7 @@ export function CloseButtonDialog({ children, showClose, labelledBy }: CloseButt
       role="dialog"
       aria-modal="true"
       aria-labelledby={labelledBy}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(0x80000000),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIMMED_SCREEN}
     >
       <div
         style={{
