@@ -9,10 +9,9 @@ import {
   TextEditingController,
 } from '../../custom_tool_bar_text_field/src';
 import type { StudentInfo } from '../../datamodel/student_info';
-import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
+import { navigatorOf } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
-import { WidgetState } from '../../toolkit/widget_state';
 import { ReportHelper } from '../../utils/report_helper';
 import { dp, sp } from '../../utils/resize_utils';
 import { BindStudentRequestData, BindStudentResultData } from '../bind/bind_student_data';
@@ -22,7 +21,7 @@ import {
   StudentPageButton,
   StudentPageHeading,
   TEXT,
-  studentRouteArguments,
+  StudentPageState,
   useStudentPageState,
   type StudentPageProps,
 } from '../bind/student_page_parts';
@@ -35,7 +34,7 @@ export const ERROR_ICON = 'assets/drawable/ic_image_error.png';
 
 export type QueryStudentPageProps = StudentPageProps;
 
-export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
+export class _QueryStudentPageState extends StudentPageState {
   private _subscription: StreamSubscription | null = null;
   requestData: BindStudentRequestData | null = null;
   /** The students bound so far; the next choice page starts from them. */
@@ -47,11 +46,6 @@ export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
   readonly phoneFocusNode = new FocusNode('phone');
   isNameEntered = false;
   isPhoneEntered = false;
-  private isArgumentsPending = true;
-
-  private get context(): BuildContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     const viewModel = this.widget.viewModel;
@@ -66,17 +60,12 @@ export class _QueryStudentPageState extends WidgetState<QueryStudentPageProps> {
     this.didChangeDependencies();
   }
 
-  didChangeDependencies(): void {
-    if (!this.isArgumentsPending) return;
-    this.isArgumentsPending = false;
-    const args = studentRouteArguments(this.widget.arguments);
-    if (!args) return;
-    const data = args.data;
+  protected override readArguments(data: BindStudentRequestData | null, from: unknown): void {
     if (data) {
       this.requestData = data;
       if (data.alreadyBindStudent) this.bindStudents.push(...data.alreadyBindStudent);
     }
-    ReportHelper.instance().report('Page_Studentinput', { from: args.from });
+    ReportHelper.instance().report('Page_Studentinput', { from });
   }
 
   override dispose(): void {

@@ -5,7 +5,7 @@ import { replaceAllRoutes } from '../../app_navigator';
 import { AssetImage } from '../../assets/asset_image';
 import type { StudentInfo } from '../../datamodel/student_info';
 import { LoginApi } from '../../login/login_api';
-import { navigatorOf, type BuildContext } from '../../toolkit/navigator';
+import { navigatorOf } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/paint/color';
 import type { StreamSubscription } from '../../toolkit/rx';
 import { ReportHelper } from '../../utils/report_helper';
@@ -16,8 +16,7 @@ import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
 import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
-import { WidgetState } from '../../toolkit/widget_state';
-import { BindStudentResultData } from './bind_student_data';
+import { BindStudentResultData, type BindStudentRequestData } from './bind_student_data';
 import { StudentInfoCard } from './student_info_card';
 import {
   SAFE_TOP,
@@ -25,7 +24,7 @@ import {
   StudentPageButton,
   StudentPageHeading,
   TEXT,
-  studentRouteArguments,
+  StudentPageState,
   useStudentPageState,
   type StudentPageProps,
 } from './student_page_parts';
@@ -38,12 +37,11 @@ const SECONDARY_TEXT = 0xb30a1a66;
 
 export type BindStudentListProps = StudentPageProps;
 
-export class _BindStudentListState extends WidgetState<BindStudentListProps> {
+export class _BindStudentListState extends StudentPageState {
   private _studentList: StudentInfo[] = [];
   isLogin = false;
   /** The page's own list of the bound students; binds and unbinds change it. */
   readonly bound: StudentInfo[] = [];
-  private isArgumentsPending = true;
   private _bindSubscription: StreamSubscription | null = null;
   private _unbindSubscription: StreamSubscription | null = null;
 
@@ -53,10 +51,6 @@ export class _BindStudentListState extends WidgetState<BindStudentListProps> {
 
   get studentList(): StudentInfo[] {
     return this._studentList;
-  }
-
-  private get context(): BuildContext {
-    return this.widget.context;
   }
 
   override initState(): void {
@@ -76,20 +70,14 @@ export class _BindStudentListState extends WidgetState<BindStudentListProps> {
     this.setState();
   }
 
-  /** The route arguments, read once. */
-  didChangeDependencies(): void {
-    if (!this.isArgumentsPending) return;
-    this.isArgumentsPending = false;
-    const args = studentRouteArguments(this.widget.arguments);
-    if (!args) return;
-    const data = args.data;
+  protected override readArguments(data: BindStudentRequestData | null, from: unknown): void {
     if (data) {
       this._studentList = data.studentList ?? [];
       this.isLogin = data.isLogin;
       if (data.alreadyBindStudent) this.bound.push(...data.alreadyBindStudent);
     }
     ReportHelper.instance().report('Page_Selectstudent', {
-      from: args.from,
+      from,
       school: this._studentList.map((s) => s.schoolName ?? ''),
       studentId: this._studentList.map((s) => s.id ?? ''),
     });

@@ -8,7 +8,7 @@ import {
   useWillPop,
   type BuildContext,
 } from '../../toolkit/navigator';
-import { useWidgetState, type WidgetState } from '../../toolkit/widget_state';
+import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { dp, sp } from '../../utils/resize_utils';
 import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { BindStudentViewModel } from '../../viewmodel/bind_student_view_model';
@@ -39,10 +39,31 @@ export interface StudentPageProps {
   arguments: unknown;
 }
 
+/** A student page's state: it reads its route's request once, and handles back itself. */
+export abstract class StudentPageState extends WidgetState<StudentPageProps> {
+  private isArgumentsPending = true;
+
+  protected get context(): BuildContext {
+    return this.widget.context;
+  }
+
+  /** Back, by the picture or the system: the page closes itself, the default pop is refused. */
+  abstract readonly onBack: () => false;
+
+  /** The request (null when the arguments hold none) and the opener, on the first read. */
+  protected abstract readArguments(data: BindStudentRequestData | null, from: unknown): void;
+
+  /** The route arguments, read once. */
+  didChangeDependencies(): void {
+    if (!this.isArgumentsPending) return;
+    this.isArgumentsPending = false;
+    const args = studentRouteArguments(this.widget.arguments);
+    if (args) this.readArguments(args.data, args.from);
+  }
+}
+
 /** The page's state, made once; the page is titled `title`, and back goes through `onBack`. */
-export function useStudentPageState<
-  S extends WidgetState<StudentPageProps> & { readonly onBack: () => false },
->(
+export function useStudentPageState<S extends StudentPageState>(
   title: string,
   create: (widget: StudentPageProps) => S,
 ): { state: S; viewModel: BindStudentViewModel | null } {
