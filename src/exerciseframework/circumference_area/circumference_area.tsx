@@ -71,10 +71,10 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof CircumferenceAreaEntity)) {
-      throw new TypeError('the fruit regions need a CircumferenceAreaEntity');
-    }
+    const entity = this.entityOf(
+      CircumferenceAreaEntity,
+      'the fruit regions need a CircumferenceAreaEntity',
+    );
     // Made first: a question that cannot be played is refused before any notice goes out.
     const data = new CircumferenceAreaStateData(entity, () => this.setState(), this.options);
     super.initState();

@@ -142,6 +142,37 @@ describe('exercise state protocol', () => {
   });
 });
 
+describe('the entity a state reads', () => {
+  class TypedProbe extends ProbeState {
+    read: unknown;
+    constructor(private readonly type: abstract new (...args: never[]) => unknown) {
+      super();
+    }
+    override initState() {
+      this.read = this.entityOf(this.type, 'the probe needs its own entity');
+      super.initState();
+    }
+  }
+
+  it('hands over an entity of the type the state asks for', () => {
+    const state = new TypedProbe(entity.constructor as new () => unknown);
+    state.mount(new ExerciseFormWork(new ExerciseFormWorkFactory(entity)), new Frames());
+    expect(state.read).toBe(entity);
+  });
+
+  it('refuses another type before anything is announced', () => {
+    const notices: string[] = [];
+    const carrier = new ExerciseFormWorkFactory(entity, {
+      loadingCallBack: (d) => notices.push(`loading ${d.value}`),
+    });
+    const state = new TypedProbe(class OtherEntity {});
+    expect(() => state.mount(new ExerciseFormWork(carrier), new Frames())).toThrow(
+      new TypeError('the probe needs its own entity'),
+    );
+    expect(notices).toEqual([]);
+  });
+});
+
 describe('state for each exercise type', () => {
   it('creates a state for every type but the one without an exercise, once its code is here', async () => {
     for (const member of formWorkValues) {

@@ -110,6 +110,16 @@ export abstract class BaseExerciseFormWorkState<
     this.attach();
   }
 
+  /**
+   * The widget's entity, which must be a `type`: a state handed another exercise's data cannot
+   * play it, so that is refused with `refusal`.
+   */
+  protected entityOf<E>(type: abstract new (...args: never[]) => E, refusal: string): E {
+    const entity: unknown = this.widget.factory.entity;
+    if (!(entity instanceof type)) throw new TypeError(refusal);
+    return entity;
+  }
+
   override didUpdateWidget(_oldWidget: ExerciseFormWorkWidget<F>): void {
     this.factory = this.widget.factory;
     this.attach();

@@ -84,10 +84,10 @@ export class DecimalSimpleCalculateState extends BaseExerciseFormWorkState {
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof DecimalSimpleCalculateEntity)) {
-      throw new TypeError('decimal pairs need a DecimalSimpleCalculateEntity');
-    }
+    const entity = this.entityOf(
+      DecimalSimpleCalculateEntity,
+      'decimal pairs need a DecimalSimpleCalculateEntity',
+    );
     super.initState();
     this.entity = entity;
     this.diff = entity.input?.diff;

@@ -85,10 +85,10 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof ElementaryArithmeticEntity)) {
-      throw new TypeError('column arithmetic needs an ElementaryArithmeticEntity');
-    }
+    const entity = this.entityOf(
+      ElementaryArithmeticEntity,
+      'column arithmetic needs an ElementaryArithmeticEntity',
+    );
     super.initState();
     this.entity = entity;
     const data = new ArithmeticData(entity, this.nextInt);

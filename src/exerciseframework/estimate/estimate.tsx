@@ -65,10 +65,10 @@ export class EstimateState extends BaseExerciseFormWorkState<
   readonly answerKey: StateKey<AnswerItemState> = createStateKey();
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof EstimateExerciseEntity)) {
-      throw new TypeError('estimation needs an EstimateExerciseEntity');
-    }
+    const entity = this.entityOf(
+      EstimateExerciseEntity,
+      'estimation needs an EstimateExerciseEntity',
+    );
     super.initState();
     this.entity = entity;
   }

@@ -65,10 +65,10 @@ export class FractionReplenishState extends BaseExerciseFormWorkState<
   finished = false;
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof FractionReplenishEntity)) {
-      throw new TypeError('the ice board needs a FractionReplenishEntity');
-    }
+    const entity = this.entityOf(
+      FractionReplenishEntity,
+      'the ice board needs a FractionReplenishEntity',
+    );
     // Read first: a question that cannot be played is refused before any notice goes out.
     const question = fractionReplenishQuestion(entity.input);
     super.initState();

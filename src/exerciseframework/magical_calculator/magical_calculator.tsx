@@ -53,10 +53,10 @@ export class MagicalCalculatorState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof CalculatorEntity)) {
-      throw new TypeError('the broken calculator needs a CalculatorEntity');
-    }
+    const entity = this.entityOf(
+      CalculatorEntity,
+      'the broken calculator needs a CalculatorEntity',
+    );
     super.initState();
     this.entity = entity;
     this.calculatorData = new MagicalCalculatorData(entity.input?.level, this.random);

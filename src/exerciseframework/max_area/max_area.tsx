@@ -128,10 +128,7 @@ export class MaxAreaState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof MaxAreaEntity)) {
-      throw new TypeError('the maximum area needs a MaxAreaEntity');
-    }
+    const entity = this.entityOf(MaxAreaEntity, 'the maximum area needs a MaxAreaEntity');
     entity.checkPlayable();
     super.initState();
     this.entity = entity;

@@ -59,10 +59,7 @@ export class NumPyramidState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof NumPyramidEntity)) {
-      throw new TypeError('the number pyramid needs a NumPyramidEntity');
-    }
+    const entity = this.entityOf(NumPyramidEntity, 'the number pyramid needs a NumPyramidEntity');
     // Made first: a question that cannot be played is refused before any notice goes out.
     const data = new NumPyramidStateData(entity, this.nextInt);
     super.initState();

@@ -84,10 +84,10 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
   overlayList: number[] = [];
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof RecognizeFractionEntity)) {
-      throw new TypeError('the ice board needs a RecognizeFractionEntity');
-    }
+    const entity = this.entityOf(
+      RecognizeFractionEntity,
+      'the ice board needs a RecognizeFractionEntity',
+    );
     // Read first: a question that cannot be played is refused before any notice goes out.
     const question = recognizeFractionQuestion(entity.input);
     super.initState();

@@ -55,10 +55,10 @@ export class ToleranceExclusion2State extends BaseExerciseFormWorkState<
   private readonly penRebuild = new FrameBatcher<null>(() => this.setState());
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof ToleranceExclusion2Entity)) {
-      throw new TypeError('the word problem needs a ToleranceExclusion2Entity');
-    }
+    const entity = this.entityOf(
+      ToleranceExclusion2Entity,
+      'the word problem needs a ToleranceExclusion2Entity',
+    );
     super.initState();
     this.entity = entity;
     this.data = new ToleranceExclusion2Data(entity);
