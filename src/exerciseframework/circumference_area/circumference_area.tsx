@@ -28,7 +28,7 @@ import {
 } from './circumference_area_data';
 import type { Rectangle } from '../formulae/rectangle';
 import { CARD_FONT, CircumferenceArea, FruitBoardCells } from './circumference_area_painter';
-import { ExerciseScene } from '../common/exercise_scene';
+import { ExerciseScene, centredAt } from '../common/exercise_scene';
 
 const TITLE = '按要求摆放水果区域';
 const BACKGROUND = 'assets/drawable/exercise/bg_exercise_circumference_area.png';
@@ -137,19 +137,6 @@ export class CircumferenceAreaState extends BaseExerciseFormWorkState<
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
-
-function centredAt(top: number, width: number, height: number): CSSProperties {
-  return {
-    position: 'absolute',
-    top,
-    left: 0,
-    right: 0,
-    marginLeft: 'auto',
-    marginRight: 'auto',
-    width,
-    height,
-  };
-}
 
 function CircumferenceAreaScene({ state }: { state: CircumferenceAreaState }) {
   const r = resizeUtil;

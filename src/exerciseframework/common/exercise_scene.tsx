@@ -9,6 +9,20 @@ import {
   screenContentWidth,
 } from '../../utils/ui_utils';
 
+/** A box `width` by `height`, `top` below the top of its scene and centred across it. */
+export function centredAt(top: number, width: number, height: number): CSSProperties {
+  return {
+    position: 'absolute',
+    top,
+    left: 0,
+    right: 0,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    width,
+    height,
+  };
+}
+
 export interface ExerciseSceneProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style'> {
   /** Names the scene for tests and styles: `data-exercise`. */
   name: string;

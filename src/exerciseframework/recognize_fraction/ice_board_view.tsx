@@ -10,6 +10,7 @@ import { CustomPaint } from '../../toolkit/paint';
 import { resizeTextSize, resizeUtil } from '../../utils/resize_utils';
 import { screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
+import { centredAt } from '../common/exercise_scene';
 import { plateGrowth } from '../common/exercise_title_bar';
 import { GridViewCellBorderPainter } from '../common/grid_view_cell_border_painter';
 import { BOARD_CELLS, type IceBoard } from './ice_board';
@@ -27,19 +28,6 @@ export interface BoardMetrics {
 export function boardMetrics(): BoardMetrics {
   const boardSide = resizeUtil(335);
   return { boardSide, cellSide: boardSide / BOARD_CELLS, margin: resizeUtil(11) };
-}
-
-export function centredAt(top: number, width: number, height: number): CSSProperties {
-  return {
-    position: 'absolute',
-    top,
-    left: 0,
-    right: 0,
-    marginLeft: 'auto',
-    marginRight: 'auto',
-    width,
-    height,
-  };
 }
 
 /** m over a bar over n; read out as the fraction it is. */
