@@ -7,14 +7,10 @@ import type { Offset } from '../../toolkit/geometry';
 import { resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ExerciseScene } from '../common/exercise_scene';
+import { ExerciseDetails } from '../core/formwork';
+import { IceBoard } from '../recognize_fraction/ice_board';
+import { IceBoardState } from '../recognize_fraction/ice_board_state';
 import {
-  BaseExerciseFormWorkState,
-  ExerciseDetails,
-  type ExerciseFormWorkFactory,
-} from '../core/formwork';
-import { cellAt, IceBoard } from '../recognize_fraction/ice_board';
-import {
-  boardMetrics,
   ButtonBand,
   CellPicture,
   FILL,
@@ -22,7 +18,6 @@ import {
   IceBoardArea,
   TitleBox,
   titleText,
-  type BoardMetrics,
 } from '../recognize_fraction/ice_board_view';
 import {
   calculateAnswer,
@@ -53,14 +48,8 @@ export function titleHead(isSquer: boolean): string {
   return `下面是${isSquer ? '正方形' : '长方形'}的`;
 }
 
-export class FractionReplenishState extends BaseExerciseFormWorkState<
-  ExerciseFormWorkFactory<FractionReplenishEntity>
-> {
-  readonly metrics: BoardMetrics = boardMetrics();
+export class FractionReplenishState extends IceBoardState<FractionReplenishEntity> {
   question!: FractionReplenishQuestion;
-  board!: IceBoard;
-  /** True while the current stroke adds, false while it takes away. */
-  strokeMode = false;
   /** Set by a right answer: the figure is starred and outlined and the board is closed. */
   finished = false;
 
@@ -83,30 +72,15 @@ export class FractionReplenishState extends BaseExerciseFormWorkState<
     return replenishTarget(this.board.iceCount, molecule, denominator);
   }
 
-  override showAnswer(show: boolean): void {
-    this.setState(() => this.board.showAnswer(show));
-  }
-
-  private get closed(): boolean {
+  protected get closed(): boolean {
     return this.board.isShowAnswer || this.finished;
-  }
-
-  private cellAt(position: Offset) {
-    return cellAt(position, this.metrics.cellSide, this.metrics.margin);
   }
 
   _isSelectIce(position: Offset): boolean {
     return this.board.valueAt(this.cellAt(position)) === Cell.iceTransparent;
   }
 
-  _onPanDown(position: Offset): void {
-    if (this.closed) return;
-    this.strokeMode = this._isSelectIce(position);
-    this._changeStatus(position);
-  }
-
-  _onPanUpdate(position: Offset): void {
-    if (this.closed) return;
+  protected strokeAt(position: Offset): void {
     this._changeStatus(position);
   }
 

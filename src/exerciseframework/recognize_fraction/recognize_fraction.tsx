@@ -13,14 +13,10 @@ import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../u
 import { AssetImage } from '../../assets';
 import { ErrorAnimation } from '../common/error_animation';
 import { ExerciseScene } from '../common/exercise_scene';
+import { ExerciseDetails } from '../core/formwork';
+import { BOARD_CELLS, IceBoard } from './ice_board';
+import { IceBoardState } from './ice_board_state';
 import {
-  BaseExerciseFormWorkState,
-  ExerciseDetails,
-  type ExerciseFormWorkFactory,
-} from '../core/formwork';
-import { BOARD_CELLS, cellAt, IceBoard } from './ice_board';
-import {
-  boardMetrics,
   ButtonBand,
   CellPicture,
   FILL,
@@ -29,7 +25,6 @@ import {
   IceBoardArea,
   TitleBox,
   titleText,
-  type BoardMetrics,
 } from './ice_board_view';
 import {
   judgeRecognizeFraction,
@@ -66,14 +61,8 @@ export interface BreakAnimation {
   readonly topLeft: Offset;
 }
 
-export class RecognizeFractionState extends BaseExerciseFormWorkState<
-  ExerciseFormWorkFactory<RecognizeFractionEntity>
-> {
-  readonly metrics: BoardMetrics = boardMetrics();
+export class RecognizeFractionState extends IceBoardState<RecognizeFractionEntity> {
   question!: RecognizeFractionQuestion;
-  board!: IceBoard;
-  /** True while the current stroke breaks, false while it mends. */
-  strokeMode = false;
   /** The last verdict of SUBMIT; while right the board takes no strokes. */
   result = false;
   shakeController!: AnimationController;
@@ -134,11 +123,7 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
     });
   }
 
-  override showAnswer(show: boolean): void {
-    this.setState(() => this.board.showAnswer(show));
-  }
-
-  private get closed(): boolean {
+  protected get closed(): boolean {
     return this.board.isShowAnswer || this.result;
   }
 
@@ -146,18 +131,7 @@ export class RecognizeFractionState extends BaseExerciseFormWorkState<
     return this.board.valueAt(this.cellAt(position)) === Cell.ice;
   }
 
-  private cellAt(position: Offset) {
-    return cellAt(position, this.metrics.cellSide, this.metrics.margin);
-  }
-
-  _onPanDown(position: Offset): void {
-    if (this.closed) return;
-    this.strokeMode = this._isSelectIce(position);
-    this._changeIcesStatus(position);
-  }
-
-  _onPanUpdate(position: Offset): void {
-    if (this.closed) return;
+  protected strokeAt(position: Offset): void {
     this._changeIcesStatus(position);
   }
 
