@@ -26,7 +26,7 @@ import {
   type ToleranceExclusionNum,
   type ToleranceExclusionOptions,
 } from './tolerance_exclusion_data';
-import { ExerciseScene } from '../common/exercise_scene';
+import { ExerciseScene, centredAt } from '../common/exercise_scene';
 import { PlateText } from '../common/exercise_title_bar';
 
 const TITLE = '拖动数泡泡，使红黄圈内数之和等于同颜色瓶子上方的数';
@@ -89,19 +89,6 @@ export class ToleranceExclusion1State extends BaseExerciseFormWorkState {
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 const centre: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-function topCentre(top: number, width: number, height: number): CSSProperties {
-  return {
-    position: 'absolute',
-    top,
-    left: 0,
-    right: 0,
-    marginLeft: 'auto',
-    marginRight: 'auto',
-    width,
-    height,
-  };
-}
 
 function number(size: number, color: string): CSSProperties {
   return {
@@ -172,7 +159,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
       />
       <div
         style={{
-          ...topCentre(resizeUtil(20), resizeUtil(315), resizeUtil(64)),
+          ...centredAt(resizeUtil(20), resizeUtil(315), resizeUtil(64)),
           ...centre,
           background: '#0D49DA',
           borderRadius: resizeUtil(32),
@@ -195,7 +182,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
       </div>
       <div
         style={{
-          ...topCentre(98 * a, 247 * a, 153 * a),
+          ...centredAt(98 * a, 247 * a, 153 * a),
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
@@ -204,7 +191,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
         <Bottle a={a} side="left" total={data.sumList[0]} middle={middle.num} own={left.num} />
         <Bottle a={a} side="right" total={data.sumList[1]} middle={middle.num} own={right.num} />
       </div>
-      <div style={topCentre(255 * a, 306 * a, 122.5 * a)}>
+      <div style={centredAt(255 * a, 306 * a, 122.5 * a)}>
         <AssetImage
           asset={pic('bg_tolerance_exclusion_center')}
           width="100%"
@@ -226,7 +213,7 @@ function ToleranceExclusionScene({ state }: { state: ToleranceExclusion1State })
       </div>
       <div
         style={{
-          ...topCentre(SLOT_ROW_TOP * a, SLOT_ROW_WIDTH * a, SLOT_SIDE * a),
+          ...centredAt(SLOT_ROW_TOP * a, SLOT_ROW_WIDTH * a, SLOT_SIDE * a),
           display: 'flex',
           justifyContent: 'space-between',
         }}
