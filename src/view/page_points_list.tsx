@@ -1,7 +1,7 @@
 // The points ranking of one course as one bound student sees it ("/pointsListPage", {"cid",
 // "sid"}): the student's own place in the header, the whole ranking below in the service's order.
 import '../assets/exercise_assets';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../assets/asset_image';
 import {
   medalOf,
@@ -9,12 +9,12 @@ import {
   type PointsListItemData,
   type PointsListPageData,
 } from '../datamodel/points_list_data';
-import { getPhotoUrl } from '../network/api_urls';
 import { navigatorOf, usePageTitle } from '../toolkit/navigator';
 import { cssColor } from '../toolkit/paint/color';
 import { dp, resizePadTextSize } from '../utils/resize_utils';
 import { PointsListViewModel } from '../viewmodel/viewmodel_points_list';
 import { CachedNetworkImage, imageHttpHeaders } from './common/cached_network_image';
+import { usePhotoUrl } from './common/use_photo_url';
 import { useMediaQuery } from './common/media_query';
 import { NetworkLoadView } from './common/network_load_view';
 import { SystemUiOverlayStyle, annotatedRegion } from './common/system_ui';
@@ -44,21 +44,6 @@ export class PointsListPageState extends ClassStudentPageState<PointsListViewMod
   readonly onBack = (): void => {
     void navigatorOf(this.context).maybePop();
   };
-}
-
-function usePhotoUrl(photo: string | undefined): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    let live = true;
-    void getPhotoUrl(photo ?? '').then(
-      (u) => live && setUrl(u),
-      () => live && setUrl(''),
-    );
-    return () => {
-      live = false;
-    };
-  }, [photo]);
-  return url;
 }
 
 function Avatar({
