@@ -16,7 +16,7 @@ import { useViewModel } from '../../viewmodel/base/view_model_provider';
 import { AlreadyBindStudentViewModel } from '../../viewmodel/bind_student_view_model';
 import { BindStudentRequestData } from '../bind/bind_student_data';
 import { StudentInfoCard } from '../bind/student_info_card';
-import { ButtonDialog, ButtonDialogAction } from '../common/button_dialog';
+import { showUnbindDialog } from '../bind/unbind_dialog';
 import { CircularBorderButton } from '../common/circular_border_button';
 import { MyAppBar } from '../common/common_appbar';
 import { CommonIconToast } from '../common/common_toast';
@@ -98,35 +98,10 @@ export class _AlreadyBindStudentPageState extends WidgetState<AlreadyBindStudent
 
   readonly onUnbindTap = (student: StudentInfo): void => {
     ReportHelper.instance().report('Studentbind_Unbind_Click');
-    const close = () => navigatorOf(this.context).pop();
-    const message =
-      this.list.length <= 1
-        ? '解绑后，App内无任何关联课程信息可显示，需要重新登录账号并绑定学生信息。'
-        : '解绑后，将无法继续在App内查看该学生关联的课程信息';
-    ButtonDialog.showSelf(
-      this.context,
-      [
-        new ButtonDialogAction(false, '确认解绑', () => {
-          ReportHelper.instance().report('Unbind_Confirm_Click');
-          close();
-          this.widget.viewModel?.unBind(student.id ?? '');
-        }),
-        new ButtonDialogAction(true, '再想想', close),
-      ],
-      <p
-        style={{
-          margin: 0,
-          padding: `${dp(15)}px ${dp(24)}px ${dp(25)}px`,
-          textAlign: 'center',
-          color: cssColor(0xb30a1a66),
-          fontSize: sp(14),
-          lineHeight: 1.4,
-        }}
-      >
-        {message}
-      </p>,
-      { title: '是否确认解绑' },
-    );
+    showUnbindDialog(this.context, this.list.length <= 1, () => {
+      ReportHelper.instance().report('Unbind_Confirm_Click');
+      this.widget.viewModel?.unBind(student.id ?? '');
+    });
   };
 
   private readonly _onUnbound = (id: string): void => {

@@ -18,6 +18,7 @@ import { CommonIconToast } from '../common/common_toast';
 import { SystemUiOverlayStyle, annotatedRegion } from '../common/system_ui';
 import { BindStudentResultData, type BindStudentRequestData } from './bind_student_data';
 import { StudentInfoCard } from './student_info_card';
+import { showUnbindDialog } from './unbind_dialog';
 import {
   SAFE_TOP,
   StudentPageBackButton,
@@ -203,25 +204,7 @@ export class _BindStudentListState extends StudentPageState {
       this.viewModel?.unBind(id);
       return;
     }
-    const close = () => navigatorOf(this.context).pop();
-    const message =
-      this.bound.length <= 1
-        ? '解绑后，App内无任何关联课程信息可显示，需要重新登录账号并绑定学生信息。'
-        : '解绑后，将无法继续在App内查看该学生关联的课程信息';
-    ButtonDialog.showSelf(
-      this.context,
-      [
-        new ButtonDialogAction(false, '确认解绑', () => {
-          close();
-          this.viewModel?.unBind(id);
-        }),
-        new ButtonDialogAction(true, '再想想', close),
-      ],
-      <p style={{ ...dialogTextStyle(), padding: `${dp(15)}px ${dp(24)}px ${dp(25)}px` }}>
-        {message}
-      </p>,
-      { title: '是否确认解绑' },
-    );
+    showUnbindDialog(this.context, this.bound.length <= 1, () => this.viewModel?.unBind(id));
   }
 
   private _result(isComplete: boolean): BindStudentResultData {
