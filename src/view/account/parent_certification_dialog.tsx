@@ -1,6 +1,5 @@
 // The parent gate: three capital numerals to be entered, in order, on a pad of the digits 1 to 9.
 // A child who cannot read the numerals cannot pass; a wrong attempt shakes the row and starts over.
-import { useState } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import '../../assets/account_assets';
 import { AnimationController, AnimationStatus } from '../../toolkit/animation';
@@ -16,6 +15,7 @@ import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 import { dp, sp } from '../../utils/resize_utils';
 import { ErrorAnimation } from '../common/error_animation';
 import { DIMMED_SCREEN } from '../common/close_button_dialog';
+import { usePressed } from '../../toolkit/gestures/pressed';
 
 /** Index i stands for the digit i + 1. */
 export const CAPITAL_NUMERALS = ['壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'] as const;
@@ -91,15 +91,12 @@ export class _ParentCertificationDialogState extends WidgetState<ParentCertifica
 }
 
 function PadKey({ label, onTap }: { label: string; onTap: () => void }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...press}
       style={{
         aspectRatio: '15 / 11',
         width: '100%',

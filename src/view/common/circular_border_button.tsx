@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../toolkit/paint/color';
+import { usePressed } from '../../toolkit/gestures/pressed';
 
 export interface CircularBorderButtonProps {
   /** Used unchanged: callers pass scaled sizes. */
@@ -24,19 +25,16 @@ export function CircularBorderButton({
   onPressed,
   disabledColor = 0x61000000,
 }: CircularBorderButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const handler = typeof onPressed === 'function' ? onPressed : null;
   const enabled = handler !== null;
+  const [pressed, press] = usePressed(enabled);
   const radius = height / 2;
   return (
     <button
       type="button"
       disabled={!enabled}
       onClick={handler ? () => void handler() : undefined}
-      onPointerDown={enabled ? () => setPressed(true) : undefined}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      {...press}
       style={{
         position: 'relative',
         display: 'flex',

@@ -25,6 +25,7 @@ import { ImagePicker } from '../../utils/system_image_picker';
 import { safeAreaBottom, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
 import { CommonToast } from './common_toast';
+import { usePressed } from '../../toolkit/gestures/pressed';
 
 export const CAMERA_DENIED_TEXT = '相机权限被禁用,请到设置中授予\n柯文数雀允许访问相机权限';
 export const STORAGE_DENIED_TEXT = '存储权限被禁用,请到设置中授予\n柯文数雀存储权限';
@@ -65,15 +66,12 @@ function Row({
   label: string;
   onTap: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      {...press}
       style={{
         height,
         width,

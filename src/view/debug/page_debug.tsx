@@ -1,7 +1,7 @@
 // For developers and testers: the proxy every connection goes through, and the switch between
 // the production and the test services (which signs the user out and starts the account client
 // afresh on the new hosts). Reached only by a jump link.
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import {
   ClearButtonEditText,
   FocusNode,
@@ -20,6 +20,7 @@ import { dp, sp } from '../../utils/resize_utils';
 import { MyAppBar } from '../common/common_appbar';
 import { useMediaQuery } from '../common/media_query';
 import { showShortToast } from '../common/toast_on_demand';
+import { usePressed } from '../../toolkit/gestures/pressed';
 
 const TEXT = 0xff0a1a66;
 export const PROXY_SAVED = '配置成功';
@@ -96,15 +97,12 @@ function ProfileSettingItemButton({
   text: string;
   width?: number;
 }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
+      {...press}
       style={{
         width: width ?? '100%',
         flex: 'none',

@@ -1,10 +1,11 @@
 // The settings page's row elements: an account row with its small outlined button, a settings row
 // that is tappable as a whole and ends in an arrow, and the eye-protection switch.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset_image';
 import { cssColor } from '../../toolkit/paint/color';
 import { dp, sp } from '../../utils/resize_utils';
 import { settingButtonWidth } from './profile_rows';
+import { usePressed } from '../../toolkit/gestures/pressed';
 
 export const NAVY = 0xff0a1a66;
 export const NAVY_70 = 0xb30a1a66;
@@ -30,16 +31,13 @@ export function ProfileSettingItemButton({
   label: string;
   onTap: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       aria-label={label}
       data-row-button={text}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...press}
       onClick={onTap}
       style={{
         flex: 'none',
