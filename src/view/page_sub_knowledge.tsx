@@ -1,7 +1,7 @@
 // The practice catalogue "练习": knowledge cards as a grid or in topic sections, each card
 // opening practice (random at once, other kinds through the selector). Coming back from either
 // loads the catalogue again so the stars follow.
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage, preloadAssets } from '../assets/asset_image';
 import { SubListType, type KnowledgeListModel } from '../datamodel/exercise_list_model';
 import type { SpecialExerciseDataModel } from '../datamodel/special_exercise_data_model';
@@ -39,6 +39,7 @@ const TITLE_COLOR = '#0A1A66';
  */
 const CARDS_A_FRAME = 8;
 const SECTION_HEIGHT = 213;
+const GRID_CARD_STYLE: CSSProperties = { width: '100%', aspectRatio: String(CARD_ASPECT) };
 const ROW_EXTENT = 108 + 22;
 
 /** The cards of a row on the first screen of width `w`, and the topics it shows. */
@@ -132,7 +133,11 @@ export function cardStars(item: SpecialExerciseDataModel): number {
   }
 }
 
-function KnowledgeItem({
+/**
+ * One card. Its props stay the same while its list grows a slice a frame, so only the new cards
+ * are drawn in each.
+ */
+const KnowledgeItem = memo(function KnowledgeItem({
   item,
   onTap,
   style,
@@ -140,7 +145,7 @@ function KnowledgeItem({
 }: {
   item: SpecialExerciseDataModel;
   onTap: (item: SpecialExerciseDataModel) => void;
-  style?: React.CSSProperties;
+  style?: CSSProperties;
   /** Among the cards a phone shows at once: its picture is fetched without waiting. */
   onFirstScreen?: boolean;
 }) {
@@ -216,7 +221,7 @@ function KnowledgeItem({
       {starLine({ lightStarNum: stars })}
     </button>
   );
-}
+});
 
 function GridKnowledgeList({
   items,
@@ -258,7 +263,7 @@ function GridKnowledgeList({
           item={item}
           onTap={onTap}
           onFirstScreen={i < first}
-          style={{ width: '100%', aspectRatio: String(CARD_ASPECT) }}
+          style={GRID_CARD_STYLE}
         />
       ))}
     </div>
@@ -270,8 +275,10 @@ function SubHorizontalList({
   limit,
   onScreen,
   onTap,
+  cardStyle,
 }: {
   item: SpecialExerciseDataModel;
+  cardStyle: CSSProperties;
   /** How many of the row's cards to draw yet. */
   limit: number;
   /** How many of them a phone shows at once (none for a row below the first screen). */
@@ -317,7 +324,7 @@ function SubHorizontalList({
             item={child}
             onTap={onTap}
             onFirstScreen={i < onScreen}
-            style={{ flex: 'none', width: dp(108), height: dp(149), marginRight: dp(22) }}
+            style={cardStyle}
           />
         ))}
       </div>
@@ -338,8 +345,22 @@ function Content({
 }) {
   const items = data?.list ?? [];
   const type = data?.type;
-  const onTap = (item: SpecialExerciseDataModel) => void state.onItemTap(item);
+  const onTap = useCallback(
+    (item: SpecialExerciseDataModel) => void state.onItemTap(item),
+    [state],
+  );
   const { rowCards, rows } = firstScreen(width, height);
+  // Made again only when the lengths change with the screen.
+  const [cardWidth, cardHeight, cardGap] = [dp(108), dp(149), dp(22)];
+  const rowCardStyle = useMemo(
+    (): CSSProperties => ({
+      flex: 'none',
+      width: cardWidth,
+      height: cardHeight,
+      marginRight: cardGap,
+    }),
+    [cardWidth, cardHeight, cardGap],
+  );
   // Each row draws its first cards at once, then a few more a frame, every row in step.
   const longest = Math.max(0, ...items.map((item) => item.children?.length ?? 0));
   const rowLimit = useGrowingLimit(
@@ -389,6 +410,7 @@ function Content({
               limit={rowLimit}
               onScreen={i < rows ? rowCards : 0}
               onTap={onTap}
+              cardStyle={rowCardStyle}
             />
           ))}
         </div>

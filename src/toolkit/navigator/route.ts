@@ -52,6 +52,11 @@ let nextKey = 1;
  */
 export class Route<R = unknown> {
   readonly key = nextKey++;
+  /**
+   * When the route was made (on `performance.now()`'s clock): the moment its page was asked for,
+   * from which a page that shows a loading view while its code comes can count its waiting.
+   */
+  readonly createdAt = performance.now();
   readonly settings: RouteSettings;
   readonly opaque: boolean;
   readonly barrierColor: number | null;

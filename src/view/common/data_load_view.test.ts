@@ -125,6 +125,28 @@ describe('DataLoadView timeline', () => {
     expect(heard.at(-1)).toEqual([200, PageStatus.Content]);
   });
 
+
+  // The route's own loading page stood since `loadingSince`: the view counts from there, and a
+  // reload counts from its own start again.
+  it.each([
+    ['100 ms before: the content after 800 ms', 100, 800],
+    ['675 ms before: after 225 ms', 675, 225],
+    ['2 s before: after 225 ms', 2000, 225],
+    ['at a later time: after 900 ms', -50, 900],
+  ])('a loading page shown %s', async (_, before, after) => {
+    const stream = new BehaviorSubject<Data | null>(['a']);
+    const { state, heard, at } = open({ stream, loadingSince: performance.now() - before });
+    await at(after - 1);
+    expect(heard).toHaveLength(1);
+    await at(after);
+    expect(heard.at(-1)).toEqual([after, PageStatus.Content]);
+    state.showLoading();
+    stream.add(['b']);
+    await at(after + 899);
+    expect(state.status).toBe(PageStatus.Loading);
+    await at(after + 900);
+    expect(state.status).toBe(PageStatus.Content);
+  });
   it('without a stream starts in Content, shows no loading page and tells the listener once', async () => {
     const { state, heard, at } = open({ stream: null });
     expect(shown(state)).toEqual({ status: PageStatus.Content, loadingOpacity: 0 });

@@ -36,6 +36,12 @@ export interface DataLoadViewProps<T> {
   validator?: ((data: T) => boolean) | null;
   /** The minimum loading time, in milliseconds. */
   minLoadingDuration: number;
+  /**
+   * When a loading page first showed for this view, on `performance.now()`'s clock: the page's
+   * route shows the same loading page while the page's code comes, so the first minimum time
+   * counts from then. Absent: from the view's start.
+   */
+  loadingSince?: number;
   onStatusChanged?: ((status: PageStatus) => void) | null;
   /** With a value held, errors on the stream are ignored. */
   keepDataOnError?: boolean;
@@ -83,7 +89,7 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
       widget.stream?.listen((value) => this._onData(value), {
         onError: (error) => this._onError(error),
       }) ?? null;
-    if (this.status === PageStatus.Loading) this._startMinLoadingDuration();
+    if (this.status === PageStatus.Loading) this._startMinLoadingDuration(widget.loadingSince);
     else this.fade.value = 1;
     this.widget.onStatusChanged?.(this.status);
   }
@@ -213,9 +219,12 @@ export class _LoadPageState<T> extends WidgetState<DataLoadViewProps<T>> {
     }
   }
 
-  private _startMinLoadingDuration(): void {
+  private _startMinLoadingDuration(since?: number): void {
     this.minTimeElapsed = false;
-    this.progress.value = 0;
+    // The progress runs at a constant rate: started `since`, it stands where it would have got.
+    const waited = since === undefined ? 0 : performance.now() - since;
+    const duration = progressDurationFor(this.widget.minLoadingDuration);
+    this.progress.value = Math.min(MIN_TIME_PROGRESS, Math.max(0, waited / duration));
     void this.progress.animateTo(MIN_TIME_PROGRESS);
   }
 

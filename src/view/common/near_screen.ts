@@ -1,7 +1,7 @@
 // Whether an element has come near the screen, for work a list can leave until its item is about
 // to be seen (a picture fetched and drawn). One observer serves every element; an element that
 // has come near stays near. Without IntersectionObserver everything counts as near at once.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 
 type Listener = () => void;
 
@@ -40,16 +40,16 @@ function watchNear(element: Element, listener: Listener): () => void {
  * A ref for the element, and whether it has come near the screen yet; `knownNear` says so at
  * once, for an element its list places on the first screen.
  */
-export function useNearScreen<T extends Element>(
-  knownNear = false,
-): [(element: T | null) => void, boolean] {
+export function useNearScreen<T extends Element>(knownNear = false): [RefCallback<T>, boolean] {
   const supported = typeof IntersectionObserver === 'function';
   const [near, setNear] = useState(knownNear || !supported);
-  const [element, setElement] = useState<T | null>(null);
-  useEffect(() => {
-    if (near || !element) return;
-    return watchNear(element, () => setNear(true));
-  }, [near, element]);
-  const ref = useCallback((e: T | null) => setElement(e), []);
+  // Watched from the ref itself: keeping the element in state would draw every item twice.
+  const ref = useCallback(
+    (element: T | null) => {
+      if (!element || near) return;
+      return watchNear(element, () => setNear(true));
+    },
+    [near],
+  );
   return [ref, near];
 }

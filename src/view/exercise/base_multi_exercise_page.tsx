@@ -478,6 +478,7 @@ export abstract class BaseMultiExerciseState<
         stream={this.viewModel?.multiExerciseStream}
         validator={isPlayableQuestionList}
         minLoadingDuration={this.getLoadingMinDuration()}
+        loadingSince={this.context?.route?.createdAt}
         loadingPageBuilder={(progress) => this.createLoadView(progress)}
         onRefresh={() => {
           if (this.routeData) {

@@ -5,7 +5,7 @@
 // list scrolls.
 import { APP_FONT_CSS } from '../../assets/app_font';
 import '../../assets/exercise_assets';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage, preloadAssets } from '../../assets/asset_image';
 import type { StudentInfo } from '../../datamodel/student_info';
 import type { CourseSummaryInfo, StudentSummaryData } from '../../datamodel/student_summary_data';
@@ -27,7 +27,7 @@ import { MyAppBar } from '../common/common_appbar';
 import { DataLoadView } from '../common/data_load_view';
 import { CommonCircleLoadingPage } from '../common/loading_page';
 import { useMediaQuery } from '../common/media_query';
-import { useRestShown } from '../common/rest_shown';
+import { useGrowingLimit } from '../common/rest_shown';
 import { _jumpErrorBook } from './error_book';
 import {
   FADE_DISTANCE_SP,
@@ -633,15 +633,21 @@ function EmptyCard() {
   );
 }
 
-function _courseCardItem(
-  state: _PersonCenterPageState,
-  course: CourseSummaryInfo | undefined,
-  student: StudentInfo | undefined,
-  index: number,
-): ReactNode {
+/** One course's card; it stays as drawn while the cards below it come. */
+const CourseCardItem = memo(function CourseCardItem({
+  state,
+  course,
+  student,
+  index,
+}: {
+  state: _PersonCenterPageState;
+  course: CourseSummaryInfo | undefined;
+  student: StudentInfo | undefined;
+  index: number;
+}) {
   const height = dp(courseCardHeight(course));
   return (
-    <div key={index} style={{ position: 'relative', padding: `0 ${dp(15)}px ${dp(20)}px` }}>
+    <div style={{ position: 'relative', padding: `0 ${dp(15)}px ${dp(20)}px` }}>
       {index === 0 && (
         <AssetImage
           asset={PICTURE.firstCardBack}
@@ -661,19 +667,20 @@ function _courseCardItem(
       </div>
     </div>
   );
-}
+});
 
-/** The course cards a phone shows under the header; the others come a frame later. */
+/** The course cards a phone shows under the header; the others come one a frame after them. */
 export const FIRST_COURSE_CARDS = 2;
+
+const MemoHeader = memo(Header);
 
 function _pageWidget(
   state: _PersonCenterPageState,
   data: StudentSummaryData,
   name: string,
-  rest: boolean,
+  shownCards: number,
 ): ReactNode {
-  const all = data.courseInfos ?? [];
-  const courses = rest ? all : all.slice(0, FIRST_COURSE_CARDS);
+  const courses = (data.courseInfos ?? []).slice(0, shownCards);
   return (
     <div
       data-part="person-list"
@@ -687,11 +694,15 @@ function _pageWidget(
         background: cssColor(PAGE_GREY),
       }}
     >
-      <Header name={name} student={data.student} />
+      <MemoHeader name={name} student={data.student} />
       <div style={{ position: 'relative', paddingBottom: dp(10) }}>
-        {courses.length === 0
-          ? _courseCardItem(state, undefined, data.student, 0)
-          : courses.map((c, i) => _courseCardItem(state, c, data.student, i))}
+        {courses.length === 0 ? (
+          <CourseCardItem state={state} course={undefined} student={data.student} index={0} />
+        ) : (
+          courses.map((c, i) => (
+            <CourseCardItem key={i} state={state} course={c} student={data.student} index={i} />
+          ))
+        )}
       </div>
     </div>
   );
@@ -700,8 +711,9 @@ function _pageWidget(
 function Content({ state, data }: { state: _PersonCenterPageState; data: StudentSummaryData }) {
   const userName = useStoredUserName(data);
   useEffect(() => state.onContentShown(data), [state, data]);
-  const rest = useRestShown(true);
-  return <>{_pageWidget(state, data, _getNick(userName, data.student?.name), rest)}</>;
+  const all = data.courseInfos?.length ?? 0;
+  const shownCards = useGrowingLimit(true, FIRST_COURSE_CARDS, 1, all);
+  return <>{_pageWidget(state, data, _getNick(userName, data.student?.name), shownCards)}</>;
 }
 
 /** The bar's title: the display name of the summary shown, at the fade's opacity. */
@@ -797,6 +809,7 @@ export function PersonCenterPage() {
             loadingPageBuilder={() => <CommonCircleLoadingPage />}
             validator={accepted}
             minLoadingDuration={1000}
+            loadingSince={context.route?.createdAt}
             keepDataOnError
           />
         )}
