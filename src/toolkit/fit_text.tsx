@@ -23,21 +23,51 @@ function overflows(el: HTMLElement): boolean {
  * largest smaller size (down to half) at which it does not. Returns the size it set.
  */
 export function fitFontSize(el: HTMLElement, fontSize: number): number {
-  el.style.fontSize = `${fontSize}px`;
+  return fitFontSizes([[el, fontSize]])[0];
+}
+
+/**
+ * Fits each text as `fitFontSize` does, all together: every step writes all the sizes before it
+ * reads any box, so a screen of many texts is laid out a few times, not a few times per text.
+ */
+export function fitFontSizes(texts: readonly (readonly [HTMLElement, number])[]): number[] {
+  const sizes = texts.map(([el, fontSize]) => {
+    el.style.fontSize = `${fontSize}px`;
+    return fontSize;
+  });
   // Without layout (jsdom) every box measures 0: nothing to fit.
-  if (el.clientWidth === 0 && el.clientHeight === 0) return fontSize;
-  if (!overflows(el)) return fontSize;
-  let lo = MIN_SCALE;
-  let hi = 1;
-  for (let i = 0; i < 7; i++) {
-    const mid = (lo + hi) / 2;
-    el.style.fontSize = `${fontSize * mid}px`;
-    if (overflows(el)) hi = mid;
-    else lo = mid;
+  const open = texts
+    .map(([el], i) => ({ el, i, lo: MIN_SCALE, hi: 1 }))
+    .filter(({ el }) => (el.clientWidth !== 0 || el.clientHeight !== 0) && overflows(el));
+  if (open.length === 0) return sizes;
+  for (let step = 0; step < 7; step++) {
+    for (const t of open) t.el.style.fontSize = `${texts[t.i][1] * ((t.lo + t.hi) / 2)}px`;
+    for (const t of open) {
+      const mid = (t.lo + t.hi) / 2;
+      if (overflows(t.el)) t.hi = mid;
+      else t.lo = mid;
+    }
   }
-  const size = fontSize * lo;
-  el.style.fontSize = `${size}px`;
-  return size;
+  for (const t of open) {
+    sizes[t.i] = texts[t.i][1] * t.lo;
+    t.el.style.fontSize = `${sizes[t.i]}px`;
+  }
+  return sizes;
+}
+
+// The texts of one commit (each with its latest size), fitted together once its layout effects
+// have all run.
+let pending = new Map<HTMLElement, number>();
+
+function fitSoon(el: HTMLElement, fontSize: number): void {
+  if (pending.size === 0) {
+    queueMicrotask(() => {
+      const texts = [...pending].filter(([e]) => e.isConnected);
+      pending = new Map();
+      fitFontSizes(texts);
+    });
+  }
+  pending.set(el, fontSize);
 }
 
 export interface FitTextProps extends HTMLAttributes<HTMLElement> {
@@ -59,8 +89,9 @@ export const FitText = forwardRef<HTMLElement, FitTextProps>(function FitText(
 ) {
   const el = useRef<HTMLElement>(null);
   useImperativeHandle(ref, () => el.current!, []);
+  // Still before the frame paints, but after the other texts of the same commit are written.
   useLayoutEffect(() => {
-    if (el.current) fitFontSize(el.current, fontSize);
+    if (el.current) fitSoon(el.current, fontSize);
   }, [fontSize, text]);
   return (
     <Tag ref={el as never} {...rest} style={{ ...style, fontSize }}>
