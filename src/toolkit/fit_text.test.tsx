@@ -4,8 +4,8 @@ import { fitFontSize, fitFontSizes } from './fit_text';
 /** Counts the layouts a browser would make: a read of a box after a write of a size. */
 const layouts = { count: 0, dirty: false };
 
-/** A box of 100 x 40 whose text is `chars` em wide on one line. */
-function box(chars: number): HTMLElement {
+/** A box of 100 x 40 whose text is `chars` em wide on one line, and `extra` px more. */
+function box(chars: number, extra = 0): HTMLElement {
   const el = document.createElement('div');
   let fontSize = '';
   Object.defineProperty(el.style, 'fontSize', {
@@ -26,7 +26,7 @@ function box(chars: number): HTMLElement {
   Object.defineProperties(el, {
     clientWidth: read(() => 100),
     clientHeight: read(() => 40),
-    scrollWidth: read(() => Math.max(100, chars * size())),
+    scrollWidth: read(() => Math.max(100, chars * size() + extra)),
     scrollHeight: read(() => Math.max(40, size() * 1.3)),
   });
   return el;
@@ -34,28 +34,31 @@ function box(chars: number): HTMLElement {
 
 describe('fitting a text to its box', () => {
   it.each([
-    { chars: 5, given: 16, fits: 16 },
+    { chars: 5, extra: 0, given: 16, fits: 16 },
     // 10 em in 100 px: at most 10 px.
-    { chars: 10, given: 16, fits: 10 },
+    { chars: 10, extra: 0, given: 16, fits: 10 },
+    // A part that does not shrink with the text: the share of the boxes is too much.
+    { chars: 10, extra: 20, given: 16, fits: 8 },
     // Never below half the given size, even if it still does not fit.
-    { chars: 40, given: 16, fits: 8 },
-  ])('$chars em at $given px', ({ chars, given, fits }) => {
-    const el = box(chars);
+    { chars: 40, extra: 0, given: 16, fits: 8 },
+  ])('$chars em and $extra px at $given px', ({ chars, extra, given, fits }) => {
+    const el = box(chars, extra);
     const size = fitFontSize(el, given);
-    expect(size).toBeLessThanOrEqual(fits + 1e-9);
+    // A box may be overrun by half a pixel.
+    expect(size).toBeLessThanOrEqual(fits + 0.5 / chars + 1e-9);
     expect(size).toBeGreaterThan(fits - given / 64);
     expect(el.style.fontSize).toBe(`${size}px`);
   });
 
   it('fits many texts with the layouts of one: each step writes all before it reads', () => {
-    const widths = [5, 10, 40, 3, 12];
-    const alone = widths.map((chars) => fitFontSize(box(chars), 16));
+    const texts = [[5], [10], [40], [3], [12], [10, 20], [12, 10]] as const;
+    const alone = texts.map(([chars, extra]) => fitFontSize(box(chars, extra), 16));
     layouts.count = 0;
-    const boxes = widths.map(box);
+    const boxes = texts.map(([chars, extra]) => box(chars, extra));
     expect(fitFontSizes(boxes.map((el) => [el, 16] as const))).toEqual(alone);
     expect(boxes.map((el) => el.style.fontSize)).toEqual(alone.map((n) => `${n}px`));
-    // The given sizes, then seven halvings for the texts that do not fit.
-    expect(layouts.count).toBe(8);
+    // The given sizes, the boxes' share, then seven halvings for the two that still spill.
+    expect(layouts.count).toBe(9);
   });
 
   it('keeps the size without a layout to measure', () => {

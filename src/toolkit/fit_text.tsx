@@ -40,9 +40,25 @@ export function fitFontSizes(texts: readonly (readonly [HTMLElement, number])[])
     .map(([el], i) => ({ el, i, lo: MIN_SCALE, hi: 1 }))
     .filter(({ el }) => (el.clientWidth !== 0 || el.clientHeight !== 0) && overflows(el));
   if (open.length === 0) return sizes;
-  for (let step = 0; step < 7; step++) {
-    for (const t of open) t.el.style.fontSize = `${texts[t.i][1] * ((t.lo + t.hi) / 2)}px`;
-    for (const t of open) {
+  // First the share the boxes give at once (a line shrinks with its size), then halvings below
+  // it for what still does not fit.
+  for (const t of open) {
+    const share = Math.min(
+      t.el.clientWidth / t.el.scrollWidth,
+      t.el.clientHeight / t.el.scrollHeight,
+    );
+    t.hi = Math.max(MIN_SCALE, Math.min(1, share));
+  }
+  for (const t of open) t.el.style.fontSize = `${texts[t.i][1] * t.hi}px`;
+  // At half the size a text stays, fitting or not.
+  const still = open.filter((t) => {
+    if (t.hi > MIN_SCALE && overflows(t.el)) return true;
+    t.lo = t.hi;
+    return false;
+  });
+  for (let step = 0; step < 7 && still.length > 0; step++) {
+    for (const t of still) t.el.style.fontSize = `${texts[t.i][1] * ((t.lo + t.hi) / 2)}px`;
+    for (const t of still) {
       const mid = (t.lo + t.hi) / 2;
       if (overflows(t.el)) t.hi = mid;
       else t.lo = mid;
