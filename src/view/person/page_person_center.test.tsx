@@ -82,7 +82,12 @@ async function shown() {
   await waitFor(() => expect(document.querySelector('[data-person-header]')).toBeTruthy(), {
     timeout: 4000,
   });
-  await settle();
+  // The cards below the first come one a frame.
+  let count = -1;
+  while (cards().length !== count) {
+    count = cards().length;
+    await settle();
+  }
 }
 
 /** Opens the settings from the bar and closes them again. */

@@ -180,8 +180,11 @@ function useStoredUserName(data: StudentSummaryData | undefined): string | undef
   return name;
 }
 
-/** The course cards a phone shows under the header; the others come one a frame after them. */
-export const FIRST_COURSE_CARDS = 2;
+/**
+ * The course cards drawn with the header, in the frame the loading page starts to fade from; the
+ * others come one a frame after them, still under it.
+ */
+export const FIRST_COURSE_CARDS = 1;
 
 function _pageWidget(
   state: _PersonCenterPageState,
