@@ -61,6 +61,15 @@ describe('fitting a text to its box', () => {
     expect(layouts.count).toBe(9);
   });
 
+  it('texts that already have their size and fit force no layout of their own', () => {
+    const boxes = [box(5), box(3)];
+    for (const el of boxes) el.style.fontSize = '16px';
+    layouts.dirty = false;
+    layouts.count = 0;
+    expect(fitFontSizes(boxes.map((el) => [el, 16] as const))).toEqual([16, 16]);
+    expect(layouts.count).toBe(0);
+  });
+
   it('keeps the size without a layout to measure', () => {
     const el = document.createElement('div');
     expect(fitFontSize(el, 20)).toBe(20);

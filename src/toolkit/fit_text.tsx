@@ -14,6 +14,13 @@ import {
 const MIN_SCALE = 0.5;
 const SLACK = 0.5;
 
+// Written only when it changes: a size set again as it was would still make the next read lay
+// the page out anew.
+function setFontSize(el: HTMLElement, px: number): void {
+  const value = `${px}px`;
+  if (el.style.fontSize !== value) el.style.fontSize = value;
+}
+
 function overflows(el: HTMLElement): boolean {
   return el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK;
 }
@@ -32,7 +39,7 @@ export function fitFontSize(el: HTMLElement, fontSize: number): number {
  */
 export function fitFontSizes(texts: readonly (readonly [HTMLElement, number])[]): number[] {
   const sizes = texts.map(([el, fontSize]) => {
-    el.style.fontSize = `${fontSize}px`;
+    setFontSize(el, fontSize);
     return fontSize;
   });
   // Without layout (jsdom) every box measures 0: nothing to fit.
@@ -66,7 +73,7 @@ export function fitFontSizes(texts: readonly (readonly [HTMLElement, number])[])
   }
   for (const t of open) {
     sizes[t.i] = texts[t.i][1] * t.lo;
-    t.el.style.fontSize = `${sizes[t.i]}px`;
+    setFontSize(t.el, sizes[t.i]);
   }
   return sizes;
 }

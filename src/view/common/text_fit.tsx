@@ -42,7 +42,8 @@ export function FittedText({ children, fontSize, style, align }: FittedTextProps
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      el.style.fontSize = `${fontSize}px`;
+      // Written only when it changes, so a text that fits forces no layout of its own.
+      if (el.style.fontSize !== `${fontSize}px`) el.style.fontSize = `${fontSize}px`;
       const room = el.clientWidth;
       const needed = el.scrollWidth;
       if (room > 0 && needed > room) {
