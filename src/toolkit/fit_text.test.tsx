@@ -4,8 +4,11 @@ import { fitFontSize, fitFontSizes } from './fit_text';
 /** Counts the layouts a browser would make: a read of a box after a write of a size. */
 const layouts = { count: 0, dirty: false };
 
-/** A box of 100 x 40 whose text is `chars` em wide on one line, and `extra` px more. */
-function box(chars: number, extra = 0): HTMLElement {
+/**
+ * A box of 100 x 40 whose text is `chars` em wide on one line, and `extra` px more; or, where it
+ * `wraps`, on as many lines of 100 px as it needs.
+ */
+function box(chars: number, extra = 0, wraps = false): HTMLElement {
   const el = document.createElement('div');
   let fontSize = '';
   Object.defineProperty(el.style, 'fontSize', {
@@ -26,8 +29,11 @@ function box(chars: number, extra = 0): HTMLElement {
   Object.defineProperties(el, {
     clientWidth: read(() => 100),
     clientHeight: read(() => 40),
-    scrollWidth: read(() => Math.max(100, chars * size() + extra)),
-    scrollHeight: read(() => Math.max(40, size() * 1.3)),
+    scrollWidth: read(() => (wraps ? 100 : Math.max(100, chars * size() + extra))),
+    scrollHeight: read(() => {
+      const lines = wraps ? Math.ceil((chars * size()) / 100) : 1;
+      return Math.max(40, lines * size() * 1.3);
+    }),
   });
   return el;
 }
@@ -41,8 +47,10 @@ describe('fitting a text to its box', () => {
     { chars: 10, extra: 20, given: 16, fits: 8 },
     // Never below half the given size, even if it still does not fit.
     { chars: 40, extra: 0, given: 16, fits: 8 },
-  ])('$chars em and $extra px at $given px', ({ chars, extra, given, fits }) => {
-    const el = box(chars, extra);
+    // 20 em on lines of 100 px, 40 px high (and half a pixel): three lines of 10.38 px.
+    { chars: 20, extra: 0, wraps: true, given: 16, fits: 10.38 },
+  ])('$chars em and $extra px at $given px', ({ chars, extra, wraps, given, fits }) => {
+    const el = box(chars, extra, wraps);
     const size = fitFontSize(el, given);
     // A box may be overrun by half a pixel.
     expect(size).toBeLessThanOrEqual(fits + 0.5 / chars + 1e-9);
@@ -51,13 +59,13 @@ describe('fitting a text to its box', () => {
   });
 
   it('fits many texts with the layouts of one: each step writes all before it reads', () => {
-    const texts = [[5], [10], [40], [3], [12], [10, 20], [12, 10]] as const;
-    const alone = texts.map(([chars, extra]) => fitFontSize(box(chars, extra), 16));
+    const texts = [[5], [10], [40], [3], [12], [10, 20], [12, 10], [20, 0, true]] as const;
+    const alone = texts.map(([chars, extra, wraps]) => fitFontSize(box(chars, extra, wraps), 16));
     layouts.count = 0;
-    const boxes = texts.map(([chars, extra]) => box(chars, extra));
+    const boxes = texts.map(([chars, extra, wraps]) => box(chars, extra, wraps));
     expect(fitFontSizes(boxes.map((el) => [el, 16] as const))).toEqual(alone);
     expect(boxes.map((el) => el.style.fontSize)).toEqual(alone.map((n) => `${n}px`));
-    // The given sizes, the boxes' share, then seven halvings for the two that still spill.
+    // The given sizes, the boxes' share, then seven halvings for the three that still spill.
     expect(layouts.count).toBe(9);
   });
 

@@ -47,18 +47,16 @@ export function fitFontSizes(texts: readonly (readonly [HTMLElement, number])[])
     .map(([el], i) => ({ el, i, lo: MIN_SCALE, hi: 1 }))
     .filter(({ el }) => (el.clientWidth !== 0 || el.clientHeight !== 0) && overflows(el));
   if (open.length === 0) return sizes;
-  // First the share the boxes give at once (a line shrinks with its size), then halvings below
-  // it for what still does not fit.
-  for (const t of open) {
-    const share = Math.min(
-      t.el.clientWidth / t.el.scrollWidth,
-      t.el.clientHeight / t.el.scrollHeight,
-    );
-    t.hi = Math.max(MIN_SCALE, Math.min(1, share));
+  // A line too wide shrinks with its size: first the share its box gives. A text too high
+  // wraps anew at each size, so it is halved towards its size from the start.
+  const guessed = open.filter((t) => t.el.scrollHeight <= t.el.clientHeight + SLACK);
+  for (const t of guessed) {
+    t.hi = Math.max(MIN_SCALE, Math.min(1, t.el.clientWidth / t.el.scrollWidth));
   }
-  for (const t of open) t.el.style.fontSize = `${texts[t.i][1] * t.hi}px`;
+  for (const t of guessed) setFontSize(t.el, texts[t.i][1] * t.hi);
   // At half the size a text stays, fitting or not.
   const still = open.filter((t) => {
+    if (!guessed.includes(t)) return true;
     if (t.hi > MIN_SCALE && overflows(t.el)) return true;
     t.lo = t.hi;
     return false;
