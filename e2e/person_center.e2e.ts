@@ -73,11 +73,15 @@ describe('the person centre', () => {
       .poll(() => p.locator(`${CENTRE} [data-person-figure="累计学习"]`).textContent())
       .toBe('1.50 小时累计学习');
     expect(await p.locator(`${CENTRE} [data-person-name]`).textContent()).toBe('李小明');
-    // Running courses first (the latest start first), then ended, then left.
-    const keys = await p
-      .locator(`${CENTRE} [data-course-card]`)
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-course-card')));
-    expect(keys.slice(-2)).toEqual(['crs2021s s0302001', 'crs2021w s0401002']);
+    // Running courses first (the latest start first), then ended, then left; the cards below
+    // the first come one a frame.
+    const keys = () =>
+      p
+        .locator(`${CENTRE} [data-course-card]`)
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-course-card')));
+    await expect
+      .poll(async () => (await keys()).slice(-2))
+      .toEqual(['crs2021s s0302001', 'crs2021w s0401002']);
     expect(await heightOf(p, 'crs0302c s0302001')).toBeCloseTo(242, 0);
     expect(await heightOf(p, 'crs0302m s0302001')).toBeCloseTo(381, 0);
     expect(await heightOf(p, 'crs2021w s0401002')).toBeCloseTo(381, 0);
