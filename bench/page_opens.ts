@@ -116,13 +116,19 @@ const identify = (cdp: CDPSession) => evaluate<PageIdentity>(cdp, IDENTIFY_EXPRE
 
 /** Touches the middle of what `selector` finds, and answers the page's time just before. */
 async function tap(cdp: CDPSession, selector: string): Promise<number> {
-  const at = await pollPage<{ x: number; y: number }>(
-    cdp,
-    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
-      e.scrollIntoView({ block: 'nearest' }); const r = e.getBoundingClientRect();
-      return r.width ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`,
-    { everyMs: 50 },
-  );
+  const centre = (scroll: boolean) =>
+    pollPage<{ x: number; y: number }>(
+      cdp,
+      `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
+        ${scroll ? "e.scrollIntoView({ block: 'nearest' });" : ''} const r = e.getBoundingClientRect();
+        return r.width ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`,
+      { everyMs: 50 },
+    );
+  // A person scrolls to the button and only then taps: the rows the scroll brings in are drawn
+  // before the tap's clock starts, or the home page's work would count against the opened page.
+  await centre(true);
+  await settle(cdp, 300);
+  const at = await centre(false);
   const now = await evaluate<number>(cdp, 'performance.now()');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
