@@ -183,23 +183,39 @@ export interface SmallTarget {
 }
 
 /**
- * The controls on screen (in `scope`) whose hit area (their box with the boxes inside it that take touches)
- * is under `min` x `min`. Text links inside a sentence are left out, as the rule allows.
+ * The controls on screen (in `scope`) whose hit area (their box with the boxes inside it that take
+ * touches) is under `min` x `min`. As the rule allows, a link inside a sentence is left out, and so
+ * is a small target with room around it: a circle of `min` across on its centre meets no other
+ * target, nor the circle of another small one.
  */
 export function smallTargets(p: Page, scope = 'body', min = 24): Promise<SmallTarget[]> {
   return p.evaluate(
     ([scope, min]) => {
-      const controls = (document.querySelector(scope) ?? document).querySelectorAll<HTMLElement>(
-        'button, a[href], input, select, [role="button"], [role="checkbox"], [role="switch"], ' +
-          '[role="tab"], [role="radio"], [role="slider"], [role="link"]',
+      const all = (document.querySelector(scope) ?? document).querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], ' +
+          '[role="switch"], [role="tab"], [role="radio"], [role="slider"], [role="link"], ' +
+          '[role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])',
       );
-      const small: { name: string; width: number; height: number }[] = [];
-      for (const el of controls) {
+      interface Target {
+        el: HTMLElement;
+        left: number;
+        top: number;
+        right: number;
+        bottom: number;
+      }
+      const targets: Target[] = [];
+      for (const el of all) {
         if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        if ((el as HTMLButtonElement).disabled) continue;
         const own = el.getBoundingClientRect();
         if (own.width === 0 || own.height === 0) continue;
-        if (getComputedStyle(el).visibility === 'hidden') continue;
-        if (getComputedStyle(el).display === 'inline') continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        // A link in a run of text is as tall as its line.
+        if (style.display === 'inline') {
+          const around = el.parentElement?.textContent?.trim() ?? '';
+          if (around.length > (el.textContent?.trim().length ?? 0)) continue;
+        }
         let { left, top, right, bottom } = own;
         for (const inner of el.querySelectorAll<HTMLElement>('*')) {
           if (getComputedStyle(inner).pointerEvents === 'none') continue;
@@ -210,19 +226,52 @@ export function smallTargets(p: Page, scope = 'body', min = 24): Promise<SmallTa
           right = Math.max(right, r.right);
           bottom = Math.max(bottom, r.bottom);
         }
-        const width = right - left;
-        const height = bottom - top;
-        if (width + 0.01 >= min && height + 0.01 >= min) continue;
-        const name =
-          el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
-        small.push({
-          name: name.trim() || el.outerHTML.slice(0, 80),
-          width: Math.round(width * 10) / 10,
-          height: Math.round(height * 10) / 10,
-        });
+        targets.push({ el, left, top, right, bottom });
       }
-      return small;
+      const isSmall = (t: Target) => t.right - t.left + 0.01 < min || t.bottom - t.top + 0.01 < min;
+      const centre = (t: Target) => ({ x: (t.left + t.right) / 2, y: (t.top + t.bottom) / 2 });
+      const related = (a: Target, b: Target) => a.el.contains(b.el) || b.el.contains(a.el);
+      const radius = min / 2;
+      const spaced = (t: Target) => {
+        const c = centre(t);
+        return targets.every((o) => {
+          if (o === t || related(o, t)) return true;
+          if (isSmall(o)) {
+            const d = centre(o);
+            return Math.hypot(c.x - d.x, c.y - d.y) + 0.01 >= min;
+          }
+          const dx = Math.max(o.left - c.x, 0, c.x - o.right);
+          const dy = Math.max(o.top - c.y, 0, c.y - o.bottom);
+          return Math.hypot(dx, dy) + 0.01 >= radius;
+        });
+      };
+      return targets
+        .filter((t) => isSmall(t) && !spaced(t))
+        .map((t) => {
+          const name =
+            t.el.getAttribute('aria-label') ??
+            t.el.getAttribute('placeholder') ??
+            t.el.textContent ??
+            '';
+          return {
+            name: name.trim() || t.el.outerHTML.slice(0, 80),
+            width: Math.round((t.right - t.left) * 10) / 10,
+            height: Math.round((t.bottom - t.top) * 10) / 10,
+          };
+        });
     },
     [scope, min] as const,
   );
+}
+
+/**
+ * What a walk checks on each screen it reaches: the audit of `auditScreen`, and every control a
+ * user taps offering a target of at least 24x24.
+ */
+export async function auditWalked(p: Page, what: string): Promise<void> {
+  await auditScreen(p, what);
+  const small = await smallTargets(p);
+  if (small.length === 0) return;
+  const lines = small.map((t) => `  ${t.name} (${t.width}x${t.height})`);
+  throw new Error(`targets under 24x24 on ${what}:\n${lines.join('\n')}`);
 }

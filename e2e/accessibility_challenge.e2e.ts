@@ -3,7 +3,7 @@
 // the practice sheet; a lecture's marked homework, a question in the web view, the photo homework.
 import { expect, it } from 'vitest';
 import { CHALLENGE_SET_SIZE } from '../standin/services/daily_challenge_routes';
-import { auditScreen } from './a11y';
+import { auditWalked } from './a11y';
 import { answerChallengeQuestion, tapCentre } from './exercise_play';
 import { setSwitch, type Page } from './harness';
 import { signedIn } from './signed_in';
@@ -43,23 +43,23 @@ it(
     await p.getByText('每日挑战').first().tap();
     await p.locator(`${HOME} [data-start-button]`).waitFor();
     await p.locator(`${HOME} [data-ranking-item]`).first().waitFor();
-    await auditScreen(p, 'the challenge home');
+    await auditWalked(p, 'the challenge home');
 
     await p.getByRole('button', { name: '挑战规则' }).tap();
     const rules = p.getByRole('dialog', { name: '挑战规则' });
     await rules.waitFor();
-    await auditScreen(p, 'the challenge rules');
+    await auditWalked(p, 'the challenge rules');
     await rules.getByRole('button', { name: '知道了' }).tap();
     await rules.waitFor({ state: 'detached' });
 
     await p.locator(HOME).getByRole('button', { name: '战绩' }).tap();
     await p.locator(`${HISTORY} [data-history-item]`).first().waitFor();
-    await auditScreen(p, 'the challenge history');
+    await auditWalked(p, 'the challenge history');
     const day = p.locator(`${HISTORY} [data-history-day]`).first();
     await day.evaluate((el) => el.scrollIntoView());
     await tapCentre(p, day);
     await p.locator(`${RESULT} [data-cell]`).first().waitFor({ timeout: 10_000 });
-    await auditScreen(p, "a past day's result");
+    await auditWalked(p, "a past day's result");
     await tapCentre(p, p.locator(RESULT).getByRole('button', { name: '关闭' }));
     await p.locator(RESULT).waitFor({ state: 'detached' });
     await back(p);
@@ -68,22 +68,22 @@ it(
     await p.locator(`${HOME} [data-start-button]`).tap();
     await p.locator(`${SET_PAGE} ${PAGE}`).waitFor({ timeout: 10_000 });
     await p.locator(`${PAGE} [data-brick], ${PAGE} [data-card-type="star"]`).first().waitFor();
-    await auditScreen(p, 'the timed challenge');
+    await auditWalked(p, 'the timed challenge');
     await p.getByRole('button', { name: '返回' }).first().tap();
     const quit = p.getByRole('dialog', { name: '每天只有一次挑战机会' });
     await quit.waitFor();
-    await auditScreen(p, 'the quit dialog');
+    await auditWalked(p, 'the quit dialog');
     await quit.getByRole('button', { name: /继续/ }).first().tap();
     await quit.waitFor({ state: 'detached' });
     await playSet(p, 2);
     await p.locator(`${RESULT} [data-cell]`).first().waitFor({ timeout: 10_000 });
-    await auditScreen(p, 'the result page');
+    await auditWalked(p, 'the result page');
 
     await tapCentre(p, p.locator(RESULT).getByRole('button', { name: '再练一次' }));
     await p.locator(`${SET_PAGE}[data-mode="practice"] ${PAGE}`).waitFor({ timeout: 10_000 });
     await playSet(p, 2);
     await p.locator(`${SHEET} [data-result-cell]`).first().waitFor({ timeout: 10_000 });
-    await auditScreen(p, 'the practice sheet');
+    await auditWalked(p, 'the practice sheet');
     await tapCentre(p, p.locator(SHEET).getByRole('button', { name: '完成练习' }));
     await p.locator(SET_PAGE).waitFor({ state: 'detached' });
     await p.locator(`${HOME} [data-start-button]`).waitFor();
@@ -122,17 +122,17 @@ it(
       .locator('[data-page="HomePage"] [data-course-row]')
       .first()
       .waitFor({ timeout: 10_000 });
-    await auditScreen(p, 'the home page');
+    await auditWalked(p, 'the home page');
 
     await tapCentre(p, await homeworkButton(p, PAPER, '看结果'));
     const result = p.locator('[data-page="HomeworkResultPage"]');
     await result.locator('[data-question-row="1"]').waitFor();
-    await auditScreen(p, 'the homework result page');
+    await auditWalked(p, 'the homework result page');
     await tapCentre(p, result.locator('[data-question-row="1"]'));
     const web = p.locator('[data-page="WebViewPage"]');
     await web.waitFor();
     await expect.poll(() => web.locator('[data-web-view-cover]').count()).toBe(0);
-    await auditScreen(p, 'a marked question in the web view');
+    await auditWalked(p, 'a marked question in the web view');
     await back(p);
     await web.waitFor({ state: 'detached' });
     await back(p);
@@ -142,11 +142,11 @@ it(
     const submit = p.locator('[data-page="SubmitHomeworkPage"]');
     await submit.waitFor();
     await submit.locator('[data-add-photo]').waitFor();
-    await auditScreen(p, 'the photo homework');
+    await auditWalked(p, 'the photo homework');
     await tapCentre(p, submit.locator('[data-add-photo]'));
     const source = p.getByRole('dialog').filter({ hasText: '从相册选择' });
     await source.waitFor();
-    await auditScreen(p, 'the photo source sheet');
+    await auditWalked(p, 'the photo source sheet');
     await tapCentre(p, source.getByRole('button', { name: '取消' }));
     await source.waitFor({ state: 'detached' });
   },

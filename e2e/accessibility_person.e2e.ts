@@ -2,7 +2,7 @@
 // iOS: the person centre, class records, points, the error book, the works set; the parent gate,
 // the settings, each page a settings row opens and the account pages.
 import { expect, it } from 'vitest';
-import { auditScreen } from './a11y';
+import { auditWalked } from './a11y';
 import { tapCentre } from './exercise_play';
 import { requestsTo, type Page } from './harness';
 import { signedIn } from './signed_in';
@@ -28,7 +28,7 @@ async function cardLink(p: Page, key: string, link: string | RegExp, opens: stri
   await tapCentre(p, button);
   await page(p, opens).waitFor();
   await p.waitForTimeout(500);
-  await auditScreen(p, what);
+  await auditWalked(p, what);
   await backFrom(p, opens);
 }
 
@@ -41,7 +41,7 @@ it('the person centre and the pages its course cards open', { timeout: 180_000 }
   await p.getByRole('button', { name: '个人中心' }).tap();
   await p.locator(`${CENTRE} [data-person-header]`).waitFor();
   await card(p, 'crs0302m s0302001').waitFor();
-  await auditScreen(p, 'the person centre');
+  await auditWalked(p, 'the person centre');
 
   await cardLink(p, 'crs2021s s0302001', '上课记录', 'ClassesRecordPage', 'the class records');
   await cardLink(p, 'crs0302m s0302001', /积分榜/, 'PointsListPage', 'the points ranking');
@@ -60,19 +60,19 @@ it('the parent gate, the settings and every page they open', { timeout: 180_000 
   await p.getByRole('button', { name: '设置' }).tap();
   const gate = p.locator('[data-dialog="parent-gate"]');
   await gate.waitFor();
-  await auditScreen(p, 'the parent gate');
+  await auditWalked(p, 'the parent gate');
   const label = (await gate.locator('[data-numerals]').getAttribute('aria-label'))!;
   for (const n of label.replace('验证数字：', '')) {
     await gate.getByRole('button', { name: String(NUMERALS.indexOf(n) + 1), exact: true }).tap();
   }
   await p.locator(PROFILE).waitFor();
-  await auditScreen(p, 'the settings');
+  await auditWalked(p, 'the settings');
 
   const help = p.getByRole('button', { name: '护眼模式说明' });
   await help.scrollIntoViewIfNeeded();
   await tapCentre(p, help);
   await p.getByText('每20分钟会弹出一次保护提醒', { exact: false }).first().waitFor();
-  await auditScreen(p, 'the eye-care note');
+  await auditWalked(p, 'the eye-care note');
   await p.keyboard.press('Escape');
 
   const rows: [string, string, string][] = [
@@ -89,12 +89,12 @@ it('the parent gate, the settings and every page they open', { timeout: 180_000 
     await tapCentre(p, item);
     await page(p, name).waitFor();
     await p.waitForTimeout(500);
-    await auditScreen(p, what);
+    await auditWalked(p, what);
     if (name === 'AboutKorvinCoursePage') {
       await p.getByText('柯文数雀服务条款').tap();
       await page(p, 'LegalStatementWebViewPage').waitFor();
       await p.waitForTimeout(500);
-      await auditScreen(p, 'a document of the about page');
+      await auditWalked(p, 'a document of the about page');
       await backFrom(p, 'LegalStatementWebViewPage');
     }
     await backFrom(p, name);
