@@ -3,14 +3,16 @@
 // dialog audited over it.
 import { expect, it } from 'vitest';
 import { catalogue } from '../standin/services/exercise_routes';
-import { auditScreen, holdTimers } from './a11y';
+import { auditWalked, holdTimers } from './a11y';
 import {
   placeDigits,
   readPuzzle,
   restingBox,
+  sawCut,
   solvePuzzle,
   tapCentre,
   touchDrag,
+  woodPieces,
   wrongArrangement,
 } from './exercise_play';
 import type { Page } from './harness';
@@ -75,6 +77,9 @@ const WRONG_ANSWERS: Record<number, (p: Page) => Promise<void>> = {
     await tapSubmit(p);
   },
   6: wrongLine,
+  12: wrongFormation,
+  15: wrongFold,
+  20: tapSubmit,
   7: wrongPuzzle,
   8: wrongPuzzle,
   9: wrongPuzzle,
@@ -144,6 +149,71 @@ async function wrongLine(p: Page) {
   await tapSubmit(p);
 }
 
+// ---- boards played by drags
+
+/** Card n dragged onto slot n, one after another: the first figure's numbers add up so only in another order. */
+async function wrongFormation(p: Page) {
+  const board = p.locator(`${PAGE} [data-cards]`);
+  await restingBox(board);
+  const read = () =>
+    board.evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const cards: { value: number; at: [number, number] }[] = JSON.parse(el.dataset.cards!);
+      const slots: [number, number][] = JSON.parse(el.dataset.slots!);
+      return { x: r.left, y: r.top, cards, slots };
+    });
+  const { cards } = await read();
+  const values = cards.map((c) => c.value).sort((a, b) => a - b);
+  for (const [n, value] of values.entries()) {
+    const b = await read();
+    const card = b.cards.find((c) => c.value === value)!;
+    const slot = b.slots[n];
+    await touchDrag(
+      p,
+      { x: b.x + card.at[0], y: b.y + card.at[1] },
+      { x: b.x + slot[0], y: b.y + slot[1] },
+    );
+    if (n < values.length - 1) {
+      await expect.poll(() => board.getAttribute('data-placed')).toBe(String(n + 1));
+    }
+  }
+}
+
+/**
+ * The first board's right-hand block folded left, over the gap it should fill: nothing can fold
+ * after it and the board stays unfilled.
+ */
+async function wrongFold(p: Page) {
+  const board = p.locator(`${PAGE} [data-board]`);
+  await p.locator(`${PAGE} [data-board][data-status="empty"]`).waitFor();
+  expect(await board.getAttribute('data-cells')).toBe('2,0,3,0;2,0,3,0');
+  const box = await restingBox(board);
+  const cell = Number(await board.getAttribute('data-cell'));
+  const from = { x: box.x + 2.5 * cell, y: box.y + 0.5 * cell };
+  await touchDrag(p, from, { x: from.x - cell, y: from.y });
+}
+
+const FENCE = `${PAGE} [data-exercise="max-area"]`;
+
+/**
+ * A closed fence short of the most it can hold: in the corner, the bar cut one metre off its
+ * middle; against one wall, two sides of one metre each. Each cut waits a second on the page's
+ * timers, so this comes before the dialog's second is held.
+ */
+async function cutWrongFence(p: Page) {
+  await p.locator(`${FENCE} [data-saw]`).waitFor();
+  if (Number(await p.locator(FENCE).getAttribute('data-diff')) === 0) {
+    const [bar] = await woodPieces(p, FENCE);
+    await sawCut(p, FENCE, 0, Math.floor(bar / 2) - 1);
+  } else {
+    await sawCut(p, FENCE, 0, 1);
+    await sawCut(p, FENCE, 1, 1);
+  }
+}
+
+/** Play that must be done before the wrong-answer dialog's timer is held, by question type. */
+const BEFORE_HOLD: Record<number, (p: Page) => Promise<void>> = { 20: cutWrongFence };
+
 // ---- the walk with move cards, read off the screen
 
 const WALK = `${PAGE} [data-exercise="direction-2-school"]`;
@@ -203,6 +273,8 @@ async function wrongWalk(p: Page) {
       .poll(() => p.locator(WALK).getAttribute('data-animating'), { timeout: 10_000 })
       .toBe('false');
   }
+  // The last chosen card offers its cancel.
+  await auditWalked(p, 'direction 2 with its chosen cards');
   await tapSubmit(p);
 }
 
@@ -215,7 +287,7 @@ async function openExercise(p: Page, id: string): Promise<boolean> {
   await p.locator(`${PAGE}, ${SELECTOR}`).first().waitFor();
   const viaSelector = (await p.locator(SELECTOR).count()) > 0;
   if (viaSelector) {
-    await auditScreen(p, `the selector of ${id}`);
+    await auditWalked(p, `the selector of ${id}`);
     await p.locator(`${SELECTOR} [data-cell="1"]`).tap();
   }
   await p.locator(PAGE).waitFor({ timeout: 15_000 });
@@ -250,15 +322,16 @@ export function exerciseAuditWalk(name: string, types: readonly number[]) {
   it(name, { timeout: 600_000 }, async () => {
     const p = await app.open(signedIn(app, `a11y_${types[0]}`));
     await tapCatalogue(p);
-    await auditScreen(p, 'the practice catalogue');
+    await auditWalked(p, 'the practice catalogue');
     const entries = catalogue.filter((e) => types.includes(e.questionType));
     expect(entries.map((e) => e.questionType)).toEqual([...types]);
     for (const entry of entries) {
       const id = entry.exerciseId;
       const viaSelector = await openExercise(p, id);
-      await auditScreen(p, `the exercise ${id}`);
+      await auditWalked(p, `the exercise ${id}`);
       const answerWrong = WRONG_ANSWERS[entry.questionType];
       if (answerWrong) {
+        await BEFORE_HOLD[entry.questionType]?.(p);
         // The dialog closes itself after a second on screen: that second waits for the audit.
         const release = await holdTimers(p, 1000);
         await answerWrong(p);
@@ -267,7 +340,7 @@ export function exerciseAuditWalk(name: string, types: readonly number[]) {
         await expect
           .poll(() => dialog.locator('[data-top-panel]').evaluate((el) => el.style.transform))
           .toMatch(/^translateY\(-?0%\)$/);
-        await auditScreen(p, `the wrong-answer dialog of ${id}`);
+        await auditWalked(p, `the wrong-answer dialog of ${id}`);
         await release();
         await dialog.waitFor({ state: 'detached', timeout: 5000 });
       }

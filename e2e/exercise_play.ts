@@ -411,3 +411,68 @@ export async function answerChallengeQuestion(p: Page, scope: string): Promise<v
   }
   await tapCentre(p, p.locator(scope).getByRole('button', { name: '提交', exact: true }));
 }
+
+// ---- the maximum-area saw
+
+/** The lengths of the bar's pieces, left to right. */
+export const woodPieces = (p: Page, scene: string) =>
+  p
+    .locator(`${scene} [data-wood-length]`)
+    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.woodLength)));
+/** The texts of the pieces' length cards ("11m"). */
+export const woodCards = (p: Page, scene: string) =>
+  p
+    .locator(`${scene} [data-wood-card] span`)
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/**
+ * A finger on the saw, up onto the bar and along piece `i` until its card shows `k` metres, then
+ * lifted; the cut follows a second later. `scene` is the maximum-area scene.
+ */
+export async function sawCut(p: Page, scene: string, i: number, k: number) {
+  const saw = await restingBox(p.locator(`${scene} [data-saw]`));
+  const piece = await restingBox(p.locator(`${scene} [data-wood-length]`).nth(i));
+  const length = (await woodPieces(p, scene))[i];
+  const before = (await woodPieces(p, scene)).length;
+  // Upright, the saw is as wide as it was high; its blade is the box's top-left corner.
+  const grip: Point = { x: saw.x + saw.width / 2, y: saw.y + saw.height / 2 };
+  const bladeFromGrip = { x: -saw.height / 2, y: -saw.width / 2 };
+  const bladeY = piece.y - 20;
+  const unit = (piece.width - piece.height) / length;
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    });
+  const bladeAt = (x: number): Point => ({ x: x - bladeFromGrip.x, y: bladeY - bladeFromGrip.y });
+  await touch('touchStart', grip);
+  // Up to the bar's left end in small steps.
+  const start = bladeAt(piece.x + piece.height);
+  for (let s = 1; s <= 10; s++) {
+    await touch('touchMove', {
+      x: grip.x + ((start.x - grip.x) * s) / 10,
+      y: grip.y + ((start.y - grip.y) * s) / 10,
+    });
+    await p.waitForTimeout(20);
+  }
+  // Along the bar until the card reads k metres, a few pixels a frame.
+  const card = () => woodCards(p, scene).then((t) => t[i]);
+  let x = piece.x + piece.height;
+  const goal = piece.x + piece.height + unit * (k + 0.5) - 10;
+  while (x < goal) {
+    x = Math.min(goal, x + 3);
+    await touch('touchMove', bladeAt(x));
+    await p.waitForTimeout(16);
+  }
+  for (const jitter of [0.5, 0, 0.5, 0]) {
+    await touch('touchMove', { ...bladeAt(x), x: bladeAt(x).x + jitter });
+    await p.waitForTimeout(25);
+  }
+  expect(await card()).toBe(`${k}m`);
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect
+    .poll(() => woodPieces(p, scene).then((l) => l.length), { timeout: 3000 })
+    .toBe(before + 1);
+}

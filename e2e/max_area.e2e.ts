@@ -5,7 +5,7 @@
 // set left once half-way.
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
-import { restingBox, tapCentre, type Point } from './exercise_play';
+import { sawCut, tapCentre, woodCards, woodPieces } from './exercise_play';
 import { pageErrors, waitForRequest, type Page } from './harness';
 import { answerResult, openCard, openCatalogueFromHome, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
@@ -22,14 +22,8 @@ async function openSet(p: Page) {
   await p.locator(`${SCENE} [data-saw]`).waitFor();
 }
 
-const pieces = (p: Page) =>
-  p
-    .locator(`${SCENE} [data-wood-length]`)
-    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.woodLength)));
-const cardTexts = (p: Page) =>
-  p
-    .locator(`${SCENE} [data-wood-card] span`)
-    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+const pieces = (p: Page) => woodPieces(p, SCENE);
+const cardTexts = (p: Page) => woodCards(p, SCENE);
 const diffOf = async (p: Page) => Number(await p.locator(SCENE).getAttribute('data-diff'));
 
 /** The bar's length as its card reads it ("11m"). */
@@ -39,55 +33,8 @@ async function barLength(p: Page): Promise<number> {
   return Number(text.slice(0, -1));
 }
 
-/**
- * A finger on the saw, up onto the bar and along piece `i` until its card shows `k` metres, then
- * lifted; the cut follows a second later.
- */
-async function sawAt(p: Page, i: number, k: number) {
-  const saw = await restingBox(p.locator(`${SCENE} [data-saw]`));
-  const piece = await restingBox(p.locator(`${SCENE} [data-wood-length]`).nth(i));
-  const length = (await pieces(p))[i];
-  const before = (await pieces(p)).length;
-  // Upright, the saw is as wide as it was high; its blade is the box's top-left corner.
-  const grip: Point = { x: saw.x + saw.width / 2, y: saw.y + saw.height / 2 };
-  const bladeFromGrip = { x: -saw.height / 2, y: -saw.width / 2 };
-  const bladeY = piece.y - 20;
-  const unit = (piece.width - piece.height) / length;
-  const cdp = await p.context().newCDPSession(p);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
-    });
-  const bladeAt = (x: number): Point => ({ x: x - bladeFromGrip.x, y: bladeY - bladeFromGrip.y });
-  await touch('touchStart', grip);
-  // Up to the bar's left end in small steps.
-  const start = bladeAt(piece.x + piece.height);
-  for (let s = 1; s <= 10; s++) {
-    await touch('touchMove', {
-      x: grip.x + ((start.x - grip.x) * s) / 10,
-      y: grip.y + ((start.y - grip.y) * s) / 10,
-    });
-    await p.waitForTimeout(20);
-  }
-  // Along the bar until the card reads k metres, a few pixels a frame.
-  const card = () => cardTexts(p).then((t) => t[i]);
-  let x = piece.x + piece.height;
-  const goal = piece.x + piece.height + unit * (k + 0.5) - 10;
-  while (x < goal) {
-    x = Math.min(goal, x + 3);
-    await touch('touchMove', bladeAt(x));
-    await p.waitForTimeout(16);
-  }
-  for (const jitter of [0.5, 0, 0.5, 0]) {
-    await touch('touchMove', { ...bladeAt(x), x: bladeAt(x).x + jitter });
-    await p.waitForTimeout(25);
-  }
-  expect(await card()).toBe(`${k}m`);
-  await touch('touchEnd');
-  await cdp.detach();
-  await expect.poll(() => pieces(p).then((l) => l.length), { timeout: 3000 }).toBe(before + 1);
-}
+/** The saw cuts piece `i` of the bar at `k` metres, as a finger does it. */
+const sawAt = (p: Page, i: number, k: number) => sawCut(p, SCENE, i, k);
 
 const button = (p: Page, name: string) =>
   p.locator(SCENE).getByRole('button', { name, exact: true });
@@ -224,9 +171,7 @@ async function wallsOnScreen(p: Page): Promise<{ top: number; side: number | nul
 /** The box around the fence's pieces once they stand still. */
 async function fenceBox(p: Page) {
   const boxes = async () =>
-    Promise.all(
-      (await p.locator(`${SCENE} [data-wood-length]`).all()).map((l) => l.boundingBox()),
-    );
+    Promise.all((await p.locator(`${SCENE} [data-wood-length]`).all()).map((l) => l.boundingBox()));
   let last = '';
   for (let i = 0; i < 40; i++) {
     const now = JSON.stringify(await boxes());

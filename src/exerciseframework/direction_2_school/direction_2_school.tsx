@@ -7,6 +7,7 @@ import { AssetImage } from '../../assets';
 import { getSelfPhoto } from '../../network/api_urls';
 import { AnimationController, AnimationStatus, Curves } from '../../toolkit/animation';
 import type { Offset } from '../../toolkit/geometry';
+import { HitArea } from '../../toolkit/a11y';
 import { usePickUpDrag } from '../../toolkit/gestures';
 import { cssColor } from '../../toolkit/paint';
 import { nextRandomInt } from '../../toolkit/random';
@@ -690,7 +691,13 @@ function Direction2SchoolView({ state }: { state: Direction2SchoolState }) {
               borderRadius={{ topLeft: r(8), topRight: r(8), bottomLeft: r(8), bottomRight: r(8) }}
               buttonType={ButtonType.DELETE}
               label={`取消选择${last.text}`}
-              child={<AssetImage asset={CANCEL_IMAGE} width="100%" height="100%" fit="fill" />}
+              child={
+                <>
+                  <AssetImage asset={CANCEL_IMAGE} width="100%" height="100%" fit="fill" />
+                  {/* The cross stays small on the card's corner; a finger gets more. */}
+                  <HitArea width={r(16)} height={r(16)} />
+                </>
+              }
               onTapDown={() => state._cancel()}
             />
           </div>
