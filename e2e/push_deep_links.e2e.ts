@@ -45,6 +45,9 @@ describe('push messages and deep links', () => {
       (document.querySelector('[data-route="/"]')!.firstElementChild as HTMLElement).dataset.seen =
         'before';
     });
+    // The sign-in page asks for the statement's version as it opens, which may come after it
+    // shows: only what follows that is the push message's doing.
+    await waitForRequest(app.standin, { path: '/mrk-client/static/legal/version' });
     const before = app.standin.requests().length;
     expect(await callPush(p, 'onReceiverMessage')).toBe(true);
     await p.waitForTimeout(300);
