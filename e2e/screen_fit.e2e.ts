@@ -3,7 +3,8 @@
 // them. One page load per size and platform; a screenshot of each screen goes to e2e-screens/.
 import { describe, expect, it } from 'vitest';
 import { CHALLENGE_HISTORY_DAYS } from '../standin/services/daily_challenge_routes';
-import { tapCentre } from './exercise_play';
+import type { Locator } from 'playwright-core';
+import { tapCentre, touchDrag } from './exercise_play';
 import { appUrl, setSwitch, type Page } from './harness';
 import { TOKEN_KEY } from './signed_in';
 import {
@@ -46,6 +47,37 @@ const back = async (p: Page, page: string) => {
   await p.locator(page).waitFor({ state: 'detached' });
 };
 
+/**
+ * Swipes a course's strip of lectures by touch until card `index`'s homework button shows whole,
+ * and returns that button. The strip opens at the course's current lecture, which moves with
+ * the clock (a lecture counts as held once it has ended), so the card may lie either side of it.
+ */
+async function swipeToCard(p: Page, key: string, index: number): Promise<Locator> {
+  const strip = p.locator(`[data-strip="${key}"]`);
+  const button = strip.locator(`[data-lecture-card="${index}"] [data-part="homework-button"]`);
+  await strip.scrollIntoViewIfNeeded();
+  for (let k = 0; k < 30; k++) {
+    const view = (await strip.boundingBox())!;
+    // Only the cards near the strip's visible span are in the page.
+    const shown = await strip
+      .locator('[data-lecture-card]')
+      .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.lectureCard)));
+    const at = (await button.count()) ? await button.boundingBox() : null;
+    if (at && at.x >= view.x && at.x + at.width <= view.x + view.width) return button;
+    // A finger moved to the right brings the earlier cards in.
+    const earlier = at ? at.x < view.x : shown.every((i) => i > index);
+    const y = view.y + view.height / 2;
+    const reach = view.width * 0.4;
+    const mid = view.x + view.width / 2;
+    const [from, to] = earlier
+      ? [mid - reach / 2, mid + reach / 2]
+      : [mid + reach / 2, mid - reach / 2];
+    await touchDrag(p, { x: from, y }, { x: to, y });
+    await p.waitForTimeout(150);
+  }
+  throw new Error(`card ${index} of ${key} never came into the strip's view`);
+}
+
 // In the order a child would walk them; each step starts where the last one left the app.
 const SCREENS: readonly Screen[] = [
   {
@@ -72,17 +104,8 @@ const SCREENS: readonly Screen[] = [
       const update = p.getByRole('dialog').getByText('取消', { exact: true });
       if (await update.isVisible()) await update.tap();
       // The paper course's fifth lecture waits for its photos: its "去提交".
-      const card = p.locator(`[data-strip="${PAPER}"] [data-lecture-card="4"]`);
-      const strip = p.locator(`[data-strip="${PAPER}"]`);
-      await strip.scrollIntoViewIfNeeded();
-      // Cards far from the screen are not there yet: swipe the strip along until it is.
-      for (let k = 0; k < 30 && (await card.count()) === 0; k++) {
-        await strip.evaluate((el) => el.scrollBy({ left: 150 }));
-        await p.waitForTimeout(50);
-      }
-      await card.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
-      await p.waitForTimeout(100);
-      await tapCentre(p, card.locator('[data-part="homework-button"]'));
+      const button = await swipeToCard(p, PAPER, 4);
+      await tapCentre(p, button);
       await p.locator(`${SUBMIT} [data-teacher-page]`).first().waitFor();
     },
     also: async (p) => {
@@ -210,7 +233,7 @@ async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault
 describe.each(['browser', 'android'] as const)('every screen whole, %s scaling', (run) => {
   // Held back: since this morning the walk no longer finds the paper course's row on the home
   // page (the seed's lecture states follow the clock), so it stops before photo homework.
-  it.skip.each(SCREEN_SIZES)('at $width x $height', async (size) => {
+  it.each(SCREEN_SIZES)('at $width x $height', async (size) => {
     expect(await walk(run, size)).toEqual({});
   });
 });
