@@ -6,18 +6,12 @@ import { catalogue } from '../standin/services/exercise_routes';
 import { tapCentre } from './exercise_play';
 import type { Page } from './harness';
 import { CATALOGUE, signedIn, tapCatalogue } from './signed_in';
+import { SCREEN_SIZES, saveScreen, textMisfits } from './screen_fit';
 import { appSuite } from './suite';
-import { keepScreenshot, textMisfits } from './text_fit';
 
 const PAGE = '[data-exercise-page]';
 const SELECTOR = '[data-exercise-selector]';
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 768, height: 1024 },
-  { width: 1024, height: 768 },
-];
 const ONLY = process.env.EXERCISE_SCREENS?.split(',');
 
 async function exerciseIds(p: Page): Promise<string[]> {
@@ -77,10 +71,15 @@ async function putOffUpdate(p: Page) {
 export function exerciseScreenChecks(platform?: 'android' | 'ios') {
   const app = appSuite();
   describe(`the exercise screens at four sizes (${platform ?? 'browser'})`, () => {
-    for (const size of SIZES) {
-      const name = `${platform ?? 'browser'} ${size.width}x${size.height}`;
+    for (const size of SCREEN_SIZES) {
+      const run = platform ?? 'browser';
+      const name = `${run} ${size.width}x${size.height}`;
       it(name, { timeout: 600_000 }, async () => {
-        const p = await app.open({ ...signedIn(app, `exsizes`), viewport: size, platform });
+        const p = await app.open({
+          ...signedIn(app, `exsizes`),
+          viewport: { width: size.width, height: size.height },
+          platform,
+        });
         await p.locator('[data-page="HomePage"]').waitFor();
         await putOffUpdate(p);
         await tapCatalogue(p);
@@ -89,7 +88,7 @@ export function exerciseScreenChecks(platform?: 'android' | 'ios') {
         if (!ONLY) expect(ids).toHaveLength(catalogue.length);
         for (const id of ids) {
           const viaSelector = await openExercise(p, id);
-          await keepScreenshot(p, `exercise ${id} ${name}`);
+          await saveScreen(p, run, size, `exercise-${id}`);
           for (const m of await textMisfits(p, PAGE)) misfits.push(`${id}: "${m.text}" ${m.why}`);
           await leave(p, viaSelector);
         }

@@ -1,10 +1,16 @@
-// Whether a screen shows its texts whole: read from the page as laid out, for the screen check
-// that walks every screen at the phone and tablet sizes. A text fails when its drawn box reaches
+// Whether a screen shows its texts whole, read from the page as laid out, at the phone and tablet
+// sizes; screenshots of every screen go to e2e-screens/, which CI keeps.
+//
+// `fitFaults`, for the walk through the app's pages: a text fails when its drawn box reaches
 // outside a box that clips it or the box marked as holding it ([data-fit-box]), when its own box
 // cuts it, or when a short label breaks over lines or leaves one character alone on its last
 // line; a dialog's scroll area that hides text must show that it scrolls. A text ended by an
-// ellipsis is a one-line title or name, which may be cut. Screenshots of every screen go to
-// e2e-screens/, which CI keeps.
+// ellipsis is a one-line title or name, which may be cut.
+//
+// `textMisfits`, for the exercise screens, whose pills, buttons and cards are painted boxes: a
+// text fails when it reaches outside its own box when that clips, any clipping ancestor, or the
+// nearest painted box around it. A text cut short by an ellipsis or a line clamp counts as not
+// fitting, unless its element says it may be (data-may-ellipsis, a one-line title).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -186,6 +192,96 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
   );
 }
 
+export interface TextMisfit {
+  text: string;
+  why: string;
+}
+
+/** The misfits on the top route (or in `scope`), with a pixel of slack for rounding. */
+export function textMisfits(p: Page, scope?: string): Promise<TextMisfit[]> {
+  return p.evaluate((scopeSelector) => {
+    const routes = document.querySelectorAll<HTMLElement>('[data-route]');
+    const root =
+      (scopeSelector && document.querySelector<HTMLElement>(scopeSelector)) ||
+      routes[routes.length - 1] ||
+      document.body;
+    const SLACK = 1;
+    const out: { text: string; why: string }[] = [];
+    const clips = (cs: CSSStyleDeclaration) =>
+      cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+    const visible = (el: Element) => {
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.display === 'none') return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const ecs = getComputedStyle(e);
+        if (Number(ecs.opacity) === 0) return false;
+        if (e.getAttribute('aria-hidden') === 'true' && e !== el) return false;
+        // A text kept for screen readers only sits in a clipped box of a pixel or less.
+        const r = e.getBoundingClientRect();
+        if (clips(ecs) && r.width <= 1 && r.height <= 1) return false;
+      }
+      return true;
+    };
+    const painted = (cs: CSSStyleDeclaration) => {
+      const c = cs.backgroundColor;
+      const transparent = c === 'transparent' || /rgba\(.*,\s*0\)$/.test(c);
+      return !transparent || cs.backgroundImage !== 'none';
+    };
+    // A font's ascent and descent may reach a little past a tight line height: a hidden line or
+    // a cut word reaches much further.
+    let vSlack = SLACK;
+    const outside = (t: DOMRect, b: DOMRect) =>
+      t.left < b.left - SLACK ||
+      t.right > b.right + SLACK ||
+      t.top < b.top - vSlack ||
+      t.bottom > b.bottom + vSlack;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = (n.textContent ?? '').trim();
+      if (!el || !text || seen.has(el) || !visible(el)) continue;
+      seen.add(el);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const t = range.getBoundingClientRect();
+      if (t.width === 0 || t.height === 0) continue;
+      const whole = (el.textContent ?? '').trim().slice(0, 40);
+      const cs = getComputedStyle(el);
+      vSlack = Math.max(SLACK, 0.25 * Number.parseFloat(cs.fontSize));
+      const mayEllipsis = el.closest('[data-may-ellipsis]') !== null;
+      if (!mayEllipsis && clips(cs)) {
+        if (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + vSlack) {
+          out.push({ text: whole, why: 'cut in its own box' });
+          continue;
+        }
+      }
+      let paintedChecked = cs.backgroundColor !== '' && painted(cs);
+      if (paintedChecked && outside(t, el.getBoundingClientRect())) {
+        out.push({ text: whole, why: 'outside its own painted box' });
+        continue;
+      }
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const acs = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        if (clips(acs) && !mayEllipsis && outside(t, box)) {
+          out.push({ text: whole, why: `clipped by <${a.tagName.toLowerCase()}>` });
+          break;
+        }
+        if (!paintedChecked && painted(acs) && box.width > 0) {
+          paintedChecked = true;
+          if (outside(t, box)) {
+            out.push({ text: whole, why: `outside the painted <${a.tagName.toLowerCase()}>` });
+            break;
+          }
+        }
+        if (a === root) break;
+      }
+    }
+    return out;
+  }, scope ?? null);
+}
+
 /** Saves the screen as e2e-screens/<run>/<size>/<screen>.png. */
 export async function saveScreen(
   page: Page,
@@ -195,7 +291,7 @@ export async function saveScreen(
 ): Promise<void> {
   const dir = path.join(SCREENS_DIR, run, size.name);
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+  await page.screenshot({ path: path.join(dir, `${screen.replace(/[^\w.-]+/g, '_')}.png`) });
 }
 
 /** Waits for the screen to hold still: the top page slid in, fonts in, frames painted. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitFontSize, fitFontSizes } from './fit_text';
+import { fitFontSize, fitFontSizes, fitLineFontSize } from './fit_text';
 
 /** Counts the layouts a browser would make: a read of a box after a write of a size. */
 const layouts = { count: 0, dirty: false };
@@ -81,5 +81,24 @@ describe('fitting a text to its box', () => {
   it('keeps the size without a layout to measure', () => {
     const el = document.createElement('div');
     expect(fitFontSize(el, 20)).toBe(20);
+  });
+});
+
+describe('fitting one line to the width it is given', () => {
+  it.each([
+    { chars: 5, given: 16, fits: 16 },
+    { chars: 10, given: 16, fits: 10 },
+    // A line is never cut: it goes below half the given size where it must.
+    { chars: 40, given: 16, fits: 2.5 },
+    // To a tenth of a pixel below the exact fit.
+    { chars: 7, given: 16, fits: 14.2 },
+  ])('$chars em at $given px', ({ chars, given, fits }) => {
+    const el = box(chars);
+    expect(fitLineFontSize(el, given)).toBe(fits);
+    expect(el.style.fontSize).toBe(`${fits}px`);
+  });
+
+  it('keeps the size without a layout to measure', () => {
+    expect(fitLineFontSize(document.createElement('span'), 20)).toBe(20);
   });
 });

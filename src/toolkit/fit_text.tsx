@@ -1,14 +1,18 @@
 // A text that keeps its given font size while it fits its box and is made smaller just enough to
 // fit when it would not: a box of fixed size with a text that scales by another ratio than the box
-// (a tablet, a large system font) would otherwise spill or cut the text.
+// (a tablet, a large system font) would otherwise spill or cut the text. Where a longer text
+// cannot be made smaller, `ScrollHint` scrolls it and shows that it does.
 import {
   forwardRef,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type HTMLAttributes,
+  type ReactNode,
 } from 'react';
+import { canObserveBoxes, observeBox } from './box_observer';
 
 /** The smallest share of the given size a text is fitted down to. */
 const MIN_SCALE = 0.5;
@@ -91,6 +95,21 @@ function fitSoon(el: HTMLElement, fontSize: number): void {
   pending.set(el, fontSize);
 }
 
+/**
+ * Sets `el`'s font size to `fontSize` and, if its one line is wider than its box, to the size
+ * at which the line fills the box's width, however small (to a tenth of a pixel below).
+ * Returns the size it set.
+ */
+export function fitLineFontSize(el: HTMLElement, fontSize: number): number {
+  setFontSize(el, fontSize);
+  const room = el.clientWidth;
+  const needed = el.scrollWidth;
+  if (room === 0 || needed <= room) return fontSize;
+  const size = Math.floor(((fontSize * room) / needed) * 10) / 10;
+  setFontSize(el, size);
+  return size;
+}
+
 export interface FitTextProps extends HTMLAttributes<HTMLElement> {
   /** The size the text is given, in px; smaller only when it does not fit. */
   fontSize: number;
@@ -98,24 +117,64 @@ export interface FitTextProps extends HTMLAttributes<HTMLElement> {
   text: string;
   /** The element it is: a block by default. */
   as?: 'div' | 'span';
+  /**
+   * One line that takes the width its parent gives it: never wrapped, cut or ended by an
+   * ellipsis, fitted to that width however long it is, and again whenever that width changes.
+   */
+  line?: boolean;
+  /** Where a `line` sits in its box. */
+  align?: CSSProperties['textAlign'];
 }
+
+const LINE: CSSProperties = {
+  display: 'block',
+  minWidth: 0,
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
 
 /**
  * A block whose text is fitted to the block's own box. The box must be bounded (a width, a
- * height or a max height) and clip or clamp its overflow, or there is nothing to fit to.
+ * height or a max height) and clip or clamp its overflow, or there is nothing to fit to; a
+ * `line` is bounded by its parent's width.
  */
 export const FitText = forwardRef<HTMLElement, FitTextProps>(function FitText(
-  { fontSize, text, style, children, as: Tag = 'div', ...rest },
+  { fontSize, text, style, children, as: Tag = 'div', line = false, align, ...rest },
   ref,
 ) {
   const el = useRef<HTMLElement>(null);
   useImperativeHandle(ref, () => el.current!, []);
-  // Still before the frame paints, but after the other texts of the same commit are written.
   useLayoutEffect(() => {
-    if (el.current) fitSoon(el.current, fontSize);
-  }, [fontSize, text]);
+    const box = el.current;
+    if (!box) return;
+    if (!line) {
+      // Still before the frame paints, but after the other texts of the same commit are written.
+      fitSoon(box, fontSize);
+      return;
+    }
+    fitLineFontSize(box, fontSize);
+    if (!canObserveBoxes()) return;
+    // Fitted again only when the width it is given changes, not when its own line does.
+    let width = box.clientWidth;
+    let changed = false;
+    return observeBox(box, {
+      read: (size) => {
+        changed = size.width !== width;
+        width = size.width;
+      },
+      write: () => {
+        if (changed) fitLineFontSize(box, fontSize);
+      },
+    });
+  }, [fontSize, text, line]);
   return (
-    <Tag ref={el as never} {...rest} style={{ ...style, fontSize }}>
+    <Tag
+      ref={el as never}
+      {...(line ? { 'data-fitted-text': '' } : {})}
+      {...rest}
+      style={line ? { ...LINE, textAlign: align, ...style, fontSize } : { ...style, fontSize }}
+    >
       {children ?? text}
     </Tag>
   );
@@ -131,9 +190,13 @@ export function fitScale(outer: HTMLElement, inner: HTMLElement): number {
   if (w === 0 || h === 0) return 1;
   const cs = getComputedStyle(outer);
   const roomW =
-    outer.clientWidth - Number.parseFloat(cs.paddingLeft || '0') - Number.parseFloat(cs.paddingRight || '0');
+    outer.clientWidth -
+    Number.parseFloat(cs.paddingLeft || '0') -
+    Number.parseFloat(cs.paddingRight || '0');
   const roomH =
-    outer.clientHeight - Number.parseFloat(cs.paddingTop || '0') - Number.parseFloat(cs.paddingBottom || '0');
+    outer.clientHeight -
+    Number.parseFloat(cs.paddingTop || '0') -
+    Number.parseFloat(cs.paddingBottom || '0');
   return Math.min(1, roomW / w, roomH / h);
 }
 
@@ -163,6 +226,50 @@ export function ScaledToFit({ innerStyle, innerProps, children, ...rest }: Scale
       <div ref={inner} {...innerProps} style={{ flex: 'none', ...innerStyle }}>
         {children}
       </div>
+    </div>
+  );
+}
+
+export interface ScrollHintProps extends HTMLAttributes<HTMLDivElement> {
+  children: ReactNode;
+  style?: CSSProperties;
+}
+
+const FADE = 'linear-gradient(to bottom, #000 0, #000 calc(100% - 2.5em), transparent 100%)';
+
+/**
+ * A box that scrolls its text where the text is longer than the box, and shows it: while more
+ * lies below, the last lines fade out and the scroll bar stays in view.
+ */
+export function ScrollHint({ children, style, ...rest }: ScrollHintProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const stop = canObserveBoxes() ? observeBox(el, { read: () => {}, write: update }) : null;
+    return () => {
+      el.removeEventListener('scroll', update);
+      stop?.();
+    };
+  }, []);
+  return (
+    <div
+      {...rest}
+      ref={ref}
+      data-scrolls-more={more || undefined}
+      style={{
+        overflowY: 'auto',
+        scrollbarWidth: 'thin',
+        maskImage: more ? FADE : undefined,
+        WebkitMaskImage: more ? FADE : undefined,
+        ...style,
+      }}
+    >
+      {children}
     </div>
   );
 }

@@ -6,7 +6,8 @@ import { cssColor } from '../toolkit/paint/color';
 import { ReportHelper } from '../utils/report_helper';
 import { dp, resizeUtil, sp } from '../utils/resize_utils';
 import { ButtonDialog, ButtonDialogAction } from './common/button_dialog';
-import { ScrollHint, textBox } from './common/text_fit';
+import { ScrollHint } from '../toolkit/fit_text';
+import { textBox } from './common/text_fit';
 import { WidgetState, useWidgetState } from '../toolkit/widget_state';
 
 import { LEGAL_STATEMENT_WEB_VIEW_ROUTE } from './legal_statement_route';

@@ -24,7 +24,8 @@ import {
 import { ButtonDialog, ButtonDialogAction } from './button_dialog';
 import { CommonToast } from './common_toast';
 import { MyLinearProgressIndicator } from './linear_progress_indicator';
-import { ScrollHint, textBox } from './text_fit';
+import { ScrollHint } from '../../toolkit/fit_text';
+import { textBox } from './text_fit';
 import { WidgetState, useWidgetState } from '../../toolkit/widget_state';
 
 export const UPDATE_DIALOG_BARRIER_COLOR = 0x99000000;

@@ -21,7 +21,7 @@ import type { BaseMultiExerciseViewModel } from '../../viewmodel/exercise/viewmo
 import { ViewModelProvider, type ViewModelClass } from '../../viewmodel/base/view_model_provider';
 import { VisuallyHidden } from '../../toolkit/a11y';
 import { MyAppBar } from '../common/common_appbar';
-import { FittedText } from '../common/text_fit';
+import { FitText } from '../../toolkit/fit_text';
 import { DataLoadView, DataLoadViewController, type PageStatus } from '../common/data_load_view';
 import { ExerciseLoadingPage } from '../common/loading_page';
 import {
@@ -187,9 +187,13 @@ export abstract class BaseMultiExerciseState<
         // `getTitle` already shortens a long name; what it gives is shown whole, made smaller
         // where the bar has no room for it.
         <div data-exercise-title="">
-          <FittedText fontSize={sp(19)} style={{ fontWeight: 500, color: cssColor(TITLE_COLOR) }}>
-            {this.getTitle(list[0]?.questionName ?? '')}
-          </FittedText>
+          <FitText
+            as="span"
+            line
+            fontSize={sp(19)}
+            text={this.getTitle(list[0]?.questionName ?? '')}
+            style={{ fontWeight: 500, color: cssColor(TITLE_COLOR) }}
+          />
         </div>
       ) : (
         <div

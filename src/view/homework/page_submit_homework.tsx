@@ -20,7 +20,7 @@ import {
   type StudentAnswer,
   type SubmitHomeworkServices,
 } from './submit_homework_state';
-import { FittedText } from '../common/text_fit';
+import { FitText } from '../../toolkit/fit_text';
 
 export const CAMERA_ICON = 'assets/drawable/ic_homework_camera.png';
 export const CLOSE_ICON = 'assets/drawable/ic_image_close.png';
@@ -176,8 +176,11 @@ function AddTile({ count, total, onTap }: { count: number; total: number; onTap:
     >
       <AssetImage asset={CAMERA_ICON} width={dp(23)} height={dp(19)} />
       {/* The tile keeps the photos' width: the count is fitted to it, on one line. */}
-      <FittedText
+      <FitText
+        as="span"
+        line
         fontSize={ts(12)}
+        text={`上传 ${count}/${total}`}
         align="center"
         style={{
           alignSelf: 'stretch',
@@ -185,9 +188,7 @@ function AddTile({ count, total, onTap }: { count: number; total: number; onTap:
           padding: `0 ${dp(3)}px`,
           color: cssColor(0x990a1a66),
         }}
-      >
-        {`上传 ${count}/${total}`}
-      </FittedText>
+      />
     </button>
   );
 }
