@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
 import { exerciseStateOf } from '../standin/services/exercise_routes';
+import { playCardGame } from './exercise_play';
 import { hostCallsOf, requestsTo, waitForRequest, type Page } from './harness';
 import { appSuite } from './suite';
 
@@ -33,30 +34,6 @@ const events = (key: string) =>
   hostCallsOf(app.standin, REPORT)
     .map((c) => c.args as { key: string; values: Record<string, string> })
     .filter((a) => a.key === key);
-
-/** The seconds a card's text stands for: "1时25分", "85分", "3分10秒", "190秒", "6时". */
-function seconds(text: string): number {
-  const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text)?.[1] ?? 0);
-  return part('时') * 3600 + part('分') * 60 + part('秒');
-}
-
-/** Matches every pair on the table, the way a child would: read the cards, tap two that agree. */
-async function playCardGame(p: Page) {
-  const cards = p.locator('[data-card][data-state="normal"]');
-  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(8);
-  const texts = await p.locator('[data-card]').allTextContents();
-  const byTime = new Map<number, number[]>();
-  texts.forEach((t, i) => byTime.set(seconds(t), [...(byTime.get(seconds(t)) ?? []), i]));
-  const pairs = [...byTime.values()];
-  expect(pairs.map((pair) => pair.length)).toEqual([2, 2, 2, 2]);
-  for (const [a, b] of pairs) {
-    await p.locator(`[data-card="${a}"]`).tap();
-    await p.locator(`[data-card="${b}"]`).tap();
-    await expect
-      .poll(() => p.locator(`[data-card="${a}"]`).getAttribute('data-state'))
-      .not.toBe('normal');
-  }
-}
 
 const rightDialog = (p: Page) => p.locator('[data-answer-result="right"]');
 const circle = (p: Page, i: number) => p.locator(`[data-circle="${i}"]`).getAttribute('data-color');

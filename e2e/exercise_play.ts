@@ -475,4 +475,27 @@ export async function sawCut(p: Page, scene: string, i: number, k: number) {
   await expect
     .poll(() => woodPieces(p, scene).then((l) => l.length), { timeout: 3000 })
     .toBe(before + 1);
+
+/** The seconds a card's text stands for: "1时25分", "85分", "3分10秒", "190秒", "6时". */
+function seconds(text: string): number {
+  const part = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(text)?.[1] ?? 0);
+  return part('时') * 3600 + part('分') * 60 + part('秒');
+}
+
+/** Matches every pair on the table, the way a child would: read the cards, tap two that agree. */
+export async function playCardGame(p: Page) {
+  const cards = p.locator('[data-card][data-state="normal"]');
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(8);
+  const texts = await p.locator('[data-card]').allTextContents();
+  const byTime = new Map<number, number[]>();
+  texts.forEach((t, i) => byTime.set(seconds(t), [...(byTime.get(seconds(t)) ?? []), i]));
+  const pairs = [...byTime.values()];
+  expect(pairs.map((pair) => pair.length)).toEqual([2, 2, 2, 2]);
+  for (const [a, b] of pairs) {
+    await p.locator(`[data-card="${a}"]`).tap();
+    await p.locator(`[data-card="${b}"]`).tap();
+    await expect
+      .poll(() => p.locator(`[data-card="${a}"]`).getAttribute('data-state'))
+      .not.toBe('normal');
+  }
 }

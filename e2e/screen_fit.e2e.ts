@@ -2,11 +2,12 @@
 // browser and with the Android scaling, and on each the texts lie inside the boxes that hold
 // them. One page load per size and platform; a screenshot of each screen goes to e2e-screens/.
 import { describe, expect, it } from 'vitest';
+import { MAIL_DOMAIN, lastSmsCode } from '../standin/seed';
 import { CHALLENGE_HISTORY_DAYS } from '../standin/services/daily_challenge_routes';
 import type { Locator } from 'playwright-core';
-import { tapCentre, touchDrag } from './exercise_play';
+import { playCardGame, tapCentre, touchDrag } from './exercise_play';
 import { appUrl, setSwitch, type Page } from './harness';
-import { TOKEN_KEY } from './signed_in';
+import { CATALOGUE, TOKEN_KEY, openCard, tapCatalogue } from './signed_in';
 import {
   SCREEN_SIZES,
   fitFaults,
@@ -28,8 +29,15 @@ const CENTRE = '[data-page="PersonCenterPage"]';
 const PROFILE = '[data-page="ProfilePage"]';
 const SUBMIT = '[data-page="SubmitHomeworkPage"]';
 const PAPER = 'crs0302m s0302001';
+const SELECTOR = '[data-exercise-selector]';
+const CARD_GAME = 'sp/03-card_game';
+const MAIL = '[data-page="PalomarMailLoginPage"]';
+const PHONE = '[data-page="BindPhoneNumberPage"]';
+const BIND_TIPS = '继续绑定账号数据可能丢失';
+/** A number that has an account of its own: the phone cannot move to it. */
+const TAKEN_PHONE = '13100131026';
 
-type Run = 'browser' | 'android';
+type Run = 'browser' | 'android' | 'ios';
 
 /** A step of the walk: reach a screen by taps, then the screen is read and saved. */
 interface Screen {
@@ -78,6 +86,12 @@ async function swipeToCard(p: Page, key: string, index: number): Promise<Locator
   throw new Error(`card ${index} of ${key} never came into the strip's view`);
 }
 
+/** Taps the field with this placeholder on `page` and types into it. */
+const typeInto = async (p: Page, page: string, placeholder: string, text: string) => {
+  await p.locator(page).getByPlaceholder(placeholder).tap();
+  await p.keyboard.type(text);
+};
+
 // In the order a child would walk them; each step starts where the last one left the app.
 const SCREENS: readonly Screen[] = [
   {
@@ -99,10 +113,31 @@ const SCREENS: readonly Screen[] = [
     reach: (p) => p.getByRole('dialog').getByText('版本更新 V1.2.0').waitFor(),
   },
   {
-    name: 'photo-homework',
+    // A whole set of time-card pairs played, both right at the first try.
+    name: 'exercise-finish',
     reach: async (p) => {
       const update = p.getByRole('dialog').getByText('取消', { exact: true });
       if (await update.isVisible()) await update.tap();
+      await tapCatalogue(p);
+      await openCard(p, CARD_GAME);
+      await p.locator(`${SELECTOR} [data-cell="1"]`).tap();
+      await playCardGame(p);
+      const right = p.locator('[data-answer-result="right"]');
+      await right.waitFor();
+      await right.waitFor({ state: 'detached', timeout: 5000 });
+      await playCardGame(p);
+      await p.locator('[data-exercise-finish] [data-star-area="3"]').waitFor();
+    },
+  },
+  {
+    name: 'photo-homework',
+    reach: async (p) => {
+      await p.getByRole('dialog').getByRole('button', { name: '退出练习' }).tap();
+      await p.locator('[data-exercise-page]').waitFor({ state: 'detached' });
+      // The selector's sheet goes with a tap on the shade above it.
+      await p.touchscreen.tap(p.viewportSize()!.width / 2, 60);
+      await p.locator(SELECTOR).waitFor({ state: 'detached' });
+      await back(p, CATALOGUE);
       // The paper course's fifth lecture waits for its photos: its "去提交".
       const button = await swipeToCard(p, PAPER, 4);
       await tapCentre(p, button);
@@ -175,9 +210,27 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
-    name: 'settings',
+    // On iOS the settings lie behind the parent gate.
+    name: 'parent-gate',
+    only: 'ios',
     reach: async (p) => {
       await p.getByRole('button', { name: '设置' }).tap();
+      await p.getByRole('dialog', { name: '家长验证' }).waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (p) => {
+      const gate = p.getByRole('dialog', { name: '家长验证' });
+      if (await gate.count()) {
+        const numerals = (await gate.locator('[data-numerals]').textContent()) ?? '';
+        for (const n of numerals) {
+          const digit = String('壹贰叁肆伍陆柒捌玖'.indexOf(n) + 1);
+          await gate.getByRole('button', { name: digit, exact: true }).tap();
+        }
+      } else {
+        await p.getByRole('button', { name: '设置' }).tap();
+      }
       await p.locator(PROFILE).getByRole('switch', { name: '护眼模式' }).waitFor();
     },
     also: async (p) => {
@@ -199,6 +252,34 @@ const SCREENS: readonly Screen[] = [
         : [];
     },
   },
+  {
+    // The parent binds a mail account that holds another user's students.
+    name: 'binding-tips',
+    reach: async (p) => {
+      await p.locator(`${PROFILE} [data-profile-row="邮箱账号"] button`).tap();
+      await typeInto(p, MAIL, '请输入帕洛邮箱账号', `zhangli@${MAIL_DOMAIN}`);
+      await typeInto(p, MAIL, '请输入邮箱密码', 'Shuque2024');
+      await p.locator(MAIL).getByRole('button', { name: '完成' }).tap();
+      await p.getByRole('dialog', { name: BIND_TIPS }).locator('[data-tips]').waitFor();
+    },
+  },
+  {
+    name: 'phone-binding-refused',
+    reach: async (p) => {
+      await p
+        .getByRole('dialog', { name: BIND_TIPS })
+        .getByRole('button', { name: '放弃绑定' })
+        .tap();
+      if (await p.locator(MAIL).count()) await back(p, MAIL);
+      await p.locator(`${PROFILE} [data-profile-row="手机号"] button`).tap();
+      await typeInto(p, PHONE, '输入手机号', TAKEN_PHONE);
+      await p.locator(`${PHONE} [data-send-code]`).tap();
+      await expect.poll(() => lastSmsCode(app.standin.seed, TAKEN_PHONE)).toBeTruthy();
+      await typeInto(p, PHONE, '输入验证码', lastSmsCode(app.standin.seed, TAKEN_PHONE)!);
+      await p.locator(PHONE).getByRole('button', { name: '完成' }).tap();
+      await p.getByRole('dialog', { name: '无法绑定到131****1026' }).waitFor();
+    },
+  },
 ];
 
 /** Walks every screen at `size`, one page load; the faults found, by screen. */
@@ -210,7 +291,7 @@ async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault
     from: 'plx-phone',
   });
   await setSwitch(app.standin, CHALLENGE_HISTORY_DAYS, 3);
-  const platform = run === 'android' ? 'android' : undefined;
+  const platform = run === 'browser' ? undefined : run;
   const p = await app.newPage({
     platform,
     storage: { [TOKEN_KEY]: 'pc_screens' },
@@ -230,7 +311,7 @@ async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault
   return found;
 }
 
-describe.each(['browser', 'android'] as const)('every screen whole, %s scaling', (run) => {
+describe.each(['browser', 'android', 'ios'] as const)('every screen whole, %s scaling', (run) => {
   // Held back: since this morning the walk no longer finds the paper course's row on the home
   // page (the seed's lecture states follow the clock), so it stops before photo homework.
   it.each(SCREEN_SIZES)('at $width x $height', async (size) => {
