@@ -15,6 +15,7 @@ import {
   useWillPop,
   type NavigatorState,
 } from '../../toolkit/navigator';
+import { FitText } from '../../toolkit/fit_text';
 import { cssColor } from '../../toolkit/paint/color';
 import type { Stream, StreamSubscription } from '../../toolkit/rx';
 import { dp, sp } from '../../utils/resize_utils';
@@ -235,9 +236,12 @@ export function ExerciseFinishDialogWidget(props: ExerciseFinishDialogProps) {
               justifyContent: 'center',
             }}
           >
-            <div
+            {/* Where a half of the line is wider than the box (a tablet's larger text against
+                the card's length), the hint is made smaller rather than cut. */}
+            <FitText
+              fontSize={sp(16)}
+              text={STAR_HINT}
               style={{
-                fontSize: sp(16),
                 color: cssColor(HINT),
                 textAlign: 'center',
                 // Where the line must break, it breaks after the comma, never before "星" alone.
@@ -247,9 +251,7 @@ export function ExerciseFinishDialogWidget(props: ExerciseFinishDialogProps) {
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
               }}
-            >
-              {STAR_HINT}
-            </div>
+            />
           </div>
         )}
       </div>

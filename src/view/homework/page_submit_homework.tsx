@@ -447,9 +447,11 @@ function SubmitHomeworkView({ state }: { state: SubmitHomeworkState }) {
             fontSize: ts(14),
             fontWeight: 100,
             color: cssColor(0x990a1a66),
+            // Where the line must break, it breaks after the comma, never before "~" alone.
+            wordBreak: 'keep-all',
           }}
         >
-          请将作业完成后整页拍照上传，每次拍摄一页哦~
+          请将作业完成后整页拍照上传，每次拍摄一页<span style={{ whiteSpace: 'nowrap' }}>哦~</span>
         </p>
         <div
           style={{
