@@ -482,8 +482,8 @@ function seconds(text: string): number {
   return part('时') * 3600 + part('分') * 60 + part('秒');
 }
 
-/** Matches every pair on the table, the way a child would: read the cards, tap two that agree. */
-export async function playCardGame(p: Page) {
+/** The pairs of card indexes on the table whose times agree, read off the cards. */
+export async function cardPairs(p: Page): Promise<number[][]> {
   const cards = p.locator('[data-card][data-state="normal"]');
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(8);
   const texts = await p.locator('[data-card]').allTextContents();
@@ -491,7 +491,12 @@ export async function playCardGame(p: Page) {
   texts.forEach((t, i) => byTime.set(seconds(t), [...(byTime.get(seconds(t)) ?? []), i]));
   const pairs = [...byTime.values()];
   expect(pairs.map((pair) => pair.length)).toEqual([2, 2, 2, 2]);
-  for (const [a, b] of pairs) {
+  return pairs;
+}
+
+/** Matches every pair on the table, the way a child would: read the cards, tap two that agree. */
+export async function playCardGame(p: Page) {
+  for (const [a, b] of await cardPairs(p)) {
     await p.locator(`[data-card="${a}"]`).tap();
     await p.locator(`[data-card="${b}"]`).tap();
     await expect

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MAIL_DOMAIN, lastSmsCode } from '../standin/seed';
 import { CHALLENGE_HISTORY_DAYS } from '../standin/services/daily_challenge_routes';
 import type { Locator } from 'playwright-core';
-import { playCardGame, tapCentre, touchDrag } from './exercise_play';
+import { cardPairs, tapCentre, touchDrag } from './exercise_play';
 import { appUrl, setSwitch, type Page } from './harness';
 import { CATALOGUE, TOKEN_KEY, openCard, tapCatalogue } from './signed_in';
 import {
@@ -86,6 +86,30 @@ async function swipeToCard(p: Page, key: string, index: number): Promise<Locator
   throw new Error(`card ${index} of ${key} never came into the strip's view`);
 }
 
+/**
+ * Matches every pair on the table from the keyboard (each card is a button). Taps are left to
+ * the exercise's own tests: here, on a loaded machine, the first taps on a freshly dealt table
+ * were at times lost, and the walk is about the screens it reaches.
+ */
+async function matchAllCards(p: Page): Promise<void> {
+  // The table is read once it holds still: the same cards twice, a moment apart.
+  const table = () => p.locator('[data-card]').allTextContents();
+  let seen = await table();
+  for (let k = 0; k < 10; k++) {
+    await p.waitForTimeout(800);
+    const now = await table();
+    if (now.length === 8 && now.join() === seen.join()) break;
+    seen = now;
+  }
+  for (const [a, b] of await cardPairs(p)) {
+    await p.locator(`[data-card="${a}"]`).press('Enter');
+    await p.locator(`[data-card="${b}"]`).press('Enter');
+    await expect
+      .poll(() => p.locator(`[data-card="${a}"]`).getAttribute('data-state'))
+      .not.toBe('normal');
+  }
+}
+
 /** Taps the field with this placeholder on `page` and types into it. */
 const typeInto = async (p: Page, page: string, placeholder: string, text: string) => {
   await p.locator(page).getByPlaceholder(placeholder).tap();
@@ -121,11 +145,15 @@ const SCREENS: readonly Screen[] = [
       await tapCatalogue(p);
       await openCard(p, CARD_GAME);
       await p.locator(`${SELECTOR} [data-cell="1"]`).tap();
-      await playCardGame(p);
+      // The page slides in and the cards come onto the table; taps before that go nowhere.
+      await p.locator('[data-exercise-page]').waitFor();
+      await settled(p);
+      await p.waitForTimeout(1000);
+      await matchAllCards(p);
       const right = p.locator('[data-answer-result="right"]');
       await right.waitFor();
       await right.waitFor({ state: 'detached', timeout: 5000 });
-      await playCardGame(p);
+      await matchAllCards(p);
       await p.locator('[data-exercise-finish] [data-star-area="3"]').waitFor();
     },
   },

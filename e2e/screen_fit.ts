@@ -4,8 +4,9 @@
 // `fitFaults`, for the walk through the app's pages: a text fails when its drawn box reaches
 // outside a box that clips it or the box marked as holding it ([data-fit-box]), when its own box
 // cuts it, or when a short label breaks over lines or leaves one character alone on its last
-// line; a dialog's scroll area that hides text must show that it scrolls. A text ended by an
-// ellipsis is a one-line title or name, which may be cut.
+// line, or when it is drawn over another text where both show; a dialog's scroll area that
+// hides text must show that it scrolls. A text ended by an ellipsis is a one-line title or
+// name, which may be cut.
 //
 // `textMisfits`, for the exercise screens, whose pills, buttons and cards are painted boxes: a
 // text fails when it reaches outside its own box when that clips, any clipping ancestor, or the
@@ -80,6 +81,8 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
         inner.right > outer.right + SLACK ||
         inner.bottom > outer.bottom + SLACK;
 
+      // Each text's drawn lines, to find a text drawn over another.
+      const inks: { text: string; host: Element; lines: DOMRect[] }[] = [];
       for (const root of roots) {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -105,6 +108,16 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
             allowCut.some((a) => text.includes(a)) ||
             getComputedStyle(host).textOverflow === 'ellipsis';
           const add = (fault: string) => faults.push({ text: text.slice(0, 40), fault });
+          inks.push({
+            text,
+            host,
+            lines: [...range.getClientRects()]
+              .filter((r) => r.width > 0)
+              .map((r) => {
+                const h = Math.min(em, r.height);
+                return new DOMRect(r.left, r.top + (r.height - h) / 2, r.width, h);
+              }),
+          });
 
           // A text scrolled out of sight in a scrolling list is not cut; stop at the scroller.
           let scroller: Element | null = null;
@@ -169,6 +182,62 @@ export function fitFaults(page: Page, opts: FitOptions = {}): Promise<FitFault[]
             }
             if (alone === 1) add('one character alone on its last line');
           }
+        }
+      }
+      // A text drawn over another, where nothing else covers the two. A faint text (a large
+      // number printed as a watermark behind a title) is a background, not a text to read.
+      const OVERLAP = 2;
+      const alphaOf = (colour: string) => {
+        const m = /rgba?\(([^)]+)\)/.exec(colour);
+        const parts = m ? m[1].split(/[\s,/]+/).filter(Boolean) : [];
+        return parts.length === 4 ? Number(parts[3]) : 1;
+      };
+      // Painted over what lies under it: a solid fill, or frosted glass (a pale fill over a
+      // blur), through which a text shows only as a smudge.
+      const opaque = (e: Element) => {
+        const cs = getComputedStyle(e);
+        const alpha = alphaOf(cs.backgroundColor);
+        const frosted = /blur/.test(
+          cs.backdropFilter || cs.getPropertyValue('-webkit-backdrop-filter'),
+        );
+        return alpha >= 0.99 || (frosted && alpha >= 0.5);
+      };
+      const faint = (host: Element) => alphaOf(getComputedStyle(host).color) < 0.2;
+      for (let i = 0; i < inks.length; i++) {
+        for (let j = i + 1; j < inks.length; j++) {
+          const [a, b] = [inks[i], inks[j]];
+          if (a.host === b.host || a.host.contains(b.host) || b.host.contains(a.host)) continue;
+          if (faint(a.host) || faint(b.host)) continue;
+          const hit = a.lines
+            .flatMap((ra) =>
+              b.lines.map((rb) => {
+                const left = Math.max(ra.left, rb.left);
+                const right = Math.min(ra.right, rb.right);
+                const top = Math.max(ra.top, rb.top);
+                const bottom = Math.min(ra.bottom, rb.bottom);
+                return right - left > OVERLAP && bottom - top > OVERLAP
+                  ? { x: (left + right) / 2, y: (top + bottom) / 2 }
+                  : null;
+              }),
+            )
+            .find((h) => h !== null);
+          if (!hit) continue;
+          // Both must show there: the lower one not hidden under anything painted between.
+          const stack = document.elementsFromPoint(hit.x, hit.y);
+          const at = (host: Element) => stack.findIndex((e) => host.contains(e) || e === host);
+          const [ia, ib] = [at(a.host), at(b.host)];
+          if (ia < 0 || ib < 0) continue;
+          const lower = ia < ib ? b.host : a.host;
+          const covered = stack
+            .slice(0, Math.max(ia, ib))
+            .some(
+              (e) => !e.contains(lower) && !(ia < ib ? a.host : b.host).contains(e) && opaque(e),
+            );
+          if (covered) continue;
+          faults.push({
+            text: a.text.slice(0, 40),
+            fault: `drawn over "${b.text.slice(0, 20)}" at ${Math.round(hit.x)},${Math.round(hit.y)}`,
+          });
         }
       }
       // A scroll area in a dialog that hides part of its text shows that it scrolls.
