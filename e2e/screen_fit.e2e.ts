@@ -1,5 +1,5 @@
 // Every screen whole at the four sizes: a signed-in child reaches each screen by taps, in the
-// browser and with the Android scaling, and on each the texts lie inside the boxes that hold
+// browser and with the Android and iOS scaling, and on each the texts lie inside the boxes that hold
 // them. One page load per size and platform; a screenshot of each screen goes to e2e-screens/.
 import { describe, expect, it } from 'vitest';
 import { MAIL_DOMAIN, lastSmsCode } from '../standin/seed';
@@ -340,8 +340,6 @@ async function walk(run: Run, size: ScreenSize): Promise<Record<string, FitFault
 }
 
 describe.each(['browser', 'android', 'ios'] as const)('every screen whole, %s scaling', (run) => {
-  // Held back: since this morning the walk no longer finds the paper course's row on the home
-  // page (the seed's lecture states follow the clock), so it stops before photo homework.
   it.each(SCREEN_SIZES)('at $width x $height', async (size) => {
     expect(await walk(run, size)).toEqual({});
   });
