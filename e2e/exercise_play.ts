@@ -475,6 +475,7 @@ export async function sawCut(p: Page, scene: string, i: number, k: number) {
   await expect
     .poll(() => woodPieces(p, scene).then((l) => l.length), { timeout: 3000 })
     .toBe(before + 1);
+}
 
 /** The seconds a card's text stands for: "1时25分", "85分", "3分10秒", "190秒", "6时". */
 function seconds(text: string): number {
