@@ -566,6 +566,8 @@ describe('the mail sign-in account field', () => {
       const hint = '请输入帕洛邮箱账号';
       const account = p.getByPlaceholder(hint);
       await account.tap();
+      // Keys before the selection code are held and replayed later: read the caret after them.
+      await shortcutsBound(p, hint);
       const cdp = await p.context().newCDPSession(p);
       await cdp.send('Input.insertText', { text });
       for (let i = 0; i < left; i++) await p.keyboard.press('ArrowLeft');
@@ -590,6 +592,7 @@ describe('the mail sign-in account field', () => {
     const hint = '请输入帕洛邮箱账号';
     const account = p.getByPlaceholder(hint);
     await account.tap();
+    await shortcutsBound(p, hint);
     const cdp = await p.context().newCDPSession(p);
     await cdp.send('Input.insertText', { text: 'abcdefghij '.repeat(182).slice(0, 2000) });
     for (let i = 0; i < 12; i++) await p.keyboard.press('ArrowLeft');
