@@ -23,6 +23,7 @@ import { resizePadTextSize, resizeUtil } from '../../utils/resize_utils';
 import { safeAreaBottom, screenContentHeight, screenContentWidth } from '../../utils/ui_utils';
 import { ButtonType, CommonImageButton } from '../common/common_image_button';
 import { ExerciseScene } from '../common/exercise_scene';
+import { EraserCursor } from '../common/eraser_cursor';
 import { PlateText } from '../common/exercise_title_bar';
 import {
   DraftPainter,
@@ -99,10 +100,7 @@ export class AreaVaryGestureState extends BaseExerciseFormWorkState<
   }
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof Area2DEntity)) {
-      throw new TypeError('area drawing needs an Area2DEntity');
-    }
+    const entity = this.entityOf(Area2DEntity, 'area drawing needs an Area2DEntity');
     super.initState();
     this.entity = entity;
     this.areaData = new StudentAreaVaryData(
@@ -553,18 +551,7 @@ function DraftLayer({ state }: { state: AreaVaryGestureState }) {
         </div>
       </GestureDetector>
       {state.draftState === DraftState.erase && (
-        <div
-          data-eraser=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
-            pointerEvents: 'none',
-          }}
-        >
-          <AssetImage asset={ERASER} width={r(39)} height={r(41)} fit="fill" />
-        </div>
+        <EraserCursor asset={ERASER} offset={state.eraserOffset} />
       )}
       <div
         role="toolbar"

@@ -55,14 +55,14 @@ export class Construction2DState extends BaseExerciseFormWorkState<
   private readonly lineWidth = new Tween(resizeUtil(3), resizeUtil(6));
 
   override initState(): void {
+    const entity = this.entityOf(
+      Construction2DEntity,
+      'line construction needs a Construction2DEntity',
+    );
     super.initState();
     this.startPointAdded = false;
     this.cellSize = { width: resizeUtil(324), height: resizeUtil(324) };
     this.cellData = new MathCellData(this.cellSize);
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof Construction2DEntity)) {
-      throw new TypeError('line construction needs a Construction2DEntity');
-    }
     this.entity = entity;
     if (entity.input !== undefined && entity.output !== undefined) {
       this.cellData.initOriginData(entity.input, entity.output);

@@ -36,6 +36,7 @@ import {
   type DraftPointList,
 } from '../common/draft_pad';
 import { ExerciseKeypadTray, ExerciseScene } from '../common/exercise_scene';
+import { EraserCursor } from '../common/eraser_cursor';
 import { ExercisePicture } from '../common/exercise_picture';
 import { PlateText, plateGrowth } from '../common/exercise_title_bar';
 import { rotateOffset } from '../formulae/exercise_offset';
@@ -112,10 +113,7 @@ export class Measure2DState extends BaseExerciseFormWorkState<
   private readonly draftRebuild = new FrameBatcher<null>(() => this.draftChanges.notify());
 
   override initState(): void {
-    const entity = this.widget.factory.entity;
-    if (!(entity instanceof Measure2DEntity)) {
-      throw new TypeError('the ruler exercise needs a Measure2DEntity');
-    }
+    const entity = this.entityOf(Measure2DEntity, 'the ruler exercise needs a Measure2DEntity');
     super.initState();
     this.rulerTransform = IDENTITY;
     this.rulerReady = false;
@@ -404,7 +402,6 @@ function Measure2DScene({ state }: { state: Measure2DState }) {
 /** The pen's strokes and the eraser: a stroke builds only these again. */
 function DraftLayer({ state }: { state: Measure2DState }) {
   useSyncExternalStore(state.draftChanges.subscribe, state.draftChanges.version);
-  const r = resizeUtil;
   return (
     <>
       <CustomPaint
@@ -412,20 +409,7 @@ function DraftLayer({ state }: { state: Measure2DState }) {
         size={{ width: screenContentWidth, height: screenContentHeight + safeAreaBottom }}
         style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
       />
-      {state.eraserMode && (
-        <div
-          data-eraser=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            transform: `translate(${state.eraserOffset.dx}px, ${state.eraserOffset.dy}px)`,
-            pointerEvents: 'none',
-          }}
-        >
-          <AssetImage asset={ERASER} width={r(39)} height={r(41)} fit="fill" />
-        </div>
-      )}
+      {state.eraserMode && <EraserCursor asset={ERASER} offset={state.eraserOffset} />}
     </>
   );
 }
