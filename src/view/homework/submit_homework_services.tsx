@@ -1,4 +1,5 @@
 // The device, network and screen services the submission page's flows use, as the app has them.
+import type { CSSProperties, ReactNode } from 'react';
 import type { Question } from '../../datamodel/homework_models';
 import { NetWorkHelper } from '../../network/net_work_helper';
 import {
@@ -80,62 +81,13 @@ function Row({
 
 const line = <div aria-hidden="true" style={{ height: 1, background: '#D8D8D8', flex: 'none' }} />;
 
-function chooseSource(context: BuildContext | null): Promise<PhotoSource | null> {
-  if (!context?.navigator) return Promise.resolve(null);
-  const route: PopupRoute<PhotoSource> = new PopupRoute<PhotoSource>({
-    barrierColor: 0x8a000000,
-    barrierDismissible: true,
-    barrierLabel: '关闭',
-    transitionDuration: 150,
-    builder: () => (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `24px 40px`,
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-label="选择照片来源"
-          style={{
-            pointerEvents: 'auto',
-            width: '100%',
-            height: dp(153),
-            background: '#ffffff',
-            borderRadius: 6,
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <Row label="拍照" size={16} color="#008CFF" onTap={() => closeRoute(route, 'camera')} />
-          {line}
-          <Row
-            label="从相册选择"
-            size={16}
-            color="#333333"
-            onTap={() => closeRoute(route, 'gallery')}
-          />
-          {line}
-          <Row label="取消" size={14} color="#333333" onTap={() => closeRoute(route)} />
-        </div>
-      </div>
-    ),
-  });
-  return navigatorOf(context)
-    .push(route)
-    .then((source) => source ?? null);
-}
-
-function showSettingsDialog(context: BuildContext | null, source: PhotoSource): void {
-  if (!context?.navigator) return;
-  const route: PopupRoute<void> = new PopupRoute<void>({
+/** A white card in the middle of the screen over a dimmed page a tap outside closes. */
+function centredCardRoute<T>(
+  label: string,
+  cardStyle: CSSProperties,
+  body: (route: PopupRoute<T>) => ReactNode,
+): PopupRoute<T> {
+  const route: PopupRoute<T> = new PopupRoute<T>({
     barrierColor: 0x8a000000,
     barrierDismissible: true,
     barrierLabel: '关闭',
@@ -155,31 +107,66 @@ function showSettingsDialog(context: BuildContext | null, source: PhotoSource): 
         <div
           role="dialog"
           aria-modal="true"
-          aria-label="权限提示"
+          aria-label={label}
           style={{
             pointerEvents: 'auto',
             width: '100%',
             background: '#ffffff',
             borderRadius: 6,
             overflow: 'hidden',
-            textAlign: 'center',
+            ...cardStyle,
           }}
         >
-          <div
-            style={{
-              padding: `${dp(26)}px ${dp(16)}px ${dp(20)}px`,
-              fontSize: sp(16),
-              color: '#333333',
-            }}
-          >
-            {`请在“设置”中打开${source === 'camera' ? '拍照' : '相册'}权限`}
-          </div>
-          {line}
-          <Row label="确认" size={16} color="#008CFF" onTap={() => closeRoute(route)} />
+          {body(route)}
         </div>
       </div>
     ),
   });
+  return route;
+}
+
+function chooseSource(context: BuildContext | null): Promise<PhotoSource | null> {
+  if (!context?.navigator) return Promise.resolve(null);
+  const route = centredCardRoute<PhotoSource>(
+    '选择照片来源',
+    { height: dp(153), display: 'flex', flexDirection: 'column' },
+    (route) => (
+      <>
+        <Row label="拍照" size={16} color="#008CFF" onTap={() => closeRoute(route, 'camera')} />
+        {line}
+        <Row
+          label="从相册选择"
+          size={16}
+          color="#333333"
+          onTap={() => closeRoute(route, 'gallery')}
+        />
+        {line}
+        <Row label="取消" size={14} color="#333333" onTap={() => closeRoute(route)} />
+      </>
+    ),
+  );
+  return navigatorOf(context)
+    .push(route)
+    .then((source) => source ?? null);
+}
+
+function showSettingsDialog(context: BuildContext | null, source: PhotoSource): void {
+  if (!context?.navigator) return;
+  const route = centredCardRoute<void>('权限提示', { textAlign: 'center' }, (route) => (
+    <>
+      <div
+        style={{
+          padding: `${dp(26)}px ${dp(16)}px ${dp(20)}px`,
+          fontSize: sp(16),
+          color: '#333333',
+        }}
+      >
+        {`请在“设置”中打开${source === 'camera' ? '拍照' : '相册'}权限`}
+      </div>
+      {line}
+      <Row label="确认" size={16} color="#008CFF" onTap={() => closeRoute(route)} />
+    </>
+  ));
   void navigatorOf(context).push(route);
 }
 
