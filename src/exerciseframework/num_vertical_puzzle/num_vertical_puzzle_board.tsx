@@ -338,22 +338,7 @@ function GivenCell({
     <div data-cell={cell} data-given="" role="img" aria-label={cellLabel(state, cell)} style={fill}>
       <AssetImage asset={CELL_IMAGE} width="100%" height="100%" style={fill} />
       <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Card
-          index={card}
-          digit={state.cardDigits[card]}
-          isKnown
-          type={state.cardTypes[card]}
-          moves={state}
-          lifted={false}
-          paused={state.animationsPaused}
-          idlePaused={idlePaused}
-          shakes={state.cardShakes(card)}
-          boxKey={state.cardKeys[card]}
-          controller={state.cardControllers[card]}
-          shakeController={state.shakeController}
-          cellSize={state.cellSize}
-          starCardSize={state.starCardSize}
-        />
+        <Card {...cardProps(state, card, idlePaused)} isKnown lifted={false} />
       </div>
     </div>
   );
@@ -373,21 +358,10 @@ function OptionArea({ state, idlePaused }: AreaProps) {
           }}
         >
           <Card
-            index={card}
+            {...cardProps(state, card, idlePaused)}
             label={cardLabel(state, card)}
-            digit={state.cardDigits[card]}
             isKnown={false}
-            type={state.cardTypes[card]}
-            moves={state}
             lifted={card === state.dragCard}
-            paused={state.animationsPaused}
-            idlePaused={idlePaused}
-            shakes={state.cardShakes(card)}
-            boxKey={state.cardKeys[card]}
-            controller={state.cardControllers[card]}
-            shakeController={state.shakeController}
-            cellSize={state.cellSize}
-            starCardSize={state.starCardSize}
           />
         </div>
       ))}
@@ -414,6 +388,28 @@ interface CardProps {
   shakeController: AnimationController;
   cellSize: Size;
   starCardSize: Size;
+}
+
+/** What a card reads from the board whether it is given or movable. */
+function cardProps(
+  state: NumVerticalPuzzleState,
+  card: number,
+  idlePaused: boolean,
+): Omit<CardProps, 'label' | 'isKnown' | 'lifted'> {
+  return {
+    index: card,
+    digit: state.cardDigits[card],
+    type: state.cardTypes[card],
+    moves: state,
+    paused: state.animationsPaused,
+    idlePaused,
+    shakes: state.cardShakes(card),
+    boxKey: state.cardKeys[card],
+    controller: state.cardControllers[card],
+    shakeController: state.shakeController,
+    cellSize: state.cellSize,
+    starCardSize: state.starCardSize,
+  };
 }
 
 const Card = memo(function Card(props: CardProps) {
