@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExerciseKeyboardType } from '../common/common_exercise_keyboard';
-import { typeKey, type TypedKey } from './arithmetic_typing';
+import { showAnswerIn, typeKey, type TypedKey } from './arithmetic_typing';
 
 const key = (text: string): TypedKey => ({
   text,
@@ -39,5 +39,15 @@ describe('typing a column answer', () => {
     ['123456', '.', false],
   ])('from %s the key %s clears a wrong mark: %s', (from, k, clears) => {
     expect(typeKey(from, key(k)).clearsWrong).toBe(clears);
+  });
+});
+
+describe('showing the answer over the typed one', () => {
+  it('puts the answer in the box and gives the typing back when it goes', () => {
+    const box = { inputText: '12', savedInputText: '' };
+    showAnswerIn(box, true, '35');
+    expect(box).toEqual({ inputText: '35', savedInputText: '12' });
+    showAnswerIn(box, false, '35');
+    expect(box).toEqual({ inputText: '12', savedInputText: '' });
   });
 });

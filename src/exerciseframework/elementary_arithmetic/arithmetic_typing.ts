@@ -40,3 +40,20 @@ export function typeKey(inputText: string, key: TypedKey): Typed {
   if (text.length > 1 && !text.includes('.') && text.startsWith('0')) text = text.slice(1);
   return { inputText: text, clearsWrong };
 }
+
+/** An answer box whose typing the shown answer stands over for a while. */
+export interface AnswerBox {
+  inputText: string;
+  savedInputText: string;
+}
+
+/** Shows `answer` in the box, or gives the child's own typing back. */
+export function showAnswerIn(box: AnswerBox, show: boolean, answer: string): void {
+  if (show) {
+    box.savedInputText = box.inputText;
+    box.inputText = answer;
+  } else {
+    box.inputText = box.savedInputText;
+    box.savedInputText = '';
+  }
+}

@@ -38,7 +38,7 @@ import {
 } from '../core/formwork';
 import { ArithmeticData, Elementary_arithmetic_type, type NextInt } from './arithmetic_data';
 import { judgeColumnAnswer, wrongCharacters } from './arithmetic_judge';
-import { typeKey } from './arithmetic_typing';
+import { showAnswerIn, typeKey } from './arithmetic_typing';
 import { ExerciseScene, ExerciseKeypadTray } from '../common/exercise_scene';
 
 const TITLE = '完成竖式计算，并填写答案';
@@ -112,13 +112,7 @@ export class ElementaryArithmeticState extends BaseExerciseFormWorkState<
   override showAnswer(show: boolean): void {
     this.setState(() => {
       this.isShowAnswer = show;
-      if (show) {
-        this.savedInputText = this.inputText;
-        this.inputText = this.arithmeticData.answerText;
-      } else {
-        this.inputText = this.savedInputText;
-        this.savedInputText = '';
-      }
+      showAnswerIn(this, show, this.arithmeticData.answerText);
     });
   }
 

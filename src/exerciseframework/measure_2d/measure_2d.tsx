@@ -20,7 +20,7 @@ import {
   screenContentHeight,
   screenContentWidth,
 } from '../../utils/ui_utils';
-import { typeKey } from '../elementary_arithmetic/arithmetic_typing';
+import { showAnswerIn, typeKey } from '../elementary_arithmetic/arithmetic_typing';
 import {
   CommonExerciseKeyboard,
   ExerciseKeyboardStyle,
@@ -133,15 +133,7 @@ export class Measure2DState extends BaseExerciseFormWorkState<
 
   override showAnswer(show: boolean): void {
     this.isShowAnswer = show;
-    this.setState(() => {
-      if (show) {
-        this.savedInputText = this.inputText;
-        this.inputText = this.entity.output?.answer ?? '';
-      } else {
-        this.inputText = this.savedInputText;
-        this.savedInputText = '';
-      }
-    });
+    this.setState(() => showAnswerIn(this, show, this.entity.output?.answer ?? ''));
   }
 
   resetOperation(): void {
