@@ -500,8 +500,16 @@ export async function playCardGame(p: Page) {
   for (const [a, b] of await cardPairs(p)) {
     await p.locator(`[data-card="${a}"]`).tap();
     await p.locator(`[data-card="${b}"]`).tap();
-    await expect
-      .poll(() => p.locator(`[data-card="${a}"]`).getAttribute('data-state'))
-      .not.toBe('normal');
+    await expect.poll(() => cardState(p, a)).not.toBe('normal');
   }
 }
+
+/**
+ * The card's state, or "gone" once a matched pair has left the table: on a slow machine the
+ * second a lit pair stays can pass before the state is read, and a locator would wait for it.
+ */
+export const cardState = (p: Page, i: number) =>
+  p.evaluate(
+    (i) => document.querySelector<HTMLElement>(`[data-card="${i}"]`)?.dataset.state ?? 'gone',
+    i,
+  );
