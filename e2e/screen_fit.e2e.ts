@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MAIL_DOMAIN, lastSmsCode } from '../standin/seed';
 import { CHALLENGE_HISTORY_DAYS } from '../standin/services/daily_challenge_routes';
 import type { Locator } from 'playwright-core';
-import { cardPairs, tapCentre, touchDrag } from './exercise_play';
+import { cardPairs, cardState, tapCentre, touchDrag } from './exercise_play';
 import { appUrl, setSwitch, type Page } from './harness';
 import { CATALOGUE, TOKEN_KEY, openCard, tapCatalogue } from './signed_in';
 import {
@@ -104,9 +104,8 @@ async function matchAllCards(p: Page): Promise<void> {
   for (const [a, b] of await cardPairs(p)) {
     await p.locator(`[data-card="${a}"]`).press('Enter');
     await p.locator(`[data-card="${b}"]`).press('Enter');
-    await expect
-      .poll(() => p.locator(`[data-card="${a}"]`).getAttribute('data-state'))
-      .not.toBe('normal');
+    // A matched pair leaves the table a second later: gone counts as matched.
+    await expect.poll(() => cardState(p, a)).not.toBe('normal');
   }
 }
 
