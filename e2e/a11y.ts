@@ -99,7 +99,9 @@ export async function holdTimers(p: Page, ms: number): Promise<() => Promise<voi
       held.splice(0).forEach((run) => run());
     };
     window.setTimeout = ((fn: () => void, wait?: number, ...rest: unknown[]) => {
-      if (wait !== ms) return original(fn, wait, ...rest);
+      // Only the answer dialog's own timer: the exercise's timers while it is answered run.
+      if (wait !== ms || !document.querySelector('[data-answer-result]'))
+        return original(fn, wait, ...rest);
       held.push(() => original(fn, wait));
       return 0;
     }) as typeof window.setTimeout;
