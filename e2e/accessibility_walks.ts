@@ -7,11 +7,13 @@ import { auditWalked, holdTimers } from './a11y';
 import {
   placeDigits,
   readPuzzle,
+  readWalkMap,
   restingBox,
   sawCut,
   solvePuzzle,
   tapCentre,
   touchDrag,
+  walkTo,
   woodPieces,
   wrongArrangement,
 } from './exercise_play';
@@ -217,52 +219,10 @@ const BEFORE_HOLD: Record<number, (p: Page) => Promise<void>> = { 20: cutWrongFe
 // ---- the walk with move cards, read off the screen
 
 const WALK = `${PAGE} [data-exercise="direction-2-school"]`;
-const STEP: Record<string, [number, number]> = { 东: [0, 1], 南: [1, 0], 西: [0, -1], 北: [-1, 0] };
-
-interface Move {
-  text: string;
-  change: [number, number];
-}
-
-/** The cell of the 5 x 5 map under a point of the screen. */
-async function cellUnder(p: Page, x: number, y: number): Promise<number> {
-  const map = (await p.locator(`${WALK} [data-map]`).boundingBox())!;
-  const c = Math.floor(((x - map.x) / map.width) * 5);
-  const r = Math.floor(((y - map.y) / map.height) * 5);
-  return r * 5 + c;
-}
-
-/** Where the moves lead from `start`, or −1 once one leaves the map. */
-function walkTo(start: number, moves: Move[]): number {
-  let r = Math.floor(start / 5);
-  let c = start % 5;
-  for (const m of moves) {
-    r += m.change[0];
-    c += m.change[1];
-    if (r < 0 || r > 4 || c < 0 || c > 4) return -1;
-  }
-  return r * 5 + c;
-}
 
 /** Two cards that keep the walker on the map but away from the flag, picked by keyboard. */
 async function wrongWalk(p: Page) {
-  // The walker's pin stands just below its cell's centre.
-  const walker = await restingBox(p.locator(`${WALK} [data-walker]`));
-  const start = await cellUnder(p, walker.x + walker.width / 2, walker.y + walker.height - 7);
-  const flag = (await p
-    .locator(WALK)
-    .getByRole('img', { name: '目标', exact: true })
-    .boundingBox())!;
-  const target = await cellUnder(p, flag.x + flag.width / 2, flag.y + flag.height / 2);
-  const texts = await p
-    .locator(`${WALK} [data-card][data-place="tray"]`)
-    .evaluateAll((els) => els.map((e) => e.textContent!));
-  const moves = texts.map((text): Move => {
-    const m = /^([东南西北])(\d+)米$/.exec(text)!;
-    const [dr, dc] = STEP[m[1]];
-    const n = Number(m[2]) / 50;
-    return { text, change: [dr * n, dc * n] };
-  });
+  const { start, target, cards: moves } = await readWalkMap(p, WALK);
   const pairs = moves.flatMap((a) => moves.filter((b) => b !== a).map((b) => [a, b]));
   const wrong = pairs.find((s) => walkTo(start, s) >= 0 && walkTo(start, s) !== target)!;
   for (const m of wrong) {

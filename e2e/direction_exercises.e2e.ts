@@ -6,7 +6,15 @@
 // walker's face is the user's photo (fetched with the web host as "Referer"), or the leopard.
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './a11y';
-import { restingBox, tapCentre, touchDrag, type Point } from './exercise_play';
+import {
+  readWalkMap as readWalkMapOf,
+  restingBox,
+  tapCentre,
+  touchDrag,
+  walkTo,
+  type MoveCard,
+  type Point,
+} from './exercise_play';
 import { pageErrors, requestsTo, waitForRequest, type Page } from './harness';
 import { answerResult, judged, openCard, signedIn, tapCatalogue } from './signed_in';
 import { appSuite } from './suite';
@@ -113,64 +121,13 @@ const inRow = (p: Page) =>
 
 // ---- the walk
 
-const STEP: Record<string, [number, number]> = { 东: [0, 1], 南: [1, 0], 西: [0, -1], 北: [-1, 0] };
+type Card = MoveCard;
+const walk = walkTo;
 
-interface Card {
-  text: string;
-  change: [number, number];
-}
-
-interface WalkMap {
-  start: number;
-  target: number;
-  cards: Card[];
-}
-
-/** The cell of the map under a point of the screen. */
-async function cellUnder(p: Page, pt: Point): Promise<number> {
-  const map = (await p.locator(`${SCENE_TWO} [data-map]`).boundingBox())!;
-  const c = Math.floor(((pt.x - map.x) / map.width) * 5);
-  const r = Math.floor(((pt.y - map.y) / map.height) * 5);
-  return r * 5 + c;
-}
-
-/** The walker's pin stands just below its cell's centre. */
-async function walkerCell(p: Page): Promise<number> {
-  const walker = await restingBox(p.locator(`${SCENE_TWO} [data-walker]`));
-  return cellUnder(p, { x: walker.x + walker.width / 2, y: walker.y + walker.height - 7 });
-}
-
-/** The walker's and the flag's cells, found on the map's grid, and the tray's cards. */
-async function readWalkMap(p: Page): Promise<WalkMap> {
-  const start = await walkerCell(p);
-  const flag = (await p
-    .locator(SCENE_TWO)
-    .getByRole('img', { name: '目标', exact: true })
-    .boundingBox())!;
-  const target = await cellUnder(p, centre(flag));
-  const texts = await p
-    .locator(`${SCENE_TWO} [data-card][data-place="tray"]`)
-    .evaluateAll((els) => els.map((e) => e.textContent!));
-  expect(texts).toHaveLength(6);
-  const cards = texts.map((text) => {
-    const m = /^([东南西北])(\d+)米$/.exec(text)!;
-    const n = Number(m[2]) / 50;
-    const [dr, dc] = STEP[m[1]];
-    return { text, change: [dr * n, dc * n] as [number, number] };
-  });
-  return { start, target, cards };
-}
-
-/** Where the moves lead from `start`: each cell on the way, or −1 once one leaves the map. */
-function walk(start: number, moves: Card[]): number {
-  let r = Math.floor(start / 5);
-  let c = start % 5;
-  for (const m of moves) {
-    r += m.change[0];
-    c += m.change[1];
-    if (r < 0 || r > 4 || c < 0 || c > 4) return -1;
-  }
-  return r * 5 + c;
+async function readWalkMap(p: Page) {
+  const map = await readWalkMapOf(p, SCENE_TWO);
+  expect(map.cards).toHaveLength(6);
+  return map;
 }
 
 /** Sequences of two or three distinct cards, shortest first. */
@@ -329,7 +286,7 @@ describe('the walk with move cards', () => {
       expect(right).toBeDefined();
       await pickAndWalk(p, right);
       // The walker stands on the flag's cell.
-      expect(await walkerCell(p)).toBe(map.target);
+      expect((await readWalkMapOf(p, SCENE_TWO)).start).toBe(map.target);
       await tapCentre(p, submitTwo(p));
       await expect
         .poll(async () => (await finish.count()) + (await answerResult(p, 'right').count()), {

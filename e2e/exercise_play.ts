@@ -513,3 +513,55 @@ export const cardState = (p: Page, i: number) =>
     (i) => document.querySelector<HTMLElement>(`[data-card="${i}"]`)?.dataset.state ?? 'gone',
     i,
   );
+
+// ---- direction 2's walk with move cards, read off the screen
+
+const STEP: Record<string, [number, number]> = { 东: [0, 1], 南: [1, 0], 西: [0, -1], 北: [-1, 0] };
+
+export interface MoveCard {
+  text: string;
+  change: [number, number];
+}
+
+export interface WalkMap {
+  start: number;
+  target: number;
+  cards: MoveCard[];
+}
+
+/** The walker's and the flag's cells on the 5 x 5 map of the `scene`, and the tray's cards. */
+export async function readWalkMap(p: Page, scene: string): Promise<WalkMap> {
+  const map = (await p.locator(`${scene} [data-map]`).boundingBox())!;
+  const cellUnder = (x: number, y: number) =>
+    Math.floor(((y - map.y) / map.height) * 5) * 5 + Math.floor(((x - map.x) / map.width) * 5);
+  // The walker's pin stands just below its cell's centre.
+  const walker = await restingBox(p.locator(`${scene} [data-walker]`));
+  const start = cellUnder(walker.x + walker.width / 2, walker.y + walker.height - 7);
+  const flag = (await p
+    .locator(scene)
+    .getByRole('img', { name: '目标', exact: true })
+    .boundingBox())!;
+  const target = cellUnder(flag.x + flag.width / 2, flag.y + flag.height / 2);
+  const texts = await p
+    .locator(`${scene} [data-card][data-place="tray"]`)
+    .evaluateAll((els) => els.map((e) => e.textContent!));
+  const cards = texts.map((text): MoveCard => {
+    const m = /^([东南西北])(\d+)米$/.exec(text)!;
+    const n = Number(m[2]) / 50;
+    const [dr, dc] = STEP[m[1]];
+    return { text, change: [dr * n, dc * n] };
+  });
+  return { start, target, cards };
+}
+
+/** Where the moves lead from `start`, or −1 once one leaves the map. */
+export function walkTo(start: number, moves: readonly MoveCard[]): number {
+  let r = Math.floor(start / 5);
+  let c = start % 5;
+  for (const m of moves) {
+    r += m.change[0];
+    c += m.change[1];
+    if (r < 0 || r > 4 || c < 0 || c > 4) return -1;
+  }
+  return r * 5 + c;
+}
